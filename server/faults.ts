@@ -1,0 +1,128 @@
+import type { Context, MiddlewareHandler } from 'hono';
+
+/** Ways a stand-in endpoint can be told to misbehave, so the app's failure paths can be exercised. */
+export type Fault =
+  | { kind: 'delay'; ms: number } // the answer's headers come late
+  | { kind: 'bodyDelay'; ms: number } // headers at once, the body late
+  | { kind: 'refuse' } // the connection is closed without an answer
+  | { kind: 'httpError'; status: number; msg?: string } // an HTTP error with {msg}
+  | { kind: 'malformed' } // 200 with a body that is not JSON
+  | { kind: 'wrongTypes' } // the usual answer with every field of data given another JSON type
+  | { kind: 'code'; code: number; message?: string } // the usual envelope with another code
+  | { kind: 'body'; body: unknown }; // any JSON body
+
+export interface FaultRule {
+  /** Path as the server sees it, e.g. "/api/v1/get_news". */
+  path: string;
+  method?: string;
+  fault: Fault;
+  /** How many requests it applies to; unlimited when absent. */
+  times?: number;
+}
+
+export class FaultBook {
+  private rules: FaultRule[] = [];
+
+  set(rule: FaultRule): void {
+    this.rules = this.rules.filter((r) => !(r.path === rule.path && (r.method ?? '*') === (rule.method ?? '*')));
+    this.rules.push({ ...rule });
+  }
+
+  clear(): void {
+    this.rules = [];
+  }
+
+  take(method: string, path: string): Fault | undefined {
+    const rule = this.rules.find((r) => r.path === path && (!r.method || r.method.toUpperCase() === method));
+    if (!rule) return undefined;
+    if (rule.times !== undefined) {
+      rule.times -= 1;
+      if (rule.times <= 0) this.rules = this.rules.filter((r) => r !== rule);
+    }
+    return rule.fault;
+  }
+}
+
+const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+function flipType(v: unknown): unknown {
+  if (typeof v === 'string') return 12345;
+  if (typeof v === 'number') return 'not-a-number';
+  if (typeof v === 'boolean') return String(v);
+  if (Array.isArray(v)) return { wrong: true };
+  if (v && typeof v === 'object') return ['wrong'];
+  return v === null ? 0 : null;
+}
+
+function flipFields(data: unknown): unknown {
+  if (Array.isArray(data)) return data.map((e) => (e && typeof e === 'object' ? flipFields(e) : flipType(e)));
+  if (data && typeof data === 'object') {
+    return Object.fromEntries(Object.entries(data).map(([k, v]) => [k, flipType(v)]));
+  }
+  return flipType(data);
+}
+
+type NodeEnv = { incoming?: { socket?: { destroy(): void } } };
+
+/** Applies the fault set for the request's path, if any, around the real handler. */
+export function faultMiddleware(book: FaultBook): MiddlewareHandler {
+  return async (c: Context, next) => {
+    if (c.req.method === 'OPTIONS' || c.req.path.startsWith('/__stand_in')) return next();
+    const fault = book.take(c.req.method, c.req.path);
+    if (!fault) return next();
+    switch (fault.kind) {
+      case 'refuse': {
+        (c.env as NodeEnv | undefined)?.incoming?.socket?.destroy();
+        return new Response(null, { status: 499 });
+      }
+      case 'delay':
+        await sleep(fault.ms);
+        return next();
+      case 'httpError':
+        return c.json({ msg: fault.msg ?? '服务器错误' }, fault.status as 500);
+      case 'malformed':
+        return c.body('{"code":1000,"data":', 200, { 'content-type': 'application/json' });
+      case 'body':
+        return c.json(fault.body as object);
+      case 'code':
+      case 'wrongTypes':
+      case 'bodyDelay': {
+        await next();
+        const text = await c.res.text();
+        let body: Record<string, unknown>;
+        try {
+          body = JSON.parse(text);
+        } catch {
+          body = {};
+        }
+        if (fault.kind === 'code') {
+          body.code = fault.code;
+          if (fault.message !== undefined) {
+            body.message = fault.message;
+            body.errorMsg = fault.message;
+          }
+        } else if (fault.kind === 'wrongTypes') {
+          body.data = flipFields(body.data);
+        }
+        const out = JSON.stringify(body);
+        const headers = new Headers(c.res.headers);
+        headers.set('content-type', 'application/json; charset=utf-8');
+        headers.delete('content-length');
+        if (fault.kind !== 'bodyDelay') {
+          c.res = new Response(out, { status: c.res.status, headers });
+          return;
+        }
+        const stream = new ReadableStream<Uint8Array>({
+          async start(controller) {
+            controller.enqueue(new TextEncoder().encode(out.slice(0, 1)));
+            await sleep(fault.ms);
+            controller.enqueue(new TextEncoder().encode(out.slice(1)));
+            controller.close();
+          },
+        });
+        c.res = new Response(stream, { status: c.res.status, headers });
+        return;
+      }
+    }
+  };
+}

@@ -1,0 +1,6 @@
+import type { Hono } from 'hono';
+import type { StandInState } from './state';
+
+export function registerUserCentre(_app: Hono, _state: StandInState): void {
+  // Endpoints are added here.
+}
