@@ -1,0 +1,107 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { SecureStorage, SecureStorageWeb } from './secure_storage';
+
+function openDb(): Promise<IDBDatabase> {
+  return new Promise((resolve, reject) => {
+    const req = indexedDB.open('qiwen-secure-storage');
+    req.onsuccess = () => resolve(req.result);
+    req.onerror = () => reject(req.error);
+  });
+}
+
+async function rawRecord(store: string, key: string): Promise<unknown> {
+  const db = await openDb();
+  const value = await new Promise<unknown>((resolve, reject) => {
+    const req = db.transaction(store).objectStore(store).get(key);
+    req.onsuccess = () => resolve(req.result);
+    req.onerror = () => reject(req.error);
+  });
+  db.close();
+  return value;
+}
+
+async function putRaw(store: string, key: string, value: unknown): Promise<void> {
+  const db = await openDb();
+  const tx = db.transaction(store, 'readwrite');
+  if (value === undefined) tx.objectStore(store).delete(key);
+  else tx.objectStore(store).put(value, key);
+  await new Promise<void>((resolve, reject) => {
+    tx.oncomplete = () => resolve();
+    tx.onerror = () => reject(tx.error);
+  });
+  db.close();
+}
+
+function containsBytes(haystack: Uint8Array, needle: Uint8Array): boolean {
+  outer: for (let i = 0; i + needle.length <= haystack.length; i++) {
+    for (let j = 0; j < needle.length; j++) if (haystack[i + j] !== needle[j]) continue outer;
+    return true;
+  }
+  return false;
+}
+
+beforeEach(async () => {
+  await SecureStorage.clear();
+});
+
+describe('SecureStorage (web)', () => {
+  it('stores, lists, reads back and removes values', async () => {
+    expect(await SecureStorage.get({ key: 'CFGdefault' })).toEqual({ value: null });
+    await SecureStorage.set({ key: 'CFGdefault', value: 'tok 令牌' });
+    await SecureStorage.set({ key: 'authorization_codeA', value: '' });
+    expect((await SecureStorage.keys()).keys.sort()).toEqual(['CFGdefault', 'authorization_codeA']);
+    expect(await SecureStorage.get({ key: 'CFGdefault' })).toEqual({ value: 'tok 令牌' });
+    expect(await SecureStorage.get({ key: 'authorization_codeA' })).toEqual({ value: '' });
+    await SecureStorage.remove({ key: 'CFGdefault' });
+    expect(await SecureStorage.get({ key: 'CFGdefault' })).toEqual({ value: null });
+    await SecureStorage.clear();
+    expect((await SecureStorage.keys()).keys).toEqual([]);
+  });
+
+  it('keeps only ciphertext, with a fresh IV per write, under a key that cannot be exported', async () => {
+    const secret = 'secret-access-token-0123456789';
+    await SecureStorage.set({ key: 'CFGdefault', value: secret });
+    const first = (await rawRecord('secrets', 'CFGdefault')) as { iv: Uint8Array; data: ArrayBuffer };
+    expect(containsBytes(new Uint8Array(first.data), new TextEncoder().encode(secret))).toBe(false);
+    expect(JSON.stringify(first)).not.toContain(secret);
+
+    await SecureStorage.set({ key: 'CFGdefault', value: secret });
+    const second = (await rawRecord('secrets', 'CFGdefault')) as { iv: Uint8Array; data: ArrayBuffer };
+    expect(Array.from(second.iv)).not.toEqual(Array.from(first.iv));
+
+    const key = (await rawRecord('keys', 'aes-gcm')) as CryptoKey;
+    expect(key.extractable).toBe(false);
+    await expect(crypto.subtle.exportKey('raw', key)).rejects.toThrow();
+  });
+
+  it('reads values written by an earlier instance (the key is kept, not regenerated)', async () => {
+    await new SecureStorageWeb().set({ key: 'CFGA', value: 'kept' });
+    expect(await new SecureStorageWeb().get({ key: 'CFGA' })).toEqual({ value: 'kept' });
+  });
+
+  it('settles on one key when two instances start at once', async () => {
+    await putRaw('keys', 'aes-gcm', undefined); // as on first install
+    const a = new SecureStorageWeb();
+    const b = new SecureStorageWeb();
+    await Promise.all([a.set({ key: 'CFG1', value: 'one' }), b.set({ key: 'CFG2', value: 'two' })]);
+    const c = new SecureStorageWeb();
+    expect(await c.get({ key: 'CFG1' })).toEqual({ value: 'one' });
+    expect(await c.get({ key: 'CFG2' })).toEqual({ value: 'two' });
+  });
+
+  it('refuses a record that was altered or moved to another name', async () => {
+    await SecureStorage.set({ key: 'CFGA', value: 'token-a' });
+    const record = await rawRecord('secrets', 'CFGA');
+    await putRaw('secrets', 'CFGB', record);
+    await expect(SecureStorage.get({ key: 'CFGB' })).rejects.toThrow();
+
+    const { iv, data } = record as { iv: Uint8Array; data: ArrayBuffer };
+    const altered = new Uint8Array(data.slice(0));
+    altered[altered.length - 1] ^= 1;
+    await putRaw('secrets', 'CFGA', { iv, data: altered.buffer });
+    await expect(SecureStorage.get({ key: 'CFGA' })).rejects.toThrow();
+
+    await putRaw('secrets', 'CFGC', 'not a record');
+    await expect(SecureStorage.get({ key: 'CFGC' })).rejects.toThrow(/malformed/);
+  });
+});

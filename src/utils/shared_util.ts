@@ -1,0 +1,382 @@
+// The app's settings store: typed values over Capacitor Preferences, loaded once into memory.
+//
+// Every operation (through SharedUtil or the raw `SettingsStore` handle) takes its turn in one queue,
+// in the order it was issued, whether or not the caller awaits. The in-memory copy is read or written
+// at that turn, so `saveString("account", "A")` followed at once by `saveString("CFG", t)` lands the
+// token under account A. Writes then reach the platform in the same order; a save's promise settles
+// when the platform has accepted it.
+//
+// Preferences holds only text, so each value is kept with its type tag ({"t":"b","v":true}); a typed
+// read of a key holding another type rejects that one operation and nothing else.
+//
+// The access token ("CFG") and the Apple authorisation code never reach Preferences: they go to
+// protected storage. A plain copy found in Preferences (written by an older version) is moved there
+// when the store loads.
+
+import { Preferences } from '@capacitor/preferences';
+import { SecureStorage } from '../platform/secure_storage';
+
+type StoredValue =
+  | { t: 'b'; v: boolean }
+  | { t: 'i'; v: number }
+  | { t: 'd'; v: number }
+  | { t: 's'; v: string }
+  | { t: 'l'; v: string[] };
+
+type Tag = StoredValue['t'];
+type ValueOf<T extends Tag> = Extract<StoredValue, { t: T }>['v'];
+
+const TYPE_NAMES: Record<Tag, string> = {
+  b: 'bool',
+  i: 'int',
+  d: 'double',
+  s: 'String',
+  l: 'list of String',
+};
+
+/** A typed read of a key that holds a value of another type. */
+export class SettingsTypeError extends Error {
+  constructor(
+    readonly key: string,
+    readonly expected: string,
+    readonly found: string,
+  ) {
+    super(`Setting "${key}" holds a ${found}, not a ${expected}`);
+    this.name = 'SettingsTypeError';
+  }
+}
+
+const ACCOUNT_KEY = 'account';
+const DEFAULT_ACCOUNT = 'default';
+
+// Stored keys are the logical key followed by the account suffix. No other settings key begins with
+// these (the offline-page keys are lowercase hexadecimal), so the prefix identifies a credential
+// under any account, including accounts other than the current one.
+const CREDENTIAL_PREFIXES = ['CFG', 'authorization_code'];
+
+export function isCredentialKey(storedKey: string): boolean {
+  return CREDENTIAL_PREFIXES.some((p) => storedKey.startsWith(p));
+}
+
+function encode(value: StoredValue): string {
+  return JSON.stringify(value);
+}
+
+function isStringArray(v: unknown): v is string[] {
+  return Array.isArray(v) && v.every((s) => typeof s === 'string');
+}
+
+/** Reads a stored text; untagged text (an older version's plain value) counts as a String. */
+function decode(raw: string): StoredValue {
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(raw);
+  } catch {
+    return { t: 's', v: raw };
+  }
+  if (typeof parsed === 'object' && parsed !== null && !Array.isArray(parsed)) {
+    const { t, v } = parsed as { t?: unknown; v?: unknown };
+    const keys = Object.keys(parsed);
+    if (keys.length === 2 && keys.includes('t') && keys.includes('v')) {
+      if (t === 'b' && typeof v === 'boolean') return { t, v };
+      if (t === 'i' && typeof v === 'number' && Number.isInteger(v)) return { t, v };
+      if (t === 'd' && typeof v === 'number') return { t, v };
+      if (t === 's' && typeof v === 'string') return { t, v };
+      if (t === 'l' && isStringArray(v)) return { t, v: [...v] };
+    }
+  }
+  return { t: 's', v: raw };
+}
+
+function checkValue(tag: Tag, value: unknown): string | null {
+  switch (tag) {
+    case 'b':
+      return typeof value === 'boolean' ? null : 'a bool';
+    case 'i':
+      return typeof value === 'number' && Number.isSafeInteger(value) ? null : 'an int';
+    case 'd':
+      // JSON cannot carry NaN or the infinities; they would come back as null.
+      return typeof value === 'number' && Number.isFinite(value) ? null : 'a finite double';
+    case 's':
+      return typeof value === 'string' ? null : 'a String';
+    case 'l':
+      return isStringArray(value) ? null : 'a list of String';
+  }
+}
+
+async function loadEntries(): Promise<Map<string, StoredValue>> {
+  const entries = new Map<string, StoredValue>();
+  const { keys: plainKeys } = await Preferences.keys();
+  const { keys: protectedKeys } = await SecureStorage.keys();
+  const protectedSet = new Set(protectedKeys);
+
+  for (const key of protectedKeys) {
+    try {
+      const { value } = await SecureStorage.get({ key });
+      if (value !== null) entries.set(key, decode(value));
+    } catch {
+      // A record that no longer decrypts (its key was lost or it was altered) is of no use to
+      // anyone; drop it so the user is simply asked to log in again.
+      await SecureStorage.remove({ key }).catch(() => undefined);
+      protectedSet.delete(key);
+    }
+  }
+
+  for (const key of plainKeys) {
+    const { value } = await Preferences.get({ key });
+    if (value === null) continue;
+    if (isCredentialKey(key)) {
+      // Move a clear-text credential into protected storage; a protected copy, if any, is newer.
+      if (!protectedSet.has(key)) {
+        const moved = decode(value);
+        await SecureStorage.set({ key, value: encode(moved) });
+        entries.set(key, moved);
+      }
+      await Preferences.remove({ key });
+      continue;
+    }
+    entries.set(key, decode(value));
+  }
+  return entries;
+}
+
+/**
+ * The loaded store, addressed by stored keys as they are (no account suffix). SharedUtil resolves
+ * the suffix and uses it; the night-mode page's model reaches it through `SpUtil` for its global,
+ * unsuffixed "darkMode".
+ */
+export class SettingsStore {
+  /** @internal Use `SpUtil.getPrefs()` or `SharedUtil.instance`. */
+  constructor(private readonly entries: Map<string, StoredValue>) {}
+
+  getBool(key: string): Promise<boolean | null> {
+    return enqueue((s) => s.read(key, 'b') as boolean | null);
+  }
+  setBool(key: string, value: boolean): Promise<void> {
+    return enqueueWrite(() => key, 'b', value);
+  }
+  getInt(key: string): Promise<number | null> {
+    return enqueue((s) => s.read(key, 'i') as number | null);
+  }
+  setInt(key: string, value: number): Promise<void> {
+    return enqueueWrite(() => key, 'i', value);
+  }
+  getDouble(key: string): Promise<number | null> {
+    return enqueue((s) => s.read(key, 'd') as number | null);
+  }
+  setDouble(key: string, value: number): Promise<void> {
+    return enqueueWrite(() => key, 'd', value);
+  }
+  getString(key: string): Promise<string | null> {
+    return enqueue((s) => s.read(key, 's') as string | null);
+  }
+  setString(key: string, value: string): Promise<void> {
+    return enqueueWrite(() => key, 's', value);
+  }
+  getStringList(key: string): Promise<string[] | null> {
+    return enqueue((s) => s.read(key, 'l') as string[] | null);
+  }
+  setStringList(key: string, value: string[]): Promise<void> {
+    return enqueueWrite(() => key, 'l', value);
+  }
+
+  /** @internal Runs inside a queue turn. */
+  read(key: string, tag: Tag): unknown {
+    const found = this.entries.get(key);
+    if (found === undefined) return null;
+    if (found.t !== tag) throw new SettingsTypeError(key, TYPE_NAMES[tag], TYPE_NAMES[found.t]);
+    return Array.isArray(found.v) ? [...found.v] : found.v;
+  }
+
+  /**
+   * @internal Runs inside a queue turn; returns the platform write, already queued in order. Should
+   * the platform refuse it, the caller's promise says so and this run keeps the value in memory.
+   */
+  write(key: string, value: StoredValue): Promise<void> {
+    this.entries.set(key, value);
+    return persist(key, value);
+  }
+
+  /** @internal The suffix of every key but "account", as it stands at this turn. */
+  accountSuffix(): string {
+    const account = this.entries.get(ACCOUNT_KEY);
+    // Only saveString writes "account"; anything else there is not an account name.
+    return account?.t === 's' ? account.v : DEFAULT_ACCOUNT;
+  }
+}
+
+// ---- the queue -------------------------------------------------------------------------------
+
+let loaded: SettingsStore | null = null;
+let turns: Promise<void> = Promise.resolve();
+let writes: Promise<void> = Promise.resolve();
+
+function noop(): void {}
+
+async function loadedStore(): Promise<SettingsStore> {
+  // Runs inside a turn, so two loads never overlap; a failed load is retried by the next operation.
+  if (!loaded) loaded = new SettingsStore(await loadEntries());
+  return loaded;
+}
+
+/**
+ * Runs `turn` against the loaded store once every earlier operation has had its turn. A promise the
+ * turn returns (a platform write) is handed to the caller without holding up the queue.
+ */
+function enqueue<T>(turn: (store: SettingsStore) => T | Promise<T>): Promise<T> {
+  const step = turns.then(async () => {
+    const store = await loadedStore();
+    return { out: turn(store) };
+  });
+  turns = step.then(noop, noop);
+  return step.then((r) => r.out);
+}
+
+function enqueueWrite(resolveKey: (store: SettingsStore) => string, tag: Tag, value: unknown): Promise<void> {
+  const problem = checkValue(tag, value);
+  if (problem) return Promise.reject(new TypeError(`A setting of type ${TYPE_NAMES[tag]} needs ${problem}`));
+  const stored = { t: tag, v: Array.isArray(value) ? [...value] : value } as StoredValue;
+  return enqueue((store) => store.write(resolveKey(store), stored));
+}
+
+function persist(key: string, value: StoredValue): Promise<void> {
+  const text = encode(value);
+  const write = writes.then(() =>
+    isCredentialKey(key) ? SecureStorage.set({ key, value: text }) : Preferences.set({ key, value: text }),
+  );
+  writes = write.then(noop, noop);
+  return write;
+}
+
+// ---- SharedUtil --------------------------------------------------------------------------------
+
+/** Per-account settings: every key but "account" is read and written under key + current account. */
+export class SharedUtil {
+  private static _instance: SharedUtil | undefined;
+
+  private constructor() {}
+
+  static _getInstance(): SharedUtil {
+    if (!SharedUtil._instance) SharedUtil._instance = new SharedUtil();
+    return SharedUtil._instance;
+  }
+
+  static get instance(): SharedUtil {
+    return SharedUtil._getInstance();
+  }
+
+  private readSuffixed<T extends Tag>(key: string, tag: T): Promise<ValueOf<T> | null> {
+    const read: Promise<unknown> = enqueue((store) => store.read(key + store.accountSuffix(), tag));
+    return read as Promise<ValueOf<T> | null>;
+  }
+
+  private saveSuffixed(key: string, tag: Tag, value: unknown): Promise<void> {
+    return enqueueWrite((store) => key + store.accountSuffix(), tag, value);
+  }
+
+  /** false when absent. */
+  async getBoolean(key: string): Promise<boolean> {
+    return (await this.readSuffixed(key, 'b')) ?? false;
+  }
+  saveBoolean(key: string, value: boolean): Promise<void> {
+    return this.saveSuffixed(key, 'b', value);
+  }
+  getInt(key: string): Promise<number | null> {
+    return this.readSuffixed(key, 'i');
+  }
+  saveInt(key: string, value: number): Promise<void> {
+    return this.saveSuffixed(key, 'i', value);
+  }
+  getDouble(key: string): Promise<number | null> {
+    return this.readSuffixed(key, 'd');
+  }
+  saveDouble(key: string, value: number): Promise<void> {
+    return this.saveSuffixed(key, 'd', value);
+  }
+  /** For "account": the unsuffixed value, null when absent (never "default"). */
+  getString(key: string): Promise<string | null> {
+    if (key === ACCOUNT_KEY) return enqueue((store) => store.read(ACCOUNT_KEY, 's') as string | null);
+    return this.readSuffixed(key, 's');
+  }
+  /** For "account": stored unsuffixed, and the suffix of every operation issued after it. */
+  saveString(key: string, value: string): Promise<void> {
+    if (key === ACCOUNT_KEY) return enqueueWrite(() => ACCOUNT_KEY, 's', value);
+    return this.saveSuffixed(key, 's', value);
+  }
+  getStringList(key: string): Promise<string[] | null> {
+    return this.readSuffixed(key, 'l');
+  }
+  saveStringList(key: string, value: string[]): Promise<void> {
+    return this.saveSuffixed(key, 'l', value);
+  }
+
+  /**
+   * For tests: waits for every queued operation and write, then forgets the singletons and the
+   * loaded copy, so the next operation loads afresh. Unless `keepStorage` is set (a simulated
+   * restart), the persisted settings and protected values are wiped too.
+   */
+  static async resetForTests(options: { keepStorage?: boolean } = {}): Promise<void> {
+    await turns;
+    await writes;
+    loaded = null;
+    SharedUtil._instance = undefined;
+    SpUtil._reset();
+    if (!options.keepStorage) {
+      await Preferences.clear();
+      await SecureStorage.clear();
+    }
+  }
+}
+
+// ---- SpUtil ------------------------------------------------------------------------------------
+
+/** A thin holder of the same store, without the account suffix; keeps no settings of its own. */
+export class SpUtil {
+  private static _singleton: SpUtil | undefined;
+  private static _prefs: SettingsStore | undefined;
+  private static _lock: Promise<void> | undefined;
+
+  private constructor() {}
+
+  /** Completes once the store is loaded; does nothing more when it already is. */
+  static async init(): Promise<void> {
+    if (SpUtil._prefs) return;
+    SpUtil._prefs = await enqueue((store) => store);
+  }
+
+  /** The loaded store, for keys read and written without the account suffix. */
+  static async getPrefs(): Promise<SettingsStore> {
+    await SpUtil.init();
+    return SpUtil._prefs as SettingsStore;
+  }
+
+  static async getInstance(): Promise<SpUtil> {
+    if (SpUtil._singleton) return SpUtil._singleton;
+    // Concurrent first calls queue behind one another, and the later ones find the instance set.
+    const previous = SpUtil._lock ?? Promise.resolve();
+    let release = noop;
+    SpUtil._lock = new Promise<void>((r) => (release = r));
+    try {
+      await previous;
+      if (!SpUtil._singleton) {
+        const created = new SpUtil();
+        await created._init();
+        SpUtil._singleton = created;
+      }
+      return SpUtil._singleton;
+    } finally {
+      release();
+    }
+  }
+
+  private async _init(): Promise<void> {
+    await SpUtil.init();
+  }
+
+  /** @internal */
+  static _reset(): void {
+    SpUtil._singleton = undefined;
+    SpUtil._prefs = undefined;
+    SpUtil._lock = undefined;
+  }
+}
