@@ -1,7 +1,7 @@
 /** A model that tells its listeners when it changed. Models notify only when their logic or page asks. */
 export class ChangeNotifier {
   private readonly listeners = new Set<() => void>();
-  private version = 0;
+  private notifyCount = 0;
   private disposedFlag = false;
 
   get isDisposed(): boolean {
@@ -10,7 +10,7 @@ export class ChangeNotifier {
 
   /** Changes on every notification; lets views subscribe through useSyncExternalStore. */
   get notifyVersion(): number {
-    return this.version;
+    return this.notifyCount;
   }
 
   addListener(listener: () => void): void {
@@ -28,7 +28,7 @@ export class ChangeNotifier {
   notifyListeners(): void {
     // A model whose page already left may still get a late server answer; ignore it.
     if (this.disposedFlag) return;
-    this.version++;
+    this.notifyCount++;
     for (const listener of [...this.listeners]) listener();
   }
 
