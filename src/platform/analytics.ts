@@ -69,6 +69,9 @@ export class AnalyticsWeb extends WebPlugin implements AnalyticsPlugin {
 
 export const Analytics = registerPlugin<AnalyticsPlugin>('Analytics', {
   web: () => new AnalyticsWeb(),
+  // Until a native side exists, the phones run the web implementation inside the WebView.
+  android: () => new AnalyticsWeb(),
+  ios: () => new AnalyticsWeb(),
 });
 
 /** What has been counted on web, oldest first. */

@@ -185,4 +185,7 @@ export class SecureStorageWeb extends WebPlugin implements SecureStoragePlugin {
 
 export const SecureStorage = registerPlugin<SecureStoragePlugin>('SecureStorage', {
   web: () => new SecureStorageWeb(),
+  // Until a native side exists, the phones run the web implementation inside the WebView.
+  android: () => new SecureStorageWeb(),
+  ios: () => new SecureStorageWeb(),
 });

@@ -1,0 +1,5 @@
+package com.android.vardelin;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}
