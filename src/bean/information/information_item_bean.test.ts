@@ -1,0 +1,87 @@
+import { RecordError } from '../../utils/json_record';
+import { InformationItemBean, RelativeDateFormat } from './information_item_bean';
+
+const PUBLISHED = '2021-08-13 18:41:12';
+const publishedMs = new Date(2021, 7, 13, 18, 41, 12).getTime();
+
+afterEach(() => vi.useRealTimers());
+
+function at(msAfterPublish: number) {
+  vi.useFakeTimers({ toFake: ['Date'] });
+  vi.setSystemTime(publishedMs + msAfterPublish);
+}
+
+describe('RelativeDateFormat.format', () => {
+  it.each([
+    [400, '1秒前'],
+    [-5_000, '1秒前'],
+    [59_900, '59秒前'],
+    [60_000, '1分钟前'],
+    [(23 * 60 + 59) * 60_000, '23小时前'],
+    [24 * 3_600_000, '昨天'],
+    [25 * 3_600_000, '昨天'],
+    [48 * 3_600_000, '2021-08-13'],
+    [49 * 3_600_000, '2021-08-13'],
+  ])('%d ms after a local time reads %s', (ms, text) => {
+    at(ms);
+    expect(RelativeDateFormat.format(PUBLISHED)).toBe(text);
+  });
+
+  it.each([[''], ['not a date']])('has no result for %j', (text) => {
+    expect(RelativeDateFormat.format(text)).toBeUndefined();
+  });
+});
+
+describe('InformationItemBean', () => {
+  const entry = (over: Record<string, unknown> = {}) => ({
+    id: '8812',
+    title: '国家能源局发布新型储能指导意见',
+    type: 0,
+    cover_type: 2,
+    label: 1,
+    views: 30,
+    publish_time: PUBLISHED,
+    author_nickname: '栖闻',
+    ...over,
+  });
+
+  it.each([
+    ['three full addresses', 'http://a/1.png,https://b/2.png,http://c/3,4.png', ['http://a/1.png', 'https://b/2.png', 'http://c/3,4.png']],
+    ['a protocol-relative address', '//img/x.png', ['http//img/x.png']],
+    ['an empty text', '', ['http']],
+  ])('reads %s in cover_imgs', (_, joined, urls) => {
+    const e = InformationItemBean.fromJson(entry({ cover_imgs: joined }));
+    expect(e.coverImgs!.map((m) => m.url)).toEqual(urls);
+  });
+
+  it('has no picture list at all without cover_imgs, and reads null as absent', () => {
+    const e = InformationItemBean.fromJson(entry({ cover_imgs: null, title: null }));
+    expect(e.coverImgs).toBeUndefined();
+    expect(e.title).toBeUndefined();
+    expect(e.isRead).toBe(false);
+    expect(e.isSel).toBe(false);
+  });
+
+  it('keeps the display time, and toJson writes that, not the server time', () => {
+    at(25 * 3_600_000);
+    const e = InformationItemBean.fromJson(entry({ cover_imgs: 'http://a/1.png' }));
+    expect(e.publishTime).toBe('昨天');
+    const json = e.toJson();
+    expect(Object.keys(json)).toEqual([
+      'share_times', 'views', 'like_times', 'url', 'publish_time', 'tags', 'summary',
+      'author_nickname', 'title', 'id', 'type', 'cover_type', 'label', 'cover_imgs',
+    ]);
+    expect(json).toMatchObject({ publish_time: '昨天', id: '8812', cover_imgs: [{ url: 'http://a/1.png' }] });
+  });
+
+  it('fails on a value of the wrong kind', () => {
+    expect(() => InformationItemBean.fromJson(entry({ id: 8812 }))).toThrow(RecordError);
+    expect(() => InformationItemBean.fromJson(entry({ views: '30' }))).toThrow(RecordError);
+  });
+
+  it('an entry from an id alone has nothing else, and toJson leaves out the pictures', () => {
+    const e = InformationItemBean.withId('77');
+    expect(e).toMatchObject({ id: '77', title: undefined, coverImgs: undefined, views: undefined, publishTime: undefined });
+    expect(e.toJson()).not.toHaveProperty('cover_imgs');
+  });
+});
