@@ -2,7 +2,7 @@
 // <video> can seek, and the check that an uploaded file really is a picture.
 
 import { readdirSync, readFileSync } from 'node:fs';
-import { extname, join } from 'node:path';
+import { dirname, extname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 export interface MediaFile {
@@ -10,7 +10,8 @@ export interface MediaFile {
   type: string;
 }
 
-const mediaDir = fileURLToPath(new URL('./media/', import.meta.url));
+// A string path: under jsdom the global URL is not Node's, which fileURLToPath refuses.
+const mediaDir = join(dirname(fileURLToPath(import.meta.url)), 'media');
 
 const contentTypes: Record<string, string> = {
   '.png': 'image/png',
