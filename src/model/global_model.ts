@@ -1,0 +1,62 @@
+// The one app-wide model: night mode, the two theme records, the article font offset, video auto-play,
+// the login flags, the grey flag, the push registration id and the start-up configuration answer.
+// Fields change silently; views follow when a caller asks for `refresh()`.
+import { ThemeBean, defaultDarkThemeBean, defaultLightThemeBean } from '../bean/theme_bean';
+import { Settings } from '../config/settings';
+import { ChangeNotifier } from '../framework/change_notifier';
+import { GlobalLogic } from '../logic/qz_global_logic';
+import type { JsonMap } from '../utils/http_util';
+
+/** The channel list model as the main screen reaches it: a second tap on 首页 refreshes it. */
+export interface ChannelListModelRef {
+  logic: { refreshNews(): unknown };
+}
+
+export class GlobalModel extends ChangeNotifier {
+  /** The app root's first build context; kept, read by nobody. */
+  context: unknown = undefined;
+  logic: GlobalLogic;
+  /** The news tab's model, stored by the news tab when it builds. */
+  informationModel: ChangeNotifier | undefined = undefined;
+  /** The topic search results model, stored by that list at every build. */
+  specialSearchAllModel: ChangeNotifier | undefined = undefined;
+  /** The tag search results model, stored by that list at every build. */
+  tagSearchAllModel: ChangeNotifier | undefined = undefined;
+  /** The channel list last built. */
+  infoListModel: ChannelListModelRef | undefined = undefined;
+  /** The build's default until the push service answers; may become "". */
+  pushRegistrationId: string = Settings.defaultPushId;
+  isGrey = false;
+  lightThemeBean: ThemeBean = defaultLightThemeBean();
+  /** Article font offset: -4, 0, 4 or 8. */
+  detailAddFontSize = 0.0;
+  readonly darkThemeBean: ThemeBean = defaultDarkThemeBean();
+  isLogin = false;
+  /** 0 follow the system, 1 always dark, 2 always light. */
+  darkMode = 0;
+  autoPlay = false;
+  /** `data.version` of the start-up configuration answer. */
+  version: JsonMap | undefined = undefined;
+  /** `data.advertisement` of the start-up configuration answer (the splash advertisement). */
+  advertisement: JsonMap | undefined = undefined;
+  hasLogged = false;
+
+  constructor() {
+    super();
+    this.logic = new GlobalLogic(this);
+  }
+
+  /** Keeps the first context only. */
+  setContext(context: unknown): void {
+    if (this.context === undefined || this.context === null) this.context = context;
+  }
+
+  setInfoListModel(model: ChannelListModelRef | undefined): void {
+    this.infoListModel = model;
+  }
+
+  /** Lets the views on screen follow the fields' current values. */
+  refresh(): void {
+    this.notifyListeners();
+  }
+}

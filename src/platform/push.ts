@@ -1,0 +1,170 @@
+// Push notifications: registration, permission, the registration id, and the messages a user opens.
+// Callers use `Push`; a native implementation (the phone push SDK and the Android "agree" channel
+// "android/vardelin/jiguang") is registered under the plugin name "QZPush" without touching them.
+//
+// A phone build that has no native side yet answers "unavailable" instead of throwing, so the app
+// starts without push. Web has no remote push: it answers the build's default registration id (or
+// an empty text), asks nothing, and lets tests hand it messages (`injectPushMessage`, or
+// `window.__push.inject(message)` in a page; a launch message can be put in `window.__pushLaunch`
+// by a script that runs before the app).
+
+import { Capacitor, registerPlugin, WebPlugin, type PluginListenerHandle } from '@capacitor/core';
+import { Settings } from '../config/settings';
+
+/** A message map as the push service hands it over; the app reads its `extras`. */
+export type PushMessage = Record<string, unknown>;
+
+export type PushEventName = 'openNotification' | 'receiveNotification' | 'receiveMessage';
+
+export interface PushSetupOptions {
+  appKey: string;
+  channel: string;
+  production: boolean;
+  debug: boolean;
+}
+
+export interface PushPermissionOptions {
+  sound: boolean;
+  alert: boolean;
+  badge: boolean;
+}
+
+export interface QZPushPlugin {
+  /** Android only: whether the user agreed to push (the native "agree" method). */
+  agree(): Promise<{ value: boolean }>;
+  setup(options: PushSetupOptions): Promise<void>;
+  /** The system acts on it only on iOS. */
+  applyPushAuthority(options: PushPermissionOptions): Promise<void>;
+  getRegistrationID(): Promise<{ registrationId: string }>;
+  /** iOS: the notification that launched the app, or null. */
+  getLaunchAppNotification(): Promise<{ notification: PushMessage | null }>;
+  addListener(
+    eventName: PushEventName,
+    listener: (message: PushMessage) => void,
+  ): Promise<PluginListenerHandle>;
+}
+
+declare global {
+  interface Window {
+    __push?: { inject(message: PushMessage, eventName?: PushEventName): void };
+    __pushLaunch?: PushMessage | null;
+  }
+}
+
+export class QZPushWeb extends WebPlugin implements QZPushPlugin {
+  private launch: PushMessage | null | undefined;
+
+  async agree(): Promise<{ value: boolean }> {
+    throw this.unimplemented('The push agreement is asked on Android only.');
+  }
+
+  async setup(options: PushSetupOptions): Promise<void> {
+    // No remote push on web; the key is not echoed anywhere.
+    if (Settings.debug) console.info(`[push] set up on web (no remote push), channel ${options.channel}`);
+  }
+
+  async applyPushAuthority(): Promise<void> {
+    // Only iOS asks the user.
+  }
+
+  async getRegistrationID(): Promise<{ registrationId: string }> {
+    return { registrationId: Settings.defaultPushId };
+  }
+
+  async getLaunchAppNotification(): Promise<{ notification: PushMessage | null }> {
+    // Handed out once, so a view mounted twice does not open the same page twice.
+    if (this.launch === undefined) this.launch = window.__pushLaunch ?? null;
+    const notification = this.launch;
+    this.launch = null;
+    return { notification };
+  }
+
+  /** Tests: delivers a message as the push service would. */
+  deliver(eventName: PushEventName, message: PushMessage): void {
+    this.notifyListeners(eventName, message);
+  }
+
+  /** Tests: the launch message of the next `getLaunchAppNotification`. */
+  setLaunch(message: PushMessage | null): void {
+    this.launch = message;
+  }
+}
+
+let web: QZPushWeb | undefined;
+
+function webPush(): QZPushWeb {
+  if (!web) web = new QZPushWeb();
+  return web;
+}
+
+export const QZPush = registerPlugin<QZPushPlugin>('QZPush', { web: () => webPush() });
+
+// ---- what callers use --------------------------------------------------------------------------
+
+/** The answer of a push call: its value, or that this build has no push service to ask. */
+export type PushAnswer<T> = { status: 'ok'; value: T } | { status: 'unavailable'; reason: string };
+
+function isUnavailable(error: unknown): error is { message?: string } {
+  const code = (error as { code?: unknown } | null)?.code;
+  return code === 'UNIMPLEMENTED' || code === 'UNAVAILABLE';
+}
+
+/** Other platform errors (a native call that failed) reach the caller. */
+async function answer<T>(call: () => Promise<T>): Promise<PushAnswer<T>> {
+  try {
+    return { status: 'ok', value: await call() };
+  } catch (error) {
+    if (isUnavailable(error)) return { status: 'unavailable', reason: error.message ?? 'not implemented' };
+    throw error;
+  }
+}
+
+export interface PushHandlers {
+  onOpenNotification?: (message: PushMessage) => void;
+  onReceiveNotification?: (message: PushMessage) => void;
+  onReceiveMessage?: (message: PushMessage) => void;
+}
+
+export const Push = {
+  agree: (): Promise<PushAnswer<boolean>> => answer(async () => (await QZPush.agree()).value === true),
+  setup: (options: PushSetupOptions): Promise<PushAnswer<void>> => answer(() => QZPush.setup(options)),
+  requestPermission: (options: PushPermissionOptions): Promise<PushAnswer<void>> =>
+    answer(() => QZPush.applyPushAuthority(options)),
+  registrationId: (): Promise<PushAnswer<string>> =>
+    answer(async () => {
+      const id = (await QZPush.getRegistrationID()).registrationId;
+      return typeof id === 'string' ? id : '';
+    }),
+  launchNotification: (): Promise<PushAnswer<PushMessage | null>> =>
+    answer(async () => (await QZPush.getLaunchAppNotification()).notification ?? null),
+  /** Installs the handlers given; the answer's value removes them again. */
+  addHandlers: (handlers: PushHandlers): Promise<PushAnswer<() => Promise<void>>> =>
+    answer(async () => {
+      const pairs: [PushEventName, ((m: PushMessage) => void) | undefined][] = [
+        ['openNotification', handlers.onOpenNotification],
+        ['receiveNotification', handlers.onReceiveNotification],
+        ['receiveMessage', handlers.onReceiveMessage],
+      ];
+      const installed: PluginListenerHandle[] = [];
+      for (const [name, handler] of pairs) {
+        if (handler) installed.push(await QZPush.addListener(name, handler));
+      }
+      return async () => {
+        await Promise.all(installed.map((h) => h.remove()));
+      };
+    }),
+};
+
+/** Tests (web): delivers a message as the push service would, by default as an opened notification. */
+export function injectPushMessage(message: PushMessage, eventName: PushEventName = 'openNotification'): void {
+  webPush().deliver(eventName, message);
+}
+
+/** Tests (web): the message the app is launched from, as the next launch lookup answers it. */
+export function setLaunchPushMessage(message: PushMessage | null): void {
+  webPush().setLaunch(message);
+}
+
+if (typeof window !== 'undefined' && !Capacitor.isNativePlatform()) {
+  window.__push = { inject: (message, eventName) => injectPushMessage(message, eventName) };
+}
