@@ -17,7 +17,7 @@ import {
   type RequestContext,
 } from './content_records';
 
-/** Our pages load nothing from elsewhere and run no script. */
+/** Our pages load nothing from elsewhere; their one script tells a framing app the page's title. */
 export const pageSecurityHeaders = {
   'content-security-policy':
     "default-src 'self'; img-src 'self' data:; media-src 'self'; style-src 'unsafe-inline'",
@@ -46,6 +46,7 @@ function layout(title: string, body: unknown, home: string) {
         <meta charset="utf-8" />
         <meta name="viewport" content="width=device-width, initial-scale=1" />
         <title>${title}</title>
+        <script src="/page_title.js"></script>
         <style>
           ${raw(style)}
         </style>

@@ -821,6 +821,16 @@ export function registerContent(app: Hono, state: StandInState): void {
     return doc ? page(c, documentPage(doc, ctxOf(c))) : page(c, notFoundPage(ctxOf(c)), 404);
   });
 
+  // A framed page cannot be read by the app across origins, so the page posts its own title.
+  app.get('/page_title.js', (c) =>
+    c.body(
+      "if (window.parent !== window) window.parent.postMessage({ type: 'title', title: document.title }, '*');",
+      200,
+      {
+        'content-type': 'text/javascript; charset=utf-8',
+      },
+    ),
+  );
   app.get('/academy', (c) => c.redirect('/academy/'));
   app.get('/academy/', (c) => page(c, academyPage(ctxOf(c))));
   app.get('/academy/course/:id', (c) => {

@@ -1,0 +1,137 @@
+// One of the three documents the content server keeps: 1 the privacy policy, 2 about us, 3 the user
+// agreement. The title goes into the app bar, the HTML body is sanitised and rendered as rich text,
+// and a link inside it opens the in-app web page. Fetched once per opening of the page.
+import { useEffect, useMemo, useState, type CSSProperties, type MouseEvent, type ReactNode } from 'react';
+import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
+import DOMPurify from 'dompurify';
+import parse, { domToReact, Element, type DOMNode, type HTMLReactParserOptions } from 'html-react-parser';
+import { cssColor } from '../../bean/theme_bean';
+import { ApiConfig } from '../../config/api_config';
+import { useNavigator, type AppNavigator } from '../../framework/navigator';
+import { useModel } from '../../framework/provider';
+import { ScreenUtil } from '../../framework/screen_util';
+import { GlobalModel } from '../../model/global_model';
+import { useAmbientTheme } from '../../theme/ambient_theme';
+import { LogUtil } from '../../utils/log_util';
+import { QZCount } from '../../utils/qz_count';
+import { APP_FONT_FAMILY } from '../../utils/theme_util';
+import { GoBackWidget } from '../../widgets/go_back/go_back_widget';
+import { AdDetailPage } from '../web/ad_detail_page';
+
+/** 1 the privacy policy ("《隐私政策》"), 2 about us, 3 the user agreement ("《用户协议》"). */
+export type DocumentType = 1 | 2 | 3;
+
+export interface AboutUsPageProps {
+  type: DocumentType;
+}
+
+const PAGE_VIEW = 'AboutUs';
+
+interface PolicyDocument {
+  title: string;
+  body: string;
+}
+
+function isMap(v: unknown): v is Record<string, unknown> {
+  return typeof v === 'object' && v !== null && !Array.isArray(v);
+}
+
+function textOf(v: unknown): string {
+  return typeof v === 'string' ? v : '';
+}
+
+/** The document of an answer; none unless `data` and its `href` are there. */
+export function policyDocument(answer: unknown): PolicyDocument | null {
+  if (!isMap(answer) || !isMap(answer.data)) return null;
+  const data = answer.data;
+  if (data.href === undefined || data.href === null) return null;
+  return { title: textOf(data.title), body: textOf(data.content) };
+}
+
+function richText(html: string, openLink: (href: string) => void): ReactNode {
+  const clean = DOMPurify.sanitize(html);
+  const options: HTMLReactParserOptions = {
+    replace(node: DOMNode) {
+      if (!(node instanceof Element) || node.name !== 'a') return undefined;
+      const href = node.attribs.href?.trim() ?? '';
+      const onClick = (e: MouseEvent) => {
+        e.preventDefault();
+        // A link without an address has nowhere to go.
+        if (href !== '') openLink(href);
+      };
+      return (
+        <a href={href || undefined} onClick={onClick}>
+          {domToReact(node.children as DOMNode[], options)}
+        </a>
+      );
+    },
+  };
+  return parse(clean, options);
+}
+
+function pushLink(nav: AppNavigator, href: string): void {
+  LogUtil.d(`Opening ${href}...`);
+  void nav.push(<AdDetailPage url={href} />);
+}
+
+const bodyCss = '.about-us-html img,.about-us-html video{max-width:100%;height:auto}.about-us-html table{max-width:100%}';
+
+export function AboutUsPage({ type }: AboutUsPageProps) {
+  const nav = useNavigator();
+  const model = useModel(GlobalModel);
+  const theme = useAmbientTheme();
+  const [docType] = useState(type);
+  const [policy, setPolicy] = useState<PolicyDocument | null>(null);
+
+  useEffect(() => {
+    let live = true;
+    new QZCount().resumePageView(PAGE_VIEW);
+    void new ApiConfig().getPolicy(
+      () => LogUtil.d('error'),
+      (answer) => {
+        const doc = policyDocument(answer);
+        if (live && doc) setPolicy(doc);
+      },
+      docType,
+    );
+    return () => {
+      live = false;
+      new QZCount().pausePageView(PAGE_VIEW);
+    };
+  }, [docType]);
+
+  const body = useMemo(() => (policy ? richText(policy.body, (href) => pushLink(nav, href)) : null), [policy, nav]);
+
+  const logic = model.logic;
+  const background = cssColor(logic.getPrimarybgInDark(theme));
+  const htmlStyle: CSSProperties = {
+    lineHeight: 1.5,
+    fontSize: '15.75px',
+    color: cssColor(logic.geHTMLInDark(theme)),
+    margin: ScreenUtil.setWidth(40),
+    wordBreak: 'break-word',
+  };
+
+  return (
+    <>
+      <IonHeader className="ion-no-border">
+        <IonToolbar style={{ '--background': background } as CSSProperties}>
+          <div slot="start">
+            <GoBackWidget context={nav} />
+          </div>
+          <IonTitle style={{ color: cssColor(logic.getbwInDark(theme)), fontFamily: APP_FONT_FAMILY }}>
+            {policy?.title ?? ''}
+          </IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent style={{ '--background': background } as CSSProperties} data-testid="about-us-page">
+        {policy && (
+          <div className="about-us-html" style={htmlStyle}>
+            <style>{bodyCss}</style>
+            {body}
+          </div>
+        )}
+      </IonContent>
+    </>
+  );
+}
