@@ -1,0 +1,203 @@
+// A page for driving the share sheets and the version check in a browser (end-to-end tests, manual
+// checks) before the pages that open them exist. It is reached only with "?harness=share" or
+// "?harness=update" in the address (see harness_route.tsx) and loaded lazily, so the normal app never
+// loads it.
+import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { IonButton, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
+import { Settings } from '../../config/settings';
+import { useNavigator, type AppNavigator } from '../../framework/navigator';
+import { ChangeNotifierProvider, useMaybeModel, useModel } from '../../framework/provider';
+import { GlobalModel } from '../../model/global_model';
+import { Gallery } from '../../platform/gallery';
+import { AppThemeScope } from '../../theme/ambient_theme';
+import { AssetUtil } from '../../utils/asset_util';
+import { GoBackWidget } from '../../widgets/go_back/go_back_widget';
+import { showNetLoading } from '../../widgets/main/net_loading_widget';
+import {
+  dismissTopSheet,
+  donwLoadImageBottomSheet,
+  openModalBottomSheet,
+  openPictureBottomSheet,
+  openShareUsBottomSheet,
+  sliderChangeSizeBottomSheet,
+  type ShareArticleModel,
+  type ShareTopicModel,
+} from '../../widgets/main/qz_share_widget';
+import { showMyToast } from '../../widgets/main/qz_toast_widget';
+import { startVersionCheck, type VersionCheck } from '../../widgets/update/version_check';
+
+export type HarnessKind = 'share' | 'update';
+
+/** Saves a picture as the article logic does: permission, progress dialog, an honest toast. */
+async function savePicture(url: string): Promise<void> {
+  const granted = await Gallery.requestPermissions();
+  if (granted.storage !== 'granted' && granted.photos !== 'granted') {
+    showMyToast('获取权限失败');
+    return;
+  }
+  const dialog = showNetLoading('保存中,请稍后');
+  const result = await Gallery.savePicture(url);
+  dialog.close();
+  showMyToast(result.status === 'saved' ? '保存成功，请前往相册查看' : '保存失败');
+}
+
+function FeedbackPage() {
+  const nav = useNavigator();
+  return (
+    <IonContent data-testid="harness-feedback-page">
+      <GoBackWidget context={nav} />
+      <p className="ion-padding">意见反馈</p>
+    </IonContent>
+  );
+}
+
+function harnessArticle(nav: AppNavigator, params: URLSearchParams): ShareArticleModel {
+  const poster = params.get('poster') ?? AssetUtil.image('update_image@3x.png');
+  const model: ShareArticleModel = {
+    detailBean: {
+      title: '一季度全国风电新增并网装机同比增长',
+      summary: '国家能源局发布一季度可再生能源并网运行情况，风电、光伏新增装机保持较快增长。',
+      shareUrl: params.get('nolink') ? undefined : `${Settings.mobileSitePrefix}/news/1001`,
+      coverType: 1,
+      coverImgs: [{ url: `${Settings.imageHost}/news/1001.jpg` }],
+      canSummaryShare: 1,
+    },
+    logic: {
+      saveImage: () => openPictureBottomSheet(nav, model, poster),
+      pushComplain: () => nav.push(<FeedbackPage />),
+      saveShareImg: async (url: string) => {
+        await dismissTopSheet();
+        await savePicture(url);
+      },
+    },
+  };
+  return model;
+}
+
+function harnessTopic(params: URLSearchParams): ShareTopicModel {
+  return {
+    detailBean: {
+      title: '新型储能发展专题',
+      summary: '聚焦新型储能政策、项目与技术进展。',
+      shareUrl: params.get('nolink') ? undefined : `${Settings.mobileSitePrefix}/topic/12`,
+      bannerPicUrl: `${Settings.imageHost.replace('https:', 'http:')}/topic/banner 12.png`,
+    },
+  };
+}
+
+function Section({ title, children }: { title: string; children: ReactNode }) {
+  return (
+    <section style={{ marginBottom: 16 }}>
+      <h2 style={{ fontSize: 15, margin: '8px 0' }}>{title}</h2>
+      {children}
+    </section>
+  );
+}
+
+function ShareHarness({ model }: { model: GlobalModel }) {
+  const nav = useNavigator();
+  const params = useMemo(() => new URLSearchParams(window.location.search), []);
+  const article = useMemo(() => harnessArticle(nav, params), [nav, params]);
+  const topic = useMemo(() => harnessTopic(params), [params]);
+  const poster = params.get('poster') ?? AssetUtil.image('update_image@3x.png');
+  return (
+    <>
+      <Section title="状态">
+        <p data-testid="harness-dark-mode">夜间模式设置：{model.darkMode}</p>
+        <p data-testid="harness-font-offset">字体偏移：{model.detailAddFontSize}</p>
+      </Section>
+      <Section title="分享">
+        <IonButton
+          onClick={() => void openModalBottomSheet(nav, model, 0, { detailModel: article, pic: false })}
+        >
+          文章分享
+        </IonButton>
+        <IonButton
+          onClick={() => void openModalBottomSheet(nav, model, 1, { specialDetailModel: topic, pic: true })}
+        >
+          专题分享
+        </IonButton>
+        <IonButton onClick={() => void openPictureBottomSheet(nav, article, poster)}>海报</IonButton>
+        <IonButton onClick={() => void openShareUsBottomSheet(nav)}>分享我们</IonButton>
+        <IonButton onClick={() => void sliderChangeSizeBottomSheet(nav, model)}>字体大小</IonButton>
+        <IonButton onClick={() => void donwLoadImageBottomSheet(nav, () => void savePicture(poster))}>
+          保存图片
+        </IonButton>
+      </Section>
+    </>
+  );
+}
+
+function UpdateHarness({ model }: { model: GlobalModel }) {
+  const nav = useNavigator();
+  const [state, setState] = useState<'checking' | 'done'>('checking');
+  const check = useRef<VersionCheck | null>(null);
+  useEffect(() => {
+    let live = true;
+    void (async () => {
+      // The main screen's path: the configuration reload fills `version`, the first build checks it.
+      await model.logic.getLoginState().catch(() => undefined);
+      if (!live || check.current) return;
+      check.current = startVersionCheck(model, nav);
+      await Promise.resolve();
+      setState('done');
+    })();
+    return () => {
+      live = false;
+      check.current?.dispose();
+    };
+  }, [model, nav]);
+  const code = model.version?.version_code;
+  return (
+    <Section title="版本检查">
+      <p>本机版本：{Settings.appVersion}</p>
+      <p>服务器版本：{typeof code === 'string' ? code : '无'}</p>
+      {state === 'done' && <p data-testid="version-check-started">已检查</p>}
+    </Section>
+  );
+}
+
+function HarnessBody({ kind }: { kind: HarnessKind }) {
+  const model = useModel(GlobalModel);
+  const [ready, setReady] = useState(false);
+  useEffect(() => {
+    // The start-up loaders that bring back the stored night mode and font offset.
+    void Promise.allSettled([model.logic.initDefaultMode(), model.logic.getDetailAddFontSize()]).then(() => {
+      setReady(true);
+      model.refresh();
+    });
+  }, [model]);
+  return (
+    <>
+      <IonHeader>
+        <IonToolbar>
+          <IonTitle>{kind === 'share' ? '分享面板' : '版本更新'}</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent className="ion-padding" data-testid={`harness-${kind}`}>
+        {ready && (kind === 'share' ? <ShareHarness model={model} /> : <UpdateHarness model={model} />)}
+        {ready && <p data-testid="harness-ready">就绪</p>}
+      </IonContent>
+    </>
+  );
+}
+
+function ThemedBody({ kind }: { kind: HarnessKind }) {
+  const model = useModel(GlobalModel);
+  return (
+    <AppThemeScope source={model}>
+      <HarnessBody kind={kind} />
+    </AppThemeScope>
+  );
+}
+
+/** Uses the app's global model when there is one above; otherwise brings its own, with the theme. */
+export default function HarnessPage({ kind }: { kind: HarnessKind }) {
+  const outer = useMaybeModel(GlobalModel);
+  if (outer) return <HarnessBody kind={kind} />;
+  return (
+    <ChangeNotifierProvider type={GlobalModel} create={() => new GlobalModel()} keepAlive>
+      <ThemedBody kind={kind} />
+    </ChangeNotifierProvider>
+  );
+}

@@ -1,0 +1,206 @@
+// Android self-update: the permissions it needs, downloading the new package with progress, and
+// handing the file to the system's package installer.
+// Callers use `SelfUpdate`; the Android side is registered under the plugin name "QZSelfUpdate".
+// Its installer hand-off must go through the system's package installer, which verifies that the
+// package is signed with the same key as the installed app and refuses it otherwise; the native side
+// never skips or weakens that check, so a tampered download cannot replace the app.
+//
+// Web (and iOS, which updates through the store) has no self-update: every call answers
+// "unavailable". For tests a web page can put a double in its place (`window.__selfUpdate.use(...)`):
+// it answers the permission requests as scripted, records the calls, and emits the download events a
+// test sends with `window.__selfUpdate.emit(...)`. It never downloads or installs anything.
+
+import { Capacitor, registerPlugin, WebPlugin, type PluginListenerHandle } from '@capacitor/core';
+
+export type PermissionAnswer = 'granted' | 'denied' | 'prompt' | 'limited';
+
+export type SelfUpdateErrorKind = 'alreadyRunning' | 'internalError' | 'downloadError' | 'checksumError';
+
+/** What the download reports, in the order it happens. */
+export type SelfUpdateEvent =
+  | { kind: 'downloading'; progress: number }
+  | { kind: 'installing' }
+  | { kind: 'permissionNotGranted' }
+  | { kind: SelfUpdateErrorKind; message?: string };
+
+export interface QZSelfUpdatePlugin {
+  /** Requests the permission to install other apps, then reads its status. */
+  requestInstallPermission(): Promise<{ status: PermissionAnswer }>;
+  /** Requests the photos and storage permissions in one request, then reads both statuses. */
+  requestStoragePermissions(): Promise<{ photos: PermissionAnswer; storage: PermissionAnswer }>;
+  /** The external storage and documents directories. */
+  directories(): Promise<{ externalStorage: string; documents: string }>;
+  createFolder(options: { path: string }): Promise<void>;
+  /** Starts the download; its progress and outcome arrive as "updateEvent" events. */
+  download(options: { url: string; fileName: string }): Promise<void>;
+  /** Hands the file to the system installer for that application id. */
+  install(options: { path: string; appId: string }): Promise<{ result: string }>;
+  addListener(
+    eventName: 'updateEvent',
+    listener: (event: SelfUpdateEvent) => void,
+  ): Promise<PluginListenerHandle>;
+}
+
+/** How the web double answers. */
+export interface SelfUpdateScript {
+  installPermission?: PermissionAnswer;
+  storagePermission?: PermissionAnswer;
+  photosPermission?: PermissionAnswer;
+}
+
+export interface SelfUpdateCall {
+  method: string;
+  options?: Record<string, unknown>;
+}
+
+declare global {
+  interface Window {
+    __selfUpdate?: {
+      use(script?: SelfUpdateScript): void;
+      emit(event: SelfUpdateEvent): void;
+      calls: SelfUpdateCall[];
+    };
+  }
+}
+
+const UNAVAILABLE_TEXT = 'Self-update is available in the Android app only.';
+
+export class QZSelfUpdateWeb extends WebPlugin implements QZSelfUpdatePlugin {
+  readonly calls: SelfUpdateCall[] = [];
+  private script: SelfUpdateScript | null = null;
+
+  /** Tests: answer as a phone would, as scripted. */
+  use(script: SelfUpdateScript = {}): void {
+    this.script = { ...script };
+  }
+
+  /** Tests: back to "unavailable". */
+  clear(): void {
+    this.script = null;
+    this.calls.length = 0;
+  }
+
+  /** Tests: sends a download event to the listeners. */
+  emit(event: SelfUpdateEvent): void {
+    this.notifyListeners('updateEvent', event);
+  }
+
+  private take(method: string, options?: Record<string, unknown>): SelfUpdateScript {
+    if (!this.script) throw this.unavailable(UNAVAILABLE_TEXT);
+    this.calls.push(options ? { method, options: { ...options } } : { method });
+    return this.script;
+  }
+
+  async requestInstallPermission(): Promise<{ status: PermissionAnswer }> {
+    return { status: this.take('requestInstallPermission').installPermission ?? 'granted' };
+  }
+
+  async requestStoragePermissions(): Promise<{ photos: PermissionAnswer; storage: PermissionAnswer }> {
+    const s = this.take('requestStoragePermissions');
+    return { photos: s.photosPermission ?? 'granted', storage: s.storagePermission ?? 'granted' };
+  }
+
+  async directories(): Promise<{ externalStorage: string; documents: string }> {
+    this.take('directories');
+    return { externalStorage: '/storage/emulated/0', documents: '/data/user/0/com.android.vardelin/files' };
+  }
+
+  async createFolder(options: { path: string }): Promise<void> {
+    this.take('createFolder', options);
+  }
+
+  async download(options: { url: string; fileName: string }): Promise<void> {
+    this.take('download', options);
+  }
+
+  async install(options: { path: string; appId: string }): Promise<{ result: string }> {
+    this.take('install', options);
+    return { result: 'handed to the test double' };
+  }
+}
+
+let web: QZSelfUpdateWeb | undefined;
+
+function webSelfUpdate(): QZSelfUpdateWeb {
+  if (!web) web = new QZSelfUpdateWeb();
+  return web;
+}
+
+export const QZSelfUpdate = registerPlugin<QZSelfUpdatePlugin>('QZSelfUpdate', {
+  web: () => webSelfUpdate(),
+});
+
+// ---- what callers use --------------------------------------------------------------------------
+
+/** The answer of a self-update call: its value, or that this build cannot update itself. */
+export type SelfUpdateAnswer<T> = { status: 'ok'; value: T } | { status: 'unavailable'; reason: string };
+
+function isUnavailable(error: unknown): error is { message?: string } {
+  const code = (error as { code?: unknown } | null)?.code;
+  return code === 'UNIMPLEMENTED' || code === 'UNAVAILABLE';
+}
+
+/** Other platform errors reach the caller. */
+async function answer<T>(call: () => Promise<T>): Promise<SelfUpdateAnswer<T>> {
+  try {
+    return { status: 'ok', value: await call() };
+  } catch (error) {
+    if (isUnavailable(error)) return { status: 'unavailable', reason: error.message ?? 'not implemented' };
+    throw error;
+  }
+}
+
+/** Packages come only over https; anything else is refused before the platform sees it. */
+export function isSecurePackageUrl(url: string): boolean {
+  try {
+    return new URL(url).protocol === 'https:';
+  } catch {
+    return false;
+  }
+}
+
+export class InsecurePackageUrlError extends Error {
+  constructor() {
+    super('The package address is not an https address.');
+    this.name = 'InsecurePackageUrlError';
+  }
+}
+
+export const SelfUpdate = {
+  requestInstallPermission: () => answer(async () => (await QZSelfUpdate.requestInstallPermission()).status),
+  requestStoragePermissions: () => answer(() => QZSelfUpdate.requestStoragePermissions()),
+  directories: () => answer(() => QZSelfUpdate.directories()),
+  createFolder: (path: string) => answer(() => QZSelfUpdate.createFolder({ path })),
+  /**
+   * Listens to the download's events, then starts it. The answer's value stops listening.
+   * Throws InsecurePackageUrlError for an address that is not https.
+   */
+  download: (url: string, fileName: string, onEvent: (event: SelfUpdateEvent) => void) =>
+    answer(async () => {
+      if (!isSecurePackageUrl(url)) throw new InsecurePackageUrlError();
+      const handle = await QZSelfUpdate.addListener('updateEvent', onEvent);
+      try {
+        await QZSelfUpdate.download({ url, fileName });
+      } catch (e) {
+        await handle.remove();
+        throw e;
+      }
+      return () => handle.remove();
+    }),
+  install: (path: string, appId: string) =>
+    answer(async () => (await QZSelfUpdate.install({ path, appId })).result),
+};
+
+/** Tests (web): the double in place of the platform. */
+export function webSelfUpdateDouble(): QZSelfUpdateWeb {
+  return webSelfUpdate();
+}
+
+if (typeof window !== 'undefined' && !Capacitor.isNativePlatform()) {
+  const double = webSelfUpdate();
+  window.__selfUpdate = {
+    use: (script) => double.use(script),
+    emit: (event) => double.emit(event),
+    calls: double.calls,
+  };
+}

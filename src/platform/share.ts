@@ -1,0 +1,230 @@
+// Sharing to WeChat chat, WeChat Moments and Weibo.
+// Callers use `ShareService`; the phone side (the vendors' share SDKs) is registered under the plugin
+// name "QZShare" without touching them. A phone build without that native side answers "unavailable".
+//
+// Web has no WeChat or Weibo SDK. It hands the title, text and link to the Web Share API where the
+// browser has one, and otherwise copies the link to the clipboard; the result says which happened.
+// Every share is also kept in `window.__share.calls` (targets and parameters, never keys), and a test
+// can script the next results (`window.__share.respondWith(...)`), so a page can be driven end to end.
+
+import { Capacitor, registerPlugin, WebPlugin } from '@capacitor/core';
+import { Clipboard } from '@capacitor/clipboard';
+import { Settings } from '../config/settings';
+
+export type ShareTarget = 'wechatSession' | 'wechatTimeline' | 'weibo';
+
+/** The parameter set the vendors' SDKs take. */
+export interface ShareParams {
+  kind: 'webpage' | 'image';
+  title: string;
+  text: string;
+  url: string;
+  /** The picture address. */
+  imageUrl: string;
+  images: string[];
+  /** iOS WeChat: the thumbnail's address. */
+  thumbImage?: string;
+  /** iOS WeChat: the pictures as data (addresses the SDK loads). */
+  imageData?: string[];
+  /** Android WeChat: the site link. */
+  siteUrl?: string;
+}
+
+export type ShareState = 'success' | 'cancel' | 'fail' | 'unavailable';
+
+export interface ShareResult {
+  state: ShareState;
+  /** Web only: nothing could be shared, so the link was put on the clipboard instead. */
+  copied?: boolean;
+  message?: string;
+}
+
+/** What the main screen registers once: the WeChat and Weibo application settings. */
+export interface ShareRegistration {
+  wechat: { app_id: string; app_secret: string; app_universalLink: string };
+  weibo: { app_key: string; app_secret: string; redirect_uri: string; app_universalLink: string };
+}
+
+export interface QZSharePlugin {
+  register(options: ShareRegistration): Promise<void>;
+  /** Whether the user accepted the privacy terms; the vendors' SDKs may not run before they did. */
+  setPrivacyConsent(options: { granted: boolean }): Promise<void>;
+  share(options: { target: ShareTarget; params: ShareParams }): Promise<ShareResult>;
+}
+
+export interface ShareCall {
+  target: ShareTarget;
+  params: ShareParams;
+  result?: ShareResult;
+}
+
+declare global {
+  interface Window {
+    __share?: {
+      calls: ShareCall[];
+      /** Which platforms were registered (never their keys). */
+      registered: string[];
+      /** The last privacy answer handed over, if any. */
+      privacyConsent(): boolean | undefined;
+      /** The results of the next shares, in order; web answers for itself once they are used up. */
+      respondWith(...results: ShareResult[]): void;
+      reset(): void;
+    };
+  }
+}
+
+const env = import.meta.env as Record<string, string | undefined>;
+
+/** Build settings of the share service that the shared settings file does not carry yet. */
+export const ShareSettings = {
+  /** The share service vendor's site, sent as the site link of Android WeChat shares. */
+  vendorSite: env.VITE_SHARE_VENDOR_SITE || '',
+  wechatUniversalLink: env.VITE_WECHAT_UNIVERSAL_LINK || '',
+  weiboUniversalLink: env.VITE_WEIBO_UNIVERSAL_LINK || '',
+};
+
+/** The registration the main screen hands over at start-up, from the build settings. */
+export function shareRegistrationFromSettings(): ShareRegistration {
+  return {
+    wechat: {
+      app_id: Settings.wechatAppId,
+      app_secret: Settings.wechatAppSecret,
+      app_universalLink: ShareSettings.wechatUniversalLink,
+    },
+    weibo: {
+      app_key: Settings.weiboAppKey,
+      app_secret: Settings.weiboAppSecret,
+      redirect_uri: Settings.webSitePrefix,
+      app_universalLink: ShareSettings.weiboUniversalLink,
+    },
+  };
+}
+
+const MAX_RECORDED_CALLS = 200;
+
+export class QZShareWeb extends WebPlugin implements QZSharePlugin {
+  readonly calls: ShareCall[] = [];
+  readonly registered: string[] = [];
+  privacyConsent: boolean | undefined = undefined;
+  private scripted: ShareResult[] = [];
+
+  async register(options: ShareRegistration): Promise<void> {
+    this.registered.splice(0, this.registered.length, ...Object.keys(options));
+  }
+
+  async setPrivacyConsent({ granted }: { granted: boolean }): Promise<void> {
+    this.privacyConsent = granted;
+  }
+
+  async share({ target, params }: { target: ShareTarget; params: ShareParams }): Promise<ShareResult> {
+    const call: ShareCall = { target, params: structuredClone(params) };
+    this.calls.push(call);
+    if (this.calls.length > MAX_RECORDED_CALLS) this.calls.splice(0, this.calls.length - MAX_RECORDED_CALLS);
+    const result = this.scripted.shift() ?? (await this.shareInBrowser(params));
+    call.result = result;
+    return result;
+  }
+
+  respondWith(...results: ShareResult[]): void {
+    this.scripted.push(...results);
+  }
+
+  reset(): void {
+    this.calls.length = 0;
+    this.registered.length = 0;
+    this.privacyConsent = undefined;
+    this.scripted = [];
+  }
+
+  private async shareInBrowser(params: ShareParams): Promise<ShareResult> {
+    const link = params.url || params.imageUrl;
+    const data: ShareData = { title: params.title, text: params.text };
+    if (link) data.url = link;
+    if (typeof navigator !== 'undefined' && typeof navigator.share === 'function') {
+      try {
+        await navigator.share(data);
+        return { state: 'success' };
+      } catch (e) {
+        if ((e as { name?: string } | null)?.name === 'AbortError') return { state: 'cancel' };
+        // NotAllowedError and the like: the browser would not share; fall back to the clipboard.
+      }
+    }
+    if (!link) return { state: 'unavailable', message: 'nothing to share in this browser' };
+    try {
+      await Clipboard.write({ string: link });
+      return {
+        state: 'unavailable',
+        copied: true,
+        message: 'no share service in this browser; the link was copied',
+      };
+    } catch {
+      return { state: 'unavailable', message: 'no share service in this browser' };
+    }
+  }
+}
+
+let web: QZShareWeb | undefined;
+
+function webShare(): QZShareWeb {
+  if (!web) web = new QZShareWeb();
+  return web;
+}
+
+export const QZShare = registerPlugin<QZSharePlugin>('QZShare', { web: () => webShare() });
+
+function isUnavailable(error: unknown): boolean {
+  const code = (error as { code?: unknown } | null)?.code;
+  return code === 'UNIMPLEMENTED' || code === 'UNAVAILABLE';
+}
+
+const STATES: readonly ShareState[] = ['success', 'cancel', 'fail', 'unavailable'];
+
+/** What callers use: a share never throws, it reports its outcome. */
+export const ShareService = {
+  async register(options: ShareRegistration): Promise<void> {
+    try {
+      await QZShare.register(options);
+    } catch (e) {
+      if (!isUnavailable(e)) console.warn('[share] registration failed', e instanceof Error ? e.message : e);
+    }
+  },
+
+  /** The splash's privacy answer (1 accepted, 0 refused). */
+  async reportPrivacyConsent(status: 0 | 1): Promise<void> {
+    try {
+      await QZShare.setPrivacyConsent({ granted: status === 1 });
+    } catch (e) {
+      if (!isUnavailable(e))
+        console.warn('[share] privacy answer not handed over', e instanceof Error ? e.message : e);
+    }
+  },
+
+  async share(target: ShareTarget, params: ShareParams): Promise<ShareResult> {
+    try {
+      const result = await QZShare.share({ target, params });
+      // A native side that answers something unexpected has not reported a success.
+      return result && STATES.includes(result.state)
+        ? result
+        : { state: 'fail', message: 'unreadable result' };
+    } catch (e) {
+      const message = e instanceof Error ? e.message : String(e);
+      return { state: isUnavailable(e) ? 'unavailable' : 'fail', message };
+    }
+  },
+};
+
+/** Tests (web): the share layer's recorder and script. */
+export function webShareDouble(): QZShareWeb {
+  return webShare();
+}
+
+if (typeof window !== 'undefined' && !Capacitor.isNativePlatform()) {
+  const double = webShare();
+  window.__share = {
+    calls: double.calls,
+    registered: double.registered,
+    privacyConsent: () => double.privacyConsent,
+    respondWith: (...results) => double.respondWith(...results),
+    reset: () => double.reset(),
+  };
+}
