@@ -1,6 +1,12 @@
 import { createRoot } from 'react-dom/client';
 import { setupIonicReact } from '@ionic/react';
-import { App } from './app';
+import { App as CapApp } from '@capacitor/app';
+import { Capacitor } from '@capacitor/core';
+import { ScreenOrientation } from '@capacitor/screen-orientation';
+import { StatusBar, Style } from '@capacitor/status-bar';
+import { MyApp } from './app';
+import { ProviderConfig } from './config/qz_provider_config';
+import { onAppExit } from './platform/app_exit';
 
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
@@ -8,6 +14,63 @@ import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
 import './theme/app.css';
 
-setupIonicReact({ mode: 'ios', swipeBackEnabled: false, hardwareBackButton: true });
+/** The class of the app-wide loading overlay; `configLoading` styles it. */
+export const LOADING_OVERLAY_CLASS = 'qz-loading-overlay';
 
-createRoot(document.getElementById('root')!).render(<App />);
+async function prepareStatusBar(): Promise<void> {
+  // Transparent over the page, with dark icons.
+  await StatusBar.setOverlaysWebView({ overlay: true });
+  await StatusBar.setBackgroundColor({ color: '#00000000' });
+  await StatusBar.setStyle({ style: Style.Light });
+}
+
+function prepareUserInterface(): void {
+  setupIonicReact({ mode: 'ios', swipeBackEnabled: false, hardwareBackButton: true });
+  // The text scale stays at 1.0 whatever the system's font size.
+  document.documentElement.style.setProperty('-webkit-text-size-adjust', '100%');
+  document.documentElement.style.setProperty('text-size-adjust', '100%');
+  if (Capacitor.getPlatform() === 'android') {
+    // With a listener the shell hands the back key to the page (Ionic's "backbutton") instead of closing.
+    void CapApp.addListener('backButton', () => undefined).catch(() => undefined);
+  }
+}
+
+/** The background downloader of the policy and tender attachments; it needs no set-up yet. */
+async function initDownloader(): Promise<void> {}
+
+/** Styles the app-wide loading overlay once for the whole run. */
+export function configLoading(doc: Document = document): void {
+  if (doc.getElementById('qz-loading-overlay-style')) return;
+  const style = doc.createElement('style');
+  style.id = 'qz-loading-overlay-style';
+  style.textContent = `
+ion-loading.${LOADING_OVERLAY_CLASS} {
+  --background: #9e9e9e;
+  --spinner-color: #ffffff;
+  color: #ffffff;
+  /* Touches reach the page while the overlay shows. */
+  pointer-events: none;
+}
+ion-loading.${LOADING_OVERLAY_CLASS} .loading-wrapper { border-radius: 10px; color: #ffffff; }
+ion-loading.${LOADING_OVERLAY_CLASS} ion-spinner { width: 35px; height: 35px; color: #ffffff; }
+ion-loading.${LOADING_OVERLAY_CLASS} ion-backdrop { opacity: 0; }
+ion-loading.${LOADING_OVERLAY_CLASS}.qz-loading-mask ion-backdrop { background: rgb(0, 0, 255); opacity: 0.5; }
+`;
+  doc.head.appendChild(style);
+}
+
+/** The entry routine. */
+export async function main(): Promise<void> {
+  if (Capacitor.getPlatform() === 'android') await prepareStatusBar().catch(() => undefined);
+  prepareUserInterface();
+  // Portrait up and down only; the start does not wait for the system.
+  void ScreenOrientation.lock({ orientation: 'portrait' }).catch(() => undefined);
+  await initDownloader();
+
+  const root = createRoot(document.getElementById('root')!);
+  onAppExit(() => root.unmount());
+  root.render(ProviderConfig.getInstance().getGlobal(<MyApp />));
+  configLoading();
+}
+
+void main();

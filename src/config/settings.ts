@@ -27,6 +27,11 @@ export const Settings = {
   mobileSitePrefix: read('VITE_MOBILE_SITE_PREFIX', `http://${standInHost}:7101/m`),
   /** The hosted course site. */
   academyUrl: read('VITE_ACADEMY_URL', `http://${standInHost}:7101/academy/`),
+  /**
+   * Which platform's rule the 知识 tab follows: "android" or "ios". Empty: the platform's own, and
+   * the iOS rule on the web.
+   */
+  knowledgeTabRule: read('VITE_KNOWLEDGE_TAB_RULE', ''),
   /** App market host of the share-the-app link. */
   appMarketHost: read('VITE_APP_MARKET_HOST', `http://${standInHost}:7101/market`),
   iosStoreUrl: read('VITE_IOS_STORE_URL', `http://${standInHost}:7101/market/ios`),

@@ -1,0 +1,134 @@
+// Helpers of the end-to-end tests: steering the stand-in, seeding the settings store of a fresh
+// browser profile, and finding the page on top of Ionic's stack (Ionic keeps hidden pages in the DOM).
+import { expect, type APIRequestContext, type Locator, type Page, type Request } from '@playwright/test';
+
+export const standIn = {
+  content: 'http://127.0.0.1:7101',
+  userCentre: 'http://127.0.0.1:7102',
+  tender: 'http://127.0.0.1:7103',
+  switch: 'http://127.0.0.1:7104',
+} as const;
+
+export type ServerName = keyof typeof standIn;
+
+/** Every server back to its sample state, with no faults. */
+export async function resetStandIn(request: APIRequestContext): Promise<void> {
+  await Promise.all(Object.values(standIn).map((origin) => request.post(`${origin}/__stand_in/reset`)));
+}
+
+export async function setSwitches(request: APIRequestContext, switches: { sw?: boolean; gray?: boolean }): Promise<void> {
+  await request.post(`${standIn.switch}/__stand_in/switches`, { data: switches });
+}
+
+export async function setFault(
+  request: APIRequestContext,
+  server: ServerName,
+  rule: { path: string; method?: string; fault: Record<string, unknown>; times?: number },
+): Promise<void> {
+  await request.post(`${standIn[server]}/__stand_in/faults`, { data: rule });
+}
+
+/** The start-up configuration answers with this advertisement (none for null) and no newer version. */
+export async function scriptConfiguration(request: APIRequestContext, advertisement: Record<string, unknown> | null): Promise<void> {
+  const data: Record<string, unknown> = { version: { version_code: '6.2.0', is_force: '0', android_url: '', version_info: '' } };
+  if (advertisement) data.advertisement = advertisement;
+  await setFault(request, 'content', { path: '/api/v1/cfg', fault: { kind: 'body', body: { code: 200, data, message: '成功' } } });
+}
+
+/** A picture the stand-in serves, for advertisements. */
+export const adPicture = `${standIn.content}/static/splash_ad.jpg`;
+
+type Seed = boolean | number;
+
+/**
+ * Settings as the app stores them (per account, the default account), written before the app
+ * starts on every load of the page.
+ */
+export async function seedSettings(page: Page, values: Record<string, Seed>): Promise<void> {
+  const entries = Object.entries(values).map(([key, v]) => [
+    `CapacitorStorage.${key}default`,
+    JSON.stringify({ t: typeof v === 'boolean' ? 'b' : 'i', v }),
+  ]);
+  await page.addInitScript((pairs) => {
+    for (const [k, v] of pairs) localStorage.setItem(k, v);
+  }, entries);
+}
+
+/** A returning user: consent given and the guide seen. */
+export async function seedReturningUser(page: Page, extra: Record<string, Seed> = {}): Promise<void> {
+  await seedSettings(page, { showTip: true, firstOpen: true, ...extra });
+}
+
+/** The requests of the start-up configuration, as they are sent. */
+export function watchConfigurationRequests(page: Page): Request[] {
+  const seen: Request[] = [];
+  page.on('request', (r) => {
+    if (r.method() === 'POST' && new URL(r.url()).pathname === '/api/v1/cfg') seen.push(r);
+  });
+  return seen;
+}
+
+/** The page on top of the main stack. */
+export function topPage(page: Page): Locator {
+  return page.locator('ion-nav > .ion-page:not(.ion-page-hidden)').last();
+}
+
+export function mainScreen(page: Page): Locator {
+  return page.getByTestId('main-screen');
+}
+
+/** A tab of the bottom bar. */
+export function tab(page: Page, label: string): Locator {
+  return mainScreen(page).getByRole('tab', { name: label, exact: true });
+}
+
+/** The Android back key as Ionic receives it from the shell. */
+export async function pressBack(page: Page): Promise<void> {
+  await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+}
+
+/** Opens the app as a returning user and waits for the main screen (no advertisement). */
+export async function openToMainScreen(page: Page, request: APIRequestContext, extra: Record<string, Seed> = {}): Promise<void> {
+  await scriptConfiguration(request, null);
+  await seedReturningUser(page, extra);
+  await page.goto('/');
+  await expect(mainScreen(page)).toBeVisible();
+  await expect(page.getByTestId('splash')).toHaveCount(0);
+}
+
+/** The CSS filter the element or an element above it applies. */
+export async function filterAbove(locator: Locator): Promise<string[]> {
+  return locator.evaluate((el) => {
+    const filters: string[] = [];
+    for (let e: Element | null = el; e; e = e.parentElement) {
+      const f = getComputedStyle(e).filter;
+      if (f && f !== 'none') filters.push(f);
+    }
+    return filters;
+  });
+}
+
+/**
+ * Samples the horizontal offset of the content of the page entering on top while `action` runs; an
+ * iOS slide starts off to the right and ends at 0.
+ */
+export async function enteringOffsets(page: Page, action: () => Promise<void>): Promise<number[]> {
+  await page.evaluate(() => {
+    const samples: number[] = [];
+    (window as unknown as { __offsets: number[] }).__offsets = samples;
+    const nav = document.querySelector('ion-nav');
+    const before = nav ? nav.children.length : 0;
+    const started = performance.now();
+    const sample = () => {
+      const pages = document.querySelectorAll('ion-nav > .ion-page');
+      // The iOS slide moves the page's content (and its toolbar apart from it), not the page element.
+      const entering = pages.length > before ? pages[pages.length - 1] : null;
+      if (entering) samples.push((entering.querySelector('ion-content') ?? entering).getBoundingClientRect().left);
+      if (performance.now() - started < 3000) requestAnimationFrame(sample);
+    };
+    requestAnimationFrame(sample);
+  });
+  await action();
+  await page.waitForTimeout(1200);
+  return page.evaluate(() => (window as unknown as { __offsets: number[] }).__offsets);
+}

@@ -1,0 +1,135 @@
+import { expect, test } from '@playwright/test';
+import { mainScreen, openToMainScreen, pressBack, resetStandIn, setSwitches, tab, topPage, watchConfigurationRequests } from './helpers';
+
+test.beforeEach(async ({ request }) => {
+  await resetStandIn(request);
+});
+
+test('five tabs with their icons and labels; the tab pages stay alive while switching', async ({ page, request }) => {
+  await openToMainScreen(page, request);
+  const bar = mainScreen(page).getByRole('tablist');
+  await expect(bar.getByRole('tab')).toHaveText(['首页', '专题', '政策', '知识', 'vu']);
+  await expect(tab(page, '首页')).toHaveAttribute('aria-selected', 'true');
+
+  const icons = await bar.locator('img').evaluateAll((imgs) =>
+    imgs.map((img) => ({ src: (img as HTMLImageElement).getAttribute('src'), loaded: (img as HTMLImageElement).naturalWidth > 0 })),
+  );
+  expect(icons).toEqual(
+    ['information_sel', 'special', 'policy', 'university', 'xun'].map((n) => ({ src: `assets/images/${n}@3x.png`, loaded: true })),
+  );
+  const box = (await tab(page, '专题').locator('img').boundingBox())!;
+  expect([box.width, box.height]).toEqual([24, 24]);
+
+  // Mark the first tab's page, leave it and come back: the same page, not a new one.
+  await page.getByTestId('tab-page-0').evaluate((el) => el.firstElementChild?.setAttribute('data-kept', 'yes'));
+  await tab(page, '专题').click();
+  await expect(tab(page, '专题')).toHaveAttribute('aria-selected', 'true');
+  await expect(tab(page, '专题').locator('img')).toHaveAttribute('src', 'assets/images/special_sel@3x.png');
+  await expect(page.getByTestId('tab-page-1')).toBeVisible();
+  await expect(page.getByTestId('tab-page-0')).toBeHidden();
+  await tab(page, 'vu').click();
+  await tab(page, '首页').click();
+  await expect(page.getByTestId('tab-page-0')).toBeVisible();
+  await expect(page.getByTestId('tab-page-0').locator('[data-kept="yes"]')).toHaveCount(1);
+  expect(await tab(page, '首页').evaluate((el) => getComputedStyle(el).color)).toBe('rgb(65, 171, 157)');
+});
+
+test('a stored night-mode choice 1 renders the dark theme', async ({ page, request }) => {
+  await openToMainScreen(page, request, { darkMode: 1 });
+  await expect(page.locator('html')).toHaveClass(/ion-palette-dark/);
+  const background = await page.evaluate(() => getComputedStyle(document.documentElement).getPropertyValue('--ion-background-color').trim());
+  expect(background.toLowerCase()).toBe('#424242');
+});
+
+test('the light theme without a stored choice and a light system', async ({ page, request }) => {
+  await openToMainScreen(page, request);
+  await expect(page.locator('html')).not.toHaveClass(/ion-palette-dark/);
+});
+
+test('back toasts "再按一次退出" in the middle, and a second press within 2 s closes the app', async ({ page, request }) => {
+  await openToMainScreen(page, request);
+  await pressBack(page);
+  const toast = page.locator('ion-toast').getByText('再按一次退出');
+  await expect(toast).toBeVisible();
+  const box = (await toast.boundingBox())!;
+  const viewport = page.viewportSize()!;
+  expect(Math.abs(box.y + box.height / 2 - viewport.height / 2)).toBeLessThan(viewport.height / 6);
+  await pressBack(page);
+  await expect(page.getByTestId('app-stopped')).toBeAttached();
+  await expect(mainScreen(page)).toHaveCount(0);
+});
+
+test('back after more than 2 s toasts again, and back on a pushed page only closes that page', async ({ page, request }) => {
+  await openToMainScreen(page, request);
+  await pressBack(page);
+  await expect(page.locator('ion-toast')).toHaveCount(1);
+  await page.waitForTimeout(2300);
+  await pressBack(page);
+  await expect(page.getByTestId('app-stopped')).toHaveCount(0);
+  // The first toast may still be fading out.
+  await expect(page.locator('ion-toast').getByText('再按一次退出').last()).toBeVisible();
+
+  await page.evaluate(() => window.__push?.inject({ extras: { newsId: '10001' } }));
+  await expect(topPage(page).locator('[data-placeholder="QZInformationDetailPage"]')).toBeAttached();
+  await pressBack(page);
+  await pressBack(page);
+  await expect(page.locator('[data-placeholder="QZInformationDetailPage"]')).toHaveCount(0);
+  await expect(mainScreen(page)).toBeVisible();
+});
+
+test.describe('知识 on the web (the iOS rule)', () => {
+  test('the course list when "/sw" answers false', async ({ page, request }) => {
+    await setSwitches(request, { sw: false });
+    await openToMainScreen(page, request);
+    await tab(page, '知识').click();
+    await expect(tab(page, '知识')).toHaveAttribute('aria-selected', 'true');
+    await expect(page.getByTestId('tab-page-3').locator('[data-placeholder="QZLivePage"]')).toBeVisible();
+  });
+
+  test('otherwise the tab stays and a tap opens the academy page', async ({ page, request }) => {
+    await setSwitches(request, { sw: true });
+    const policy = page.waitForResponse((r) => new URL(r.url()).pathname === '/sw');
+    await openToMainScreen(page, request);
+    await policy;
+    await tab(page, '专题').click();
+    await tab(page, '知识').click();
+    const academy = topPage(page);
+    await expect(academy.locator('ion-title')).toHaveText('澜石学院');
+    await expect(tab(page, '专题')).toHaveAttribute('aria-selected', 'true');
+    await academy.getByRole('button', { name: '返回' }).click();
+    await expect(mainScreen(page)).toBeVisible();
+    await expect(tab(page, '专题')).toHaveAttribute('aria-selected', 'true');
+  });
+});
+
+test.describe('push messages', () => {
+  test('one with newsId opens that article, one with only universityId the course page', async ({ page, request }) => {
+    await openToMainScreen(page, request);
+    await page.evaluate(() => window.__push?.inject({ extras: { newsId: '10002' } }));
+    const article = topPage(page);
+    await expect(article.locator('[data-placeholder="QZInformationDetailPage"]')).toBeAttached();
+    await expect(article.locator('ion-title')).toHaveText('文章详情');
+    await article.getByRole('button', { name: '返回' }).click();
+    await expect(mainScreen(page)).toBeVisible();
+
+    await page.evaluate(() => window.__push?.inject({ extras: { universityId: 7 } }));
+    await expect(topPage(page).locator('ion-title')).toHaveText('课程详情');
+  });
+
+  test('one with neither id opens nothing', async ({ page, request }) => {
+    await openToMainScreen(page, request);
+    await page.evaluate(() => window.__push?.inject({ extras: { title: '早间快讯' } }));
+    await page.waitForTimeout(500);
+    await expect(page.locator('ion-nav > .ion-page')).toHaveCount(1);
+  });
+});
+
+test('the push set-up sends the configuration once on the first build, not again on a tab switch', async ({ page, request }) => {
+  const cfg = watchConfigurationRequests(page);
+  await openToMainScreen(page, request);
+  // One from the splash, one from the main screen's push set-up.
+  await expect.poll(() => cfg.length).toBe(2);
+  for (const label of ['专题', '政策', '知识', 'vu', '首页', '首页']) await tab(page, label).click();
+  await page.waitForTimeout(500);
+  expect(cfg).toHaveLength(2);
+});

@@ -1,0 +1,209 @@
+import { expect, test } from '@playwright/test';
+import {
+  adPicture,
+  enteringOffsets,
+  filterAbove,
+  mainScreen,
+  resetStandIn,
+  scriptConfiguration,
+  seedReturningUser,
+  setSwitches,
+  standIn,
+  topPage,
+  watchConfigurationRequests,
+} from './helpers';
+
+test.beforeEach(async ({ request }) => {
+  await resetStandIn(request);
+});
+
+const consentText =
+  '欢迎使用栖闻！请您认真阅读《用户协议》和《隐私政策》，帮助您了解我们收集、使用、存储和共享个人信息的情况，了解您的相关权利。为了帮助您下载的应用及识别设备、安全风险，我们需要申请设备的权限和设备信息。如您同意，请点击下方按钮以接受我们的服务。';
+
+test.describe('first run', () => {
+  test('consent card, the two documents, then "同意" through the guide to the main screen, with no configuration from the splash', async ({
+    page,
+  }) => {
+    const cfg = watchConfigurationRequests(page);
+    await page.goto('/');
+    const card = page.getByTestId('consent-card');
+    await expect(card.getByText('个人信息保护指引')).toBeVisible();
+    await expect(card).toContainText(consentText);
+    await expect(card.getByRole('button', { name: '我不同意' })).toBeVisible();
+
+    for (const [link, title, heading] of [
+      ['《用户协议》', '用户协议', '栖闻用户协议'],
+      ['《隐私政策》', '隐私政策', '栖闻隐私政策'],
+    ]) {
+      await card.getByRole('button', { name: link }).click();
+      const doc = topPage(page);
+      await expect(doc.getByText(heading)).toBeVisible();
+      await expect(doc.locator('ion-title')).toHaveText(title);
+      await doc.getByRole('button', { name: '返回' }).click();
+      await expect(page.getByTestId('about-us-page')).toHaveCount(0);
+      await expect(card).toBeVisible();
+    }
+
+    await card.getByRole('button', { name: '同意', exact: true }).click();
+    const guide = page.getByTestId('guide-page');
+    await expect(guide).toBeVisible();
+    await expect(card).toHaveCount(0);
+    const start = guide.getByRole('button', { name: '立即开启' });
+    for (let i = 0; i < 4; i++) {
+      await guide.locator('.swiper').evaluate((el) => (el as unknown as { swiper: { slideNext(): void } }).swiper.slideNext());
+    }
+    await expect(start).toBeVisible();
+    expect(cfg).toHaveLength(0);
+    await start.click();
+    await expect(mainScreen(page)).toBeVisible();
+    await expect(page.getByTestId('splash')).toHaveCount(0);
+    await expect(guide).toHaveCount(0);
+  });
+
+  test('"我不同意" leaves the app stopped on an empty screen, and the next open asks again', async ({ page }) => {
+    await page.goto('/');
+    const card = page.getByTestId('consent-card');
+    await card.getByRole('button', { name: '我不同意' }).click();
+    const stopped = page.getByTestId('app-stopped');
+    await expect(stopped).toBeAttached();
+    expect(await page.locator('body').innerText()).toBe('');
+
+    // Nothing keeps running: no request goes out, no timer fires.
+    const after: string[] = [];
+    page.on('request', (r) => after.push(r.url()));
+    await page.evaluate(() => {
+      const w = window as unknown as { __ran: boolean };
+      w.__ran = false;
+      setTimeout(() => (w.__ran = true), 10);
+      void fetch('/index.html').then(() => (w.__ran = true));
+    });
+    await page.waitForTimeout(1500);
+    expect(await page.evaluate(() => (window as unknown as { __ran: boolean }).__ran)).toBe(false);
+    expect(after).toEqual([]);
+    await expect(page.locator('#root')).toHaveCount(0);
+
+    await page.goto('/');
+    await expect(page.getByTestId('consent-card')).toBeVisible();
+  });
+});
+
+test.describe('a returning user', () => {
+  test('no card; the configuration is sent; the countdown runs 5 to 1 and the main screen replaces the splash', async ({
+    page,
+    request,
+  }) => {
+    await scriptConfiguration(request, { pics: adPicture, ad_url: `${standIn.content}/market/` });
+    await seedReturningUser(page);
+    const cfg = watchConfigurationRequests(page);
+    await page.goto('/');
+    const splash = page.getByTestId('splash');
+    const skip = splash.locator('.qz-splash-skip');
+    await expect(skip).toHaveText('5跳过');
+    await expect(page.getByTestId('consent-card')).toHaveCount(0);
+    expect(cfg.length).toBeGreaterThanOrEqual(1);
+    await expect(splash.getByRole('img', { name: '广告' })).toBeVisible();
+    for (const label of ['4跳过', '3跳过', '2跳过', '1跳过']) await expect(skip).toHaveText(label, { timeout: 1500 });
+    await expect(mainScreen(page)).toBeVisible({ timeout: 2000 });
+    await expect(splash).toHaveCount(0);
+    // Nothing is left below: the main screen is the bottom page.
+    await expect(page.locator('ion-nav > .ion-page')).toHaveCount(1);
+  });
+
+  test('"跳过" goes to the main screen at once', async ({ page, request }) => {
+    await scriptConfiguration(request, { pics: adPicture, countdown: 30 });
+    await seedReturningUser(page);
+    await page.goto('/');
+    const skip = page.getByTestId('splash').locator('.qz-splash-skip');
+    await expect(skip).toHaveText('30跳过');
+    await skip.click();
+    await expect(mainScreen(page)).toBeVisible({ timeout: 1500 });
+    await expect(page.getByTestId('splash')).toHaveCount(0);
+  });
+
+  test('without an advertisement the main screen follows after the short pause', async ({ page, request }) => {
+    await scriptConfiguration(request, null);
+    await seedReturningUser(page);
+    const cfg = watchConfigurationRequests(page);
+    await page.goto('/');
+    await expect(mainScreen(page)).toBeVisible({ timeout: 3000 });
+    expect(cfg.length).toBeGreaterThanOrEqual(1);
+    await expect(page.getByTestId('splash')).toHaveCount(0);
+  });
+
+  test('a failed configuration request still leads to the main screen', async ({ page, request }) => {
+    await seedReturningUser(page);
+    await request.post(`${standIn.content}/__stand_in/faults`, { data: { path: '/api/v1/cfg', fault: { kind: 'httpError', status: 500 } } });
+    await page.goto('/');
+    await expect(mainScreen(page)).toBeVisible({ timeout: 3000 });
+  });
+});
+
+test.describe('a tap on the advertisement follows the in-app link rule', () => {
+  const cases: [string, string, (top: ReturnType<typeof topPage>) => Promise<void>][] = [
+    [
+      'an article link opens the article page',
+      '/m/news/10003',
+      async (top) => await expect(top.locator('[data-placeholder="QZInformationDetailPage"]')).toBeAttached(),
+    ],
+    [
+      'a topic link opens the topic page',
+      '/m/topic/45',
+      async (top) => await expect(top.locator('[data-placeholder="QZSpecialDetailPage"]')).toBeAttached(),
+    ],
+    [
+      'any other link opens the web page with its title bar',
+      '/market/',
+      async (top) => {
+        const frame = top.locator('iframe');
+        await expect(frame).toHaveAttribute('src', `${standIn.content}/market/`);
+        await expect(frame).toHaveAttribute('sandbox', /allow-scripts/);
+        await expect(top.locator('ion-toolbar').getByRole('button', { name: '返回' })).toBeVisible();
+      },
+    ],
+  ];
+
+  for (const [name, path, check] of cases) {
+    test(name, async ({ page, request }) => {
+      await scriptConfiguration(request, { pics: adPicture, ad_url: `${standIn.content}${path}`, countdown: 20 });
+      await seedReturningUser(page);
+      await page.goto('/');
+      const splash = page.getByTestId('splash');
+      await expect(splash.locator('.qz-splash-skip')).toHaveText('20跳过');
+      const offsets = await enteringOffsets(page, () => splash.getByTestId('splash-ad').click());
+      // Slid in from the right, and came to rest.
+      expect(Math.max(...offsets)).toBeGreaterThan(50);
+      expect(offsets[offsets.length - 1]).toBe(0);
+      await check(topPage(page));
+      // The page lies above the main screen, which took the splash's place.
+      await expect(splash).toHaveCount(0);
+      await topPage(page).getByRole('button', { name: '返回' }).first().click();
+      await expect(mainScreen(page)).toBeVisible();
+    });
+  }
+});
+
+test('the grey switch greys the splash and the main screen, not the pages above', async ({ page, request }) => {
+  await setSwitches(request, { gray: true });
+  await scriptConfiguration(request, { pics: adPicture, countdown: 1 });
+  await seedReturningUser(page);
+  await page.goto('/');
+  const splash = page.getByTestId('splash');
+  await expect(splash.locator('.qz-splash-skip')).toHaveText('1跳过');
+  expect(await filterAbove(splash)).toContain('grayscale(1)');
+  const main = mainScreen(page);
+  await expect(main).toBeVisible();
+  expect(await filterAbove(main.getByRole('tablist'))).toContain('grayscale(1)');
+
+  await page.evaluate(() => window.__push?.inject({ extras: { newsId: '10003' } }));
+  const article = topPage(page).locator('[data-placeholder="QZInformationDetailPage"]');
+  await expect(article).toBeAttached();
+  expect(await filterAbove(article)).toEqual([]);
+});
+
+test('the grey switch off leaves the app in colour', async ({ page, request }) => {
+  await scriptConfiguration(request, null);
+  await seedReturningUser(page);
+  await page.goto('/');
+  await expect(mainScreen(page)).toBeVisible();
+  expect(await filterAbove(mainScreen(page))).toEqual([]);
+});

@@ -1,0 +1,87 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { ChangeNotifierProvider } from '../../framework/provider';
+import { ScreenUtil } from '../../framework/screen_util';
+import { GlobalModel } from '../../model/global_model';
+import { SplashScreen, type SplashDeps } from './splash_screen';
+
+vi.mock('../../app', () => ({ preloadMainScreen: vi.fn(), showMainScreen: vi.fn(async () => undefined) }));
+
+function renderSplash(stored: Record<string, boolean>, cfg: unknown = {}) {
+  const model = new GlobalModel();
+  for (const name of ['initLogined', 'setUmeng', 'initAutoPaly', 'initDefaultMode', 'getCurrentTheme', 'getDetailAddFontSize', 'getsuspendAD'] as const) {
+    vi.spyOn(model.logic, name).mockResolvedValue(undefined);
+  }
+  const values = new Map(Object.entries(stored));
+  const deps: SplashDeps = {
+    model,
+    getBoolean: async (key) => values.get(key) ?? false,
+    saveBoolean: vi.fn(async (key, value) => void values.set(key, value)),
+    getCfg: vi.fn(async () => cfg),
+    goMain: vi.fn(async () => undefined),
+    openLink: vi.fn(),
+    pushGuide: vi.fn(),
+    pushDocument: vi.fn(),
+    exit: vi.fn(),
+    reportConsent: vi.fn(),
+  };
+  render(
+    <ChangeNotifierProvider type={GlobalModel} create={() => model} keepAlive>
+      <SplashScreen deps={() => deps} />
+    </ChangeNotifierProvider>,
+  );
+  return { model, deps };
+}
+
+afterEach(() => vi.restoreAllMocks());
+
+describe('SplashScreen', () => {
+  it('sizes the design scaler and shows the consent card with its texts on a first start', async () => {
+    const { deps } = renderSplash({});
+    expect(ScreenUtil.isInitialised).toBe(true);
+    const card = await screen.findByTestId('consent-card');
+    expect(card).toHaveTextContent('个人信息保护指引');
+    expect(card).toHaveTextContent(
+      '欢迎使用栖闻！请您认真阅读《用户协议》和《隐私政策》，帮助您了解我们收集、使用、存储和共享个人信息的情况，了解您的相关权利。',
+    );
+    expect(screen.getByTestId('splash').querySelector('img')).toHaveAttribute('src', 'assets/images/screen_bottom.png');
+
+    fireEvent.click(screen.getByRole('button', { name: '《用户协议》' }));
+    fireEvent.click(screen.getByRole('button', { name: '《隐私政策》' }));
+    expect(vi.mocked(deps.pushDocument).mock.calls).toEqual([[3], [1]]);
+
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: '同意' })));
+    expect(screen.queryByTestId('consent-card')).toBeNull();
+    expect(deps.pushGuide).toHaveBeenCalledOnce();
+  });
+
+  it('"我不同意" ends the app', async () => {
+    const { deps } = renderSplash({});
+    fireEvent.click(await screen.findByRole('button', { name: '我不同意' }));
+    expect(deps.exit).toHaveBeenCalledOnce();
+  });
+
+  it('shows the advertisement picture with the skip button, which goes to the main screen', async () => {
+    const advertisement = { pics: 'https://img.example/a.png,https://img.example/b.png', countdown: 3 };
+    const { deps } = renderSplash({ showTip: true, firstOpen: true }, { code: 200, data: { advertisement } });
+    const picture = await screen.findByRole('img', { name: '广告' });
+    expect(picture).toHaveAttribute('src', 'https://img.example/a.png');
+    expect(screen.getByRole('progressbar', { name: '加载中' })).toBeInTheDocument();
+    const skip = screen.getByRole('button', { name: /跳过$/ });
+    expect(await screen.findByRole('button', { name: '3跳过' }, { timeout: 2000 })).toBe(skip);
+    fireEvent.click(skip);
+    expect(deps.goMain).toHaveBeenCalledOnce();
+    expect(screen.queryByTestId('consent-card')).toBeNull();
+  });
+
+  it('is grey while the grey flag is on', async () => {
+    const { model } = renderSplash({ showTip: true, firstOpen: true });
+    const splash = screen.getByTestId('splash');
+    expect(splash.style.filter).toBe('');
+    act(() => {
+      model.isGrey = true;
+      model.refresh();
+    });
+    expect(splash.style.filter).toBe('grayscale(1)');
+  });
+});

@@ -1,0 +1,79 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { isAppStopped, onAppExit, resetAppExitForTests, stopWebApp, type StoppableWindow } from './app_exit';
+
+/** A window of its own, so the test runner's timers stay untouched. */
+function fakeWindow() {
+  const doc = document.implementation.createHTMLDocument('app');
+  doc.body.innerHTML = '<div id="root"><p>栖闻</p></div><ion-toast></ion-toast>';
+  let nextTimer = 40;
+  let nextFrame = 7;
+  const cleared: number[] = [];
+  const cancelledFrames: number[] = [];
+  const win = {
+    document: doc,
+    setTimeout: vi.fn(() => ++nextTimer),
+    setInterval: vi.fn(() => ++nextTimer),
+    clearTimeout: vi.fn((id: number) => cleared.push(id)),
+    clearInterval: vi.fn(),
+    requestAnimationFrame: vi.fn(() => ++nextFrame),
+    cancelAnimationFrame: vi.fn((id: number) => cancelledFrames.push(id)),
+    fetch: vi.fn(async () => new Response('{}')),
+    XMLHttpRequest: { prototype: { open: vi.fn(), send: vi.fn() } },
+    stop: vi.fn(),
+  };
+  return { win, cleared, cancelledFrames };
+}
+
+afterEach(() => resetAppExitForTests());
+
+describe('stopWebApp', () => {
+  it('unmounts the app, drops what is pending, lets nothing new start and leaves an empty screen', async () => {
+    const { win, cleared, cancelledFrames } = fakeWindow();
+    const unmount = vi.fn();
+    onAppExit(unmount);
+    const originalFetch = win.fetch;
+
+    stopWebApp(win as unknown as StoppableWindow);
+
+    expect(unmount).toHaveBeenCalledOnce();
+    expect(isAppStopped()).toBe(true);
+    // Every timer id up to the newest one is cleared, and every frame.
+    expect(cleared).toContain(1);
+    expect(cleared).toContain(41);
+    expect(cancelledFrames).toContain(8);
+    expect(win.stop).toHaveBeenCalledOnce();
+
+    // Late work finds no timers and no network.
+    const callback = vi.fn();
+    (win as unknown as StoppableWindow).setTimeout(callback, 0);
+    expect(callback).not.toHaveBeenCalled();
+    let settled = false;
+    void (win as unknown as { fetch: typeof fetch }).fetch('http://x/').then(() => (settled = true));
+    await Promise.resolve();
+    expect(settled).toBe(false);
+    expect(originalFetch).not.toHaveBeenCalled();
+
+    const body = win.document.body;
+    expect(body.children).toHaveLength(1);
+    expect(body.firstElementChild?.getAttribute('data-testid')).toBe('app-stopped');
+    expect(body.textContent).toBe('');
+  });
+
+  it('stops once, and a part that fails to stop does not keep the rest running', () => {
+    const { win } = fakeWindow();
+    const failing = vi.fn(() => {
+      throw new Error('busy');
+    });
+    const after = vi.fn();
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    onAppExit(after);
+    onAppExit(failing);
+
+    stopWebApp(win as unknown as StoppableWindow);
+    stopWebApp(win as unknown as StoppableWindow);
+
+    expect(failing).toHaveBeenCalledOnce();
+    expect(after).toHaveBeenCalledOnce();
+    expect(win.document.querySelector('[data-testid="app-stopped"]')).not.toBeNull();
+  });
+});

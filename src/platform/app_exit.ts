@@ -1,0 +1,105 @@
+// Ending the app. A phone build closes its process; a browser page cannot end its own process, so
+// the web build takes the app down instead: the view tree is unmounted, every pending timer, frame
+// and request is dropped, nothing new can start, and an empty screen stays. Reopening the page
+// starts the app afresh.
+import { App } from '@capacitor/app';
+import { Capacitor } from '@capacitor/core';
+
+type Stopper = () => void;
+
+const stoppers: Stopper[] = [];
+let stopped = false;
+
+/** What the web build runs when the app ends (the entry routine hands over the unmount of its root). */
+export function onAppExit(stop: Stopper): () => void {
+  stoppers.push(stop);
+  return () => {
+    const i = stoppers.indexOf(stop);
+    if (i >= 0) stoppers.splice(i, 1);
+  };
+}
+
+/** True once the web build has taken the app down. */
+export function isAppStopped(): boolean {
+  return stopped;
+}
+
+/** Ends the app (exit code 0 on a phone). */
+export async function exitApp(): Promise<void> {
+  if (Capacitor.isNativePlatform()) {
+    await App.exitApp();
+    return;
+  }
+  stopWebApp();
+}
+
+/** The parts of the browser window that the web build stops; tests hand in a stand-in. */
+export interface StoppableWindow {
+  document: Document;
+  setTimeout: (handler: () => void, ms?: number) => number;
+  clearTimeout: (id: number) => void;
+  clearInterval: (id: number) => void;
+  setInterval: (handler: () => void, ms?: number) => number;
+  requestAnimationFrame?: (cb: FrameRequestCallback) => number;
+  cancelAnimationFrame?: (id: number) => void;
+  fetch?: typeof fetch;
+  XMLHttpRequest?: { prototype: { send: (...args: never[]) => void; open: (...args: never[]) => void } };
+  stop?: () => void;
+}
+
+const never = <T>() => new Promise<T>(() => undefined);
+
+/** Takes the web build down; a second call does nothing. */
+export function stopWebApp(win: StoppableWindow = window as unknown as StoppableWindow): void {
+  if (stopped) return;
+  stopped = true;
+
+  for (const stop of stoppers.splice(0).reverse()) {
+    try {
+      stop();
+    } catch (e) {
+      console.warn('[exit] a part of the app did not stop cleanly', e);
+    }
+  }
+
+  // Timer and frame ids count up, so everything still pending lies at or below a fresh id.
+  const lastTimer = win.setTimeout(() => undefined, 0);
+  for (let id = 0; id <= lastTimer; id++) {
+    win.clearTimeout(id);
+    win.clearInterval(id);
+  }
+  if (win.requestAnimationFrame && win.cancelAnimationFrame) {
+    const lastFrame = win.requestAnimationFrame(() => undefined);
+    for (let id = 0; id <= lastFrame; id++) win.cancelAnimationFrame(id);
+  }
+
+  // Late continuations of work that was already under way find nothing to schedule or send.
+  win.setTimeout = () => 0;
+  win.setInterval = () => 0;
+  if (win.requestAnimationFrame) win.requestAnimationFrame = () => 0;
+  if (win.fetch) win.fetch = () => never<Response>();
+  if (win.XMLHttpRequest) {
+    win.XMLHttpRequest.prototype.open = () => undefined;
+    win.XMLHttpRequest.prototype.send = () => undefined;
+  }
+  // Cancels the loads that are still in flight.
+  try {
+    win.stop?.();
+  } catch {
+    // Not every browser lets a page stop itself; the requests above can no longer land anywhere.
+  }
+
+  const doc = win.document;
+  const screen = doc.createElement('div');
+  screen.className = 'qz-app-stopped';
+  screen.setAttribute('data-testid', 'app-stopped');
+  screen.setAttribute('style', 'position:fixed;inset:0;background:var(--ion-background-color, #ffffff)');
+  doc.body.replaceChildren(screen);
+  doc.title = '栖闻';
+}
+
+/** Tests: a fresh start. */
+export function resetAppExitForTests(): void {
+  stopped = false;
+  stoppers.splice(0);
+}
