@@ -1,4 +1,5 @@
 import { test, expect, type Page } from '@playwright/test';
+import { resetStandIn } from './helpers';
 
 // The share sheets, opened from the harness page (?harness=share) of the production build.
 
@@ -23,7 +24,8 @@ async function tapItem(page: Page, sheet: string, label: string) {
   await expect(page.locator(`.${sheet}`)).toHaveCount(0);
 }
 
-test.beforeEach(async ({ context }) => {
+test.beforeEach(async ({ context, request }) => {
+  await resetStandIn(request);
   // Chromium on Linux has no Web Share API; keep the fallback path the same everywhere.
   await context.addInitScript(() => {
     Reflect.deleteProperty(Navigator.prototype, 'share');

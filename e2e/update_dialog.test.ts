@@ -33,7 +33,8 @@ async function pressBack(page: Page) {
 
 const NOTES = '1. 新增关键词订阅推送\n2. 修复已知问题';
 
-test.afterEach(async ({ request }) => {
+// Earlier files may leave faults or releases behind: start every test from a clean stand-in.
+test.beforeEach(async ({ request }) => {
   await request.post(`${CONTENT}/__stand_in/reset`);
 });
 

@@ -53,6 +53,8 @@ async function renderMain(platform: string, { sw = false }: { sw?: boolean } = {
 }
 
 const tab = (label: string) => screen.getByRole('tab', { name: label });
+// Once a page is pushed above it, Ionic hides the main screen from the accessibility tree.
+const tabUnderPage = (label: string) => screen.getByRole('tab', { name: label, hidden: true });
 const tabPage = (i: number) => screen.getByTestId(`tab-page-${i}`);
 const shown = (i: number) => tabPage(i).style.visibility === 'visible';
 
@@ -116,7 +118,7 @@ describe('the 知识 tab', () => {
     fireEvent.click(tab('专题'));
     fireEvent.click(tab('知识'));
     expect(await screen.findByText('澜石学院')).toBeInTheDocument();
-    expect(tab('专题')).toHaveAttribute('aria-selected', 'true');
+    expect(tabUnderPage('专题')).toHaveAttribute('aria-selected', 'true');
     expect(tabPage(3).querySelector('[data-placeholder="QZLivePage"]')).toBeNull();
     expect(getRootNavigator().depth).toBe(1);
   });

@@ -43,6 +43,10 @@ export const Settings = {
   weiboAppKey: read('VITE_WEIBO_APP_KEY', ''),
   weiboAppSecret: read('VITE_WEIBO_APP_SECRET', ''),
   shareAppKey: read('VITE_SHARE_APP_KEY', ''),
+  /** The share service vendor's site, sent as the site link of Android WeChat shares. */
+  shareVendorSite: read('VITE_SHARE_VENDOR_SITE', ''),
+  wechatUniversalLink: read('VITE_WECHAT_UNIVERSAL_LINK', ''),
+  weiboUniversalLink: read('VITE_WEIBO_UNIVERSAL_LINK', ''),
   pushAppKey: read('VITE_PUSH_APP_KEY', ''),
   defaultPushId: read('VITE_DEFAULT_PUSH_ID', ''),
   analyticsAndroidKey: read('VITE_ANALYTICS_ANDROID_KEY', ''),

@@ -73,29 +73,19 @@ declare global {
   }
 }
 
-const env = import.meta.env as Record<string, string | undefined>;
-
-/** Build settings of the share service that the shared settings file does not carry yet. */
-export const ShareSettings = {
-  /** The share service vendor's site, sent as the site link of Android WeChat shares. */
-  vendorSite: env.VITE_SHARE_VENDOR_SITE || '',
-  wechatUniversalLink: env.VITE_WECHAT_UNIVERSAL_LINK || '',
-  weiboUniversalLink: env.VITE_WEIBO_UNIVERSAL_LINK || '',
-};
-
 /** The registration the main screen hands over at start-up, from the build settings. */
 export function shareRegistrationFromSettings(): ShareRegistration {
   return {
     wechat: {
       app_id: Settings.wechatAppId,
       app_secret: Settings.wechatAppSecret,
-      app_universalLink: ShareSettings.wechatUniversalLink,
+      app_universalLink: Settings.wechatUniversalLink,
     },
     weibo: {
       app_key: Settings.weiboAppKey,
       app_secret: Settings.weiboAppSecret,
       redirect_uri: Settings.webSitePrefix,
-      app_universalLink: ShareSettings.weiboUniversalLink,
+      app_universalLink: Settings.weiboUniversalLink,
     },
   };
 }

@@ -3,12 +3,12 @@
 // then the five-tab main screen in place of every page.
 import { useEffect, useReducer, useState, type CSSProperties } from 'react';
 import { ApiConfig } from '../../config/api_config';
-import { Settings } from '../../config/settings';
 import { getRootNavigator, type AppNavigator } from '../../framework/navigator';
 import { useModel } from '../../framework/provider';
 import { ScreenUtil } from '../../framework/screen_util';
 import { GlobalModel } from '../../model/global_model';
 import { exitApp } from '../../platform/app_exit';
+import { ShareService } from '../../platform/share';
 import { AssetUtil } from '../../utils/asset_util';
 import { openLink } from '../../utils/link_rule';
 import { SharedUtil } from '../../utils/shared_util';
@@ -258,8 +258,8 @@ const loadDocumentPage = () => import('../self/about_us_page');
 
 /** The share service's privacy-consent call. */
 function reportConsentToShareService(status: 0 | 1): void {
-  // The share layer has no privacy-consent call yet; its result would not be read anyway.
-  if (Settings.debug) console.info(`[splash] privacy answer ${status}`);
+  // Its result is never read; the layer logs its own failures.
+  void ShareService.reportPrivacyConsent(status);
 }
 
 function pageNotOpened(e: unknown): void {

@@ -14,7 +14,6 @@ import { ScreenUtil } from '../../framework/screen_util';
 import type { GlobalModel } from '../../model/global_model';
 import {
   ShareService,
-  ShareSettings,
   type ShareParams,
   type ShareResult,
   type ShareTarget,
@@ -202,7 +201,7 @@ export function contentShareParams(
     url: link,
     imageUrl: picture,
     images: [''],
-    siteUrl: ShareSettings.vendorSite,
+    siteUrl: Settings.shareVendorSite,
   };
 }
 
@@ -233,7 +232,7 @@ export function pictureShareParams(
     url: '',
     imageUrl: picture,
     images: [''],
-    siteUrl: ShareSettings.vendorSite,
+    siteUrl: Settings.shareVendorSite,
   };
 }
 
@@ -270,7 +269,7 @@ export function appShareParams(target: ShareTarget, ios: boolean = isIos()): Sha
     url: link,
     imageUrl: icon,
     images: [''],
-    siteUrl: target === 'wechatTimeline' ? link : ShareSettings.vendorSite,
+    siteUrl: target === 'wechatTimeline' ? link : Settings.shareVendorSite,
   };
 }
 
