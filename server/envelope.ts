@@ -1,3 +1,5 @@
+import type { Context } from 'hono';
+
 // Answer shapes of the four servers.
 
 /** Content and user-centre servers: {code, data, message}. */
@@ -10,3 +12,15 @@ export const tenderFail = (code: number, errorMsg: string, data: unknown = null)
 
 /** Switch server: {code, data}. */
 export const switchAnswer = (data: boolean) => ({ code: 200, data });
+
+export type JsonBody = Record<string, unknown>;
+
+/** The request's JSON object body, or undefined when it is absent, not JSON or not an object. */
+export async function jsonBody(c: Context): Promise<JsonBody | undefined> {
+  try {
+    const body: unknown = await c.req.json();
+    return body && typeof body === 'object' && !Array.isArray(body) ? (body as JsonBody) : undefined;
+  } catch {
+    return undefined;
+  }
+}

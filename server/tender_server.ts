@@ -1,5 +1,5 @@
 import type { Context, Hono } from 'hono';
-import { tenderFail, tenderOk } from './envelope';
+import { jsonBody, tenderFail, tenderOk } from './envelope';
 import { slice, type StandInState } from './state';
 import { userForToken } from './user_centre_server';
 import {
@@ -101,16 +101,6 @@ const initTender = (): TenderState => ({
   consultations: [],
 });
 
-type JsonBody = Record<string, unknown>;
-
-async function jsonBody(c: Context): Promise<JsonBody | undefined> {
-  try {
-    const body: unknown = await c.req.json();
-    return body && typeof body === 'object' && !Array.isArray(body) ? (body as JsonBody) : undefined;
-  } catch {
-    return undefined;
-  }
-}
 
 const textArg = (v: unknown): string | undefined =>
   typeof v === 'string' ? v.trim() : typeof v === 'number' ? String(v) : undefined;

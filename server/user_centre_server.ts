@@ -1,7 +1,7 @@
 import type { Context, Hono } from 'hono';
 import { bodyLimit } from 'hono/body-limit';
 import { randomBytes, randomInt } from 'node:crypto';
-import { contentFail, contentOk } from './envelope';
+import { contentFail, contentOk, jsonBody } from './envelope';
 import { slice, type StandInState } from './state';
 import {
   defaultAvatarPath,
@@ -108,16 +108,6 @@ export function userJson(u: UserRecord, base: string) {
   };
 }
 
-type JsonBody = Record<string, unknown>;
-
-async function jsonBody(c: Context): Promise<JsonBody | undefined> {
-  try {
-    const body: unknown = await c.req.json();
-    return body && typeof body === 'object' && !Array.isArray(body) ? (body as JsonBody) : undefined;
-  } catch {
-    return undefined;
-  }
-}
 
 const text = (v: unknown): string | undefined => (typeof v === 'string' ? v : undefined);
 

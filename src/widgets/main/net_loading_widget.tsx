@@ -143,15 +143,6 @@ export function showNetLoading(text?: string): NetLoadingHandle {
       cssClass: 'net-loading-modal',
     })
     .then(async (modal) => {
-      for (const [name, value] of [
-        ['--background', 'transparent'],
-        ['--box-shadow', 'none'],
-        ['--width', '100%'],
-        ['--height', '100%'],
-        ['--border-radius', '0'],
-      ]) {
-        modal.style.setProperty(name, value);
-      }
       if (closed) {
         modal.remove();
         cleanup();

@@ -90,15 +90,6 @@ export class UpdateDialog {
         keyboardClose: false,
         cssClass: 'update-dialog-modal',
       });
-      for (const [name, value] of [
-        ['--background', 'transparent'],
-        ['--box-shadow', 'none'],
-        ['--width', '100%'],
-        ['--height', '100%'],
-        ['--border-radius', '0'],
-      ]) {
-        modal.style.setProperty(name, value);
-      }
       this.modal = modal;
       void modal.onDidDismiss().then(() => this.cleanup(modal));
       if (!this.showing) {
