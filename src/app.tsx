@@ -10,6 +10,7 @@ import { GlobalModel } from './model/global_model';
 import { withHarness } from './pages/harness/harness_route';
 import { SplashScreen, TaskNotifcation } from './pages/splash/splash_screen';
 import { AppThemeScope } from './theme/ambient_theme';
+import { isJsonMap } from './utils/json_record';
 
 // ---- the bottom page of the stack ------------------------------------------------------------
 // The splash and later the main screen sit at the bottom of the stack, where back on the main
@@ -159,10 +160,6 @@ const rootPage = withHarness(() => <RootPage />);
 
 // ---- the app root ----------------------------------------------------------------------------
 
-function isMap(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
-
 /** The switch server's grey flag; true, false, or null when the answer gives none. */
 export async function readGreySwitch(): Promise<boolean | null> {
   let answer: unknown;
@@ -171,7 +168,7 @@ export async function readGreySwitch(): Promise<boolean | null> {
   } catch {
     return null;
   }
-  if (!isMap(answer) || answer.code !== 200 || typeof answer.data !== 'boolean') return null;
+  if (!isJsonMap(answer) || answer.code !== 200 || typeof answer.data !== 'boolean') return null;
   return answer.data;
 }
 

@@ -20,6 +20,7 @@ import { useAmbientTheme } from './theme/ambient_theme';
 import { AssetUtil } from './utils/asset_util';
 import { showMyToast } from './widgets/main/qz_toast_widget';
 import { startVersionCheck } from './widgets/update/version_check';
+import { isJsonMap } from './utils/json_record';
 
 /** The platform rule of the 知识 tab and of push payloads. */
 export type PlatformRule = 'android' | 'ios';
@@ -42,10 +43,6 @@ export const DOUBLE_BACK_MS = 2000;
 const KNOWLEDGE_TAB = 3;
 const SELECTED_COLOR = '#41AB9D';
 
-function isMap(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
-
 // ---- push routing --------------------------------------------------------------------------------
 
 export type PushTarget = { kind: 'article'; newsId: string } | { kind: 'course'; id: string } | { kind: 'none' };
@@ -54,15 +51,15 @@ const NONE: PushTarget = { kind: 'none' };
 
 /** The custom fields of a message: decoded from Android's JSON text, or iOS's `extras` map itself. */
 function customFields(message: unknown, rule: PlatformRule): Record<string, unknown> | null {
-  if (!isMap(message)) return null;
+  if (!isJsonMap(message)) return null;
   const extras = message.extras;
-  if (rule === 'ios') return isMap(extras) ? extras : null;
-  if (!isMap(extras)) return null;
+  if (rule === 'ios') return isJsonMap(extras) ? extras : null;
+  if (!isJsonMap(extras)) return null;
   const text = extras['cn.jpush.android.EXTRA'];
   if (typeof text !== 'string') return null;
   try {
     const fields: unknown = JSON.parse(text);
-    return isMap(fields) ? fields : null;
+    return isJsonMap(fields) ? fields : null;
   } catch {
     return null;
   }
@@ -143,7 +140,7 @@ export async function readAcademyFlag(): Promise<0 | 1 | null> {
   } catch {
     return null;
   }
-  if (!isMap(answer) || answer.code !== 200 || answer.data === undefined || answer.data === null) return null;
+  if (!isJsonMap(answer) || answer.code !== 200 || answer.data === undefined || answer.data === null) return null;
   return answer.data === false ? 0 : 1;
 }
 

@@ -23,6 +23,7 @@ import {
 import { SharedUtil } from '../utils/shared_util';
 import { showMyToast } from '../widgets/main/qz_toast_widget';
 import { Settings } from './settings';
+import { isJsonMap } from '../utils/json_record';
 
 export type Answer = JsonMap | '' | null;
 export type Done = () => void;
@@ -38,10 +39,6 @@ const failedToast = '失败,请检查网络';
 
 function http(): HttpUtil {
   return HttpUtil.getInstance();
-}
-
-function isMap(v: unknown): v is JsonMap {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
 }
 
 /** "?k=v&…" with every value percent-encoded, so "&", "=" and "#" inside a value stay part of it. */
@@ -94,7 +91,7 @@ function toastMessage(answer: JsonMap): void {
 /** The objects of a list field; [] when it is absent, undefined when it is not a list of objects. */
 function mapList(v: unknown): JsonMap[] | undefined {
   if (v === undefined || v === null) return [];
-  if (!Array.isArray(v) || !v.every(isMap)) return undefined;
+  if (!Array.isArray(v) || !v.every(isJsonMap)) return undefined;
   return v;
 }
 
@@ -102,7 +99,7 @@ function mapList(v: unknown): JsonMap[] | undefined {
 function pageList(answer: JsonMap): JsonMap[] | undefined {
   const data = answer.data;
   if (data === undefined || data === null) return [];
-  return isMap(data) ? mapList(data.data) : undefined;
+  return isJsonMap(data) ? mapList(data.data) : undefined;
 }
 
 function tokenText(token: unknown): string {
@@ -223,7 +220,7 @@ export class ApiConfig {
   async getNewTagListData(success: OnMap, failure: OnAnswer): Promise<void> {
     const answer = await this.contentGet(contentUrl('get_channels'));
     if (answer === null) return;
-    if (answer.code === 1000 && isMap(answer.data)) success(answer.data);
+    if (answer.code === 1000 && isJsonMap(answer.data)) success(answer.data);
     else failure(answer);
   }
 
@@ -249,7 +246,7 @@ export class ApiConfig {
   ): Promise<void> {
     const answer = await this.contentGet(contentUrl('news_detail', { news_id: newsId }));
     if (answer === null) return failure();
-    if (answer.code === 1000 && isMap(answer.data)) return success(answer.data);
+    if (answer.code === 1000 && isJsonMap(answer.data)) return success(answer.data);
     if (answer.code === 8000) return offline();
     failure(answer);
   }
@@ -312,7 +309,7 @@ export class ApiConfig {
     const answer = await this.contentGet(
       contentUrl('search_by_tag', { content, page_number: page, page_size: 20 }),
     );
-    if (answer !== null && answer.code === 1000 && isMap(answer.data)) success(answer.data);
+    if (answer !== null && answer.code === 1000 && isJsonMap(answer.data)) success(answer.data);
     else failure();
   }
 
@@ -358,7 +355,7 @@ export class ApiConfig {
 
   async getIsFellowedTag(success: OnMap, failure: Done, keyword: unknown): Promise<void> {
     const answer = await this.contentPost(contentUrl('find_user_keyword'), { keyword: String(keyword) });
-    if (answer.code === 1000 && isMap(answer.data)) success(answer.data);
+    if (answer.code === 1000 && isJsonMap(answer.data)) success(answer.data);
     else failure();
   }
 
@@ -368,7 +365,7 @@ export class ApiConfig {
       page_size: 20,
       keyword: '',
     });
-    if (answer.code === 1000 && isMap(answer.data)) success(answer.data);
+    if (answer.code === 1000 && isJsonMap(answer.data)) success(answer.data);
     else failure();
   }
 
@@ -387,7 +384,7 @@ export class ApiConfig {
   async getSpecialDetailData(failure: Done, topicId: number, success: OnMap): Promise<void> {
     const answer = await this.contentGet(contentUrl('topic_detail', { id: topicId }));
     if (answer === null) return;
-    if (answer.code === 1000 && isMap(answer.data)) {
+    if (answer.code === 1000 && isJsonMap(answer.data)) {
       debugLine('dentai==', answer);
       success(answer.data);
     } else {
@@ -456,7 +453,7 @@ export class ApiConfig {
     if (answer === null) return;
     if (answer.code !== 1000) return failure();
     if (answer.data === null || answer.data === undefined) return;
-    if (isMap(answer.data)) success(answer.data);
+    if (isJsonMap(answer.data)) success(answer.data);
     else failure();
   }
 
@@ -464,7 +461,7 @@ export class ApiConfig {
     const answer = await this.contentPost(contentUrl('check_version'), body);
     if (answer.code !== 1000) return failure(answer);
     if (answer.data === null || answer.data === undefined) return;
-    if (isMap(answer.data)) success(answer.data);
+    if (isJsonMap(answer.data)) success(answer.data);
     else failure(answer);
   }
 
@@ -473,7 +470,7 @@ export class ApiConfig {
     debugLine('getPolicy');
     const answer = await routed(http().get(contentUrl('get_policy', { type })));
     if (answer === null) return;
-    if (answer.code === 1000 && isMap(answer.data)) success(answer);
+    if (answer.code === 1000 && isJsonMap(answer.data)) success(answer);
     else failure();
   }
 
@@ -590,7 +587,7 @@ export class ApiConfig {
 
   async postPhoneLogin(failure: OnAnswer, body: JsonMap, success: OnMap): Promise<void> {
     const answer = await this.contentPost(userCentreUrl('captcha_login'), body);
-    if (answer.code === 1000 && isMap(answer.data)) return success(answer.data);
+    if (answer.code === 1000 && isJsonMap(answer.data)) return success(answer.data);
     if (answer.code === 2003) return;
     failure(answer);
   }
@@ -598,7 +595,7 @@ export class ApiConfig {
   /** WeChat or Apple login; goes with the most recently chosen header set. */
   async postThirdLogin(failure: OnAnswer, body: JsonMap, success: OnMap): Promise<void> {
     const answer = (await routed(http().post(userCentreUrl('app_thirdparty_login'), body))) ?? {};
-    if (answer.code === 1000 && isMap(answer.data)) {
+    if (answer.code === 1000 && isJsonMap(answer.data)) {
       keepAccount(answer.data);
       return success(answer.data);
     }
@@ -608,7 +605,7 @@ export class ApiConfig {
 
   async bindThirdAccount(failure: OnAnswer, body: JsonMap, success: OnMap): Promise<void> {
     const answer = await this.userCentrePost('thirdparty_bind', body);
-    if (answer.code === 1000 && isMap(answer.data)) {
+    if (answer.code === 1000 && isJsonMap(answer.data)) {
       keepAccount(answer.data);
       return success(answer.data);
     }
@@ -629,7 +626,7 @@ export class ApiConfig {
 
   async editUser(body: JsonMap, success: OnMap, { error }: { error?: OnAnswer } = {}): Promise<void> {
     const answer = await this.userCentrePost('modify_user_info', body);
-    if (answer.code === 1000 && isMap(answer.data)) success(answer.data);
+    if (answer.code === 1000 && isJsonMap(answer.data)) success(answer.data);
     else error?.(answer);
   }
 
@@ -679,7 +676,7 @@ export class ApiConfig {
     const options = this.tenderHeaders(token);
     const answer = await routed(http().post(tenderUrl('bidding/detail'), body, { options }));
     debugLine('searchDEtail==', answer);
-    if (answer !== null && answer.code === 1000 && isMap(answer.data)) success(answer.data);
+    if (answer !== null && answer.code === 1000 && isJsonMap(answer.data)) success(answer.data);
     else failure();
   }
 
@@ -900,7 +897,7 @@ export class ApiConfig {
       http().get(`${videoUrl}?avinfo`, { options: initialRequestOptions }),
       null,
     );
-    if (!isMap(answer)) return;
+    if (!isJsonMap(answer)) return;
     let bean: VideoDetailBean;
     try {
       bean = VideoDetailBean.fromJson(answer);

@@ -5,7 +5,7 @@ import { ThemeBean, defaultDarkThemeBean, defaultLightThemeBean } from '../bean/
 import { Settings } from '../config/settings';
 import { ChangeNotifier } from '../framework/change_notifier';
 import { GlobalLogic } from '../logic/qz_global_logic';
-import type { JsonMap } from '../utils/http_util';
+import type { JsonMap } from '../utils/json_record';
 
 /** The channel list model as the main screen reaches it: a second tap on 首页 refreshes it. */
 export interface ChannelListModelRef {

@@ -5,6 +5,7 @@
 // that is not a picture, is a failure, never a save.
 
 import { registerPlugin, WebPlugin } from '@capacitor/core';
+import { isUnavailable } from './unavailable';
 
 export type GalleryPermission = 'granted' | 'denied' | 'prompt' | 'limited';
 
@@ -80,11 +81,6 @@ export class QZGalleryWeb extends WebPlugin implements QZGalleryPlugin {
 }
 
 export const QZGallery = registerPlugin<QZGalleryPlugin>('QZGallery', { web: () => new QZGalleryWeb() });
-
-function isUnavailable(error: unknown): boolean {
-  const code = (error as { code?: unknown } | null)?.code;
-  return code === 'UNIMPLEMENTED' || code === 'UNAVAILABLE';
-}
 
 function reasonOf(e: unknown): string {
   return e instanceof Error ? e.message : String(e);

@@ -10,6 +10,7 @@
 
 import { Capacitor, registerPlugin, WebPlugin, type PluginListenerHandle } from '@capacitor/core';
 import { Settings } from '../config/settings';
+import { isUnavailable } from './unavailable';
 
 /** A message map as the push service hands it over; the app reads its `extras`. */
 export type PushMessage = Record<string, unknown>;
@@ -103,11 +104,6 @@ export const QZPush = registerPlugin<QZPushPlugin>('QZPush', { web: () => webPus
 
 /** The answer of a push call: its value, or that this build has no push service to ask. */
 export type PushAnswer<T> = { status: 'ok'; value: T } | { status: 'unavailable'; reason: string };
-
-function isUnavailable(error: unknown): error is { message?: string } {
-  const code = (error as { code?: unknown } | null)?.code;
-  return code === 'UNIMPLEMENTED' || code === 'UNAVAILABLE';
-}
 
 /** Other platform errors (a native call that failed) reach the caller. */
 async function answer<T>(call: () => Promise<T>): Promise<PushAnswer<T>> {

@@ -11,6 +11,7 @@
 // test sends with `window.__selfUpdate.emit(...)`. It never downloads or installs anything.
 
 import { Capacitor, registerPlugin, WebPlugin, type PluginListenerHandle } from '@capacitor/core';
+import { isUnavailable } from './unavailable';
 
 export type PermissionAnswer = 'granted' | 'denied' | 'prompt' | 'limited';
 
@@ -134,11 +135,6 @@ export const QZSelfUpdate = registerPlugin<QZSelfUpdatePlugin>('QZSelfUpdate', {
 
 /** The answer of a self-update call: its value, or that this build cannot update itself. */
 export type SelfUpdateAnswer<T> = { status: 'ok'; value: T } | { status: 'unavailable'; reason: string };
-
-function isUnavailable(error: unknown): error is { message?: string } {
-  const code = (error as { code?: unknown } | null)?.code;
-  return code === 'UNIMPLEMENTED' || code === 'UNAVAILABLE';
-}
 
 /** Other platform errors reach the caller. */
 async function answer<T>(call: () => Promise<T>): Promise<SelfUpdateAnswer<T>> {

@@ -10,6 +10,7 @@
 import { Capacitor, registerPlugin, WebPlugin } from '@capacitor/core';
 import { Clipboard } from '@capacitor/clipboard';
 import { Settings } from '../config/settings';
+import { isUnavailable } from './unavailable';
 
 export type ShareTarget = 'wechatSession' | 'wechatTimeline' | 'weibo';
 
@@ -161,11 +162,6 @@ function webShare(): QZShareWeb {
 }
 
 export const QZShare = registerPlugin<QZSharePlugin>('QZShare', { web: () => webShare() });
-
-function isUnavailable(error: unknown): boolean {
-  const code = (error as { code?: unknown } | null)?.code;
-  return code === 'UNIMPLEMENTED' || code === 'UNAVAILABLE';
-}
 
 const STATES: readonly ShareState[] = ['success', 'cancel', 'fail', 'unavailable'];
 

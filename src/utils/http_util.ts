@@ -2,8 +2,9 @@
 import ky, { TimeoutError } from 'ky';
 import { Settings } from '../config/settings';
 import { showMyToast } from '../widgets/main/qz_toast_widget';
+import { isJsonMap, type JsonMap } from './json_record';
 
-export type JsonMap = Record<string, unknown>;
+export type { JsonMap };
 
 /** What a request is sent with; fixed per request once it is chosen. */
 export interface RequestOptions {
@@ -64,10 +65,6 @@ const transportToasts: Record<Exclude<TransportFailure, 'status'>, string> = {
   receiveTimeout: '服务器响应连接超时',
   cancelled: '请求已被用户取消',
 };
-
-function isJsonMap(v: unknown): v is JsonMap {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
 
 /** The toast text for a transport error. */
 export function transportToast(error: unknown): string {

@@ -4,6 +4,13 @@ import * as z from 'zod/mini';
 
 export { z };
 
+/** A decoded JSON object (not an array, not null). */
+export type JsonMap = Record<string, unknown>;
+
+export function isJsonMap(v: unknown): v is JsonMap {
+  return typeof v === 'object' && v !== null && !Array.isArray(v);
+}
+
 /** A field that may be missing or null (both read as absent). */
 export function opt<T extends z.ZodMiniType>(schema: T) {
   return z.pipe(

@@ -1,6 +1,6 @@
 // The topic card record: one element of every topic list (all topics, followed topics, topic search),
 // and the id-only stub that a topic link opens.
-import { decodeRecord, opt, RecordError, z } from '../../utils/json_record';
+import { decodeRecord, opt, RecordError, z, isJsonMap } from '../../utils/json_record';
 
 /** List index and source tag with which a topic link opens the topic detail. */
 export const TOPIC_LINK_INDEX = 2000;
@@ -94,12 +94,9 @@ export function specialCardsFromData(
   }
   return list.map((element, i) => {
     // The followed page marks each element before reading it, so what the server sent there is moot.
-    const marked = allFollowed && isObject(element) ? { ...element, followed: 1 } : element;
+    const marked = allFollowed && isJsonMap(element) ? { ...element, followed: 1 } : element;
     const card = decodeRecord(`QZSpecialItemBean[${i}]`, SpecialCardSchema, marked);
     return QZSpecialItemBean.fill(new QZSpecialItemBean(), card);
   });
 }
 
-function isObject(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}

@@ -17,6 +17,7 @@ import { QZCount } from '../../utils/qz_count';
 import { APP_FONT_FAMILY } from '../../utils/theme_util';
 import { GoBackWidget } from '../../widgets/go_back/go_back_widget';
 import { AdDetailPage } from '../web/ad_detail_page';
+import { isJsonMap } from '../../utils/json_record';
 
 /** 1 the privacy policy ("《隐私政策》"), 2 about us, 3 the user agreement ("《用户协议》"). */
 export type DocumentType = 1 | 2 | 3;
@@ -32,17 +33,13 @@ interface PolicyDocument {
   body: string;
 }
 
-function isMap(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
-
 function textOf(v: unknown): string {
   return typeof v === 'string' ? v : '';
 }
 
 /** The document of an answer; none unless `data` and its `href` are there. */
 export function policyDocument(answer: unknown): PolicyDocument | null {
-  if (!isMap(answer) || !isMap(answer.data)) return null;
+  if (!isJsonMap(answer) || !isJsonMap(answer.data)) return null;
   const data = answer.data;
   if (data.href === undefined || data.href === null) return null;
   return { title: textOf(data.title), body: textOf(data.content) };

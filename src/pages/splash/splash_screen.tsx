@@ -13,6 +13,7 @@ import { AssetUtil } from '../../utils/asset_util';
 import { openLink } from '../../utils/link_rule';
 import { SharedUtil } from '../../utils/shared_util';
 import { preloadMainScreen, showMainScreen } from '../../app';
+import { isJsonMap } from '../../utils/json_record';
 
 const BRAND = '#41AB9D';
 
@@ -37,10 +38,6 @@ export class TaskNotifcation {
   async runTask(context: unknown): Promise<void> {
     if (this.context === undefined) this.context = context;
   }
-}
-
-function isMap(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
 }
 
 function wait(ms: number): Promise<void> {
@@ -155,10 +152,10 @@ export class SplashState {
       console.warn('[splash] configuration request failed', e);
     }
     if (this.disposed) return;
-    const data = isMap(answer) ? answer.data : undefined;
-    if (isMap(data)) {
-      if (isMap(data.version)) this.deps.model.version = data.version;
-      if (isMap(data.advertisement)) this.deps.model.advertisement = data.advertisement;
+    const data = isJsonMap(answer) ? answer.data : undefined;
+    if (isJsonMap(data)) {
+      if (isJsonMap(data.version)) this.deps.model.version = data.version;
+      if (isJsonMap(data.advertisement)) this.deps.model.advertisement = data.advertisement;
     }
     await this._initAsync();
   }
@@ -181,7 +178,7 @@ export class SplashState {
 
   getPic(model: GlobalModel): void {
     const ad = model.advertisement;
-    if (!isMap(ad)) return;
+    if (!isJsonMap(ad)) return;
     if (Number.isInteger(ad.countdown)) this.secondsLeft = ad.countdown as number;
     if (typeof ad.ad_url === 'string') this.adLink = ad.ad_url;
     if (typeof ad.pics === 'string') this.adPicture = ad.pics.split(',')[0];
