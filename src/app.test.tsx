@@ -1,6 +1,6 @@
 import { act, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { MyApp, readGreySwitch, resetRootPagesForTests, showMainScreen } from './app';
+import { MyApp, readGreySwitch, showMainScreen } from './app';
 import { getRootNavigator } from './framework/navigator';
 import { ChangeNotifierProvider } from './framework/provider';
 import { GlobalModel } from './model/global_model';
@@ -22,7 +22,6 @@ function renderApp() {
 
 beforeEach(() => {
   model = new GlobalModel();
-  resetRootPagesForTests();
 });
 
 afterEach(async () => {

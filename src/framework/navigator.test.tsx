@@ -56,6 +56,20 @@ describe('AppNavigator', () => {
     await vi.waitFor(() => expect(result).toBeUndefined());
   });
 
+  it('setRoot puts a page in place of the root and closes every pushed page', async () => {
+    const nav = setup();
+    await screen.findByText('root page');
+    let result: unknown = 'pending';
+    act(() => void nav.pushForResult(<div>pushed page</div>).then((r) => (result = r)));
+    await screen.findByText('pushed page');
+    await act(() => nav.setRoot(<div>new root</div>));
+    await screen.findByText('new root');
+    await vi.waitFor(() => expect(result).toBeUndefined());
+    expect(screen.queryByText('root page')).toBeNull();
+    expect(screen.queryByText('pushed page')).toBeNull();
+    expect(nav.canPop()).toBe(false);
+  });
+
   it('gives back on the root page to the root handler, and to a page interceptor first', async () => {
     const nav = setup();
     await screen.findByText('root page');

@@ -113,6 +113,16 @@ export class AppNavigator {
     });
   }
 
+  /**
+   * Makes `page` the bottom page of the stack in place of every page there is, the old bottom page
+   * included; it slides in over whatever was on top. Resolves once it is in place.
+   */
+  async setRoot(page: ReactElement, options?: PushOptions): Promise<void> {
+    const nav = this.nav;
+    if (!nav) throw new Error('Navigator is not attached');
+    await nav.setRoot(() => page, undefined, this.opts(options));
+  }
+
   /** Closes every pushed page. */
   async popToRoot(): Promise<void> {
     if (this.nav && this.entries.length) await this.nav.popToRoot();
