@@ -129,6 +129,16 @@ export async function enteringOffsets(page: Page, action: () => Promise<void>): 
     requestAnimationFrame(sample);
   });
   await action();
-  await page.waitForTimeout(1200);
+  // Until the page has moved and come to rest, or the sampling window ends.
+  await page
+    .waitForFunction(
+      () => {
+        const s = (window as unknown as { __offsets: number[] }).__offsets;
+        return s.some((x) => x > 0) && s[s.length - 1] === 0;
+      },
+      undefined,
+      { timeout: 3000 },
+    )
+    .catch(() => undefined);
   return page.evaluate(() => (window as unknown as { __offsets: number[] }).__offsets);
 }

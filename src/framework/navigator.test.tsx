@@ -1,6 +1,6 @@
 import { act, render, screen, fireEvent } from '@testing-library/react';
 import { IonApp } from '@ionic/react';
-import { AppNavigator, NavigatorView, useNavigator } from './navigator';
+import { AppNavigator, NavigatorView, untilRendered, useNavigator } from './navigator';
 import { ChangeNotifier } from './change_notifier';
 import { ChangeNotifierProvider, useModel } from './provider';
 
@@ -81,6 +81,31 @@ describe('AppNavigator', () => {
     remove();
     nav.handleBack();
     expect(root).toHaveBeenCalledOnce();
+  });
+});
+
+describe('untilRendered', () => {
+  it('waits for the first rendered child, and gives up after its limit', async () => {
+    vi.useFakeTimers();
+    try {
+      const page = document.createElement('div');
+      let ready = false;
+      void untilRendered(page).then(() => (ready = true));
+      await vi.advanceTimersByTimeAsync(10);
+      expect(ready).toBe(false);
+      page.append(document.createElement('section'));
+      await vi.advanceTimersByTimeAsync(0);
+      expect(ready).toBe(true);
+
+      let gaveUp = false;
+      void untilRendered(document.createElement('div'), 500).then(() => (gaveUp = true));
+      await vi.advanceTimersByTimeAsync(499);
+      expect(gaveUp).toBe(false);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(gaveUp).toBe(true);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });
 

@@ -167,8 +167,29 @@ export class AppNavigator {
   }
 
   private opts(options?: PushOptions) {
-    return { animationBuilder: animations[options?.transition ?? 'slide'] };
+    return { animationBuilder: animations[options?.transition ?? 'slide'], viewIsReady: untilRendered };
   }
+}
+
+/**
+ * Resolves once React has rendered into a page Ionic has just attached, or after `limitMs`.
+ * The transition picks the elements it moves when it starts; started on the still-empty page it
+ * would move nothing and the page would appear at once instead of sliding in.
+ */
+export function untilRendered(page: HTMLElement, limitMs = 1000): Promise<void> {
+  if (page.firstElementChild) return Promise.resolve();
+  return new Promise((resolve) => {
+    const done = () => {
+      observer.disconnect();
+      clearTimeout(timer);
+      resolve();
+    };
+    const observer = new MutationObserver(() => {
+      if (page.firstElementChild) done();
+    });
+    const timer = setTimeout(done, limitMs);
+    observer.observe(page, { childList: true });
+  });
 }
 
 /** Resolves the page's awaiter when Ionic takes the page out of the DOM, however it was closed. */
