@@ -3,7 +3,7 @@ import { Capacitor } from '@capacitor/core';
 import { Device } from '@capacitor/device';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { Fault } from '../../server/faults';
-import { callLog, recordRequests, runStandIn, watchSends } from '../test_support/stand_in';
+import { asFault, callLog, recordRequests, runStandIn, watchSends } from '../test_support/stand_in';
 import { showMyToast } from '../widgets/main/qz_toast_widget';
 import { ApiConfig } from './api_config';
 import { Settings } from './settings';
@@ -18,9 +18,7 @@ afterEach(() => vi.mocked(showMyToast).mockClear());
 
 /** Steers one content endpoint: a JSON body, or a fault kind. */
 function answer(name: string, reply: Record<string, unknown> | Fault) {
-  const fault: Fault =
-    'kind' in reply && typeof reply.kind === 'string' ? (reply as Fault) : { kind: 'body', body: reply };
-  handle.standIn.faults.content.set({ path: `/api/v1/${name}`, fault });
+  handle.standIn.faults.content.set({ path: `/api/v1/${name}`, fault: asFault(reply) });
 }
 
 const refuse: Fault = { kind: 'refuse' };

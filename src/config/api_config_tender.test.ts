@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { Fault } from '../../server/faults';
-import { callLog, recordRequests, runStandIn, type SeenRequest } from '../test_support/stand_in';
+import { asFault, callLog, recordRequests, runStandIn, type SeenRequest } from '../test_support/stand_in';
 import { showMyToast } from '../widgets/main/qz_toast_widget';
 import { ApiConfig } from './api_config';
 
@@ -11,9 +11,7 @@ const toasts = () => vi.mocked(showMyToast).mock.calls.map((c) => c[0]);
 afterEach(() => vi.mocked(showMyToast).mockClear());
 
 function answer(path: string, reply: Record<string, unknown> | Fault) {
-  const fault: Fault =
-    'kind' in reply && typeof reply.kind === 'string' ? (reply as Fault) : { kind: 'body', body: reply };
-  handle.standIn.faults.tender.set({ path: `/client_api/${path}`, fault });
+  handle.standIn.faults.tender.set({ path: `/client_api/${path}`, fault: asFault(reply) });
 }
 
 type Call = (api: ApiConfig, cb: (name: string) => (...args: unknown[]) => void) => Promise<unknown>;

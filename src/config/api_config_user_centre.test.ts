@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { Fault } from '../../server/faults';
-import { callLog, recordRequests, setLogin, runStandIn, watchSends } from '../test_support/stand_in';
+import { asFault, callLog, recordRequests, setLogin, runStandIn, watchSends } from '../test_support/stand_in';
 import { SharedUtil, SpUtil } from '../utils/shared_util';
 import { showMyToast } from '../widgets/main/qz_toast_widget';
 import { ApiConfig } from './api_config';
@@ -12,9 +12,7 @@ const toasts = () => vi.mocked(showMyToast).mock.calls.map((c) => c[0]);
 afterEach(() => vi.mocked(showMyToast).mockClear());
 
 function answer(name: string, reply: Record<string, unknown> | Fault) {
-  const fault: Fault =
-    'kind' in reply && typeof reply.kind === 'string' ? (reply as Fault) : { kind: 'body', body: reply };
-  handle.standIn.faults.userCentre.set({ path: `/api/${name}`, fault });
+  handle.standIn.faults.userCentre.set({ path: `/api/${name}`, fault: asFault(reply) });
 }
 
 type Cb = (name: string) => (...args: unknown[]) => void;

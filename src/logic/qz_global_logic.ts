@@ -83,6 +83,19 @@ export class GlobalLogic {
 
   // ---- start-up loaders: each reads its own settings and writes only its own field --------------
 
+  /** The seven loaders the splash runs, together; one failing leaves the others' fields set. */
+  runStartupLoaders(): Promise<PromiseSettledResult<void>[]> {
+    return Promise.allSettled([
+      this.initLogined(),
+      this.setUmeng(),
+      this.initAutoPaly(),
+      this.initDefaultMode(),
+      this.getCurrentTheme(),
+      this.getDetailAddFontSize(),
+      this.getsuspendAD(),
+    ]);
+  }
+
   /** The stored login flag. `isLogin` follows it at once, so a logged-in user is not gated out while push is pending. */
   async initLogined(): Promise<void> {
     const logged = await SharedUtil.instance.getBoolean('has_logged');

@@ -10,7 +10,7 @@
 
 import { Capacitor, registerPlugin, WebPlugin, type PluginListenerHandle } from '@capacitor/core';
 import { Settings } from '../config/settings';
-import { isUnavailable } from './unavailable';
+import { askPlatform, type PlatformAnswer } from './unavailable';
 
 /** A message map as the push service hands it over; the app reads its `extras`. */
 export type PushMessage = Record<string, unknown>;
@@ -102,18 +102,7 @@ export const QZPush = registerPlugin<QZPushPlugin>('QZPush', { web: () => webPus
 
 // ---- what callers use --------------------------------------------------------------------------
 
-/** The answer of a push call: its value, or that this build has no push service to ask. */
-export type PushAnswer<T> = { status: 'ok'; value: T } | { status: 'unavailable'; reason: string };
-
-/** Other platform errors (a native call that failed) reach the caller. */
-async function answer<T>(call: () => Promise<T>): Promise<PushAnswer<T>> {
-  try {
-    return { status: 'ok', value: await call() };
-  } catch (error) {
-    if (isUnavailable(error)) return { status: 'unavailable', reason: error.message ?? 'not implemented' };
-    throw error;
-  }
-}
+export type PushAnswer<T> = PlatformAnswer<T>;
 
 export interface PushHandlers {
   onOpenNotification?: (message: PushMessage) => void;
@@ -122,20 +111,20 @@ export interface PushHandlers {
 }
 
 export const Push = {
-  agree: (): Promise<PushAnswer<boolean>> => answer(async () => (await QZPush.agree()).value === true),
-  setup: (options: PushSetupOptions): Promise<PushAnswer<void>> => answer(() => QZPush.setup(options)),
+  agree: (): Promise<PushAnswer<boolean>> => askPlatform(async () => (await QZPush.agree()).value === true),
+  setup: (options: PushSetupOptions): Promise<PushAnswer<void>> => askPlatform(() => QZPush.setup(options)),
   requestPermission: (options: PushPermissionOptions): Promise<PushAnswer<void>> =>
-    answer(() => QZPush.applyPushAuthority(options)),
+    askPlatform(() => QZPush.applyPushAuthority(options)),
   registrationId: (): Promise<PushAnswer<string>> =>
-    answer(async () => {
+    askPlatform(async () => {
       const id = (await QZPush.getRegistrationID()).registrationId;
       return typeof id === 'string' ? id : '';
     }),
   launchNotification: (): Promise<PushAnswer<PushMessage | null>> =>
-    answer(async () => (await QZPush.getLaunchAppNotification()).notification ?? null),
+    askPlatform(async () => (await QZPush.getLaunchAppNotification()).notification ?? null),
   /** Installs the handlers given; the answer's value removes them again. */
   addHandlers: (handlers: PushHandlers): Promise<PushAnswer<() => Promise<void>>> =>
-    answer(async () => {
+    askPlatform(async () => {
       const pairs: [PushEventName, ((m: PushMessage) => void) | undefined][] = [
         ['openNotification', handlers.onOpenNotification],
         ['receiveNotification', handlers.onReceiveNotification],

@@ -11,7 +11,7 @@
 // test sends with `window.__selfUpdate.emit(...)`. It never downloads or installs anything.
 
 import { Capacitor, registerPlugin, WebPlugin, type PluginListenerHandle } from '@capacitor/core';
-import { isUnavailable } from './unavailable';
+import { askPlatform, type PlatformAnswer } from './unavailable';
 
 export type PermissionAnswer = 'granted' | 'denied' | 'prompt' | 'limited';
 
@@ -133,18 +133,7 @@ export const QZSelfUpdate = registerPlugin<QZSelfUpdatePlugin>('QZSelfUpdate', {
 
 // ---- what callers use --------------------------------------------------------------------------
 
-/** The answer of a self-update call: its value, or that this build cannot update itself. */
-export type SelfUpdateAnswer<T> = { status: 'ok'; value: T } | { status: 'unavailable'; reason: string };
-
-/** Other platform errors reach the caller. */
-async function answer<T>(call: () => Promise<T>): Promise<SelfUpdateAnswer<T>> {
-  try {
-    return { status: 'ok', value: await call() };
-  } catch (error) {
-    if (isUnavailable(error)) return { status: 'unavailable', reason: error.message ?? 'not implemented' };
-    throw error;
-  }
-}
+export type SelfUpdateAnswer<T> = PlatformAnswer<T>;
 
 /** Packages come only over https; anything else is refused before the platform sees it. */
 export function isSecurePackageUrl(url: string): boolean {
@@ -163,16 +152,16 @@ export class InsecurePackageUrlError extends Error {
 }
 
 export const SelfUpdate = {
-  requestInstallPermission: () => answer(async () => (await QZSelfUpdate.requestInstallPermission()).status),
-  requestStoragePermissions: () => answer(() => QZSelfUpdate.requestStoragePermissions()),
-  directories: () => answer(() => QZSelfUpdate.directories()),
-  createFolder: (path: string) => answer(() => QZSelfUpdate.createFolder({ path })),
+  requestInstallPermission: () => askPlatform(async () => (await QZSelfUpdate.requestInstallPermission()).status),
+  requestStoragePermissions: () => askPlatform(() => QZSelfUpdate.requestStoragePermissions()),
+  directories: () => askPlatform(() => QZSelfUpdate.directories()),
+  createFolder: (path: string) => askPlatform(() => QZSelfUpdate.createFolder({ path })),
   /**
    * Listens to the download's events, then starts it. The answer's value stops listening.
    * Throws InsecurePackageUrlError for an address that is not https.
    */
   download: (url: string, fileName: string, onEvent: (event: SelfUpdateEvent) => void) =>
-    answer(async () => {
+    askPlatform(async () => {
       if (!isSecurePackageUrl(url)) throw new InsecurePackageUrlError();
       const handle = await QZSelfUpdate.addListener('updateEvent', onEvent);
       try {
@@ -184,7 +173,7 @@ export const SelfUpdate = {
       return () => handle.remove();
     }),
   install: (path: string, appId: string) =>
-    answer(async () => (await QZSelfUpdate.install({ path, appId })).result),
+    askPlatform(async () => (await QZSelfUpdate.install({ path, appId })).result),
 };
 
 /** Tests (web): the double in place of the platform. */

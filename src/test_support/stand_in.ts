@@ -2,6 +2,7 @@
 // pointed at them. Between tests the stand-in's state and fault book are reset, and so are the HTTP
 // client's current options and (unless told otherwise) the settings store.
 import { afterAll, afterEach, beforeAll, beforeEach, vi } from 'vitest';
+import type { Fault } from '../../server/faults';
 import { startStandIn, type RunningStandIn } from '../../server/stand_in';
 import { Settings } from '../config/settings';
 import { HttpUtil, type RequestOptions, type SendOptions } from '../utils/http_util';
@@ -136,4 +137,9 @@ export function callLog(): { calls: unknown[][]; cb: (name: string) => (...args:
       (...args) =>
         void calls.push([name, ...args]),
   };
+}
+
+/** A reply to steer an endpoint with: a fault as it is, or a JSON body to answer with. */
+export function asFault(reply: Record<string, unknown> | Fault): Fault {
+  return 'kind' in reply && typeof reply.kind === 'string' ? (reply as Fault) : { kind: 'body', body: reply };
 }

@@ -223,16 +223,7 @@ export class SplashState {
 
   /** The seven start-up loaders, together; their outcome is not looked at. */
   async initData(): Promise<void> {
-    const logic = this.deps.model.logic;
-    await Promise.allSettled([
-      logic.initLogined(),
-      logic.setUmeng(),
-      logic.initAutoPaly(),
-      logic.initDefaultMode(),
-      logic.getCurrentTheme(),
-      logic.getDetailAddFontSize(),
-      logic.getsuspendAD(),
-    ]);
+    await this.deps.model.logic.runStartupLoaders();
     // Views already on screen (the app root's theme among them) follow what was loaded.
     if (!this.deps.model.isDisposed) this.deps.model.refresh();
   }
