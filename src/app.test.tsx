@@ -1,6 +1,7 @@
 import { act, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { MyApp, readGreySwitch, showMainScreen } from './app';
+import { MyApp, readGreySwitch } from './app';
+import { showMainScreen } from './main_screen_switch';
 import { getRootNavigator } from './framework/navigator';
 import { ChangeNotifierProvider } from './framework/provider';
 import { GlobalModel } from './model/global_model';

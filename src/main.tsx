@@ -1,3 +1,4 @@
+import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { setupIonicReact } from '@ionic/react';
 import { App as CapApp } from '@capacitor/app';
@@ -69,7 +70,9 @@ export async function main(): Promise<void> {
 
   const root = createRoot(document.getElementById('root')!);
   onAppExit(() => root.unmount());
-  root.render(ProviderConfig.getInstance().getGlobal(<MyApp />));
+  const app = ProviderConfig.getInstance().getGlobal(<MyApp />);
+  // Development builds run effects twice, so a model or page that cannot survive it shows at once.
+  root.render(import.meta.env.DEV ? <StrictMode>{app}</StrictMode> : app);
   configLoading();
 }
 

@@ -5,6 +5,7 @@ import { ApiConfig } from './config/api_config';
 import { ProviderConfig } from './config/qz_provider_config';
 import { getRootNavigator, NavigatorView } from './framework/navigator';
 import { ChangeNotifierProvider } from './framework/provider';
+import { ChangeNotifier } from './framework/change_notifier';
 import { ScreenUtil } from './framework/screen_util';
 import { GlobalModel } from './model/global_model';
 import { injectPushMessage } from './platform/push';
@@ -82,7 +83,7 @@ describe('the bottom bar and the tab pages', () => {
   it('a second tap on 首页 refreshes the channel list; coming from another tab only selects it', async () => {
     await renderMain('web');
     const refreshNews = vi.fn();
-    model.setInfoListModel({ logic: { refreshNews } });
+    model.setInfoListModel(Object.assign(new ChangeNotifier(), { logic: { refreshNews } }));
     fireEvent.click(tab('专题'));
     fireEvent.click(tab('首页'));
     expect(refreshNews).not.toHaveBeenCalled();

@@ -8,8 +8,9 @@ import { InformationItemBean } from './bean/information/information_item_bean';
 import { ApiConfig } from './config/api_config';
 import { ProviderConfig } from './config/qz_provider_config';
 import { Settings } from './config/settings';
-import { getRootNavigator, type AppNavigator } from './framework/navigator';
+import { getRootNavigator, usePageRoute, type AppNavigator } from './framework/navigator';
 import { useModel } from './framework/provider';
+import { useFirstBuild, useLeaveEffect } from './framework/view_lifetime';
 import { GlobalModel } from './model/global_model';
 import { PlaceholderPage } from './pages/placeholder/placeholder_page';
 import { PolicePage } from './pages/policy/police_page';
@@ -196,64 +197,61 @@ export function MainWidgetPage({ platform }: MainWidgetPageProps = {}) {
   const model = useModel(GlobalModel);
   const theme = useAmbientTheme();
   const nav = getRootNavigator();
+  const route = usePageRoute();
   const [rule] = useState(() => knowledgeTabRule(platform ?? Capacitor.getPlatform()));
   const [payloadRule] = useState(() => pushPayloadRule(platform ?? Capacitor.getPlatform()));
-  // Read by the build and the tap; written by the start and the switch answer, without a rebuild.
-  const academyFlag = useRef<0 | 1>(rule === 'android' ? 1 : 0);
+  // What the 知识 tab does: 1 opens the academy site, 0 shows the tab's own page.
+  const [academyFlag, setAcademyFlag] = useState<0 | 1>(rule === 'android' ? 1 : 0);
   const lastBackPress = useRef<number | null>(null);
   const [selectedIndex, setSelectedIndex] = useState(0);
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   // Built once; the pages at the same place are the same page in both lists, so switching keeps them.
   const [tabPages] = useState(buildTabPages);
+  const versionCheck = useRef<{ dispose(): void } | null>(null);
 
-  // Once per screen: the message handlers, the academy flag and the share registration.
-  useEffect(() => {
-    const removeHandlers = installPushHandlers(nav, payloadRule);
-    let live = true;
+  // The message handlers, for as long as the screen is shown.
+  useEffect(() => installPushHandlers(nav, payloadRule), [nav, payloadRule]);
+
+  // Once per screen: the academy flag, the share registration and the version check.
+  useFirstBuild(() => {
     void readAcademyFlag().then((flag) => {
-      if (live && flag !== null) academyFlag.current = flag;
+      if (flag !== null && !route.signal.aborted) setAcademyFlag(flag);
     });
     void ShareService.register(shareRegistrationFromSettings());
-    return () => {
-      live = false;
-      removeHandlers();
-    };
-  }, [nav, payloadRule]);
-
-  // The version check, on the first build only.
-  useEffect(() => {
-    const check = startVersionCheck(model, nav);
-    return () => check.dispose();
-  }, [model, nav]);
+    versionCheck.current = startVersionCheck(model, nav);
+  });
+  useLeaveEffect(() => versionCheck.current?.dispose());
 
   // Push registration and the configuration reload: at the first build and whenever a login or
-  // logout has changed the login state since, not at every render.
+  // logout has changed the login state since, not at every render (nor on an effect re-run).
   const { isLogin, hasLogged } = model;
+  const jpushFor = useRef<string | null>(null);
   useEffect(() => {
+    const state = `${String(isLogin)}/${String(hasLogged)}`;
+    if (jpushFor.current === state) return;
+    jpushFor.current = state;
     model.logic.setJpush().catch((e: unknown) => console.warn('[push] set-up failed', e instanceof Error ? e.message : e));
   }, [model, isLogin, hasLogged]);
 
   // Back on the main screen: a toast, and a second press within 2 s closes the app.
-  useEffect(() => {
-    const onBack = (): boolean => {
-      const now = Date.now();
-      const last = lastBackPress.current;
-      lastBackPress.current = now;
-      if (last !== null && now - last <= DOUBLE_BACK_MS) {
-        void exitApp();
-        return true;
-      }
-      showMyToast(EXIT_TOAST);
-      return false;
-    };
-    nav.rootBackHandler = onBack;
-    return () => {
-      if (nav.rootBackHandler === onBack) nav.rootBackHandler = null;
-    };
-  }, [nav]);
+  useEffect(
+    () =>
+      nav.setRootBackHandler(() => {
+        const now = Date.now();
+        const last = lastBackPress.current;
+        lastBackPress.current = now;
+        if (last !== null && now - last <= DOUBLE_BACK_MS) {
+          void exitApp();
+          return true;
+        }
+        showMyToast(EXIT_TOAST);
+        return false;
+      }),
+    [nav],
+  );
 
   const onItemTapped = (index: number) => {
-    if (academyFlag.current === 1 && index === KNOWLEDGE_TAB) {
+    if (academyFlag === 1 && index === KNOWLEDGE_TAB) {
       void pushAcademy(nav);
       rebuild();
       return;
@@ -268,7 +266,7 @@ export function MainWidgetPage({ platform }: MainWidgetPageProps = {}) {
     setSelectedIndex(index);
   };
 
-  const withCourses = rule === 'ios' && academyFlag.current === 0;
+  const withCourses = rule === 'ios' && academyFlag === 0;
   const pages = [tabPages.information, tabPages.special, tabPages.policy, withCourses ? tabPages.university : EMPTY_PAGE, tabPages.zezivur];
   const dark = theme.brightness === 'dark';
 

@@ -3,6 +3,7 @@ export class ChangeNotifier {
   private readonly listeners = new Set<() => void>();
   private notifyCount = 0;
   private disposedFlag = false;
+  private readonly disposeListeners = new Set<() => void>();
 
   get isDisposed(): boolean {
     return this.disposedFlag;
@@ -32,8 +33,25 @@ export class ChangeNotifier {
     for (const listener of [...this.listeners]) listener();
   }
 
+  /**
+   * Runs `listener` once when the model is disposed (at once if it already is); whoever keeps a
+   * reference to the model drops it there. Returns the way to take it back.
+   */
+  onDispose(listener: () => void): () => void {
+    if (this.disposedFlag) {
+      listener();
+      return () => undefined;
+    }
+    this.disposeListeners.add(listener);
+    return () => this.disposeListeners.delete(listener);
+  }
+
   dispose(): void {
+    if (this.disposedFlag) return;
     this.disposedFlag = true;
     this.listeners.clear();
+    const gone = [...this.disposeListeners];
+    this.disposeListeners.clear();
+    for (const listener of gone) listener();
   }
 }

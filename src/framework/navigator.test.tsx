@@ -1,6 +1,16 @@
+import { StrictMode, useEffect } from 'react';
 import { act, render, screen, fireEvent } from '@testing-library/react';
 import { IonApp } from '@ionic/react';
-import { AppNavigator, NavigatorView, untilRendered, useNavigator } from './navigator';
+import {
+  AppNavigator,
+  NavigatorView,
+  untilRendered,
+  useBackInterceptor,
+  useNavigator,
+  usePageRoute,
+  type PageRoute,
+} from './navigator';
+import { isPageLeft } from './page_lifetime';
 import { ChangeNotifier } from './change_notifier';
 import { ChangeNotifierProvider, useModel } from './provider';
 
@@ -8,6 +18,10 @@ class PageModel extends ChangeNotifier {
   static created = 0;
   static disposed = 0;
   count = 0;
+  increment() {
+    this.count++;
+    this.notifyListeners();
+  }
   constructor() {
     super();
     PageModel.created++;
@@ -21,7 +35,7 @@ class PageModel extends ChangeNotifier {
 function Counter() {
   const m = useModel(PageModel);
   return (
-    <button onClick={() => { m.count++; m.notifyListeners(); }}>count {m.count}</button>
+    <button onClick={() => m.increment()}>count {m.count}</button>
   );
 }
 
@@ -75,14 +89,110 @@ describe('AppNavigator', () => {
     await screen.findByText('root page');
     const root = vi.fn();
     nav.rootBackHandler = root;
-    const remove = nav.addBackInterceptor(() => true);
+    let consume = true;
+    act(() => void nav.setRoot(<Intercepting label="root with interceptor" consume={() => consume} />));
+    await screen.findByText('root with interceptor');
     nav.handleBack();
     expect(root).not.toHaveBeenCalled();
-    remove();
+    consume = false;
     nav.handleBack();
     expect(root).toHaveBeenCalledOnce();
   });
+
+  it("asks only the top page's interceptors, then closes the top page", async () => {
+    const nav = setup();
+    await screen.findByText('root page');
+    const lower = vi.fn(() => true);
+    const upper = vi.fn(() => false);
+    let lowerResult: unknown = 'pending';
+    act(() => void nav.pushForResult(<Intercepting label="lower" consume={lower} />).then((r) => (lowerResult = r)));
+    await screen.findByText('lower');
+    act(() => void nav.push(<Intercepting label="upper" consume={upper} />));
+    await screen.findByText('upper');
+
+    act(() => nav.handleBack());
+    await vi.waitFor(() => expect(screen.queryByText('upper')).toBeNull());
+    expect(upper).toHaveBeenCalledOnce();
+    expect(lower).not.toHaveBeenCalled();
+    expect(nav.depth).toBe(1);
+
+    // Now the lower page is on top: its interceptor keeps it.
+    act(() => nav.handleBack());
+    expect(lower).toHaveBeenCalledOnce();
+    expect(nav.depth).toBe(1);
+    expect(lowerResult).toBe('pending');
+  });
+
+  it('closes a lower page through its own route, handing the result to its own awaiter', async () => {
+    const nav = setup();
+    await screen.findByText('root page');
+    const routes: Record<string, PageRoute> = {};
+    const results: Record<string, unknown> = {};
+    for (const name of ['A', 'B']) {
+      act(() => void nav.pushForResult(<RouteSpy name={name} onRoute={(n, r) => void (routes[n] = r)} />).then((r) => (results[name] = r)));
+      await screen.findByText(`page ${name}`);
+    }
+    const signal = routes.A.signal;
+    await act(() => routes.A.close('from A'));
+    await vi.waitFor(() => expect(results.A).toBe('from A'));
+    expect(results).not.toHaveProperty('B');
+    expect(screen.queryByText('page A')).toBeNull();
+    expect(screen.getByText('page B')).toBeInTheDocument();
+    expect(nav.depth).toBe(1);
+    // The requests the page started end with it, with a reason that says it left.
+    expect(signal.aborted).toBe(true);
+    expect(isPageLeft(signal.reason)).toBe(true);
+    expect(routes.B.signal.aborted).toBe(false);
+    // pop keeps its meaning: the top page.
+    await act(() => nav.pop('from top'));
+    await vi.waitFor(() => expect(results.B).toBe('from top'));
+    expect(nav.canPop()).toBe(false);
+  });
+
+  it('rejects a push that fails and forgets its page', async () => {
+    const nav = new AppNavigator();
+    const failing = { push: () => Promise.reject(new Error('no stack')) } as unknown as HTMLIonNavElement;
+    nav.attach(failing);
+    await expect(nav.pushForResult(<div />)).rejects.toThrow('no stack');
+    expect(nav.canPop()).toBe(false);
+    expect(nav.depth).toBe(0);
+  });
+
+  it('under StrictMode, resolves a push only when the page closes', async () => {
+    const nav = new AppNavigator();
+    render(
+      <StrictMode>
+        <IonApp>
+          <NavigatorView navigator={nav} root={() => <div>strict root</div>} />
+        </IonApp>
+      </StrictMode>,
+    );
+    await screen.findByText('strict root');
+    let result: unknown = 'pending';
+    act(() => void nav.pushForResult(<Closer value="done" />).then((r) => (result = r)));
+    await screen.findByText('close with done');
+    await act(async () => {
+      await new Promise((r) => setTimeout(r, 20));
+    });
+    expect(result).toBe('pending');
+    expect(nav.canPop()).toBe(true);
+    fireEvent.click(screen.getByText('close with done'));
+    await vi.waitFor(() => expect(result).toBe('done'));
+  });
 });
+
+function Intercepting({ label, consume }: { label: string; consume: () => boolean }) {
+  useBackInterceptor(consume);
+  return <div>{label}</div>;
+}
+
+function RouteSpy({ name, onRoute }: { name: string; onRoute: (name: string, route: PageRoute) => void }) {
+  const route = usePageRoute();
+  useEffect(() => {
+    onRoute(name, route);
+  }, [onRoute, name, route]);
+  return <div>page {name}</div>;
+}
 
 describe('untilRendered', () => {
   it('waits for the first rendered child, and gives up after its limit', async () => {
@@ -125,5 +235,29 @@ describe('ChangeNotifierProvider', () => {
     expect(PageModel.created).toBe(1);
     await act(() => nav.pop());
     await vi.waitFor(() => expect(PageModel.disposed).toBe(1));
+  });
+
+  it('under StrictMode keeps one live model for as long as the page stays', async () => {
+    PageModel.created = 0;
+    PageModel.disposed = 0;
+    const nav = new AppNavigator();
+    render(
+      <StrictMode>
+        <IonApp>
+          <NavigatorView navigator={nav} root={() => <div>strict root</div>} />
+        </IonApp>
+      </StrictMode>,
+    );
+    await screen.findByText('strict root');
+    act(() => void nav.push(<ChangeNotifierProvider type={PageModel} create={() => new PageModel()}><Counter /></ChangeNotifierProvider>));
+    fireEvent.click(await screen.findByText('count 0'));
+    // The effects' re-run did not dispose the model the view holds: a tap still updates it.
+    await screen.findByText('count 1');
+    fireEvent.click(screen.getByText('count 1'));
+    await screen.findByText('count 2');
+    expect(PageModel.disposed).toBe(0);
+    await act(() => nav.pop());
+    await vi.waitFor(() => expect(PageModel.disposed).toBe(PageModel.created));
+    expect(PageModel.disposed).toBeGreaterThan(0);
   });
 });

@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { ColorBean, ThemeBean } from '../bean/theme_bean';
+import { ChangeNotifier } from '../framework/change_notifier';
 import { GlobalModel } from './global_model';
 
 describe('GlobalModel', () => {
@@ -30,5 +31,23 @@ describe('GlobalModel', () => {
     model.setContext('root');
     model.setContext('later');
     expect(model.context).toBe('root');
+  });
+
+  it('drops a page model once that model is disposed, and only that one', () => {
+    const model = new GlobalModel();
+    const first = Object.assign(new ChangeNotifier(), { logic: { refreshNews: vi.fn() } });
+    const second = Object.assign(new ChangeNotifier(), { logic: { refreshNews: vi.fn() } });
+    const news = new ChangeNotifier();
+    model.setInfoListModel(first);
+    model.setInformationModel(news);
+    model.setInfoListModel(second);
+    // The replaced list leaving later must not clear the one now kept.
+    first.dispose();
+    expect(model.infoListModel).toBe(second);
+    second.dispose();
+    expect(model.infoListModel).toBeUndefined();
+    expect(model.informationModel).toBe(news);
+    news.dispose();
+    expect(model.informationModel).toBeUndefined();
   });
 });

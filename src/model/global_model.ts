@@ -8,9 +8,12 @@ import { GlobalLogic } from '../logic/qz_global_logic';
 import type { JsonMap } from '../utils/json_record';
 
 /** The channel list model as the main screen reaches it: a second tap on 首页 refreshes it. */
-export interface ChannelListModelRef {
+export interface ChannelListModelRef extends ChangeNotifier {
   logic: { refreshNews(): unknown };
 }
+
+/** The page models the global model keeps a reference to while they live. */
+type PageModelSlot = 'informationModel' | 'specialSearchAllModel' | 'tagSearchAllModel' | 'infoListModel';
 
 export class GlobalModel extends ChangeNotifier {
   /** The app root's first build context; kept, read by nobody. */
@@ -24,6 +27,7 @@ export class GlobalModel extends ChangeNotifier {
   tagSearchAllModel: ChangeNotifier | undefined = undefined;
   /** The channel list last built. */
   infoListModel: ChannelListModelRef | undefined = undefined;
+  private readonly releases = new Map<PageModelSlot, () => void>();
   /** The build's default until the push service answers; may become "". */
   pushRegistrationId: string = Settings.defaultPushId;
   isGrey = false;
@@ -52,7 +56,35 @@ export class GlobalModel extends ChangeNotifier {
   }
 
   setInfoListModel(model: ChannelListModelRef | undefined): void {
-    this.infoListModel = model;
+    this.keepPageModel('infoListModel', model);
+  }
+
+  setInformationModel(model: ChangeNotifier | undefined): void {
+    this.keepPageModel('informationModel', model);
+  }
+
+  setSpecialSearchAllModel(model: ChangeNotifier | undefined): void {
+    this.keepPageModel('specialSearchAllModel', model);
+  }
+
+  setTagSearchAllModel(model: ChangeNotifier | undefined): void {
+    this.keepPageModel('tagSearchAllModel', model);
+  }
+
+  /** Keeps a page model until it is disposed, so nothing calls into a model whose page has left. */
+  private keepPageModel<K extends PageModelSlot>(slot: K, model: this[K]): void {
+    if (this[slot] === model) return;
+    this.releases.get(slot)?.();
+    this.releases.delete(slot);
+    this[slot] = model;
+    if (!model) return;
+    this.releases.set(
+      slot,
+      model.onDispose(() => {
+        if (this[slot] === model) this[slot] = undefined as this[K];
+        this.releases.delete(slot);
+      }),
+    );
   }
 
   /** Lets the views on screen follow the fields' current values. */

@@ -1,7 +1,7 @@
 // One of the three documents the content server keeps: 1 the privacy policy, 2 about us, 3 the user
 // agreement. The title goes into the app bar, the HTML body is sanitised and rendered as rich text,
 // and a link inside it opens the in-app web page. Fetched once per opening of the page.
-import { useEffect, useMemo, useState, type CSSProperties, type MouseEvent, type ReactNode } from 'react';
+import { useMemo, useState, type CSSProperties, type MouseEvent, type ReactNode } from 'react';
 import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
 import DOMPurify from 'dompurify';
 import parse, { domToReact, Element, type DOMNode, type HTMLReactParserOptions } from 'html-react-parser';
@@ -10,6 +10,7 @@ import { ApiConfig } from '../../config/api_config';
 import { useNavigator, type AppNavigator } from '../../framework/navigator';
 import { useModel } from '../../framework/provider';
 import { ScreenUtil } from '../../framework/screen_util';
+import { useFirstBuild, useLeaveEffect } from '../../framework/view_lifetime';
 import { GlobalModel } from '../../model/global_model';
 import { useAmbientTheme } from '../../theme/ambient_theme';
 import { LogUtil } from '../../utils/log_util';
@@ -80,22 +81,18 @@ export function AboutUsPage({ type }: AboutUsPageProps) {
   const [docType] = useState(type);
   const [policy, setPolicy] = useState<PolicyDocument | null>(null);
 
-  useEffect(() => {
-    let live = true;
+  useFirstBuild(() => {
     new QZCount().resumePageView(PAGE_VIEW);
     void new ApiConfig().getPolicy(
       () => LogUtil.d('error'),
       (answer) => {
         const doc = policyDocument(answer);
-        if (live && doc) setPolicy(doc);
+        if (doc) setPolicy(doc);
       },
       docType,
     );
-    return () => {
-      live = false;
-      new QZCount().pausePageView(PAGE_VIEW);
-    };
-  }, [docType]);
+  });
+  useLeaveEffect(() => new QZCount().pausePageView(PAGE_VIEW));
 
   const body = useMemo(() => (policy ? richText(policy.body, (href) => pushLink(nav, href)) : null), [policy, nav]);
 

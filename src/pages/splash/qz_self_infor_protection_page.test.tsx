@@ -5,7 +5,7 @@ import { SharedUtil } from '../../utils/shared_util';
 import { QZSelfInforProtectionPage, START_BUTTON_TEXT } from './qz_self_infor_protection_page';
 
 const showMainScreen = vi.fn(async () => undefined);
-vi.mock('../../app', () => ({ showMainScreen: () => showMainScreen() }));
+vi.mock('../../main_screen_switch', () => ({ showMainScreen: () => showMainScreen() }));
 
 beforeEach(async () => {
   showMainScreen.mockClear();

@@ -1,13 +1,13 @@
 // The first-run guide: five full-screen pictures to swipe through; the last carries "立即开启",
 // which records that the guide was seen and replaces every page with the main screen.
-import { useEffect, useRef, useState, type CSSProperties, type ReactElement } from 'react';
+import { useRef, useState, type CSSProperties, type ReactElement } from 'react';
 import { IonContent } from '@ionic/react';
 import { Swiper, SwiperSlide } from 'swiper/react';
 import { Pagination } from 'swiper/modules';
 import 'swiper/css';
 import 'swiper/css/pagination';
-import { showMainScreen } from '../../app';
-import { useNavigator } from '../../framework/navigator';
+import { useBackInterceptor } from '../../framework/navigator';
+import { showMainScreen } from '../../main_screen_switch';
 import { AssetUtil } from '../../utils/asset_util';
 import { LogUtil } from '../../utils/log_util';
 import { SharedUtil } from '../../utils/shared_util';
@@ -42,12 +42,11 @@ const dotsCss = `
 `;
 
 export function QZSelfInforProtectionPage() {
-  const nav = useNavigator();
   const [pictures] = useState(() => GUIDE_PICTURES.map((name) => AssetUtil.image(name)));
   const leaving = useRef(false);
 
   // Left through the button only: the system back does not return to the splash below.
-  useEffect(() => nav.addBackInterceptor(() => true), [nav]);
+  useBackInterceptor(() => true);
 
   const [pages] = useState<ReactElement[]>(() => {
     const start = () => {

@@ -5,7 +5,7 @@ import { ScreenUtil } from '../../framework/screen_util';
 import { GlobalModel } from '../../model/global_model';
 import { SplashScreen, type SplashDeps } from './splash_screen';
 
-vi.mock('../../app', () => ({ preloadMainScreen: vi.fn(), showMainScreen: vi.fn(async () => undefined) }));
+vi.mock('../../main_screen_switch', () => ({ preloadMainScreen: vi.fn(), showMainScreen: vi.fn(async () => undefined) }));
 
 function renderSplash(stored: Record<string, boolean>, cfg: unknown = {}) {
   const model = new GlobalModel();

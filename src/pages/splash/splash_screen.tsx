@@ -1,18 +1,19 @@
 // The way into the app: the privacy consent card (once), the start-up loaders, the first-run guide
 // for a new user, the start-up configuration with the splash advertisement and its countdown, and
 // then the five-tab main screen in place of every page.
-import { useEffect, useReducer, useState, type CSSProperties } from 'react';
+import { useReducer, useState, type CSSProperties } from 'react';
 import { ApiConfig } from '../../config/api_config';
 import { getRootNavigator, type AppNavigator } from '../../framework/navigator';
 import { useModel } from '../../framework/provider';
 import { ScreenUtil } from '../../framework/screen_util';
+import { useFirstBuild, useLeaveEffect } from '../../framework/view_lifetime';
 import { GlobalModel } from '../../model/global_model';
 import { exitApp } from '../../platform/app_exit';
 import { ShareService } from '../../platform/share';
 import { AssetUtil } from '../../utils/asset_util';
 import { openLink } from '../../utils/link_rule';
 import { SharedUtil } from '../../utils/shared_util';
-import { preloadMainScreen, showMainScreen } from '../../app';
+import { preloadMainScreen, showMainScreen } from '../../main_screen_switch';
 import { isJsonMap } from '../../utils/json_record';
 
 const BRAND = '#41AB9D';
@@ -284,11 +285,11 @@ export function SplashScreen({ deps }: { deps?: (model: GlobalModel) => SplashDe
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const [state] = useState(() => new SplashState(deps ? deps(model) : splashDeps(model, getRootNavigator()), rebuild));
 
-  useEffect(() => {
+  useFirstBuild(() => {
     preloadMainScreen();
     void state.initFirst();
-    return () => state.dispose();
-  }, [state]);
+  });
+  useLeaveEffect(() => state.dispose());
 
   const showAd = state.adPhase === 1 && state.consentGiven;
   return (
