@@ -39,9 +39,9 @@ describe('ProviderConfig', () => {
     [1, 'QZInformationOneBagPicItem'],
     [0, 'QZInformationOneBagPicItem'],
     [3, 'QZInformationOneBagPicItem'],
-  ])('builds the one-picture entry of cover type %i as %s', (coverType, view) => {
+  ])('builds the one-picture entry of cover type %i as %s', async (coverType, view) => {
     const { container } = render(factory.getOneImageItemGlobal(entry(coverType), { isSearch: true, searchText: '光伏' }));
-    expect(container.querySelector('[data-placeholder]')).toHaveAttribute('data-placeholder', view);
+    await vi.waitFor(() => expect(container.querySelector('[data-placeholder]')).toHaveAttribute('data-placeholder', view));
     expect(container).toHaveTextContent('光伏装机再创新高');
   });
 

@@ -4,15 +4,18 @@
 // below first looks it up and disposed when the holder leaves the view tree. Nothing is cached: two
 // calls give two independent models.
 //
-// Features not built yet are stood in for by PlaceholderPage and PlaceholderModel; each such entry
-// becomes the real view and model in one line when its feature lands.
-import type { ReactElement, ReactNode } from 'react';
+// Every page and list entry comes from a feature module that loads on first use (the table
+// `features` below), so no feature's code is in the app's first chunk. Features not built yet are
+// stood in for by PlaceholderPage and PlaceholderModel; each such entry becomes the real view and
+// model when its feature lands, and the feature's line in the table names its own module.
+import type { ComponentType, ReactElement, ReactNode } from 'react';
 import type { InformationItemBean } from '../bean/information/information_item_bean';
 import type { QZSpecialItemBean } from '../bean/special/qz_special_item_bean';
 import type { ChangeNotifier } from '../framework/change_notifier';
+import { featureModule, lazyPage, type FeatureModule } from '../framework/lazy_page';
 import { ChangeNotifierProvider } from '../framework/provider';
 import { GlobalModel } from '../model/global_model';
-import { PlaceholderModel, PlaceholderPage } from '../pages/placeholder/placeholder_page';
+import type { PlaceholderPageProps } from '../pages/placeholder/placeholder_page';
 import { QZCount } from '../utils/qz_count';
 
 /** A channel of the news tab: a named channel, or a keyword channel (no name). */
@@ -36,8 +39,32 @@ interface SearchOptions {
   searchText?: string;
 }
 
-function placeholder(name: string, ...args: unknown[]): () => PlaceholderModel {
-  return () => new PlaceholderModel(name, args);
+type Placeholders = typeof import('../pages/placeholder/placeholder_page');
+const placeholders = () => import('../pages/placeholder/placeholder_page');
+
+/** The feature modules, each loaded the first time one of its pages or entries is built. */
+const features = {
+  news: featureModule(placeholders),
+  tenders: featureModule(placeholders),
+  search: featureModule(placeholders),
+  special: featureModule(placeholders),
+  courses: featureModule(placeholders),
+  account: featureModule(placeholders),
+  self: featureModule(placeholders),
+} satisfies Record<string, FeatureModule<Placeholders>>;
+
+/** A stand-in page or entry of a feature not built yet, with the model it stands for. */
+function standIn(
+  feature: FeatureModule<Placeholders>,
+  model: string,
+  args: readonly unknown[],
+  view: (Page: ComponentType<PlaceholderPageProps>) => ReactElement,
+): ReactElement {
+  return lazyPage(feature, ({ PlaceholderModel, PlaceholderPage }) => (
+    <ChangeNotifierProvider type={PlaceholderModel} create={() => new PlaceholderModel(model, args)}>
+      {view(PlaceholderPage)}
+    </ChangeNotifierProvider>
+  ));
 }
 
 export class ProviderConfig {
@@ -63,166 +90,130 @@ export class ProviderConfig {
 
   /** Tab 首页. */
   getInformationGlobal(): ReactElement {
-    return (
-      <ChangeNotifierProvider type={PlaceholderModel} create={placeholder('InformationModel')}>
-        <PlaceholderPage view="QZInformationPage" title="首页" mode="tab" />
-      </ChangeNotifierProvider>
-    );
+    return standIn(features.news, 'InformationModel', [], (PlaceholderPage) => (
+      <PlaceholderPage view="QZInformationPage" title="首页" mode="tab" />
+    ));
   }
 
   /** Tab 专题. */
   getSpecialGlobal(): ReactElement {
-    return (
-      <ChangeNotifierProvider type={PlaceholderModel} create={placeholder('SpecialModel')}>
-        <PlaceholderPage view="QZSpecialPage" title="专题" mode="tab" />
-      </ChangeNotifierProvider>
-    );
+    return standIn(features.special, 'SpecialModel', [], (PlaceholderPage) => (
+      <PlaceholderPage view="QZSpecialPage" title="专题" mode="tab" />
+    ));
   }
 
   /** Tab 知识 (the course list). */
   getUniversityGlobal(): ReactElement {
-    return (
-      <ChangeNotifierProvider type={PlaceholderModel} create={placeholder('QZliveModel')}>
-        <PlaceholderPage view="QZLivePage" title="知识" mode="tab" />
-      </ChangeNotifierProvider>
-    );
+    return standIn(features.courses, 'QZliveModel', [], (PlaceholderPage) => (
+      <PlaceholderPage view="QZLivePage" title="知识" mode="tab" />
+    ));
   }
 
   /** Tab vu. */
   getZezivurGlobal(): ReactElement {
-    return (
-      <ChangeNotifierProvider type={PlaceholderModel} create={placeholder('QZZezivurModel')}>
-        <PlaceholderPage view="QZZezivurPage" title="vu" mode="tab" />
-      </ChangeNotifierProvider>
-    );
+    return standIn(features.tenders, 'QZZezivurModel', [], (PlaceholderPage) => (
+      <PlaceholderPage view="QZZezivurPage" title="vu" mode="tab" />
+    ));
   }
 
   // ---- news ------------------------------------------------------------------------------------
 
   /** One page per channel of the news tab, embedded in it. */
   getInformationListGlobal(channel: ChannelRecord): ReactElement {
-    return (
-      <ChangeNotifierProvider type={PlaceholderModel} create={placeholder('QZinformationListModel', channel)}>
-        <PlaceholderPage view="QZInformationListPage" title={channel.name ?? channel.keywords ?? ''} mode="tab" />
-      </ChangeNotifierProvider>
-    );
+    return standIn(features.news, 'QZinformationListModel', [channel], (PlaceholderPage) => (
+      <PlaceholderPage view="QZInformationListPage" title={channel.name ?? channel.keywords ?? ''} mode="tab" />
+    ));
   }
 
   /** An entry with three pictures. */
   getMoreImageItemGlobal(entry: InformationItemBean, { isSearch = false, searchText = '' }: SearchOptions = {}): ReactElement {
-    return (
-      <ChangeNotifierProvider type={PlaceholderModel} create={placeholder('QZinformationItemModel', entry)}>
-        <PlaceholderPage view="QZInformationMorePicItem" fields={{ isSearch, searchText, entry }} title={entry.title ?? ''} mode="item" />
-      </ChangeNotifierProvider>
-    );
+    return standIn(features.news, 'QZinformationItemModel', [entry], (PlaceholderPage) => (
+      <PlaceholderPage view="QZInformationMorePicItem" fields={{ isSearch, searchText, entry }} title={entry.title ?? ''} mode="item" />
+    ));
   }
 
   /** An entry with one picture: beside the title for cover type 2, across the item otherwise. */
   getOneImageItemGlobal(entry: InformationItemBean, { isSearch = false, searchText = '' }: SearchOptions = {}): ReactElement {
-    const view =
+    return standIn(features.news, 'QZinformationItemModel', [entry], (PlaceholderPage) =>
       entry.coverType === 2 ? (
         <PlaceholderPage view="QZInformationOnePicItem" fields={{ isSearch, searchText, entry }} title={entry.title ?? ''} mode="item" />
       ) : (
         <PlaceholderPage view="QZInformationOneBagPicItem" fields={{ entry, isSearch, searchText }} title={entry.title ?? ''} mode="item" />
-      );
-    return (
-      <ChangeNotifierProvider type={PlaceholderModel} create={placeholder('QZinformationItemModel', entry)}>
-        {view}
-      </ChangeNotifierProvider>
+      ),
     );
   }
 
   /** A text-only entry; lists pass false, search results whether the search is by text. */
   getTextItemGlobal(entry: InformationItemBean, isSearch: boolean, { searchText = '' }: { searchText?: string } = {}): ReactElement {
-    return (
-      <ChangeNotifierProvider type={PlaceholderModel} create={placeholder('QZinformationItemModel', entry)}>
-        <PlaceholderPage view="QZInformationLabelItem" fields={{ isSearch, searchText, entry }} title={entry.title ?? ''} mode="item" />
-      </ChangeNotifierProvider>
-    );
+    return standIn(features.news, 'QZinformationItemModel', [entry], (PlaceholderPage) => (
+      <PlaceholderPage view="QZInformationLabelItem" fields={{ isSearch, searchText, entry }} title={entry.title ?? ''} mode="item" />
+    ));
   }
 
   /** An advertisement entry. */
   getWxAdItemGlobal(entry: InformationItemBean): ReactElement {
-    return (
-      <ChangeNotifierProvider type={PlaceholderModel} create={placeholder('QZinformationItemModel', entry)}>
-        <PlaceholderPage view="QZInformationWxAdItem" fields={{ entry, isSearch: false }} title={entry.title ?? ''} mode="item" />
-      </ChangeNotifierProvider>
-    );
+    return standIn(features.news, 'QZinformationItemModel', [entry], (PlaceholderPage) => (
+      <PlaceholderPage view="QZInformationWxAdItem" fields={{ entry, isSearch: false }} title={entry.title ?? ''} mode="item" />
+    ));
   }
 
   /** The article or video page; only the entry's id needs to be set. */
   getInformationDetailPage(entry: InformationItemBean): ReactElement {
-    return (
-      <ChangeNotifierProvider type={PlaceholderModel} create={placeholder('InfromationDetailModel', entry)}>
-        <PlaceholderPage view="QZInformationDetailPage" title="文章详情" />
-      </ChangeNotifierProvider>
-    );
+    return standIn(features.news, 'InfromationDetailModel', [entry], (PlaceholderPage) => (
+      <PlaceholderPage view="QZInformationDetailPage" title="文章详情" />
+    ));
   }
 
   // ---- search, tags, channel editor ------------------------------------------------------------
 
   /** The channel editor over the news tab's model, which it edits in place. */
   getMoreLabelPage(informationModel: ChangeNotifier): ReactElement {
-    return (
-      <ChangeNotifierProvider type={PlaceholderModel} create={placeholder('MoreLabelModel', informationModel)}>
-        <PlaceholderPage view="QZMoreLabelPage" title="频道管理" />
-      </ChangeNotifierProvider>
-    );
+    return standIn(features.search, 'MoreLabelModel', [informationModel], (PlaceholderPage) => (
+      <PlaceholderPage view="QZMoreLabelPage" title="频道管理" />
+    ));
   }
 
   getSearchPage(): ReactElement {
-    return (
-      <ChangeNotifierProvider type={PlaceholderModel} create={placeholder('QZSearchModel')}>
-        <PlaceholderPage view="QZSearchSeparatePage" title="搜索" />
-      </ChangeNotifierProvider>
-    );
+    return standIn(features.search, 'QZSearchModel', [], (PlaceholderPage) => (
+      <PlaceholderPage view="QZSearchSeparatePage" title="搜索" />
+    ));
   }
 
   /** Article results; article tags pass true, the search page false. */
   getSearchAllInformationGlobal(text: string, type: boolean, { total = 0 }: { total?: number } = {}): ReactElement {
-    return (
-      <ChangeNotifierProvider type={PlaceholderModel} create={placeholder('QZinformationSearchAllModel', text, type, total)}>
-        <PlaceholderPage view="QZInformationSearchPage" title={text} />
-      </ChangeNotifierProvider>
-    );
+    return standIn(features.search, 'QZinformationSearchAllModel', [text, type, total], (PlaceholderPage) => (
+      <PlaceholderPage view="QZInformationSearchPage" title={text} />
+    ));
   }
 
   /** Topic results, a tab of the search results. */
   getSearchAllSpecialGlobal(text: string): ReactElement {
-    return (
-      <ChangeNotifierProvider type={PlaceholderModel} create={placeholder('QZSpecialSearchAllModel', text)}>
-        <PlaceholderPage view="QZSpecialSearchPage" title={text} mode="tab" />
-      </ChangeNotifierProvider>
-    );
+    return standIn(features.search, 'QZSpecialSearchAllModel', [text], (PlaceholderPage) => (
+      <PlaceholderPage view="QZSpecialSearchPage" title={text} mode="tab" />
+    ));
   }
 
   /** Tag results, a tab of the search results. */
   getSearchAllTagGlobal(text: string): ReactElement {
-    return (
-      <ChangeNotifierProvider type={PlaceholderModel} create={placeholder('QZTagSearchAllModel', text)}>
-        <PlaceholderPage view="QZTagSearchPage" title={text} mode="tab" />
-      </ChangeNotifierProvider>
-    );
+    return standIn(features.search, 'QZTagSearchAllModel', [text], (PlaceholderPage) => (
+      <PlaceholderPage view="QZTagSearchPage" title={text} mode="tab" />
+    ));
   }
 
   // ---- topics ----------------------------------------------------------------------------------
 
   /** The followed topics, the first tab of "我的关注". */
   getSpecialListGlobal(): ReactElement {
-    return (
-      <ChangeNotifierProvider type={PlaceholderModel} create={placeholder('QZSpecialListModel', 'guanzhu')}>
-        <PlaceholderPage view="QZSpecialListPage" title="专题" mode="tab" />
-      </ChangeNotifierProvider>
-    );
+    return standIn(features.special, 'QZSpecialListModel', ['guanzhu'], (PlaceholderPage) => (
+      <PlaceholderPage view="QZSpecialListPage" title="专题" mode="tab" />
+    ));
   }
 
   /** A topic card in search results. */
   getSpecialItemGlobal(position: number, record: QZSpecialItemBean, searchText: string): ReactElement {
-    return (
-      <ChangeNotifierProvider type={PlaceholderModel} create={placeholder('QZSpecialListModel', 'sousuo')}>
-        <PlaceholderPage view="QZSpecialItemWidget" fields={{ position, record, mode: 'sousuo', searchText }} title={record.title ?? ''} mode="item" />
-      </ChangeNotifierProvider>
-    );
+    return standIn(features.special, 'QZSpecialListModel', ['sousuo'], (PlaceholderPage) => (
+      <PlaceholderPage view="QZSpecialItemWidget" fields={{ position, record, mode: 'sousuo', searchText }} title={record.title ?? ''} mode="item" />
+    ));
   }
 
   /**
@@ -231,173 +222,133 @@ export class ProviderConfig {
    */
   getSpecialDetailPage(record: QZSpecialItemBean, index: number, source: string): ReactElement {
     new QZCount().event('SpecialDetail', { id: record.id === undefined ? '' : String(record.id) });
-    return (
-      <ChangeNotifierProvider type={PlaceholderModel} create={placeholder('SpecialDetailModel', index, record, source)}>
-        <PlaceholderPage view="QZSpecialDetailPage" title="专题详情" />
-      </ChangeNotifierProvider>
-    );
+    return standIn(features.special, 'SpecialDetailModel', [index, record, source], (PlaceholderPage) => (
+      <PlaceholderPage view="QZSpecialDetailPage" title="专题详情" />
+    ));
   }
 
   // ---- courses ---------------------------------------------------------------------------------
 
   /** One classification tab of the course list; `name` is "Tab" followed by the tab index. */
   getLiveListGlobal1(category: CourseClassificationRecord, name: string): ReactElement {
-    return (
-      <ChangeNotifierProvider type={PlaceholderModel} create={placeholder('QZLiveListModel', name, category)}>
-        <PlaceholderPage view="QZLiveListPage1" title={name} mode="tab" />
-      </ChangeNotifierProvider>
-    );
+    return standIn(features.courses, 'QZLiveListModel', [name, category], (PlaceholderPage) => (
+      <PlaceholderPage view="QZLiveListPage1" title={name} mode="tab" />
+    ));
   }
 
   /** A course list entry. */
   getLiveItemGlobal(record: CourseRecord): ReactElement {
-    return (
-      <ChangeNotifierProvider type={PlaceholderModel} create={placeholder('QZLiveItemModel', record)}>
-        <PlaceholderPage view="QZLiveListItem" fields={{ record }} title="" mode="item" />
-      </ChangeNotifierProvider>
-    );
+    return standIn(features.courses, 'QZLiveItemModel', [record], (PlaceholderPage) => (
+      <PlaceholderPage view="QZLiveListItem" fields={{ record }} title="" mode="item" />
+    ));
   }
 
   /** A course's page; `live` (true from a push, the row's live state from lists) is not used by the model. */
   getLiveDetailPage(id: string, live: boolean): ReactElement {
-    return (
-      <ChangeNotifierProvider type={PlaceholderModel} create={placeholder('LiveDetailModel', id)}>
-        <PlaceholderPage view="QZLiveDetailPage" fields={{ id, live }} title="课程详情" />
-      </ChangeNotifierProvider>
-    );
+    return standIn(features.courses, 'LiveDetailModel', [id], (PlaceholderPage) => (
+      <PlaceholderPage view="QZLiveDetailPage" fields={{ id, live }} title="课程详情" />
+    ));
   }
 
   getLiveSearchPage(): ReactElement {
-    return (
-      <ChangeNotifierProvider type={PlaceholderModel} create={placeholder('QZLiveSearchModel')}>
-        <PlaceholderPage view="QZSearchDefaultPage" title="搜索" />
-      </ChangeNotifierProvider>
-    );
+    return standIn(features.courses, 'QZLiveSearchModel', [], (PlaceholderPage) => (
+      <PlaceholderPage view="QZSearchDefaultPage" title="搜索" />
+    ));
   }
 
   // ---- account and personal centre -------------------------------------------------------------
 
   /** The login page, also the route "/pageLogin"; `detail` changes nothing. */
   getLoginPage({ detail = false }: { detail?: boolean } = {}): ReactElement {
-    return (
-      <ChangeNotifierProvider type={PlaceholderModel} create={placeholder('LoginPageModel')}>
-        <PlaceholderPage view="LoginPage" fields={{ detail }} title="登录" />
-      </ChangeNotifierProvider>
-    );
+    return standIn(features.account, 'LoginPageModel', [], (PlaceholderPage) => (
+      <PlaceholderPage view="LoginPage" fields={{ detail }} title="登录" />
+    ));
   }
 
   getFeedbackPage(): ReactElement {
-    return (
-      <ChangeNotifierProvider type={PlaceholderModel} create={placeholder('FeedbackModel')}>
-        <PlaceholderPage view="FeedbackPage" title="反馈意见" />
-      </ChangeNotifierProvider>
-    );
+    return standIn(features.self, 'FeedbackModel', [], (PlaceholderPage) => (
+      <PlaceholderPage view="FeedbackPage" title="反馈意见" />
+    ));
   }
 
   /** The profile: editable when `edit` is true ("编辑资料"), else view only ("个人信息"). */
   getSelfInforPage(edit: boolean): ReactElement {
-    return (
-      <ChangeNotifierProvider type={PlaceholderModel} create={placeholder('SelfInforModel')}>
-        <PlaceholderPage view="QZSelfInformationPage" fields={{ edit }} title={edit ? '编辑资料' : '个人信息'} />
-      </ChangeNotifierProvider>
-    );
+    return standIn(features.self, 'SelfInforModel', [], (PlaceholderPage) => (
+      <PlaceholderPage view="QZSelfInformationPage" fields={{ edit }} title={edit ? '编辑资料' : '个人信息'} />
+    ));
   }
 
   getChangeUserInfor(kind: UserInfoKind, value: string, title: string): ReactElement {
-    return (
-      <ChangeNotifierProvider type={PlaceholderModel} create={placeholder('ChangeUsernameModel')}>
-        <PlaceholderPage view="ChangeUsernamePage" fields={{ kind, title, value }} title={title} />
-      </ChangeNotifierProvider>
-    );
+    return standIn(features.self, 'ChangeUsernameModel', [], (PlaceholderPage) => (
+      <PlaceholderPage view="ChangeUsernamePage" fields={{ kind, title, value }} title={title} />
+    ));
   }
 
   getChangePhonePage(phone: string): ReactElement {
-    return (
-      <ChangeNotifierProvider type={PlaceholderModel} create={placeholder('ChangePhoneModel')}>
-        <PlaceholderPage view="ChangePhonePage" fields={{ phone }} title="安全验证" />
-      </ChangeNotifierProvider>
-    );
+    return standIn(features.account, 'ChangePhoneModel', [], (PlaceholderPage) => (
+      <PlaceholderPage view="ChangePhonePage" fields={{ phone }} title="安全验证" />
+    ));
   }
 
   getDeleteVerificationPage(phone: string): ReactElement {
-    return (
-      <ChangeNotifierProvider type={PlaceholderModel} create={placeholder('DeleteAccountVerificationModel', phone)}>
-        <PlaceholderPage view="DeleteAccountVerificationPage" title="注销账号" />
-      </ChangeNotifierProvider>
-    );
+    return standIn(features.account, 'DeleteAccountVerificationModel', [phone], (PlaceholderPage) => (
+      <PlaceholderPage view="DeleteAccountVerificationPage" title="注销账号" />
+    ));
   }
 
   getReadRecordPage(): ReactElement {
-    return (
-      <ChangeNotifierProvider type={PlaceholderModel} create={placeholder('ReadRecordModel')}>
-        <PlaceholderPage view="ReadRecordPage" title="足迹" />
-      </ChangeNotifierProvider>
-    );
+    return standIn(features.self, 'ReadRecordModel', [], (PlaceholderPage) => (
+      <PlaceholderPage view="ReadRecordPage" title="足迹" />
+    ));
   }
 
   getFellowTagGlobal(): ReactElement {
-    return (
-      <ChangeNotifierProvider type={PlaceholderModel} create={placeholder('QZFellowTagModel')}>
-        <PlaceholderPage view="QZFellowTagPage" title="标签" />
-      </ChangeNotifierProvider>
-    );
+    return standIn(features.self, 'QZFellowTagModel', [], (PlaceholderPage) => (
+      <PlaceholderPage view="QZFellowTagPage" title="标签" />
+    ));
   }
 
   /** The personal centre. */
   getSelfSpecialGlobal(): ReactElement {
-    return (
-      <ChangeNotifierProvider type={PlaceholderModel} create={placeholder('SelfSpecialModel')}>
-        <PlaceholderPage view="QZSelfSpecialPage" title="个人中心" />
-      </ChangeNotifierProvider>
-    );
+    return standIn(features.self, 'SelfSpecialModel', [], (PlaceholderPage) => (
+      <PlaceholderPage view="QZSelfSpecialPage" title="个人中心" />
+    ));
   }
 
   getDarkModePage(): ReactElement {
-    return (
-      <ChangeNotifierProvider type={PlaceholderModel} create={placeholder('DarkModeModel')}>
-        <PlaceholderPage view="DarkModePage" title="夜间模式" />
-      </ChangeNotifierProvider>
-    );
+    return standIn(features.self, 'DarkModeModel', [], (PlaceholderPage) => (
+      <PlaceholderPage view="DarkModePage" title="夜间模式" />
+    ));
   }
 
   getBrokeNewsPage(): ReactElement {
-    return (
-      <ChangeNotifierProvider type={PlaceholderModel} create={placeholder('BrokeNewsModel')}>
-        <PlaceholderPage view="BrokeNewsPage" title="我要爆料" />
-      </ChangeNotifierProvider>
-    );
+    return standIn(features.self, 'BrokeNewsModel', [], (PlaceholderPage) => (
+      <PlaceholderPage view="BrokeNewsPage" title="我要爆料" />
+    ));
   }
 
   /** Favourites; its model opens articles through a new favourites-list logic. */
   getFavPage(): ReactElement {
-    return (
-      <ChangeNotifierProvider type={PlaceholderModel} create={placeholder('SelfFavModel', false)}>
-        <PlaceholderPage view="QZSelfFavPage" title="我的收藏" />
-      </ChangeNotifierProvider>
-    );
+    return standIn(features.self, 'SelfFavModel', [false], (PlaceholderPage) => (
+      <PlaceholderPage view="QZSelfFavPage" title="我的收藏" />
+    ));
   }
 
   getSelfSettingPage(): ReactElement {
-    return (
-      <ChangeNotifierProvider type={PlaceholderModel} create={placeholder('SelfSettingModel')}>
-        <PlaceholderPage view="QZSelfSettingsPage" title="设置" />
-      </ChangeNotifierProvider>
-    );
+    return standIn(features.self, 'SelfSettingModel', [], (PlaceholderPage) => (
+      <PlaceholderPage view="QZSelfSettingsPage" title="设置" />
+    ));
   }
 
   getSelfAutoPlayPage(): ReactElement {
-    return (
-      <ChangeNotifierProvider type={PlaceholderModel} create={placeholder('SelfAutoPlayModel')}>
-        <PlaceholderPage view="QZSelfAutoPlayPage" title="播放设置" />
-      </ChangeNotifierProvider>
-    );
+    return standIn(features.self, 'SelfAutoPlayModel', [], (PlaceholderPage) => (
+      <PlaceholderPage view="QZSelfAutoPlayPage" title="播放设置" />
+    ));
   }
 
   getSelfViiualSensePage(): ReactElement {
-    return (
-      <ChangeNotifierProvider type={PlaceholderModel} create={placeholder('SelfVisualSenseModel')}>
-        <PlaceholderPage view="QZSelfVisualSensePage" title="视觉设置" />
-      </ChangeNotifierProvider>
-    );
+    return standIn(features.self, 'SelfVisualSenseModel', [], (PlaceholderPage) => (
+      <PlaceholderPage view="QZSelfVisualSensePage" title="视觉设置" />
+    ));
   }
 }

@@ -1,14 +1,14 @@
 // The switch from the splash to the main screen. The splash and later the main screen are the bottom
 // page of the stack, so back on the main screen reaches its double-press exit and never returns to
 // the splash. Kept apart from the app root so the splash pages and the root do not import each other.
-import { createElement } from 'react';
 import { getRootNavigator } from './framework/navigator';
+import { featureModule, lazyPage } from './framework/lazy_page';
 
-const loadMainScreen = () => import('./main_widget_page');
+const mainScreen = featureModule(() => import('./main_widget_page'));
 
 /** Starts loading the main screen's code, so it is at hand when the splash ends. */
 export function preloadMainScreen(): void {
-  void loadMainScreen().catch(() => undefined);
+  void mainScreen.load().catch(() => undefined);
 }
 
 /**
@@ -16,12 +16,9 @@ export function preloadMainScreen(): void {
  * above is closed. Resolves once the main screen is in place, so a page pushed afterwards lies above it.
  */
 export async function showMainScreen(): Promise<void> {
-  let module: Awaited<ReturnType<typeof loadMainScreen>>;
-  try {
-    module = await loadMainScreen();
-  } catch {
-    // One more try: a chunk that failed to load once (a flaky connection on the web) usually loads.
-    module = await loadMainScreen();
-  }
-  await getRootNavigator().setRoot(createElement(module.MainWidgetPage), { transition: 'slide' });
+  await mainScreen.load();
+  await getRootNavigator().setRoot(
+    lazyPage(mainScreen, ({ MainWidgetPage }) => <MainWidgetPage />),
+    { transition: 'slide' },
+  );
 }
