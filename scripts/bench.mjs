@@ -1,6 +1,6 @@
 // `npm run bench`: builds the app and prints the size figures of the production build, what the first
 // screen's JavaScript is made of, and Lighthouse figures of a new and a returning user's open.
-// `--no-lighthouse` prints the size figures only.
+// `--no-lighthouse` prints the size figures only; `--save-reports` keeps Lighthouse's JSON reports.
 import { readFileSync, readdirSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
 import { join } from 'node:path';
@@ -12,7 +12,11 @@ const { moduleSizesPlugin, firstScreenChunks, firstScreenTables } = await import
 
 let chunks = new Map();
 // The project's own config, plus a plugin that only records; the build output is the same as `vite build`.
-await build({ configFile: 'vite.config.ts', logLevel: 'warn', plugins: [moduleSizesPlugin((c) => (chunks = c))] });
+await build({
+  configFile: 'vite.config.ts',
+  logLevel: 'warn',
+  plugins: [moduleSizesPlugin((c) => (chunks = c))],
+});
 
 const html = readFileSync('dist/index.html', 'utf8');
 const refs = [...new Set([...html.matchAll(/(?:src|href)="\/?([^"]+\.(?:js|css))"/g)].map((m) => m[1]))];
@@ -40,6 +44,6 @@ for (const line of firstScreenTables(firstChunks, js + css)) console.log(line);
 if (!process.argv.includes('--no-lighthouse')) {
   const { lighthouseFigures } = await import('./bench_lighthouse.mjs');
   console.log('');
-  const ok = await lighthouseFigures();
+  const ok = await lighthouseFigures({ saveReports: process.argv.includes('--save-reports') });
   if (!ok) process.exitCode = 1;
 }

@@ -79,7 +79,11 @@ export function firstScreenChunks(htmlRefs, chunks) {
 export function shortName(id) {
   const clean = id.replace(/\0/g, '').replace(/\?.*$/, '');
   const nm = clean.lastIndexOf(`node_modules${sep}`);
-  if (nm >= 0) return clean.slice(nm + 'node_modules/'.length).split(sep).join('/');
+  if (nm >= 0)
+    return clean
+      .slice(nm + 'node_modules/'.length)
+      .split(sep)
+      .join('/');
   const rel = relative(process.cwd(), clean);
   return rel.startsWith('..') ? clean : rel.split(sep).join('/');
 }
@@ -102,11 +106,17 @@ const pct = (n, total) => `${((100 * n) / total).toFixed(1)}%`;
 export function firstScreenTables(firstChunks, firstScreenTotal, top = 10) {
   const modules = firstChunks.flatMap((c) => c.modules).sort((a, b) => b.gzip - a.gzip);
   const lines = [];
-  lines.push(`largest modules of the first screen (gzip est.; ${modules.length} modules in ${firstChunks.length} chunks):`);
+  lines.push(
+    `largest modules of the first screen (gzip est.; ${modules.length} modules in ${firstChunks.length} chunks):`,
+  );
   const width = Math.min(70, Math.max(...modules.slice(0, top).map((m) => shortName(m.id).length)));
   for (const m of modules.slice(0, top)) {
-    const via = m.chain ? importedBy(m.chain) : 'no static import from the entry (bundled here with lazy code)';
-    lines.push(`  ${kb(m.gzip).padStart(6)} KB ${pct(m.gzip, firstScreenTotal).padStart(6)}  ${shortName(m.id).padEnd(width)}  ← ${via}`);
+    const via = m.chain
+      ? importedBy(m.chain)
+      : 'no static import from the entry (bundled here with lazy code)';
+    lines.push(
+      `  ${kb(m.gzip).padStart(6)} KB ${pct(m.gzip, firstScreenTotal).padStart(6)}  ${shortName(m.id).padEnd(width)}  ← ${via}`,
+    );
   }
   const byOwner = new Map();
   for (const m of modules) {
@@ -118,7 +128,9 @@ export function firstScreenTables(firstChunks, firstScreenTotal, top = 10) {
   }
   lines.push('first screen by package or app folder (gzip est.):');
   for (const [o, e] of [...byOwner].sort((a, b) => b[1].gzip - a[1].gzip).slice(0, top)) {
-    lines.push(`  ${kb(e.gzip).padStart(6)} KB ${pct(e.gzip, firstScreenTotal).padStart(6)}  ${o} (${e.count} modules)`);
+    lines.push(
+      `  ${kb(e.gzip).padStart(6)} KB ${pct(e.gzip, firstScreenTotal).padStart(6)}  ${o} (${e.count} modules)`,
+    );
   }
   return lines;
 }
