@@ -31,7 +31,8 @@ export function moduleSizesPlugin(report) {
         for (const m of modules) m.gzip = sumAlone ? (m.gzipAlone * chunkGzip) / sumAlone : 0;
         chunks.set(out.fileName, { fileName: out.fileName, imports: out.imports, gzip: chunkGzip, modules });
       }
-      const chains = staticChains(entries, (id) => this.getModuleInfo(id)?.importedIds ?? []);
+      const rendered = new Set([...chunks.values()].flatMap((c) => c.modules.map((m) => m.id)));
+      const chains = staticChains(entries, (id) => this.getModuleInfo(id)?.importedIds ?? [], rendered);
       for (const c of chunks.values()) for (const m of c.modules) m.chain = chains.get(m.id) ?? null;
       report(chunks);
     },
@@ -48,19 +49,30 @@ function minified(id, code) {
   }
 }
 
-/** Breadth-first over static imports: for each reachable module, the shortest chain from an entry. */
-function staticChains(entries, importedIds) {
-  const chains = new Map(entries.map((e) => [e, [e]]));
-  const queue = [...entries];
-  while (queue.length) {
-    const id = queue.shift();
+/**
+ * For each module reachable by static imports, the chain from an entry that passes through the fewest
+ * modules the build dropped (tree-shaken, or a bare re-export): a helper is then shown under the module
+ * that really uses it, not under one that was shaken out.
+ */
+function staticChains(entries, importedIds, rendered) {
+  // Dijkstra on (dropped modules, links); the graph is a few thousand modules, so a scan beats a heap.
+  const key = (dropped, links) => dropped * 1e6 + links;
+  const best = new Map(entries.map((e) => [e, { key: 0, chain: [e] }]));
+  const open = new Set(entries);
+  while (open.size) {
+    let id;
+    for (const o of open) if (id === undefined || best.get(o).key < best.get(id).key) id = o;
+    open.delete(id);
+    const { chain } = best.get(id);
+    const dropped = Math.floor(best.get(id).key / 1e6);
     for (const next of importedIds(id)) {
-      if (chains.has(next)) continue;
-      chains.set(next, [...chains.get(id), next]);
-      queue.push(next);
+      const k = key(dropped + (rendered.has(next) ? 0 : 1), chain.length);
+      if (best.has(next) && best.get(next).key <= k) continue;
+      best.set(next, { key: k, chain: [...chain, next] });
+      open.add(next);
     }
   }
-  return chains;
+  return new Map([...best].map(([id, b]) => [id, b.chain]));
 }
 
 /** The chunk files the first screen loads: the html's scripts and preloads, plus their static imports. */
@@ -135,9 +147,14 @@ export function firstScreenTables(firstChunks, firstScreenTotal, top = 10) {
   return lines;
 }
 
-/** "a ← b ← entry", naming the nearest importers first, at most three links. */
+/** The nearest importers, and past a long run of library links the nearest app module that leads here. */
 function importedBy(chain) {
   const back = chain.slice(0, -1).reverse().map(shortName);
   if (back.length === 0) return 'the entry';
-  return back.length > 3 ? `${back.slice(0, 3).join(' ← ')} ← … (${back.length} links)` : back.join(' ← ');
+  if (back.length <= 4) return back.join(' ← ');
+  const app = back.findIndex((n, i) => i > 0 && n.startsWith('src/'));
+  const shown =
+    app > 0 ? [back[0], ...(app > 1 ? ['…'] : []), ...back.slice(app, app + 2)] : back.slice(0, 3);
+  const rest = shown[shown.length - 1] === back[back.length - 1] ? '' : ' ← …';
+  return `${shown.join(' ← ')}${rest} (${back.length} links)`;
 }
