@@ -1,21 +1,33 @@
-// `npm run bench`: prints size figures of the production build.
-import { readFileSync, existsSync, readdirSync } from 'node:fs';
-import { execSync } from 'node:child_process';
+// `npm run bench`: builds the app and prints the size figures of the production build, what the first
+// screen's JavaScript is made of, and Lighthouse figures of a new and a returning user's open.
+// `--no-lighthouse` prints the size figures only; `--save-reports` keeps Lighthouse's JSON reports.
+import { readFileSync, readdirSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
 import { join } from 'node:path';
 import { ensureDeps } from './ensure_deps.mjs';
 
 ensureDeps();
-if (!existsSync('dist/index.html') || process.argv.includes('--build')) execSync('npx vite build', { stdio: 'inherit' });
+const { build } = await import('vite');
+const { moduleSizesPlugin, firstScreenChunks, firstScreenTables } = await import('./bench_modules.mjs');
+
+let chunks = new Map();
+// The project's own config, plus a plugin that only records; the build output is the same as `vite build`.
+await build({
+  configFile: 'vite.config.ts',
+  logLevel: 'warn',
+  plugins: [moduleSizesPlugin((c) => (chunks = c))],
+});
 
 const html = readFileSync('dist/index.html', 'utf8');
-const refs = [...html.matchAll(/(?:src|href)="\/?([^"]+\.(?:js|css))"/g)].map((m) => m[1]);
+const refs = [...new Set([...html.matchAll(/(?:src|href)="\/?([^"]+\.(?:js|css))"/g)].map((m) => m[1]))];
 const gz = (p) => gzipSync(readFileSync(join('dist', p)), { level: 9 }).length;
 const kb = (n) => (n / 1024).toFixed(1);
 
+const firstChunks = firstScreenChunks(refs, chunks);
+const firstFiles = new Set([...refs, ...firstChunks.map((c) => c.fileName)]);
 let js = 0;
 let css = 0;
-for (const r of new Set(refs)) {
+for (const r of firstFiles) {
   if (r.endsWith('.js')) js += gz(r);
   else css += gz(r);
 }
@@ -26,3 +38,12 @@ console.log(`first screen JS  (gzip): ${kb(js)} KB`);
 console.log(`first screen CSS (gzip): ${kb(css)} KB`);
 console.log(`first screen total (gzip): ${kb(js + css)} KB`);
 console.log(`all JS and CSS    (gzip): ${kb(total)} KB in ${all.length} files`);
+console.log('');
+for (const line of firstScreenTables(firstChunks, js + css)) console.log(line);
+
+if (!process.argv.includes('--no-lighthouse')) {
+  const { lighthouseFigures } = await import('./bench_lighthouse.mjs');
+  console.log('');
+  const ok = await lighthouseFigures({ saveReports: process.argv.includes('--save-reports') });
+  if (!ok) process.exitCode = 1;
+}
