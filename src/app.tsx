@@ -1,9 +1,9 @@
 // The app root: the grey-interface switch, the theme by the night-mode choice, the main navigation
 // stack with its one named route, and the bottom page of that stack (the splash, then the main screen).
 import { useState } from 'react';
-import { IonApp } from '@ionic/react';
 import { ApiConfig } from './config/api_config';
 import { ProviderConfig } from './config/qz_provider_config';
+import { IonicApp } from './framework/ionic_shell';
 import { NavigatorView, getRootNavigator } from './framework/navigator';
 import { useModel } from './framework/provider';
 import { useFirstBuild } from './framework/view_lifetime';
@@ -52,10 +52,10 @@ export function MyApp() {
   });
 
   return (
-    <IonApp>
+    <IonicApp>
       <AppThemeScope source={model}>
         <NavigatorView root={rootPage} navigator={getRootNavigator()} handlesBackButton />
       </AppThemeScope>
-    </IonApp>
+    </IonicApp>
   );
 }

@@ -1,12 +1,12 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { setupIonicReact } from '@ionic/react';
 import { App as CapApp } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
 import { ScreenOrientation } from '@capacitor/screen-orientation';
 import { StatusBar, Style } from '@capacitor/status-bar';
 import { MyApp } from './app';
 import { ProviderConfig } from './config/qz_provider_config';
+import { setupIonic } from './framework/ionic_shell';
 import { onAppExit } from './platform/app_exit';
 
 import '@ionic/react/css/core.css';
@@ -26,7 +26,7 @@ async function prepareStatusBar(): Promise<void> {
 }
 
 function prepareUserInterface(): void {
-  setupIonicReact({ mode: 'ios', swipeBackEnabled: false, hardwareBackButton: true });
+  setupIonic({ mode: 'ios', swipeBackEnabled: false, hardwareBackButton: true });
   // The text scale stays at 1.0 whatever the system's font size.
   document.documentElement.style.setProperty('-webkit-text-size-adjust', '100%');
   document.documentElement.style.setProperty('text-size-adjust', '100%');

@@ -3,7 +3,7 @@ import { featureModule, lazyPage } from './lazy_page';
 
 describe('lazyPage', () => {
   it('loads its module on first use only, and builds at once once it is in', async () => {
-    const importer = vi.fn(async () => ({ title: '频道' }));
+    const importer = vi.fn(() => Promise.resolve({ title: '频道' }));
     const news = featureModule(importer);
     expect(importer).not.toHaveBeenCalled();
     render(lazyPage(news, (m) => <p>first {m.title}</p>));
@@ -16,10 +16,7 @@ describe('lazyPage', () => {
 
   it('tries a failed chunk once more, then shows the failure with a retry that loads it', async () => {
     let fail = 2;
-    const importer = vi.fn(async () => {
-      if (fail-- > 0) throw new Error('chunk failed');
-      return { title: '专题' };
-    });
+    const importer = vi.fn(() => (fail-- > 0 ? Promise.reject(new Error('chunk failed')) : Promise.resolve({ title: '专题' })));
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     render(lazyPage(featureModule(importer), (m) => <p>page {m.title}</p>));
     expect(await screen.findByRole('alert')).toHaveTextContent('页面加载失败');
@@ -31,7 +28,7 @@ describe('lazyPage', () => {
 
   it('builds the page once, so a rebuild around it keeps its models', async () => {
     const build = vi.fn((m: { n: number }) => <p>n {m.n}</p>);
-    const module = featureModule(async () => ({ n: 1 }));
+    const module = featureModule(() => Promise.resolve({ n: 1 }));
     const element = lazyPage(module, build);
     const view = render(element);
     await screen.findByText('n 1');

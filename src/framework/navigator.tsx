@@ -1,6 +1,6 @@
 import { createContext, useContext, useEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
-import { IonNav } from '@ionic/react';
 import { iosTransitionAnimation, mdTransitionAnimation, type AnimationBuilder } from '@ionic/core/components';
+import { IonicNav } from './ionic_shell';
 import { useLeaveEffect } from './view_lifetime';
 import { PageLeft } from './page_lifetime';
 
@@ -435,7 +435,7 @@ export function NavigatorView({ root, navigator, handlesBackButton }: NavigatorV
   }, [nav, handlesBackButton]);
   return (
     <NavigatorContext.Provider value={nav}>
-      <IonNav ref={(el) => nav.attach(el)} root={rootComponent} swipeGesture={false} />
+      <IonicNav navRef={(el) => nav.attach(el)} root={rootComponent} />
     </NavigatorContext.Provider>
   );
 }
