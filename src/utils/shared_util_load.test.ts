@@ -17,14 +17,14 @@ const platform = vi.hoisted(() => {
         now.forEach((go) => go());
       },
       api: {
-        keys: async () => ({ keys: [...values.keys()] }),
+        keys: () => Promise.resolve({ keys: [...values.keys()] }),
         get: ({ key }: { key: string }) =>
           new Promise<{ value: string | null }>((resolve) => {
             waiting.push(() => resolve({ value: values.get(key) ?? null }));
           }),
-        set: async ({ key, value }: { key: string; value: string }) => void values.set(key, value),
-        remove: async ({ key }: { key: string }) => void values.delete(key),
-        clear: async () => values.clear(),
+        set: ({ key, value }: { key: string; value: string }) => Promise.resolve(void values.set(key, value)),
+        remove: ({ key }: { key: string }) => Promise.resolve(void values.delete(key)),
+        clear: () => Promise.resolve(values.clear()),
       },
     };
   }
