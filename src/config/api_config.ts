@@ -23,11 +23,12 @@
 // Every request carries the options its own method chose: the header choice returns a snapshot that
 // the method sends with, so an overlapping request choosing later cannot change it.
 import type { VideoDetailBean } from '../bean/information/video_detail_bean';
-import type { RequestOptions } from '../utils/http_util';
+import { HttpUtil, transportToast, TransportError, type RequestOptions } from '../utils/http_util';
 import * as contentServer from './api_content';
 import * as outsideServer from './api_outside';
 import {
   contentHeaders,
+  pageLeft,
   userCentreHeaders,
   type Answer,
   type ApiCall,
@@ -44,12 +45,30 @@ import * as userCentreServer from './api_user_centre';
 
 export type { Answer, Done, OnAnswer, OnData, OnList, OnMap, OnMessage };
 
-let tenderModule: Promise<typeof import('./api_tender')> | undefined;
+type TenderModule = typeof import('./api_tender');
+let tenderModule: Promise<TenderModule> | undefined;
 
-/** The tender-and-policy module, loaded once, on the first request that needs it. */
-function tender(): Promise<typeof import('./api_tender')> {
-  tenderModule ??= import('./api_tender');
-  return tenderModule;
+/**
+ * Runs `run` with the tender-and-policy module, loaded once, on the first request that needs it.
+ * Should it not load (offline at first use), the method ends as after a transport failure, with
+ * `failed`, and the next request tries again.
+ */
+async function withTender<T>(
+  call: ApiCall,
+  run: (tender: TenderModule) => Promise<T>,
+  failed: T,
+): Promise<T> {
+  const loading = (tenderModule ??= import('./api_tender'));
+  let tender: TenderModule;
+  try {
+    tender = await loading;
+  } catch (e) {
+    if (tenderModule === loading) tenderModule = undefined;
+    console.error('[api] the tender module did not load', e);
+    if (!pageLeft(call)) HttpUtil.toast(transportToast(new TransportError('network')));
+    return failed;
+  }
+  return run(tender);
 }
 
 export interface ApiConfigOptions {
@@ -348,156 +367,160 @@ export class ApiConfig implements ApiCall {
   // ---- tender server: notices, companies, subscriptions and policy documents (loaded on first use) ----
 
   /** One notice in full, from `data`. */
-  async getXunDetail(token: unknown, body: JsonMap, failure: Done, success: OnMap): Promise<boolean> {
-    return (await tender()).getXunDetail(this, token, body, failure, success);
+  getXunDetail(token: unknown, body: JsonMap, failure: Done, success: OnMap): Promise<boolean> {
+    return withTender(this, (t) => t.getXunDetail(this, token, body, failure, success), false);
   }
 
   /** A page of notices; public, so `token` goes empty. */
-  async getXunSearch(body: JsonMap, failure: Done, success: OnAnswer): Promise<boolean> {
-    return (await tender()).getXunSearch(this, body, failure, success);
+  getXunSearch(body: JsonMap, failure: Done, success: OnAnswer): Promise<boolean> {
+    return withTender(this, (t) => t.getXunSearch(this, body, failure, success), false);
   }
 
-  async getFellowList(token: unknown, page: number, failure: Done, success: OnAnswer): Promise<boolean> {
-    return (await tender()).getFellowList(this, token, page, failure, success);
+  getFellowList(token: unknown, page: number, failure: Done, success: OnAnswer): Promise<boolean> {
+    return withTender(this, (t) => t.getFellowList(this, token, page, failure, success), false);
   }
 
-  async getXunKeywordTop(failure: Done, success: OnAnswer): Promise<boolean> {
-    return (await tender()).getXunKeywordTop(this, failure, success);
+  getXunKeywordTop(failure: Done, success: OnAnswer): Promise<boolean> {
+    return withTender(this, (t) => t.getXunKeywordTop(this, failure, success), false);
   }
 
-  async getXunImportantCompany(failure: Done, success: OnAnswer): Promise<boolean> {
-    return (await tender()).getXunImportantCompany(this, failure, success);
+  getXunImportantCompany(failure: Done, success: OnAnswer): Promise<boolean> {
+    return withTender(this, (t) => t.getXunImportantCompany(this, failure, success), false);
   }
 
-  async getCompanyInfor(token: unknown, body: JsonMap): Promise<JsonMap | ''> {
-    return (await tender()).getCompanyInfor(this, token, body);
+  getCompanyInfor(token: unknown, body: JsonMap): Promise<JsonMap | ''> {
+    return withTender(this, (t) => t.getCompanyInfor(this, token, body), {});
   }
 
-  async getBiddingCompany(token: unknown, body: JsonMap): Promise<JsonMap | ''> {
-    return (await tender()).getBiddingCompany(this, token, body);
+  getBiddingCompany(token: unknown, body: JsonMap): Promise<JsonMap | ''> {
+    return withTender(this, (t) => t.getBiddingCompany(this, token, body), {});
   }
 
-  async getCompanyZZ(token: unknown, body: JsonMap): Promise<JsonMap | ''> {
-    return (await tender()).getCompanyZZ(this, token, body);
+  getCompanyZZ(token: unknown, body: JsonMap): Promise<JsonMap | ''> {
+    return withTender(this, (t) => t.getCompanyZZ(this, token, body), {});
   }
 
-  async getFellow(token: unknown, body: JsonMap): Promise<JsonMap | ''> {
-    return (await tender()).getFellow(this, token, body);
+  getFellow(token: unknown, body: JsonMap): Promise<JsonMap | ''> {
+    return withTender(this, (t) => t.getFellow(this, token, body), {});
   }
 
-  async getCancelFellow(token: unknown, body: JsonMap): Promise<JsonMap | ''> {
-    return (await tender()).getCancelFellow(this, token, body);
+  getCancelFellow(token: unknown, body: JsonMap): Promise<JsonMap | ''> {
+    return withTender(this, (t) => t.getCancelFellow(this, token, body), {});
   }
 
-  async getFellowCompany(token: unknown): Promise<Answer> {
-    return (await tender()).getFellowCompany(this, token);
+  getFellowCompany(token: unknown): Promise<Answer> {
+    return withTender(this, (t) => t.getFellowCompany(this, token), null);
   }
 
-  async getFell(token: unknown, body: JsonMap): Promise<JsonMap | ''> {
-    return (await tender()).getFell(this, token, body);
+  getFell(token: unknown, body: JsonMap): Promise<JsonMap | ''> {
+    return withTender(this, (t) => t.getFell(this, token, body), {});
   }
 
-  async getCancelFell(token: unknown, body: JsonMap): Promise<JsonMap | ''> {
-    return (await tender()).getCancelFell(this, token, body);
+  getCancelFell(token: unknown, body: JsonMap): Promise<JsonMap | ''> {
+    return withTender(this, (t) => t.getCancelFell(this, token, body), {});
   }
 
-  async getSuperOrder(token: unknown): Promise<Answer> {
-    return (await tender()).getSuperOrder(this, token);
+  getSuperOrder(token: unknown): Promise<Answer> {
+    return withTender(this, (t) => t.getSuperOrder(this, token), null);
   }
 
-  async getSuperDetail(token: unknown, id: number): Promise<JsonMap | ''> {
-    return (await tender()).getSuperDetail(this, token, id);
+  getSuperDetail(token: unknown, id: number): Promise<JsonMap | ''> {
+    return withTender(this, (t) => t.getSuperDetail(this, token, id), {});
   }
 
-  async getUpdateOrder(token: unknown, body: JsonMap): Promise<JsonMap | ''> {
-    return (await tender()).getUpdateOrder(this, token, body);
+  getUpdateOrder(token: unknown, body: JsonMap): Promise<JsonMap | ''> {
+    return withTender(this, (t) => t.getUpdateOrder(this, token, body), {});
   }
 
-  async getEditStatus(token: unknown, body: JsonMap): Promise<JsonMap | ''> {
-    return (await tender()).getEditStatus(this, token, body);
+  getEditStatus(token: unknown, body: JsonMap): Promise<JsonMap | ''> {
+    return withTender(this, (t) => t.getEditStatus(this, token, body), {});
   }
 
-  async getDeleteOrder(token: unknown, body: JsonMap): Promise<JsonMap | ''> {
-    return (await tender()).getDeleteOrder(this, token, body);
+  getDeleteOrder(token: unknown, body: JsonMap): Promise<JsonMap | ''> {
+    return withTender(this, (t) => t.getDeleteOrder(this, token, body), {});
   }
 
-  async getSuperSearch(token: unknown): Promise<Answer> {
-    return (await tender()).getSuperSearch(this, token);
+  getSuperSearch(token: unknown): Promise<Answer> {
+    return withTender(this, (t) => t.getSuperSearch(this, token), null);
   }
 
-  async getSuperHistory(token: unknown, body: JsonMap): Promise<JsonMap | ''> {
-    return (await tender()).getSuperHistory(this, token, body);
+  getSuperHistory(token: unknown, body: JsonMap): Promise<JsonMap | ''> {
+    return withTender(this, (t) => t.getSuperHistory(this, token, body), {});
   }
 
   /** The regions of a subscription; `ids` goes into the address as the caller gives it. */
-  async getSuperArea(token: unknown, ids: string): Promise<Answer> {
-    return (await tender()).getSuperArea(this, token, ids);
+  getSuperArea(token: unknown, ids: string): Promise<Answer> {
+    return withTender(this, (t) => t.getSuperArea(this, token, ids), null);
   }
 
-  async getZezivurAD(type: string): Promise<Answer> {
-    return (await tender()).getZezivurAD(this, type);
+  getZezivurAD(type: string): Promise<Answer> {
+    return withTender(this, (t) => t.getZezivurAD(this, type), null);
   }
 
-  async getXunGroupList(): Promise<Answer> {
-    return (await tender()).getXunGroupList(this);
+  getXunGroupList(): Promise<Answer> {
+    return withTender(this, (t) => t.getXunGroupList(this), null);
   }
 
-  async getPolicyKind(): Promise<Answer> {
-    return (await tender()).getPolicyKind(this);
+  getPolicyKind(): Promise<Answer> {
+    return withTender(this, (t) => t.getPolicyKind(this), null);
   }
 
-  async getPolicyKindList(region: string, content: string): Promise<JsonMap | ''> {
-    return (await tender()).getPolicyKindList(this, region, content);
+  getPolicyKindList(region: string, content: string): Promise<JsonMap | ''> {
+    return withTender(this, (t) => t.getPolicyKindList(this, region, content), {});
   }
 
-  async getPolicyKindListLogined(token: unknown): Promise<Answer> {
-    return (await tender()).getPolicyKindListLogined(this, token);
+  getPolicyKindListLogined(token: unknown): Promise<Answer> {
+    return withTender(this, (t) => t.getPolicyKindListLogined(this, token), null);
   }
 
-  async editPolicyKindList(token: unknown, region: string, content: string): Promise<JsonMap | ''> {
-    return (await tender()).editPolicyKindList(this, token, region, content);
+  editPolicyKindList(token: unknown, region: string, content: string): Promise<JsonMap | ''> {
+    return withTender(this, (t) => t.editPolicyKindList(this, token, region, content), {});
   }
 
-  async getWord(): Promise<Answer> {
-    return (await tender()).getWord(this);
+  getWord(): Promise<Answer> {
+    return withTender(this, (t) => t.getWord(this), null);
   }
 
-  async getPolicyImportant(token: unknown): Promise<Answer> {
-    return (await tender()).getPolicyImportant(this, token);
+  getPolicyImportant(token: unknown): Promise<Answer> {
+    return withTender(this, (t) => t.getPolicyImportant(this, token), null);
   }
 
-  async getPolicySpecialList(
+  getPolicySpecialList(
     page: number,
     policyType: number,
     region: string,
     industry: string,
     filter: PolicyFilter = {},
   ): Promise<JsonMap | ''> {
-    return (await tender()).getPolicySpecialList(this, page, policyType, region, industry, filter);
+    return withTender(
+      this,
+      (t) => t.getPolicySpecialList(this, page, policyType, region, industry, filter),
+      {},
+    );
   }
 
-  async getPolicyDetail(id: string, token: unknown): Promise<Answer> {
-    return (await tender()).getPolicyDetail(this, id, token);
+  getPolicyDetail(id: string, token: unknown): Promise<Answer> {
+    return withTender(this, (t) => t.getPolicyDetail(this, id, token), null);
   }
 
-  async fellow(id: string, token: unknown): Promise<Answer> {
-    return (await tender()).fellow(this, id, token);
+  fellow(id: string, token: unknown): Promise<Answer> {
+    return withTender(this, (t) => t.fellow(this, id, token), null);
   }
 
-  async cancelFellow(id: string, token: unknown): Promise<Answer> {
-    return (await tender()).cancelFellow(this, id, token);
+  cancelFellow(id: string, token: unknown): Promise<Answer> {
+    return withTender(this, (t) => t.cancelFellow(this, id, token), null);
   }
 
-  async favFellow(page: number, token: unknown): Promise<JsonMap | ''> {
-    return (await tender()).favFellow(this, page, token);
+  favFellow(page: number, token: unknown): Promise<JsonMap | ''> {
+    return withTender(this, (t) => t.favFellow(this, page, token), {});
   }
 
-  async getContact(body: JsonMap, token: unknown): Promise<JsonMap | ''> {
-    return (await tender()).getContact(this, body, token);
+  getContact(body: JsonMap, token: unknown): Promise<JsonMap | ''> {
+    return withTender(this, (t) => t.getContact(this, body, token), {});
   }
 
-  async getAD(): Promise<Answer> {
-    return (await tender()).getAD(this);
+  getAD(): Promise<Answer> {
+    return withTender(this, (t) => t.getAD(this), null);
   }
 
   // ---- outside the service (no token header) -------------------------------------------------

@@ -26,7 +26,10 @@ const tenderUrl = (path: string, params?: Record<string, string | number>) =>
 
 function tokenText(token: unknown): string {
   if (token === null || token === undefined) return 'null';
-  return typeof token === 'object' ? JSON.stringify(token) : String(token as string | number | boolean);
+  if (typeof token === 'string') return token;
+  if (typeof token === 'number' || typeof token === 'boolean' || typeof token === 'bigint')
+    return String(token);
+  return JSON.stringify(token) ?? 'null';
 }
 
 /** The tender header set: `token` only, as text ("null" when absent). */
