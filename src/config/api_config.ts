@@ -1,823 +1,488 @@
-// One method per server endpoint. ApiConfig keeps no state: callers create one for each call.
+// One method per server endpoint; `new ApiConfig().getXunDetail(...)` is how the app calls a server.
+// The endpoints live in one module per server (api_content, api_user_centre, api_tender, api_outside)
+// over the shared routing of api_routing; the tender-and-policy module loads with its first request.
+//
+// Request lifetime: `new ApiConfig({ signal })` sends every request of that instance with the
+// signal; ApiConfig keeps nothing else, so create one per call or per page. A page aborts its signal
+// with `new PageLeft()` when it leaves: its requests end without a toast, no callback runs, callback
+// methods resolve false and answer methods resolve with their failure value. Any other abort is the
+// user's own cancel, shown as "请求已被用户取消".
 //
 // Callback methods hand their outcome to the caller's callbacks and never throw for a server's
 // answer. An answer that is not a JSON object (empty, not JSON, a list) or whose data has the wrong
 // shape takes the method's failure path, so a page waiting on it never stays in its loading view.
-// Answer methods complete with what the client handed back and leave `code` to the caller.
+//
+// "No answer": some methods end without any callback, as their endpoint's rules say: most GETs after
+// a transport failure (the toast has been shown), a user-centre 2003, a method whose failure is only
+// a toast. Every callback method therefore resolves to whether a callback ran; a page that waits for
+// one shows its error view with retry when it resolves false, with `whenNoAnswer` (utils/no_answer).
+//
+// Answer methods complete with what the client handed back ('' | null | {} on failure) and leave
+// `code` to the caller; `answerData` (utils/json_record) reads one into a record.
 //
 // Every request carries the options its own method chose: the header choice returns a snapshot that
 // the method sends with, so an overlapping request choosing later cannot change it.
-import { App } from '@capacitor/app';
-import { Capacitor } from '@capacitor/core';
-import { Device } from '@capacitor/device';
-import { VideoDetailBean } from '../bean/information/video_detail_bean';
+import type { VideoDetailBean } from '../bean/information/video_detail_bean';
+import { HttpUtil, transportToast, TransportError, type RequestOptions } from '../utils/http_util';
+import * as contentServer from './api_content';
+import * as outsideServer from './api_outside';
 import {
-  BadAnswerError,
-  HttpUtil,
-  initialRequestOptions,
-  jsonContentType,
+  contentHeaders,
+  pageLeft,
+  userCentreHeaders,
+  type Answer,
+  type ApiCall,
+  type Done,
   type JsonMap,
-  type PostBody,
-  type RequestOptions,
-} from '../utils/http_util';
-import { SharedUtil } from '../utils/shared_util';
-import { showMyToast } from '../widgets/main/qz_toast_widget';
-import { Settings } from './settings';
-import { isJsonMap } from '../utils/json_record';
+  type OnAnswer,
+  type OnData,
+  type OnList,
+  type OnMap,
+  type OnMessage,
+} from './api_routing';
+import type { PolicyFilter } from './api_tender';
+import * as userCentreServer from './api_user_centre';
 
-export type Answer = JsonMap | '' | null;
-export type Done = () => void;
-export type OnAnswer = (answer: JsonMap) => void;
-export type OnData = (data: unknown) => void;
-export type OnMap = (data: JsonMap) => void;
-export type OnList = (list: JsonMap[]) => void;
-export type OnMessage = (message: string | null) => void;
+export type { Answer, Done, OnAnswer, OnData, OnList, OnMap, OnMessage };
 
-const serviceConnectTimeout = 10000;
-const multipart = 'multipart/form-data';
-const failedToast = '失败,请检查网络';
-
-function http(): HttpUtil {
-  return HttpUtil.getInstance();
-}
-
-/** "?k=v&…" with every value percent-encoded, so "&", "=" and "#" inside a value stay part of it. */
-function query(params: Record<string, string | number>): string {
-  return `?${Object.entries(params)
-    .map(([k, v]) => `${k}=${encodeURIComponent(String(v))}`)
-    .join('&')}`;
-}
-
-const contentUrl = (name: string, params?: Record<string, string | number>) =>
-  `${Settings.contentHost}/api/v1/${name}${params ? query(params) : ''}`;
-const userCentreUrl = (name: string) => `${Settings.userCentreHost}/api/${name}`;
-const tenderUrl = (path: string, params?: Record<string, string | number>) =>
-  `${Settings.tenderHost}/client_api/${path}${params ? query(params) : ''}`;
-const appleRevokeUrl = () => `${Settings.appleAuthHost}/auth/revoke`;
+type TenderModule = typeof import('./api_tender');
+let tenderModule: Promise<TenderModule> | undefined;
 
 /**
- * What a callback method routes: the answer map; the empty map (no `code`, so the failure path) for
- * an empty or malformed answer; null only after a transport failure of a GET.
+ * Runs `run` with the tender-and-policy module, loaded once, on the first request that needs it.
+ * Should it not load (offline at first use), the method ends as after a transport failure, with
+ * `failed`, and the next request tries again.
  */
-async function routed(answer: Promise<Answer>): Promise<JsonMap | null> {
+async function withTender<T>(
+  call: ApiCall,
+  run: (tender: TenderModule) => Promise<T>,
+  failed: T,
+): Promise<T> {
+  const loading = (tenderModule ??= import('./api_tender'));
+  let tender: TenderModule;
   try {
-    const a = await answer;
-    return a === '' ? {} : a;
+    tender = await loading;
   } catch (e) {
-    if (e instanceof BadAnswerError) return {};
-    throw e;
+    if (tenderModule === loading) tenderModule = undefined;
+    console.error('[api] the tender module did not load', e);
+    if (!pageLeft(call)) HttpUtil.toast(transportToast(new TransportError('network')));
+    return failed;
   }
+  return run(tender);
 }
 
-/** What an answer method completes with; a malformed answer counts as the failure value. */
-async function handedBack<T extends Answer>(answer: Promise<T>, failed: T): Promise<T> {
-  try {
-    return await answer;
-  } catch (e) {
-    if (e instanceof BadAnswerError) return failed;
-    throw e;
-  }
+export interface ApiConfigOptions {
+  /** Ends every request of this instance; see the header comment for PageLeft. */
+  signal?: AbortSignal;
 }
 
-function messageOf(answer: JsonMap): string | null {
-  return typeof answer.message === 'string' ? answer.message : null;
-}
-
-function toastMessage(answer: JsonMap): void {
-  const message = messageOf(answer);
-  if (message) showMyToast(message);
-}
-
-/** The objects of a list field; [] when it is absent, undefined when it is not a list of objects. */
-function mapList(v: unknown): JsonMap[] | undefined {
-  if (v === undefined || v === null) return [];
-  if (!Array.isArray(v) || !v.every(isJsonMap)) return undefined;
-  return v;
-}
-
-/** `data.data` of a paged answer as a list of objects. */
-function pageList(answer: JsonMap): JsonMap[] | undefined {
-  const data = answer.data;
-  if (data === undefined || data === null) return [];
-  return isJsonMap(data) ? mapList(data.data) : undefined;
-}
-
-function tokenText(token: unknown): string {
-  return token === null || token === undefined ? 'null' : String(token);
-}
-
-// Debug lines name the answer's code only: answers carry tokens and personal data.
-function debugLine(label: string, answer?: JsonMap | null): void {
-  if (!Settings.debug) return;
-  if (answer === undefined) console.debug(label);
-  else console.debug(`${label} code=${String(answer?.code)}`);
-}
-
-async function within<T>(read: () => Promise<T>, ms: number): Promise<T | null> {
-  return new Promise((resolve) => {
-    const timer = setTimeout(() => resolve(null), ms);
-    const settle = (v: T | null) => {
-      clearTimeout(timer);
-      resolve(v);
-    };
-    try {
-      read().then(settle, () => settle(null));
-    } catch {
-      settle(null);
-    }
-  });
-}
-
-export class ApiConfig {
+export class ApiConfig implements ApiCall {
   /** How long getCfg waits for the device or package information before going on without it. */
   static platformReadLimit = 2000;
 
-  // ---- header sets --------------------------------------------------------------------------
+  readonly signal?: AbortSignal;
+
+  constructor({ signal }: ApiConfigOptions = {}) {
+    this.signal = signal;
+  }
+
+  // ---- header sets ---------------------------------------------------------------------------
 
   /** Chooses the content header set (course set with `noHead` ≠ 0, upload set with a `type`). */
-  async setHeaders({ noHead = 0, type }: { noHead?: number; type?: string } = {}): Promise<RequestOptions> {
-    const cfg = await SharedUtil.instance.getString('CFG');
-    const logged = await SharedUtil.instance.getBoolean('has_logged');
-    const headers: Record<string, string> = {};
-    if (noHead === 0) headers[logged ? 'token' : '_qz_tuid'] = cfg ?? '';
-    return http().setRequestOption({
-      headers,
-      contentType: type ?? jsonContentType,
-      connectTimeout: serviceConnectTimeout,
-    });
+  setHeaders(choice: { noHead?: number; type?: string } = {}): Promise<RequestOptions> {
+    return contentHeaders(choice);
   }
 
   /** Chooses the user-centre header set. */
-  async setNewHeaders(): Promise<RequestOptions> {
-    const cfg = await SharedUtil.instance.getString('CFG');
-    const logged = await SharedUtil.instance.getBoolean('has_logged');
-    const headers = { [logged ? 'talvapp-uc-token' : '_qz_tuid']: cfg ?? '' };
-    return http().setRequestOption({
-      headers,
-      contentType: jsonContentType,
-      connectTimeout: serviceConnectTimeout,
-    });
+  setNewHeaders(): Promise<RequestOptions> {
+    return userCentreHeaders();
   }
 
-  /** The tender header set: `token` only, as text ("null" when absent). */
-  private tenderHeaders(token: unknown): RequestOptions {
-    return http().setRequestOption({ headers: { token: tokenText(token) } });
-  }
-
-  private async contentGet(url: string): Promise<JsonMap | null> {
-    const options = await this.setHeaders();
-    return routed(http().get(url, { options }));
-  }
-
-  private async contentPost(url: string, body: PostBody): Promise<JsonMap> {
-    const options = await this.setHeaders();
-    return (await routed(http().post(url, body, { options }))) ?? {};
-  }
-
-  private async coursePost(url: string, body: PostBody): Promise<JsonMap> {
-    const options = await this.setHeaders({ noHead: 1 });
-    return (await routed(http().post(url, body, { options }))) ?? {};
-  }
-
-  private async userCentrePost(name: string, body: PostBody): Promise<JsonMap> {
-    const options = await this.setNewHeaders();
-    return (await routed(http().post(userCentreUrl(name), body, { options }))) ?? {};
-  }
-
-  private tenderGet(token: unknown, url: string): Promise<Answer> {
-    return handedBack(http().get(url, { options: this.tenderHeaders(token) }), null);
-  }
-
-  private tenderPost(token: unknown, url: string, body: PostBody): Promise<JsonMap | ''> {
-    return handedBack(http().post(url, body, { options: this.tenderHeaders(token) }), {});
-  }
-
-  // ---- content server: news lists and channels -----------------------------------------------
+  // ---- content server ------------------------------------------------------------------------
 
   /** Only `code` 0 fails here; every other code is a page of news. */
-  async getNewsListData(
+  getNewsListData(
     channelId: number,
     failure: (answer?: JsonMap) => void,
     page: number,
     success: OnAnswer,
-  ): Promise<void> {
-    const answer = await this.contentGet(
-      contentUrl('get_news', { page_number: page, channel_id: channelId, page_size: 20 }),
-    );
-    if (answer === null) return failure();
-    if (typeof answer.code !== 'number' || answer.code === 0) return failure(answer);
-    debugLine('valuee==', answer);
-    success(answer);
+  ): Promise<boolean> {
+    return contentServer.getNewsListData(this, channelId, failure, page, success);
   }
 
-  async getBannersReq(success: OnAnswer, failure: OnAnswer, channelId: number): Promise<void> {
-    const answer = await this.contentGet(contentUrl('get_banners', { channel_id: channelId }));
-    if (answer === null) return;
-    if (answer.code === 1000) success(answer);
-    else failure(answer);
+  getBannersReq(success: OnAnswer, failure: OnAnswer, channelId: number): Promise<boolean> {
+    return contentServer.getBannersReq(this, success, failure, channelId);
   }
 
-  async getNewTagListData(success: OnMap, failure: OnAnswer): Promise<void> {
-    const answer = await this.contentGet(contentUrl('get_channels'));
-    if (answer === null) return;
-    if (answer.code === 1000 && isJsonMap(answer.data)) success(answer.data);
-    else failure(answer);
+  getNewTagListData(success: OnMap, failure: OnAnswer): Promise<boolean> {
+    return contentServer.getNewTagListData(this, success, failure);
   }
 
   /** The channel-removal notice; `params` ({channelId, isSub}) go into the query when given. */
-  async postSubscribeChannel(failure?: OnAnswer, params?: Record<string, string | number>): Promise<void> {
-    const answer = await this.contentGet(contentUrl('sub_channel_config', params));
-    if (answer === null) return;
-    if (typeof answer.code !== 'number' || answer.code === 0) return failure?.(answer);
-    debugLine('self==', answer);
+  postSubscribeChannel(failure?: OnAnswer, params?: Record<string, string | number>): Promise<boolean> {
+    return contentServer.postSubscribeChannel(this, failure, params);
   }
 
-  async getUpdateChannelConfigReq(channels: string): Promise<void> {
-    await this.contentPost(contentUrl('update_channel_config'), { channels });
+  getUpdateChannelConfigReq(channels: string): Promise<void> {
+    return contentServer.getUpdateChannelConfigReq(this, channels);
   }
 
-  // ---- content server: article detail --------------------------------------------------------
-
-  async getInformationDetailData(
+  getInformationDetailData(
     success: OnMap,
     failure: (answer?: JsonMap) => void,
     newsId: string,
     offline: Done,
-  ): Promise<void> {
-    const answer = await this.contentGet(contentUrl('news_detail', { news_id: newsId }));
-    if (answer === null) return failure();
-    if (answer.code === 1000 && isJsonMap(answer.data)) return success(answer.data);
-    if (answer.code === 8000) return offline();
-    failure(answer);
+  ): Promise<boolean> {
+    return contentServer.getInformationDetailData(this, success, failure, newsId, offline);
   }
 
-  async getAllAd(newsId: string, success: OnAnswer): Promise<void> {
-    const answer = await this.contentGet(contentUrl('get_dynamic_ad_new', { newsId }));
-    if (answer === null) return;
-    if (answer.code === 1000) success(answer);
-    else toastMessage(answer);
+  getAllAd(newsId: string, success: OnAnswer): Promise<boolean> {
+    return contentServer.getAllAd(this, newsId, success);
   }
 
   getSharePicReq(newsId: string): Promise<Answer> {
-    return handedBack(http().get(contentUrl('get_sharePic', { news_id: newsId })), null);
+    return contentServer.getSharePicReq(this, newsId);
   }
 
-  async getCollectedNewsReq(success: Done, newsId: string): Promise<void> {
-    const answer = await this.contentPost(contentUrl('collect_news'), { news_id: newsId });
-    if (answer.code === 1000) success();
-    else showMyToast(failedToast);
+  getCollectedNewsReq(success: Done, newsId: string): Promise<boolean> {
+    return contentServer.getCollectedNewsReq(this, success, newsId);
   }
 
-  async getremoveCollectedReq(success: Done, newsIds: string): Promise<void> {
-    const answer = await this.contentPost(contentUrl('remove_user_collect'), { news_id: newsIds });
-    if (answer.code === 1000) success();
-    else showMyToast(failedToast);
+  getremoveCollectedReq(success: Done, newsIds: string): Promise<boolean> {
+    return contentServer.getremoveCollectedReq(this, success, newsIds);
   }
 
-  // ---- content server: search and words ------------------------------------------------------
-
-  async getSeachNewsRela(
+  getSeachNewsRela(
     success: OnAnswer,
     failure: OnAnswer,
     content: string,
     page: number,
     type: number,
-  ): Promise<void> {
-    const answer = await this.contentGet(
-      contentUrl('search_news_v2', { content, page_number: page, page_size: 20, type }),
-    );
-    if (answer === null) return;
-    if (answer.code === 1000) success(answer);
-    else failure(answer);
+  ): Promise<boolean> {
+    return contentServer.getSeachNewsRela(this, success, failure, content, page, type);
   }
 
-  async getsearchnewsbytagsReq(
+  getsearchnewsbytagsReq(
     success: OnAnswer,
     failure: OnAnswer,
     content: string,
     page: number,
-  ): Promise<void> {
-    const answer = await this.contentGet(
-      contentUrl('search_news_by_tags', { content, page_number: page, page_size: 20 }),
-    );
-    if (answer === null) return;
-    if (answer.code === 1000) success(answer);
-    else failure(answer);
+  ): Promise<boolean> {
+    return contentServer.getsearchnewsbytagsReq(this, success, failure, content, page);
   }
 
-  async getSearchTag(success: OnMap, failure: Done, content: string, page: number): Promise<void> {
-    const answer = await this.contentGet(
-      contentUrl('search_by_tag', { content, page_number: page, page_size: 20 }),
-    );
-    if (answer !== null && answer.code === 1000 && isJsonMap(answer.data)) success(answer.data);
-    else failure();
+  getSearchTag(success: OnMap, failure: Done, content: string, page: number): Promise<boolean> {
+    return contentServer.getSearchTag(this, success, failure, content, page);
   }
 
   /** The topics found, as the objects of `data.data`. */
-  async getSeachProjectReq(success: OnList, failure: OnAnswer, content: string, page: number): Promise<void> {
-    const answer = await this.contentGet(
-      contentUrl('search_topics', { content, page_number: page, page_size: 20 }),
-    );
-    if (answer === null) return;
-    const topics = answer.code === 1000 ? pageList(answer) : undefined;
-    if (topics) success(topics);
-    else failure(answer);
+  getSeachProjectReq(success: OnList, failure: OnAnswer, content: string, page: number): Promise<boolean> {
+    return contentServer.getSeachProjectReq(this, success, failure, content, page);
   }
 
   /** Hands on {data: the answer's data}, the map the recommended-words record reads. */
-  async getRecommandWordReq(success: OnMap, failure: Done): Promise<void> {
-    const answer = await this.contentGet(contentUrl('keywords'));
-    if (answer !== null && answer.code === 1000) success({ data: answer.data });
-    else failure();
+  getRecommandWordReq(success: OnMap, failure: Done): Promise<boolean> {
+    return contentServer.getRecommandWordReq(this, success, failure);
   }
 
   /** Hands on {data: the answer's data}, the map the hot-words record reads. */
-  async getHotSeachReq(success: OnMap, failure: Done): Promise<void> {
-    const answer = await this.contentGet(contentUrl('get_hot_search'));
-    if (answer === null) return;
-    if (answer.code === 1000) success({ data: answer.data });
-    else failure();
+  getHotSeachReq(success: OnMap, failure: Done): Promise<boolean> {
+    return contentServer.getHotSeachReq(this, success, failure);
   }
 
-  // ---- content server: followed keywords -----------------------------------------------------
-
-  async toFellowedTag(success: OnAnswer, keyword: string): Promise<void> {
-    const answer = await this.contentPost(contentUrl('create_user_keyword'), { keyword });
-    if (answer.code === 1000) success(answer);
-    else toastMessage(answer);
+  toFellowedTag(success: OnAnswer, keyword: string): Promise<boolean> {
+    return contentServer.toFellowedTag(this, success, keyword);
   }
 
-  async cancelFellowedTag(success: OnAnswer, keyword: string): Promise<void> {
-    const answer = await this.contentPost(contentUrl('delete_user_keyword'), { keyword });
-    if (answer.code === 1000) success(answer);
-    else toastMessage(answer);
+  cancelFellowedTag(success: OnAnswer, keyword: string): Promise<boolean> {
+    return contentServer.cancelFellowedTag(this, success, keyword);
   }
 
-  async getIsFellowedTag(success: OnMap, failure: Done, keyword: unknown): Promise<void> {
-    const answer = await this.contentPost(contentUrl('find_user_keyword'), { keyword: String(keyword) });
-    if (answer.code === 1000 && isJsonMap(answer.data)) success(answer.data);
-    else failure();
+  getIsFellowedTag(success: OnMap, failure: Done, keyword: unknown): Promise<boolean> {
+    return contentServer.getIsFellowedTag(this, success, failure, keyword);
   }
 
-  async getAllFellowTag(success: OnMap, failure: Done, page: number): Promise<void> {
-    const answer = await this.contentPost(contentUrl('find_all_keyword'), {
-      page_number: page,
-      page_size: 20,
-      keyword: '',
-    });
-    if (answer.code === 1000 && isJsonMap(answer.data)) success(answer.data);
-    else failure();
+  getAllFellowTag(success: OnMap, failure: Done, page: number): Promise<boolean> {
+    return contentServer.getAllFellowTag(this, success, failure, page);
   }
 
-  // ---- content server: topics ----------------------------------------------------------------
-
-  async getListDate(page: number, success: OnList, { error }: { error?: OnAnswer } = {}): Promise<void> {
-    const answer = await this.contentGet(
-      contentUrl('get_topic_by_page', { page_number: page, page_size: 20 }),
-    );
-    if (answer === null) return;
-    const topics = answer.code === 1000 ? pageList(answer) : undefined;
-    if (topics) success(topics);
-    else error?.(answer);
+  getListDate(page: number, success: OnList, options: { error?: OnAnswer } = {}): Promise<boolean> {
+    return contentServer.getListDate(this, page, success, options);
   }
 
-  async getSpecialDetailData(failure: Done, topicId: number, success: OnMap): Promise<void> {
-    const answer = await this.contentGet(contentUrl('topic_detail', { id: topicId }));
-    if (answer === null) return;
-    if (answer.code === 1000 && isJsonMap(answer.data)) {
-      debugLine('dentai==', answer);
-      success(answer.data);
-    } else {
-      failure();
-    }
+  getSpecialDetailData(failure: Done, topicId: number, success: OnMap): Promise<boolean> {
+    return contentServer.getSpecialDetailData(this, failure, topicId, success);
   }
 
   /** The followed topics: every one marked followed, whatever the server says. */
-  async getfollowtopicpageDate(page: number, success: OnList): Promise<void> {
-    const answer = await this.contentGet(
-      contentUrl('follow_topic_page', { page_number: page, page_size: 20 }),
-    );
-    if (answer === null || answer.code !== 1000) return;
-    const data = answer.data;
-    const empty =
-      data === undefined || data === null || (typeof data === 'object' && Object.keys(data).length === 0);
-    if (empty) return success([]);
-    const topics = pageList(answer);
-    if (topics) success(topics.map((t) => ({ ...t, followed: 1 })));
+  getfollowtopicpageDate(page: number, success: OnList): Promise<boolean> {
+    return contentServer.getfollowtopicpageDate(this, page, success);
   }
 
-  async getFollowSpecialReq(success: Done, topicId: number): Promise<void> {
-    const answer = await this.contentGet(contentUrl('follow_topic', { topic_id: topicId }));
-    if (answer === null) return;
-    if (answer.code === 1000) success();
-    else showMyToast(failedToast);
+  getFollowSpecialReq(success: Done, topicId: number): Promise<boolean> {
+    return contentServer.getFollowSpecialReq(this, success, topicId);
   }
 
-  async getDeleteFollowSpecialReq(success: Done, topicId: number): Promise<void> {
-    const answer = await this.contentGet(contentUrl('delete_follow_topic', { topic_id: topicId }));
-    if (answer === null) return;
-    if (answer.code === 1000) success();
-    else showMyToast(failedToast);
+  getDeleteFollowSpecialReq(success: Done, topicId: number): Promise<boolean> {
+    return contentServer.getDeleteFollowSpecialReq(this, success, topicId);
   }
-
-  // ---- content server: configuration and texts -----------------------------------------------
 
   /**
    * Registers the device at start-up. Device or package information that cannot be read (a browser,
-   * a plugin that does not answer) goes as null, and the build's own version stands in for the
-   * package's, so start-up never waits on it.
+   * a plugin that does not answer within `readLimit` ms) goes as null, and the build's own version
+   * stands in for the package's, so start-up never waits on it.
    */
-  async getCfg(jpushId: string | null): Promise<JsonMap | ''> {
-    const platform = Capacitor.getPlatform();
-    const device =
-      platform === 'android' || platform === 'ios'
-        ? await within(() => Device.getId(), ApiConfig.platformReadLimit)
-        : null;
-    const macId = device?.identifier ?? null;
-    const info = Capacitor.isNativePlatform()
-      ? await within(() => App.getInfo(), ApiConfig.platformReadLimit)
-      : null;
-    const versionCode = info?.version ?? Settings.appVersion;
-    debugLine(`uuid=${String(macId)}  rid==${String(jpushId)}  version=${versionCode}`);
-    return handedBack(http().post(contentUrl('cfg'), { macId, jpushId, versionCode }), {});
+  getCfg(jpushId: string | null): Promise<JsonMap | ''> {
+    return contentServer.getCfg(this, jpushId, ApiConfig.platformReadLimit);
   }
 
   /** The login page's device registration; only 200 succeeds on this path. */
-  async postJupush(body: JsonMap, success: OnData): Promise<void> {
-    const answer = await this.contentPost(contentUrl('cfg'), body);
-    if (answer.code === 200) success(answer.data);
+  postJupush(body: JsonMap, success: OnData): Promise<boolean> {
+    return contentServer.postJupush(this, body, success);
   }
 
-  async getfloatAdReq(success: OnMap, failure: Done): Promise<void> {
-    const answer = await this.contentGet(contentUrl('float_ad'));
-    if (answer === null) return;
-    if (answer.code !== 1000) return failure();
-    if (answer.data === null || answer.data === undefined) return;
-    if (isJsonMap(answer.data)) success(answer.data);
-    else failure();
+  getfloatAdReq(success: OnMap, failure: Done): Promise<boolean> {
+    return contentServer.getfloatAdReq(this, success, failure);
   }
 
-  async checkNewVersion(failure: OnAnswer, body: JsonMap, success: OnMap): Promise<void> {
-    const answer = await this.contentPost(contentUrl('check_version'), body);
-    if (answer.code !== 1000) return failure(answer);
-    if (answer.data === null || answer.data === undefined) return;
-    if (isJsonMap(answer.data)) success(answer.data);
-    else failure(answer);
+  checkNewVersion(failure: OnAnswer, body: JsonMap, success: OnMap): Promise<boolean> {
+    return contentServer.checkNewVersion(this, failure, body, success);
   }
 
   /** The text of type 1 (privacy policy), 2 (about) or 3 (user agreement). */
-  async getPolicy(failure: Done, success: OnAnswer, type: number): Promise<void> {
-    debugLine('getPolicy');
-    const answer = await routed(http().get(contentUrl('get_policy', { type })));
-    if (answer === null) return;
-    if (answer.code === 1000 && isJsonMap(answer.data)) success(answer);
-    else failure();
+  getPolicy(failure: Done, success: OnAnswer, type: number): Promise<boolean> {
+    return contentServer.getPolicy(this, failure, success, type);
   }
-
-  // ---- content server: personal centre -------------------------------------------------------
 
   /** The favourites of one page, as the news objects of `data.data`. */
-  async getgetusercollectData(failure: Done, page: number, success: OnList): Promise<void> {
-    const answer = await this.contentPost(contentUrl('get_user_collect'), {
-      page_number: page,
-      page_size: 20,
-    });
-    debugLine('资讯==', answer);
-    const news = answer.code === 1000 ? pageList(answer) : undefined;
-    if (news) success(news);
-    else failure();
+  getgetusercollectData(failure: Done, page: number, success: OnList): Promise<boolean> {
+    return contentServer.getgetusercollectData(this, failure, page, success);
   }
 
-  async getgetusercollectCount(failure: Done, success: OnData): Promise<void> {
-    const answer = await this.contentPost(contentUrl('get_user_collect'), { page_number: 0, page_size: 20 });
-    if (answer.code === 1000) success(answer.data);
-    else failure();
+  getgetusercollectCount(failure: Done, success: OnData): Promise<boolean> {
+    return contentServer.getgetusercollectCount(this, failure, success);
   }
 
   /** The reading history of one page, as the news objects of `data.data`. */
-  async getuserhistoryData(failure: Done, page: number, success: OnList): Promise<void> {
-    const answer = await this.contentPost(contentUrl('get_user_history'), {
-      page_number: page,
-      page_size: 20,
-    });
-    const news = answer.code === 1000 ? pageList(answer) : undefined;
-    if (news) success(news);
-    else failure();
+  getuserhistoryData(failure: Done, page: number, success: OnList): Promise<boolean> {
+    return contentServer.getuserhistoryData(this, failure, page, success);
   }
 
-  async getuserhistoryCount(failure: Done, success: OnData): Promise<void> {
-    const answer = await this.contentPost(contentUrl('get_user_history'), { page_number: 0, page_size: 20 });
-    if (answer.code === 1000) success(answer.data);
-    else failure();
+  getuserhistoryCount(failure: Done, success: OnData): Promise<boolean> {
+    return contentServer.getuserhistoryCount(this, failure, success);
   }
 
-  async getfollowCount(success: OnData): Promise<void> {
-    const answer = await this.contentGet(contentUrl('follow_topic_page', { page_number: 0, page_size: 20 }));
-    if (answer === null) return;
-    if (answer.code === 1000) success(answer.data);
-    else toastMessage(answer);
+  getfollowCount(success: OnData): Promise<boolean> {
+    return contentServer.getfollowCount(this, success);
   }
 
-  async postFeedBack(failure: Done, body: JsonMap, success: OnData): Promise<void> {
-    const answer = await this.contentPost(contentUrl('feedback'), body);
-    if (answer.code === 1000) success(answer.data);
-    else failure();
+  postFeedBack(failure: Done, body: JsonMap, success: OnData): Promise<boolean> {
+    return contentServer.postFeedBack(this, failure, body, success);
   }
 
-  async postBrokeNews(failure: OnMessage, body: JsonMap, success: OnData): Promise<void> {
-    const answer = await this.contentPost(contentUrl('explosive'), body);
-    if (answer.code === 1000) success(answer.data);
-    else failure(messageOf(answer));
+  postBrokeNews(failure: OnMessage, body: JsonMap, success: OnData): Promise<boolean> {
+    return contentServer.postBrokeNews(this, failure, body, success);
   }
 
   /** Uploads a picture (`file`, `collectionId` "0"); the success callback gets its address. */
-  async postHead(form: FormData, success: OnData): Promise<void> {
-    const options = await this.setHeaders({ type: multipart });
-    const answer = (await routed(http().post(contentUrl('upload_pic'), form, { options }))) ?? {};
-    if (answer.code === 1000) success(answer.data);
+  postHead(form: FormData, success: OnData): Promise<boolean> {
+    return contentServer.postHead(this, form, success);
   }
 
-  async postLogout(failure: OnAnswer, body: JsonMap, success: OnData): Promise<void> {
-    const answer = await this.contentPost(contentUrl('logout'), body);
-    if (answer.code === 1000) success(answer.data);
-    else failure(answer);
+  postLogout(failure: OnAnswer, body: JsonMap, success: OnData): Promise<boolean> {
+    return contentServer.postLogout(this, failure, body, success);
   }
 
-  // ---- content server: courses (no token header) ---------------------------------------------
-
-  private routeCourse(answer: JsonMap, success: OnAnswer, failure: OnAnswer): void {
-    if (answer.code !== 1000) return failure(answer);
-    if (answer.data !== null && answer.data !== undefined) success(answer);
+  getLiveBanner(success: OnAnswer, failure: OnAnswer): Promise<boolean> {
+    return contentServer.getLiveBanner(this, success, failure);
   }
 
-  async getLiveBanner(success: OnAnswer, failure: OnAnswer): Promise<void> {
-    const options = await this.setHeaders({ noHead: 1 });
-    const answer = await routed(http().get(contentUrl('find_university_banner'), { options }));
-    if (answer !== null) this.routeCourse(answer, success, failure);
+  getLiveKind(failure: OnAnswer, body: JsonMap, success: OnAnswer): Promise<boolean> {
+    return contentServer.getLiveKind(this, failure, body, success);
   }
 
-  async getLiveKind(failure: OnAnswer, body: JsonMap, success: OnAnswer): Promise<void> {
-    this.routeCourse(await this.coursePost(contentUrl('search_classify_list'), body), success, failure);
+  getLiveList(failure: OnAnswer, body: JsonMap, success: OnAnswer): Promise<boolean> {
+    return contentServer.getLiveList(this, failure, body, success);
   }
 
-  async getLiveList(failure: OnAnswer, body: JsonMap, success: OnAnswer): Promise<void> {
-    this.routeCourse(await this.coursePost(contentUrl('search_university_list'), body), success, failure);
-  }
-
-  async postLiveSubscribe(failure: OnAnswer, body: JsonMap, success: OnAnswer): Promise<void> {
-    this.routeCourse(await this.coursePost(contentUrl('subscribe_university'), body), success, failure);
+  postLiveSubscribe(failure: OnAnswer, body: JsonMap, success: OnAnswer): Promise<boolean> {
+    return contentServer.postLiveSubscribe(this, failure, body, success);
   }
 
   // ---- user-centre server --------------------------------------------------------------------
 
   /** An SMS code of type "login" or "bind", sent with the content headers. */
-  async getCapt(phone: string, type: unknown, failure: OnMessage, success: Done): Promise<void> {
-    const answer = await this.contentPost(userCentreUrl('get_captcha'), { captchaType: String(type), phone });
-    if (answer.code === 1000) success();
-    else failure(messageOf(answer));
+  getCapt(phone: string, type: unknown, failure: OnMessage, success: Done): Promise<boolean> {
+    return userCentreServer.getCapt(this, phone, type, failure, success);
   }
 
   /** An SMS code of type "change" or "cancel", sent with the user-centre headers. */
-  async getChangeCapt(phone: string, type: unknown, failure: OnAnswer, success: Done): Promise<void> {
-    const answer = await this.userCentrePost('get_captcha', { captchaType: String(type), phone });
-    debugLine('responseTest===', answer);
-    if (answer.code === 1000) success();
-    else failure(answer);
+  getChangeCapt(phone: string, type: unknown, failure: OnAnswer, success: Done): Promise<boolean> {
+    return userCentreServer.getChangeCapt(this, phone, type, failure, success);
   }
 
-  async postPhoneLogin(failure: OnAnswer, body: JsonMap, success: OnMap): Promise<void> {
-    const answer = await this.contentPost(userCentreUrl('captcha_login'), body);
-    if (answer.code === 1000 && isJsonMap(answer.data)) return success(answer.data);
-    if (answer.code === 2003) return;
-    failure(answer);
+  postPhoneLogin(failure: OnAnswer, body: JsonMap, success: OnMap): Promise<boolean> {
+    return userCentreServer.postPhoneLogin(this, failure, body, success);
   }
 
   /** WeChat or Apple login; goes with the most recently chosen header set. */
-  async postThirdLogin(failure: OnAnswer, body: JsonMap, success: OnMap): Promise<void> {
-    const answer = (await routed(http().post(userCentreUrl('app_thirdparty_login'), body))) ?? {};
-    if (answer.code === 1000 && isJsonMap(answer.data)) {
-      keepAccount(answer.data);
-      return success(answer.data);
-    }
-    if (answer.code === 2003) return;
-    failure(answer);
+  postThirdLogin(failure: OnAnswer, body: JsonMap, success: OnMap): Promise<boolean> {
+    return userCentreServer.postThirdLogin(this, failure, body, success);
   }
 
-  async bindThirdAccount(failure: OnAnswer, body: JsonMap, success: OnMap): Promise<void> {
-    const answer = await this.userCentrePost('thirdparty_bind', body);
-    if (answer.code === 1000 && isJsonMap(answer.data)) {
-      keepAccount(answer.data);
-      return success(answer.data);
-    }
-    if (answer.code === 2003) return;
-    failure(answer);
+  bindThirdAccount(failure: OnAnswer, body: JsonMap, success: OnMap): Promise<boolean> {
+    return userCentreServer.bindThirdAccount(this, failure, body, success);
   }
 
   /** The user record; 1005 (an expired login) reaches the failure callback with the whole answer. */
-  async getUserInfors(failure: OnAnswer, success: OnAnswer): Promise<void> {
-    const options = await this.setNewHeaders();
-    const answer = await routed(http().get(userCentreUrl('find_user_info'), { options }));
-    if (answer === null) return;
-    debugLine('responseThirsTest===', answer);
-    if (answer.code === 1000) return success(answer);
-    if (answer.code === 2003) return;
-    failure(answer);
+  getUserInfors(failure: OnAnswer, success: OnAnswer): Promise<boolean> {
+    return userCentreServer.getUserInfors(this, failure, success);
   }
 
-  async editUser(body: JsonMap, success: OnMap, { error }: { error?: OnAnswer } = {}): Promise<void> {
-    const answer = await this.userCentrePost('modify_user_info', body);
-    if (answer.code === 1000 && isJsonMap(answer.data)) success(answer.data);
-    else error?.(answer);
+  editUser(body: JsonMap, success: OnMap, options: { error?: OnAnswer } = {}): Promise<boolean> {
+    return userCentreServer.editUser(this, body, success, options);
   }
 
   /** Uploads the avatar as a multipart form with the user-centre headers. */
-  async postHeader(form: FormData, success: OnData): Promise<void> {
-    await this.setHeaders({ type: multipart });
-    const options = await this.setNewHeaders();
-    const answer = (await routed(http().post(userCentreUrl('upload_pic'), form, { options }))) ?? {};
-    if (answer.code === 1000) success(answer.data);
+  postHeader(form: FormData, success: OnData): Promise<boolean> {
+    return userCentreServer.postHeader(this, form, success);
   }
 
-  async bindPhone(body: JsonMap, success: OnData): Promise<void> {
-    const answer = await this.userCentrePost('bind_phone', body);
-    if (answer.code === 1000) success(answer.data);
+  bindPhone(body: JsonMap, success: OnData): Promise<boolean> {
+    return userCentreServer.bindPhone(this, body, success);
   }
 
-  async bindNewPhoneNum(failure: OnMessage, body: JsonMap, success: OnAnswer): Promise<void> {
-    const answer = await this.userCentrePost('change_phone_second', body);
-    debugLine('editNew==', answer);
-    if (answer.code === 1000) success(answer);
-    else failure(messageOf(answer));
+  bindNewPhoneNum(failure: OnMessage, body: JsonMap, success: OnAnswer): Promise<boolean> {
+    return userCentreServer.bindNewPhoneNum(this, failure, body, success);
   }
 
-  async postUserLogout(failure: OnAnswer, success: OnData): Promise<void> {
-    const answer = await this.userCentrePost('logout', undefined);
-    if (answer.code === 1000) return success(answer.data);
-    if (answer.code === 2003) return;
-    failure(answer);
+  postUserLogout(failure: OnAnswer, success: OnData): Promise<boolean> {
+    return userCentreServer.postUserLogout(this, failure, success);
   }
 
-  async postDeleteUser(failure: OnAnswer, body: JsonMap, success: OnData): Promise<void> {
-    const answer = await this.userCentrePost('cancel', body);
-    if (answer.code === 1000) return success(answer.data);
-    if (answer.code === 2003) return;
-    failure(answer);
+  postDeleteUser(failure: OnAnswer, body: JsonMap, success: OnData): Promise<boolean> {
+    return userCentreServer.postDeleteUser(this, failure, body, success);
   }
 
-  // ---- tender server: callback methods -------------------------------------------------------
-
-  private routeTender(answer: JsonMap | null, failure: Done, success: OnAnswer): void {
-    if (answer !== null && answer.code === 1000) success(answer);
-    else failure();
-  }
+  // ---- tender server: notices, companies, subscriptions and policy documents (loaded on first use) ----
 
   /** One notice in full, from `data`. */
-  async getXunDetail(token: unknown, body: JsonMap, failure: Done, success: OnMap): Promise<void> {
-    const options = this.tenderHeaders(token);
-    const answer = await routed(http().post(tenderUrl('bidding/detail'), body, { options }));
-    debugLine('searchDEtail==', answer);
-    if (answer !== null && answer.code === 1000 && isJsonMap(answer.data)) success(answer.data);
-    else failure();
+  getXunDetail(token: unknown, body: JsonMap, failure: Done, success: OnMap): Promise<boolean> {
+    return withTender(this, (t) => t.getXunDetail(this, token, body, failure, success), false);
   }
 
   /** A page of notices; public, so `token` goes empty. */
-  async getXunSearch(body: JsonMap, failure: Done, success: OnAnswer): Promise<void> {
-    const options = this.tenderHeaders('');
-    this.routeTender(
-      await routed(http().post(tenderUrl('bidding/search'), body, { options })),
-      failure,
-      success,
-    );
+  getXunSearch(body: JsonMap, failure: Done, success: OnAnswer): Promise<boolean> {
+    return withTender(this, (t) => t.getXunSearch(this, body, failure, success), false);
   }
 
-  async getFellowList(token: unknown, page: number, failure: Done, success: OnAnswer): Promise<void> {
-    const options = this.tenderHeaders(token);
-    this.routeTender(
-      await routed(http().get(tenderUrl('follow_data/list', { page }), { options })),
-      failure,
-      success,
-    );
+  getFellowList(token: unknown, page: number, failure: Done, success: OnAnswer): Promise<boolean> {
+    return withTender(this, (t) => t.getFellowList(this, token, page, failure, success), false);
   }
 
-  async getXunKeywordTop(failure: Done, success: OnAnswer): Promise<void> {
-    const options = this.tenderHeaders('');
-    this.routeTender(
-      await routed(http().get(tenderUrl('topic/home', { type: 1 }), { options })),
-      failure,
-      success,
-    );
+  getXunKeywordTop(failure: Done, success: OnAnswer): Promise<boolean> {
+    return withTender(this, (t) => t.getXunKeywordTop(this, failure, success), false);
   }
 
-  async getXunImportantCompany(failure: Done, success: OnAnswer): Promise<void> {
-    const answer = await routed(http().get(tenderUrl('pc/zezivur/important_company_list')));
-    debugLine('searrr=======', answer);
-    this.routeTender(answer, failure, success);
+  getXunImportantCompany(failure: Done, success: OnAnswer): Promise<boolean> {
+    return withTender(this, (t) => t.getXunImportantCompany(this, failure, success), false);
   }
-
-  // ---- tender server: answer methods ---------------------------------------------------------
 
   getCompanyInfor(token: unknown, body: JsonMap): Promise<JsonMap | ''> {
-    return this.tenderPost(token, tenderUrl('bidding/company_bidding'), body);
+    return withTender(this, (t) => t.getCompanyInfor(this, token, body), {});
   }
 
   getBiddingCompany(token: unknown, body: JsonMap): Promise<JsonMap | ''> {
-    debugLine('postmap==');
-    return this.tenderPost(token, tenderUrl('bidding/company'), body);
+    return withTender(this, (t) => t.getBiddingCompany(this, token, body), {});
   }
 
   getCompanyZZ(token: unknown, body: JsonMap): Promise<JsonMap | ''> {
-    return this.tenderPost(token, tenderUrl('bidding/company_list'), body);
+    return withTender(this, (t) => t.getCompanyZZ(this, token, body), {});
   }
 
   getFellow(token: unknown, body: JsonMap): Promise<JsonMap | ''> {
-    return this.tenderPost(token, tenderUrl('follow/add'), body);
+    return withTender(this, (t) => t.getFellow(this, token, body), {});
   }
 
   getCancelFellow(token: unknown, body: JsonMap): Promise<JsonMap | ''> {
-    return this.tenderPost(token, tenderUrl('follow/cancel'), body);
+    return withTender(this, (t) => t.getCancelFellow(this, token, body), {});
   }
 
   getFellowCompany(token: unknown): Promise<Answer> {
-    return this.tenderGet(token, tenderUrl('follow/list'));
+    return withTender(this, (t) => t.getFellowCompany(this, token), null);
   }
 
   getFell(token: unknown, body: JsonMap): Promise<JsonMap | ''> {
-    debugLine('fellow===');
-    return this.tenderPost(token, tenderUrl('follow_data/add'), body);
+    return withTender(this, (t) => t.getFell(this, token, body), {});
   }
 
   getCancelFell(token: unknown, body: JsonMap): Promise<JsonMap | ''> {
-    return this.tenderPost(token, tenderUrl('follow_data/cancel'), body);
+    return withTender(this, (t) => t.getCancelFell(this, token, body), {});
   }
 
   getSuperOrder(token: unknown): Promise<Answer> {
-    return this.tenderGet(token, tenderUrl('subscribe/list'));
+    return withTender(this, (t) => t.getSuperOrder(this, token), null);
   }
 
   getSuperDetail(token: unknown, id: number): Promise<JsonMap | ''> {
-    return this.tenderPost(token, tenderUrl('subscribe/single'), { id });
+    return withTender(this, (t) => t.getSuperDetail(this, token, id), {});
   }
 
   getUpdateOrder(token: unknown, body: JsonMap): Promise<JsonMap | ''> {
-    return this.tenderPost(token, tenderUrl('subscribe/add_or_update'), body);
+    return withTender(this, (t) => t.getUpdateOrder(this, token, body), {});
   }
 
   getEditStatus(token: unknown, body: JsonMap): Promise<JsonMap | ''> {
-    return this.tenderPost(token, tenderUrl('subscribe/state'), body);
+    return withTender(this, (t) => t.getEditStatus(this, token, body), {});
   }
 
   getDeleteOrder(token: unknown, body: JsonMap): Promise<JsonMap | ''> {
-    return this.tenderPost(token, tenderUrl('subscribe/delete'), body);
+    return withTender(this, (t) => t.getDeleteOrder(this, token, body), {});
   }
 
   getSuperSearch(token: unknown): Promise<Answer> {
-    return this.tenderGet(token, tenderUrl('subscribe/search'));
+    return withTender(this, (t) => t.getSuperSearch(this, token), null);
   }
 
   getSuperHistory(token: unknown, body: JsonMap): Promise<JsonMap | ''> {
-    return this.tenderPost(token, tenderUrl('subscribe/history'), body);
+    return withTender(this, (t) => t.getSuperHistory(this, token, body), {});
   }
 
   /** The regions of a subscription; `ids` goes into the address as the caller gives it. */
   getSuperArea(token: unknown, ids: string): Promise<Answer> {
-    return this.tenderGet(token, `${tenderUrl('subscribe/searchLocation')}?ids=${ids}`);
+    return withTender(this, (t) => t.getSuperArea(this, token, ids), null);
   }
 
   getZezivurAD(type: string): Promise<Answer> {
-    return handedBack(http().get(tenderUrl('advert/findByType', { type })), null);
+    return withTender(this, (t) => t.getZezivurAD(this, type), null);
   }
 
   getXunGroupList(): Promise<Answer> {
-    return handedBack(http().get(tenderUrl('science_search/groupList')), null);
+    return withTender(this, (t) => t.getXunGroupList(this), null);
   }
 
-  // ---- tender server: policy documents -------------------------------------------------------
-
   getPolicyKind(): Promise<Answer> {
-    return handedBack(http().get(tenderUrl('science_search/scienceType')), null);
+    return withTender(this, (t) => t.getPolicyKind(this), null);
   }
 
   getPolicyKindList(region: string, content: string): Promise<JsonMap | ''> {
-    return handedBack(
-      http().post(tenderUrl('science_search/tourist_industry_query'), { content, region }),
-      {},
-    );
+    return withTender(this, (t) => t.getPolicyKindList(this, region, content), {});
   }
 
   getPolicyKindListLogined(token: unknown): Promise<Answer> {
-    return this.tenderGet(token, tenderUrl('science_search/pc_industry_query'));
+    return withTender(this, (t) => t.getPolicyKindListLogined(this, token), null);
   }
 
   editPolicyKindList(token: unknown, region: string, content: string): Promise<JsonMap | ''> {
-    return this.tenderPost(token, tenderUrl('science_index/industry_edit'), { content, region });
+    return withTender(this, (t) => t.editPolicyKindList(this, token, region, content), {});
   }
 
   getWord(): Promise<Answer> {
-    return handedBack(http().get(tenderUrl('science_search/word_cloud', { type: 1 })), null);
+    return withTender(this, (t) => t.getWord(this), null);
   }
 
   getPolicyImportant(token: unknown): Promise<Answer> {
-    return this.tenderGet(token, tenderUrl('science_search/pc_major_policy'));
+    return withTender(this, (t) => t.getPolicyImportant(this, token), null);
   }
 
   getPolicySpecialList(
@@ -825,95 +490,60 @@ export class ApiConfig {
     policyType: number,
     region: string,
     industry: string,
-    { level = '', time = null, word = '' }: { level?: string; time?: string[] | null; word?: string } = {},
+    filter: PolicyFilter = {},
   ): Promise<JsonMap | ''> {
-    const body = {
-      amount: [],
-      declare_state: '',
-      industry,
-      keyword: word,
-      location: [],
-      original_name: level,
-      page,
-      policy_classify: '',
-      policy_level: '',
-      policy_type: policyType,
-      region,
-      time,
-      total: 10,
-    };
-    return handedBack(http().post(tenderUrl('science_search/scienceList'), body), {});
+    return withTender(
+      this,
+      (t) => t.getPolicySpecialList(this, page, policyType, region, industry, filter),
+      {},
+    );
   }
 
   getPolicyDetail(id: string, token: unknown): Promise<Answer> {
-    return this.tenderGet(token, tenderUrl('science_search/detail', { uni: id }));
+    return withTender(this, (t) => t.getPolicyDetail(this, id, token), null);
   }
 
   fellow(id: string, token: unknown): Promise<Answer> {
-    return this.tenderGet(token, tenderUrl('scientific/add_follow', { id, type: 3 }));
+    return withTender(this, (t) => t.fellow(this, id, token), null);
   }
 
   cancelFellow(id: string, token: unknown): Promise<Answer> {
-    return this.tenderGet(token, tenderUrl('scientific/delete_follow', { dataId: id, type: 3 }));
+    return withTender(this, (t) => t.cancelFellow(this, id, token), null);
   }
 
   favFellow(page: number, token: unknown): Promise<JsonMap | ''> {
-    return this.tenderPost(token, tenderUrl('scientific/follow_list'), { type: '3', page, size: 10 });
+    return withTender(this, (t) => t.favFellow(this, page, token), {});
   }
 
   getContact(body: JsonMap, token: unknown): Promise<JsonMap | ''> {
-    return this.tenderPost(token, tenderUrl('scientific/add_connection'), body);
+    return withTender(this, (t) => t.getContact(this, body, token), {});
   }
 
-  async getAD(): Promise<Answer> {
-    const answer = await handedBack(http().get(tenderUrl('advert/findByType', { type: 5 })), null);
-    debugLine('adur==', answer === '' ? null : answer);
-    return answer;
+  getAD(): Promise<Answer> {
+    return withTender(this, (t) => t.getAD(this), null);
   }
 
   // ---- outside the service (no token header) -------------------------------------------------
 
   conUIGrey(): Promise<Answer> {
-    return handedBack(http().get(`${Settings.switchHost}/sw/gray`, { options: initialRequestOptions }), null);
+    return outsideServer.conUIGrey(this);
   }
 
   controlPolicy(): Promise<Answer> {
-    return handedBack(http().get(`${Settings.switchHost}/sw`, { options: initialRequestOptions }), null);
+    return outsideServer.controlPolicy(this);
   }
 
   /** The app keeps no Apple token, so `token` goes empty; the answer is not read. */
-  async revokeApple(): Promise<void> {
-    const body = { client_id: Settings.appleClientId, client_secret: Settings.appleClientSecret, token: '' };
-    await handedBack(http().post(appleRevokeUrl(), body, { options: initialRequestOptions }), {});
+  revokeApple(): Promise<void> {
+    return outsideServer.revokeApple(this);
   }
 
-  async getAppleToken(form: JsonMap): Promise<void> {
-    await handedBack(http().post(appleRevokeUrl(), form, { options: initialRequestOptions }), {});
+  getAppleToken(form: JsonMap): Promise<void> {
+    return outsideServer.getAppleToken(this, form);
   }
 
   /** The stream information of a video; no callback when it is missing or does not read. */
-  async videoDetailReq(videoUrl: string, success: (bean: VideoDetailBean) => void): Promise<void> {
-    const answer = await handedBack(
-      http().get(`${videoUrl}?avinfo`, { options: initialRequestOptions }),
-      null,
-    );
-    if (!isJsonMap(answer)) return;
-    let bean: VideoDetailBean;
-    try {
-      bean = VideoDetailBean.fromJson(answer);
-    } catch {
-      return;
-    }
-    success(bean);
+  videoDetailReq(videoUrl: string, success: (bean: VideoDetailBean) => void): Promise<boolean> {
+    return outsideServer.videoDetailReq(this, videoUrl, success);
   }
-}
-
-/** Keeps the account suffix after a third-party login or binding whose `data` names the user. */
-function keepAccount(data: JsonMap): void {
-  const id = data.id;
-  if (typeof id !== 'number' && typeof id !== 'string') return;
-  // Not awaited: the caller's success callback runs at once, and later settings operations queue behind it.
-  SharedUtil.instance.saveString('account', String(id)).catch((e: unknown) => {
-    console.error('[api] could not keep the account', e);
-  });
 }

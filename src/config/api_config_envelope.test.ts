@@ -146,14 +146,16 @@ describe('envelope routing over arbitrary answers', () => {
         try {
           for (const [name, method, call, expected] of cases) {
             const { calls, cb } = callLog();
-            await call(new ApiConfig(), cb);
+            const answered = await call(new ApiConfig(), cb);
             expect(calls, name).toEqual(expected(routedAs(body, st, method)));
+            expect(answered, `${name} says whether a callback ran`).toBe(calls.length > 0);
           }
           expect(await new ApiConfig().getSuperOrder('t')).toEqual(handedAs(body, st, 'GET'));
           expect(await new ApiConfig().getFellow('t', {})).toEqual(handedAs(body, st, 'POST'));
           expect(await new ApiConfig().conUIGrey()).toEqual(handedAs(body, st, 'GET'));
           const video = vi.fn();
-          await new ApiConfig().videoDetailReq('http://127.0.0.1:9/v.mp4', video);
+          const played = await new ApiConfig().videoDetailReq('http://127.0.0.1:9/v.mp4', video);
+          expect(played).toBe(video.mock.calls.length > 0);
           if (!isMap(handedAs(body, st, 'GET'))) expect(video).not.toHaveBeenCalled();
         } finally {
           vi.restoreAllMocks();

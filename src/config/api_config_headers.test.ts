@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import type { ServerName } from '../../server/stand_in';
 import { recordRequests, setLogin, runStandIn, watchSends, type SeenRequest } from '../test_support/stand_in';
 import { initialRequestOptions } from '../utils/http_util';
+import { SharedUtil } from '../utils/shared_util';
 import { ApiConfig } from './api_config';
 import { Settings } from './settings';
 
@@ -311,6 +312,25 @@ describe('header sets', () => {
     await api.controlPolicy();
     expect(seen.map(tokenHeaders)).toEqual([{ token: 'tk' }, {}, { token: 't' }, {}]);
   });
+});
+
+describe('header choice against a login landing meanwhile', () => {
+  it.each([
+    ['content', (a: ApiConfig) => a.setHeaders(), 'token'],
+    ['user-centre', (a: ApiConfig) => a.setNewHeaders(), 'talvapp-uc-token'],
+  ])(
+    'the %s set reads "CFG" and "has_logged" together: the old set or the new, never a mix',
+    async (_, choose, name) => {
+      await setLogin({ cfg: 'guest-id', logged: false });
+      const su = SharedUtil.instance;
+      const chosen = choose(new ApiConfig());
+      // The login's writes, queued while the choice is still waiting for its settings turn.
+      void su.saveString('CFG', 'tk');
+      void su.saveBoolean('has_logged', true);
+      expect((await chosen).headers).toEqual({ _qz_tuid: 'guest-id' });
+      expect((await choose(new ApiConfig())).headers).toEqual({ [name]: 'tk' });
+    },
+  );
 });
 
 describe('overlapping requests keep their own options', () => {

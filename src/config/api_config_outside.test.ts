@@ -71,7 +71,9 @@ describe('video stream information', () => {
     handle.standIn.faults.content.set({ path: '/media/a.mp4', fault: { kind: 'body', body: report } });
     const seen = recordRequests();
     const success = vi.fn();
-    await new ApiConfig().videoDetailReq(`${Settings.contentHost}/media/a.mp4?e=1&s=x`, success);
+    expect(await new ApiConfig().videoDetailReq(`${Settings.contentHost}/media/a.mp4?e=1&s=x`, success)).toBe(
+      true,
+    );
     expect(seen[0].url).toBe(`${Settings.contentHost}/media/a.mp4?e=1&s=x?avinfo`);
     expect(success).toHaveBeenCalledOnce();
     const bean = success.mock.calls[0][0] as VideoDetailBean;
@@ -89,12 +91,12 @@ describe('video stream information', () => {
     ['an empty or non-object answer', { kind: 'body' as const, body: [report] }],
     ['a report that does not read', { kind: 'body' as const, body: { streams: [{ duration: 12.5 }] } }],
     ['an error status', { kind: 'httpError' as const, status: 404, msg: 'no such file' }],
-  ])('after %s calls nothing and completes', async (_, fault) => {
+  ])('after %s calls nothing and resolves "no answer"', async (_, fault) => {
     handle.standIn.faults.content.set({ path: '/media/b.mp4', fault });
     const success = vi.fn();
     await expect(
       new ApiConfig().videoDetailReq(`${Settings.contentHost}/media/b.mp4`, success),
-    ).resolves.toBeUndefined();
+    ).resolves.toBe(false);
     expect(success).not.toHaveBeenCalled();
   });
 });

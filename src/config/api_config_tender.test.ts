@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { Fault } from '../../server/faults';
 import { asFault, callLog, recordRequests, runStandIn, type SeenRequest } from '../test_support/stand_in';
 import { showMyToast } from '../widgets/main/qz_toast_widget';
+import { answerData, z } from '../utils/json_record';
 import { ApiConfig } from './api_config';
 
 vi.mock('../widgets/main/qz_toast_widget', () => ({ showMyToast: vi.fn() }));
@@ -279,6 +280,28 @@ describe('tender and policy answer methods', () => {
       expect(await call(new ApiConfig())).toEqual(failed);
       answer(path, { kind: 'body', body: [1, 2] });
       expect(await call(new ApiConfig())).toEqual(failed);
+    },
+  );
+
+  it.each(rows)(
+    '%s: its answers read through answerData, every failure as "no data"',
+    async (_, call, _m, address) => {
+      const path = new URL(address, 'http://x').pathname.slice('/client_api/'.length);
+      const Page = z.object({ total: z.number(), items: z.array(z.string()) });
+      const read = async () => answerData(await call(new ApiConfig()), Page, { name: 'Page' });
+
+      answer(path, ok({ total: 1, items: ['光伏'] }));
+      const got = await read();
+      expect(got).toEqual({ ok: true, data: { total: 1, items: ['光伏'] } });
+      if (got.ok) expect(got.data.items[0].length).toBe(2); // typed as the record
+      answer(path, { kind: 'refuse' });
+      expect(await read()).toEqual({ ok: false, why: 'failed' });
+      answer(path, { kind: 'malformed' });
+      expect(await read()).toEqual({ ok: false, why: 'failed' });
+      answer(path, expired);
+      expect(await read()).toEqual({ ok: false, why: 'code', code: 1008, message: '登录失效' });
+      answer(path, ok({ total: '1', items: [] }));
+      expect(await read()).toMatchObject({ ok: false, why: 'record' });
     },
   );
 

@@ -20,7 +20,7 @@ beforeEach(async () => {
   await SharedUtil.resetForTests();
   Settings.defaultPushId = DEFAULT_RID;
   getCfg = vi.spyOn(ApiConfig.prototype, 'getCfg').mockResolvedValue({ code: 1000, data: {} });
-  floatAd = vi.spyOn(ApiConfig.prototype, 'getfloatAdReq').mockResolvedValue();
+  floatAd = vi.spyOn(ApiConfig.prototype, 'getfloatAdReq').mockResolvedValue(false);
   vi.spyOn(console, 'info').mockImplementation(() => {});
   vi.spyOn(console, 'log').mockImplementation(() => {});
 });
@@ -275,7 +275,10 @@ describe('floating advertisement', () => {
   );
 
   it('ignores an answer it cannot read', async () => {
-    floatAd.mockImplementation(async (success) => success({ ...ad, id: 'x' }));
+    floatAd.mockImplementation(async (success) => {
+      success({ ...ad, id: 'x' });
+      return true;
+    });
     await expect(new GlobalModel().logic.getsuspendAD()).resolves.toBeUndefined();
   });
 });

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SecureStorage, SecureStorageWeb } from './secure_storage';
 
 function openDb(): Promise<IDBDatabase> {
@@ -42,6 +42,11 @@ function containsBytes(haystack: Uint8Array, needle: Uint8Array): boolean {
 
 beforeEach(async () => {
   await SecureStorage.clear();
+});
+
+afterEach(() => {
+  vi.restoreAllMocks();
+  vi.unstubAllGlobals();
 });
 
 describe('SecureStorage (web)', () => {
@@ -103,5 +108,33 @@ describe('SecureStorage (web)', () => {
 
     await putRaw('secrets', 'CFGC', 'not a record');
     await expect(SecureStorage.get({ key: 'CFGC' })).rejects.toThrow(/malformed/);
+  });
+
+  it.each([
+    ['without IndexedDB', () => vi.stubGlobal('indexedDB', undefined), /no IndexedDB/],
+    [
+      'when IndexedDB refuses to open',
+      () =>
+        vi.spyOn(indexedDB, 'open').mockImplementation(() => {
+          throw new DOMException('denied', 'SecurityError');
+        }),
+      /denied/,
+    ],
+    ['without WebCrypto', () => vi.stubGlobal('crypto', {}), /no WebCrypto/],
+  ])('says it is unavailable %s, from every operation, listing included', async (_, breakIt, reason) => {
+    await SecureStorage.set({ key: 'CFGA', value: 'kept' });
+    breakIt();
+    const fresh = new SecureStorageWeb();
+    await expect(fresh.keys()).rejects.toThrow(reason);
+    await expect(fresh.get({ key: 'CFGA' })).rejects.toThrow(reason);
+    await expect(fresh.set({ key: 'CFGA', value: 'x' })).rejects.toThrow(reason);
+  });
+
+  it('keeps its records when WebCrypto goes missing, instead of taking them for broken', async () => {
+    await SecureStorage.set({ key: 'CFGA', value: 'kept' });
+    vi.stubGlobal('crypto', {});
+    await expect(SecureStorage.keys()).rejects.toThrow(/no WebCrypto/);
+    vi.unstubAllGlobals();
+    expect(await SecureStorage.get({ key: 'CFGA' })).toEqual({ value: 'kept' });
   });
 });

@@ -64,6 +64,11 @@ export class SecureStorageWeb extends WebPlugin implements SecureStoragePlugin {
   private masterKey: Promise<CryptoKey> | null = null;
 
   private open(): Promise<IDBDatabase> {
+    // Checked first, so every operation (keys() included) says so: without WebCrypto no record can
+    // be read, and reading one as "no longer decrypts" would delete it.
+    if (typeof crypto === 'undefined' || typeof crypto.subtle === 'undefined') {
+      return Promise.reject(new Error('Protected storage is unavailable: no WebCrypto'));
+    }
     if (!this.db) {
       const opening = new Promise<IDBDatabase>((resolve, reject) => {
         if (typeof indexedDB === 'undefined') {

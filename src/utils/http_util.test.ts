@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Settings } from '../config/settings';
 import { recordRequests, runStandIn } from '../test_support/stand_in';
+import { PageLeft } from '../framework/page_lifetime';
 import { showMyToast } from '../widgets/main/qz_toast_widget';
 import { BadAnswerError, decodeAnswerText, HttpUtil, initialRequestOptions } from './http_util';
 
@@ -215,11 +216,44 @@ describe('transport errors', () => {
     expect(toasts()).toEqual(['请求已被用户取消']);
   });
 
+  it.each([
+    ['while waiting for the headers', { kind: 'delay' as const, ms: 400 }],
+    ['while reading the body', { kind: 'bodyDelay' as const, ms: 400 }],
+    ['before sending', undefined],
+  ])(
+    'a page that left %s ends its request without a toast: GET null, POST the empty map',
+    async (_, fault) => {
+      const http = HttpUtil.getInstance();
+      const answers: unknown[] = [];
+      for (const send of [
+        (signal: AbortSignal) => http.get(sw(), { signal }),
+        (signal: AbortSignal) => http.post(sw(), {}, { signal }),
+      ]) {
+        if (fault) faults().set({ path: '/sw', fault });
+        const page = new AbortController();
+        if (fault) setTimeout(() => page.abort(new PageLeft()), 60);
+        else page.abort(new PageLeft());
+        const started = Date.now();
+        answers.push(await send(page.signal));
+        expect(Date.now() - started).toBeLessThan(350);
+      }
+      expect(answers).toEqual([null, {}]);
+      expect(toasts()).toEqual([]);
+    },
+  );
+
   it('a header value that cannot be sent is a failed request, not an exception', async () => {
     const http = HttpUtil.getInstance();
     const options = http.setRequestOption({ headers: { token: '令牌' } });
     expect(await http.get(sw(), { options })).toBeNull();
     expect(toasts()).toEqual(['网络不可用']);
+  });
+});
+
+describe('HttpUtil.toast', () => {
+  it('uses the platform look: bottom of the screen, white on black', () => {
+    HttpUtil.toast('网络不可用');
+    expect(vi.mocked(showMyToast).mock.calls).toEqual([['网络不可用', 'platform']]);
   });
 });
 

@@ -1,6 +1,7 @@
 // The one HTTP client of the app. Every server call of ApiConfig goes through it.
 import ky, { TimeoutError } from 'ky';
 import { Settings } from '../config/settings';
+import { isPageLeft } from '../framework/page_lifetime';
 import { showMyToast } from '../widgets/main/qz_toast_widget';
 import { isJsonMap, type JsonMap } from './json_record';
 
@@ -26,7 +27,10 @@ export const initialRequestOptions: RequestOptions = Object.freeze({
 export interface SendOptions {
   /** Options chosen for this request; the most recently chosen ones when absent. */
   options?: RequestOptions;
-  /** Aborting it cancels the request. */
+  /**
+   * Aborting it cancels the request. Aborted with a PageLeft reason (the page that asked has left),
+   * the request ends as a cancel without a toast; any other abort is the user's cancel and says so.
+   */
   signal?: AbortSignal;
 }
 
@@ -65,6 +69,16 @@ const transportToasts: Record<Exclude<TransportFailure, 'status'>, string> = {
   receiveTimeout: '服务器响应连接超时',
   cancelled: '请求已被用户取消',
 };
+
+/** Whether a request ended only because the page that started it has left: nobody is there to tell. */
+export function endedByPageLeaving(error: unknown, signal: AbortSignal | undefined): boolean {
+  return (
+    error instanceof TransportError &&
+    error.failure === 'cancelled' &&
+    signal?.aborted === true &&
+    isPageLeft(signal.reason)
+  );
+}
 
 /** The toast text for a transport error. */
 export function transportToast(error: unknown): string {
@@ -116,9 +130,9 @@ export class HttpUtil {
     HttpUtil._instance = undefined;
   }
 
-  /** Shows a short toast at the bottom of the screen. */
+  /** Shows a short platform toast at the bottom of the screen, white on black. */
   static toast(text: string): void {
-    showMyToast(text);
+    showMyToast(text, 'platform');
   }
 
   private readonly client = ky.create({
@@ -153,8 +167,8 @@ export class HttpUtil {
   }
 
   /**
-   * GET: the answer's JSON object, "" for an empty body, null after a transport failure (toast shown).
-   * Any other answer fails with BadAnswerError.
+   * GET: the answer's JSON object, "" for an empty body, null after a transport failure (toast shown,
+   * unless the page that asked has left). Any other answer fails with BadAnswerError.
    */
   async get(url: string, send: SendOptions = {}): Promise<JsonMap | '' | null> {
     try {
@@ -162,14 +176,14 @@ export class HttpUtil {
       return decodeAnswerText(text);
     } catch (e) {
       if (!(e instanceof TransportError)) throw e;
-      this.handleError(e);
+      this.failed(e, send);
       return null;
     }
   }
 
   /**
    * POST: the answer's JSON object, "" for an empty body, an empty map after a transport failure (toast
-   * shown). Any other answer fails with BadAnswerError.
+   * shown, unless the page that asked has left). Any other answer fails with BadAnswerError.
    */
   async post(url: string, data?: PostBody, send: PostOptions = {}): Promise<JsonMap | ''> {
     try {
@@ -178,7 +192,7 @@ export class HttpUtil {
       return decodeAnswerText(text);
     } catch (e) {
       if (!(e instanceof TransportError)) throw e;
-      this.handleError(e);
+      this.failed(e, send);
       return {};
     }
   }
@@ -186,6 +200,10 @@ export class HttpUtil {
   /** Shows the toast of a transport error. */
   handleError(error: unknown): void {
     HttpUtil.toast(transportToast(error));
+  }
+
+  private failed(error: TransportError, send: SendOptions): void {
+    if (!endedByPageLeaving(error, send.signal)) this.handleError(error);
   }
 
   private async exchange(

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { SecureStorage } from '../platform/secure_storage';
+import { SecureStorage, SecureStorageWeb } from '../platform/secure_storage';
 import { SettingsTypeError, SharedUtil, SpUtil } from './shared_util';
 
 const PREFIX = 'CapacitorStorage.';
@@ -48,6 +48,7 @@ beforeEach(async () => {
 
 afterEach(() => {
   vi.restoreAllMocks();
+  vi.unstubAllGlobals();
 });
 
 describe('SharedUtil key resolution', () => {
@@ -249,6 +250,66 @@ describe('SharedUtil credentials', () => {
     expect(await SharedUtil.instance.getString('CFG')).toBeNull();
     expect(await SharedUtil.instance.getBoolean('showTip')).toBe(true);
     expect((await SecureStorage.keys()).keys).toEqual([]);
+  });
+});
+
+describe('SharedUtil without protected storage', () => {
+  it.each([
+    [
+      'IndexedDB refused',
+      () =>
+        vi
+          .spyOn(SecureStorageWeb.prototype, 'keys')
+          .mockRejectedValue(new DOMException('The user denied permission', 'SecurityError')),
+    ],
+    ['WebCrypto missing', () => vi.stubGlobal('crypto', {})],
+    [
+      'a throw',
+      () =>
+        vi.spyOn(SecureStorageWeb.prototype, 'keys').mockImplementation(() => {
+          throw new Error('broken');
+        }),
+    ],
+  ])('%s: the store starts, protected values read as absent, the rest works', async (_, breakIt) => {
+    const su = SharedUtil.instance;
+    await su.saveBoolean('showTip', true);
+    await su.saveString('CFG', 'tok');
+    await SharedUtil.resetForTests({ keepStorage: true });
+    localStorage.setItem(`${PREFIX}CFG777`, 'old-token');
+    breakIt();
+
+    const again = SharedUtil.instance;
+    expect(await again.getString('CFG')).toBeNull();
+    expect(await again.getBoolean('showTip')).toBe(true);
+    await again.saveInt('font', 3);
+    expect(await again.getInt('font')).toBe(3);
+    // A clear-text copy waits for a start that can move it, unread.
+    expect(localStorage.getItem(`${PREFIX}CFG777`)).toBe('old-token');
+    await again.saveString('account', '777');
+    expect(await again.getString('CFG')).toBeNull();
+  });
+});
+
+describe('SharedUtil.readMany', () => {
+  it('reads in one turn: writes issued after it do not reach it, however they interleave', async () => {
+    const su = SharedUtil.instance;
+    await su.saveString('CFG', 'guest-id');
+    const before = su.readMany((r) => [r.getString('CFG'), r.getBoolean('has_logged')] as const);
+    void su.saveString('account', 'A');
+    void su.saveString('CFG', 'tk');
+    void su.saveBoolean('has_logged', true);
+    const after = su.readMany((r) => [r.getString('account'), r.getString('CFG'), r.getBoolean('has_logged')]);
+    expect(await before).toEqual(['guest-id', false]);
+    expect(await after).toEqual(['A', 'tk', true]);
+  });
+
+  it('fails the one operation for a mistyped key, and its reader cannot be kept', async () => {
+    const su = SharedUtil.instance;
+    await su.saveString('font', 'big');
+    await expect(su.readMany((r) => r.getInt('font'))).rejects.toBeInstanceOf(SettingsTypeError);
+    const kept = await su.readMany((r) => r);
+    expect(() => kept.getString('font')).toThrow(/inside its own turn/);
+    expect(await su.getString('font')).toBe('big');
   });
 });
 

@@ -104,39 +104,73 @@ function checkValue(tag: Tag, value: unknown): string | null {
   }
 }
 
+/** The protected keys, or null when protected storage cannot be opened on this device. */
+async function protectedKeys(): Promise<string[] | null> {
+  try {
+    return (await SecureStorage.keys()).keys;
+  } catch (e) {
+    console.warn('[settings] protected storage unavailable; the login is not kept', e);
+    return null;
+  }
+}
+
+/** A stored protected value; undefined for a record that no longer decrypts (dropped on the way). */
+async function protectedValue(key: string): Promise<string | null | undefined> {
+  try {
+    return (await SecureStorage.get({ key })).value;
+  } catch {
+    // A record that no longer decrypts (its key was lost or it was altered) is of no use to anyone;
+    // drop it so the user is simply asked to log in again.
+    await SecureStorage.remove({ key }).catch(() => undefined);
+    return undefined;
+  }
+}
+
+// Every key is read at once: one bridge call after another would make start-up as slow as the
+// number of stored keys, and whole channel pages are kept here.
 async function loadEntries(): Promise<Map<string, StoredValue>> {
   const entries = new Map<string, StoredValue>();
-  const { keys: plainKeys } = await Preferences.keys();
-  const { keys: protectedKeys } = await SecureStorage.keys();
-  const protectedSet = new Set(protectedKeys);
+  const [{ keys: plainKeys }, secureKeys] = await Promise.all([Preferences.keys(), protectedKeys()]);
+  const [plainValues, secureValues] = await Promise.all([
+    Promise.all(plainKeys.map(async (key) => (await Preferences.get({ key })).value)),
+    Promise.all((secureKeys ?? []).map(protectedValue)),
+  ]);
 
-  for (const key of protectedKeys) {
-    try {
-      const { value } = await SecureStorage.get({ key });
-      if (value !== null) entries.set(key, decode(value));
-    } catch {
-      // A record that no longer decrypts (its key was lost or it was altered) is of no use to
-      // anyone; drop it so the user is simply asked to log in again.
-      await SecureStorage.remove({ key }).catch(() => undefined);
-      protectedSet.delete(key);
+  const protectedSet = new Set<string>();
+  (secureKeys ?? []).forEach((key, i) => {
+    const value = secureValues[i];
+    if (value === undefined) return;
+    protectedSet.add(key);
+    if (value !== null) entries.set(key, decode(value));
+  });
+
+  const moves: Promise<void>[] = [];
+  plainKeys.forEach((key, i) => {
+    const value = plainValues[i];
+    if (value === null) return;
+    if (!isCredentialKey(key)) {
+      entries.set(key, decode(value));
+      return;
     }
-  }
-
-  for (const key of plainKeys) {
-    const { value } = await Preferences.get({ key });
-    if (value === null) continue;
-    if (isCredentialKey(key)) {
-      // Move a clear-text credential into protected storage; a protected copy, if any, is newer.
-      if (!protectedSet.has(key)) {
-        const moved = decode(value);
-        await SecureStorage.set({ key, value: encode(moved) });
+    // Without protected storage a clear-text credential stays where it is, unread, until a start
+    // that can move it.
+    if (secureKeys === null) return;
+    // Move a clear-text credential into protected storage; a protected copy, if any, is newer.
+    if (protectedSet.has(key)) {
+      moves.push(Preferences.remove({ key }));
+      return;
+    }
+    const moved = decode(value);
+    const move = SecureStorage.set({ key, value: encode(moved) }).then(
+      () => {
         entries.set(key, moved);
-      }
-      await Preferences.remove({ key });
-      continue;
-    }
-    entries.set(key, decode(value));
-  }
+        return Preferences.remove({ key });
+      },
+      (e: unknown) => console.warn('[settings] could not move a credential into protected storage', e),
+    );
+    moves.push(move);
+  });
+  await Promise.all(moves);
   return entries;
 }
 
@@ -250,6 +284,33 @@ function persist(key: string, value: StoredValue): Promise<void> {
 
 // ---- SharedUtil --------------------------------------------------------------------------------
 
+/** Reads of one queue turn, with SharedUtil's key rules; usable only inside that turn. */
+export interface SettingsReader {
+  /** false when absent. */
+  getBoolean(key: string): boolean;
+  getInt(key: string): number | null;
+  getDouble(key: string): number | null;
+  /** For "account": the unsuffixed value. */
+  getString(key: string): string | null;
+  getStringList(key: string): string[] | null;
+}
+
+function turnReader(store: SettingsStore): { reader: SettingsReader; end: () => void } {
+  let open = true;
+  const read = (key: string, tag: Tag): unknown => {
+    if (!open) throw new Error('A settings reader is used only inside its own turn');
+    return store.read(key === ACCOUNT_KEY && tag === 's' ? key : key + store.accountSuffix(), tag);
+  };
+  const reader: SettingsReader = {
+    getBoolean: (key) => (read(key, 'b') as boolean | null) ?? false,
+    getInt: (key) => read(key, 'i') as number | null,
+    getDouble: (key) => read(key, 'd') as number | null,
+    getString: (key) => read(key, 's') as string | null,
+    getStringList: (key) => read(key, 'l') as string[] | null,
+  };
+  return { reader, end: () => void (open = false) };
+}
+
 /** Per-account settings: every key but "account" is read and written under key + current account. */
 export class SharedUtil {
   private static _instance: SharedUtil | undefined;
@@ -308,6 +369,21 @@ export class SharedUtil {
   }
   saveStringList(key: string, value: string[]): Promise<void> {
     return this.saveSuffixed(key, 'l', value);
+  }
+
+  /**
+   * Several reads in one turn of the queue, so no write issued meanwhile (a login, a logout) can
+   * land between them. `read` runs synchronously with a reader valid only during that turn.
+   */
+  readMany<T>(read: (settings: SettingsReader) => T): Promise<T> {
+    return enqueue((store) => {
+      const { reader, end } = turnReader(store);
+      try {
+        return read(reader);
+      } finally {
+        end();
+      }
+    });
   }
 
   /**

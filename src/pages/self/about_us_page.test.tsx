@@ -28,6 +28,7 @@ function serve(reply: Reply): number[] {
     asked.push(type);
     if (reply === 'error') failure();
     else success(reply.ok as Record<string, unknown>);
+    return true;
   });
   return asked;
 }

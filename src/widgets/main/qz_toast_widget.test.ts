@@ -1,6 +1,9 @@
 import { showMyToast } from './qz_toast_widget';
 
-const shownToasts = () => [...document.querySelectorAll<HTMLIonToastElement>('ion-toast')].filter((t) => !t.classList.contains('overlay-hidden'));
+const shownToasts = () =>
+  [...document.querySelectorAll<HTMLIonToastElement>('ion-toast')].filter(
+    (t) => !t.classList.contains('overlay-hidden'),
+  );
 const messageOf = (t: HTMLIonToastElement) => t.shadowRoot?.querySelector('.toast-message');
 
 afterEach(async () => {
@@ -18,6 +21,19 @@ describe('showMyToast', () => {
     expect(toast.style.getPropertyValue('--background')).toBe('#3C3C3C');
     expect(toast.style.getPropertyValue('--color')).toBe('#FFFFFF');
     expect(toast.style.fontSize).toBe('16px');
+  });
+
+  it('shows the platform look at the bottom, white on black, and still replaces the app toast', async () => {
+    showMyToast('第一条');
+    showMyToast('网络不可用', 'platform');
+    await vi.waitFor(() =>
+      expect(shownToasts().map((t) => messageOf(t)?.textContent)).toEqual(['网络不可用']),
+    );
+    const toast = shownToasts()[0];
+    expect(toast.position).toBe('bottom');
+    expect(toast.duration).toBe(2000);
+    expect(toast.style.getPropertyValue('--background')).toBe('#000000');
+    expect(toast.style.getPropertyValue('--color')).toBe('#FFFFFF');
   });
 
   it('shows server text as plain text, never as markup', async () => {

@@ -1,24 +1,38 @@
 import { toastController } from '@ionic/core/components';
 import { defineCustomElement as defineToast } from '@ionic/core/components/ion-toast.js';
 
+/**
+ * How a toast looks: "app" is the app's own, centred, white on grey; "platform" is the platform's
+ * short toast, at the bottom, white on black (the HTTP client's transport toasts). A name rather
+ * than a style object, so callers need no value from this module beyond the function.
+ */
+export type ToastLook = 'app' | 'platform';
+
+const looks: Record<ToastLook, { position: 'middle' | 'bottom'; background: string; color: string }> = {
+  app: { position: 'middle', background: '#3C3C3C', color: '#FFFFFF' },
+  platform: { position: 'bottom', background: '#000000', color: '#FFFFFF' },
+};
+
 let current: HTMLIonToastElement | null = null;
 
 /**
- * The app's one toast: a short message in the middle of the screen. Returns at once, so it can be
- * called from anywhere (views, logic, the HTTP client). A new toast replaces the one still showing.
+ * The app's one toast: a short message, in the middle of the screen unless `look` says otherwise.
+ * Returns at once, so it can be called from anywhere (views, logic, the HTTP client). A new toast
+ * replaces the one still showing, whatever its look.
  */
-export function showMyToast(text: string): void {
+export function showMyToast(text: string, lookName: ToastLook = 'app'): void {
   defineToast();
+  const look = looks[lookName];
   void toastController
     .create({
       message: text,
       duration: 2000,
-      position: 'middle',
+      position: look.position,
       cssClass: 'qz-toast',
     })
     .then(async (toast) => {
-      toast.style.setProperty('--background', '#3C3C3C');
-      toast.style.setProperty('--color', '#FFFFFF');
+      toast.style.setProperty('--background', look.background);
+      toast.style.setProperty('--color', look.color);
       toast.style.setProperty('--width', 'fit-content');
       toast.style.setProperty('--max-width', '80%');
       toast.style.fontSize = '16px';
