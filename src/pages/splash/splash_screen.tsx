@@ -9,9 +9,7 @@ import { ScreenUtil } from '../../framework/screen_util';
 import { useFirstBuild, useLeaveEffect } from '../../framework/view_lifetime';
 import { GlobalModel } from '../../model/global_model';
 import { exitApp } from '../../platform/app_exit';
-import { ShareService } from '../../platform/share';
 import { AssetUtil } from '../../utils/asset_util';
-import { openLink } from '../../utils/link_rule';
 import { SharedUtil } from '../../utils/shared_util';
 import { preloadMainScreen, showMainScreen } from '../../main_screen_switch';
 import { isJsonMap } from '../../utils/json_record';
@@ -247,8 +245,10 @@ const loadDocumentPage = () => import('../self/about_us_page');
 
 /** The share service's privacy-consent call. */
 function reportConsentToShareService(status: 0 | 1): void {
-  // Its result is never read; the layer logs its own failures.
-  void ShareService.reportPrivacyConsent(status);
+  // Its result is never read; the layer logs its own failures. Loaded here: only a consent needs it.
+  void import('../../platform/share')
+    .then(({ ShareService }) => ShareService.reportPrivacyConsent(status))
+    .catch(() => undefined);
 }
 
 function pageNotOpened(e: unknown): void {
@@ -262,7 +262,11 @@ function splashDeps(model: GlobalModel, nav: AppNavigator): SplashDeps {
     saveBoolean: (key, value) => SharedUtil.instance.saveBoolean(key, value),
     getCfg: (id) => new ApiConfig().getCfg(id),
     goMain: () => showMainScreen(),
-    openLink: (link) => void openLink(link, nav),
+    // The link rule loads with the first tap on an advertisement.
+    openLink: (link) =>
+      void import('../../utils/link_rule')
+        .then(({ openLink }) => openLink(link, nav))
+        .catch(pageNotOpened),
     pushGuide: () =>
       void loadGuide()
         .then(({ QZSelfInforProtectionPage }) => nav.push(<QZSelfInforProtectionPage />, { transition: 'material' }))

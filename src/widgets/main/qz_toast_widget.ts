@@ -1,5 +1,17 @@
 import { toastController } from '@ionic/core/components';
-import { defineCustomElement as defineToast } from '@ionic/core/components/ion-toast.js';
+
+// The toast element loads with the first toast: most starts never show one.
+let toastElement: Promise<void> | undefined;
+function defineToast(): Promise<void> {
+  toastElement ??= import('@ionic/core/components/ion-toast.js').then(
+    (m) => m.defineCustomElement(),
+    (e: unknown) => {
+      toastElement = undefined;
+      throw e;
+    },
+  );
+  return toastElement;
+}
 
 /**
  * How a toast looks: "app" is the app's own, centred, white on grey; "platform" is the platform's
@@ -21,15 +33,16 @@ let current: HTMLIonToastElement | null = null;
  * replaces the one still showing, whatever its look.
  */
 export function showMyToast(text: string, lookName: ToastLook = 'app'): void {
-  defineToast();
   const look = looks[lookName];
-  void toastController
-    .create({
-      message: text,
-      duration: 2000,
-      position: look.position,
-      cssClass: 'qz-toast',
-    })
+  void defineToast()
+    .then(() =>
+      toastController.create({
+        message: text,
+        duration: 2000,
+        position: look.position,
+        cssClass: 'qz-toast',
+      }),
+    )
     .then(async (toast) => {
       toast.style.setProperty('--background', look.background);
       toast.style.setProperty('--color', look.color);
