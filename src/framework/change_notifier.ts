@@ -1,4 +1,8 @@
-/** A model that tells its listeners when it changed. Models notify only when their logic or page asks. */
+/**
+ * A model that tells its listeners when it changed. Models notify only when their logic or page asks.
+ * A model's constructor only sets fields: loading starts from the page's first build (useFirstBuild),
+ * so a model made by a render React throws away starts nothing and is simply dropped.
+ */
 export class ChangeNotifier {
   private readonly listeners = new Set<() => void>();
   private notifyCount = 0;

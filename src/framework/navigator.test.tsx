@@ -90,9 +90,14 @@ describe('AppNavigator', () => {
     const root = vi.fn();
     nav.rootBackHandler = root;
     let consume = true;
-    act(() => void nav.setRoot(<Intercepting label="root with interceptor" consume={() => consume} />));
+    const interceptor = vi.fn(() => consume);
+    await act(() => nav.setRoot(<Intercepting label="root with interceptor" consume={interceptor} />));
     await screen.findByText('root with interceptor');
-    nav.handleBack();
+    // Once the old root has gone, the new root's interceptor is asked first.
+    await vi.waitFor(() => {
+      nav.handleBack();
+      expect(interceptor).toHaveBeenCalled();
+    });
     expect(root).not.toHaveBeenCalled();
     consume = false;
     nav.handleBack();
@@ -117,10 +122,30 @@ describe('AppNavigator', () => {
     expect(nav.depth).toBe(1);
 
     // Now the lower page is on top: its interceptor keeps it.
+    await vi.waitFor(() => expect(nav.canPop()).toBe(true));
     act(() => nav.handleBack());
     expect(lower).toHaveBeenCalledOnce();
     expect(nav.depth).toBe(1);
     expect(lowerResult).toBe('pending');
+  });
+
+  it('ignores a back press while a page is still leaving', async () => {
+    const nav = setup();
+    await screen.findByText('root page');
+    const root = vi.fn();
+    nav.rootBackHandler = root;
+    act(() => void nav.push(<div>leaving page</div>));
+    await screen.findByText('leaving page');
+    act(() => {
+      nav.handleBack();
+      nav.handleBack();
+    });
+    await vi.waitFor(() => expect(screen.queryByText('leaving page')).toBeNull());
+    expect(root).not.toHaveBeenCalled();
+    await vi.waitFor(() => {
+      nav.handleBack();
+      expect(root).toHaveBeenCalledOnce();
+    });
   });
 
   it('closes a lower page through its own route, handing the result to its own awaiter', async () => {

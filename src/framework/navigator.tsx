@@ -253,9 +253,11 @@ export class AppNavigator {
 
   /**
    * The Android back button: the top page's interceptors (newest first), else close the top page,
-   * else the root's handler. Interceptors of pages below the top are never asked.
+   * else the root's handler. Interceptors of pages below the top are never asked. A press while a
+   * page is still leaving is ignored: it was meant for that page, not for the one coming back.
    */
   handleBack(): void {
+    if (this.entries.some((e) => e.leaving && !e.settled)) return;
     const top = this.topEntry();
     if (top) {
       for (let i = top.interceptors.length - 1; i >= 0; i--) {
