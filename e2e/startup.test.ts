@@ -1,21 +1,17 @@
-import { expect, test } from '@playwright/test';
+import { expect, test, type StandInHandle } from './fixtures';
 import {
   adPicture,
   enteringOffsets,
   filterAbove,
   mainScreen,
-  resetStandIn,
-  scriptConfiguration,
+    scriptConfiguration,
   seedReturningUser,
+  setFault,
   setSwitches,
-  standIn,
   topPage,
   watchConfigurationRequests,
 } from './helpers';
 
-test.beforeEach(async ({ request }) => {
-  await resetStandIn(request);
-});
 
 const consentText =
   '欢迎使用栖闻！请您认真阅读《用户协议》和《隐私政策》，帮助您了解我们收集、使用、存储和共享个人信息的情况，了解您的相关权利。为了帮助您下载的应用及识别设备、安全风险，我们需要申请设备的权限和设备信息。如您同意，请点击下方按钮以接受我们的服务。';
@@ -90,9 +86,9 @@ test.describe('first run', () => {
 test.describe('a returning user', () => {
   test('no card; the configuration is sent; the countdown runs 5 to 1 and the main screen replaces the splash', async ({
     page,
-    request,
+    standIn,
   }) => {
-    await scriptConfiguration(request, { pics: adPicture, ad_url: `${standIn.content}/market/` });
+    await scriptConfiguration(standIn, { pics: adPicture(standIn), ad_url: `${standIn.content}/market/` });
     await seedReturningUser(page);
     const cfg = watchConfigurationRequests(page);
     await page.goto('/');
@@ -109,8 +105,8 @@ test.describe('a returning user', () => {
     await expect(page.locator('ion-nav > .ion-page')).toHaveCount(1);
   });
 
-  test('"跳过" goes to the main screen at once', async ({ page, request }) => {
-    await scriptConfiguration(request, { pics: adPicture, countdown: 30 });
+  test('"跳过" goes to the main screen at once', async ({ page, standIn }) => {
+    await scriptConfiguration(standIn, { pics: adPicture(standIn), countdown: 30 });
     await seedReturningUser(page);
     await page.goto('/');
     const skip = page.getByTestId('splash').locator('.qz-splash-skip');
@@ -120,8 +116,8 @@ test.describe('a returning user', () => {
     await expect(page.getByTestId('splash')).toHaveCount(0);
   });
 
-  test('without an advertisement the main screen follows after the short pause', async ({ page, request }) => {
-    await scriptConfiguration(request, null);
+  test('without an advertisement the main screen follows after the short pause', async ({ page, standIn }) => {
+    await scriptConfiguration(standIn, null);
     await seedReturningUser(page);
     const cfg = watchConfigurationRequests(page);
     await page.goto('/');
@@ -130,16 +126,16 @@ test.describe('a returning user', () => {
     await expect(page.getByTestId('splash')).toHaveCount(0);
   });
 
-  test('a failed configuration request still leads to the main screen', async ({ page, request }) => {
+  test('a failed configuration request still leads to the main screen', async ({ page, standIn }) => {
     await seedReturningUser(page);
-    await request.post(`${standIn.content}/__stand_in/faults`, { data: { path: '/api/v1/cfg', fault: { kind: 'httpError', status: 500 } } });
+    await setFault(standIn, 'content', { path: '/api/v1/cfg', fault: { kind: 'httpError', status: 500 } });
     await page.goto('/');
     await expect(mainScreen(page)).toBeVisible({ timeout: 3000 });
   });
 });
 
 test.describe('a tap on the advertisement follows the in-app link rule', () => {
-  const cases: [string, string, (top: ReturnType<typeof topPage>) => Promise<void>][] = [
+  const cases: [string, string, (top: ReturnType<typeof topPage>, standIn: StandInHandle) => Promise<void>][] = [
     [
       'an article link opens the article page',
       '/m/news/10003',
@@ -153,7 +149,7 @@ test.describe('a tap on the advertisement follows the in-app link rule', () => {
     [
       'any other link opens the web page with its title bar',
       '/market/',
-      async (top) => {
+      async (top, standIn) => {
         const frame = top.locator('iframe');
         await expect(frame).toHaveAttribute('src', `${standIn.content}/market/`);
         await expect(frame).toHaveAttribute('sandbox', /allow-scripts/);
@@ -163,8 +159,8 @@ test.describe('a tap on the advertisement follows the in-app link rule', () => {
   ];
 
   for (const [name, path, check] of cases) {
-    test(name, async ({ page, request }) => {
-      await scriptConfiguration(request, { pics: adPicture, ad_url: `${standIn.content}${path}`, countdown: 20 });
+    test(name, async ({ page, standIn }) => {
+      await scriptConfiguration(standIn, { pics: adPicture(standIn), ad_url: `${standIn.content}${path}`, countdown: 20 });
       await seedReturningUser(page);
       await page.goto('/');
       const splash = page.getByTestId('splash');
@@ -173,7 +169,7 @@ test.describe('a tap on the advertisement follows the in-app link rule', () => {
       // Slid in from the right, and came to rest.
       expect(Math.max(...offsets)).toBeGreaterThan(50);
       expect(offsets[offsets.length - 1]).toBe(0);
-      await check(topPage(page));
+      await check(topPage(page), standIn);
       // The page lies above the main screen, which took the splash's place.
       await expect(splash).toHaveCount(0);
       await topPage(page).getByRole('button', { name: '返回' }).first().click();
@@ -182,9 +178,9 @@ test.describe('a tap on the advertisement follows the in-app link rule', () => {
   }
 });
 
-test('the grey switch greys the splash and the main screen, not the pages above', async ({ page, request }) => {
-  await setSwitches(request, { gray: true });
-  await scriptConfiguration(request, { pics: adPicture, countdown: 1 });
+test('the grey switch greys the splash and the main screen, not the pages above', async ({ page, standIn }) => {
+  await setSwitches(standIn, { gray: true });
+  await scriptConfiguration(standIn, { pics: adPicture(standIn), countdown: 1 });
   await seedReturningUser(page);
   await page.goto('/');
   const splash = page.getByTestId('splash');
@@ -200,8 +196,8 @@ test('the grey switch greys the splash and the main screen, not the pages above'
   expect(await filterAbove(article)).toEqual([]);
 });
 
-test('the grey switch off leaves the app in colour', async ({ page, request }) => {
-  await scriptConfiguration(request, null);
+test('the grey switch off leaves the app in colour', async ({ page, standIn }) => {
+  await scriptConfiguration(standIn, null);
   await seedReturningUser(page);
   await page.goto('/');
   await expect(mainScreen(page)).toBeVisible();
