@@ -73,9 +73,42 @@ export function tab(page: Page, label: string): Locator {
   return mainScreen(page).getByRole('tab', { name: label, exact: true });
 }
 
-/** The Android back key as Ionic receives it from the shell. */
-export async function pressBack(page: Page): Promise<void> {
-  await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+/** The Android back key as Ionic receives it from the shell; answers the page's clock at the press. */
+export async function pressBack(page: Page): Promise<number> {
+  return page.evaluate(() => {
+    const at = Date.now();
+    document.dispatchEvent(new Event('backbutton'));
+    return at;
+  });
+}
+
+/**
+ * Waits until the page has done what the last actions started: two frames, then a moment with no
+ * work on its main thread and no request of its own in flight. For checks that something does
+ * not happen, where there is no later event to wait for.
+ */
+export async function settle(page: Page): Promise<void> {
+  const inFlight = new Set<Request>();
+  const add = (r: Request) => inFlight.add(r);
+  const done = (r: Request) => inFlight.delete(r);
+  page.on('request', add);
+  page.on('requestfinished', done);
+  page.on('requestfailed', done);
+  try {
+    for (let round = 0; round < 2; round++) {
+      await page.evaluate(
+        () =>
+          new Promise<void>((resolve) =>
+            requestAnimationFrame(() => requestAnimationFrame(() => requestIdleCallback(() => resolve(), { timeout: 1000 }))),
+          ),
+      );
+      await expect.poll(() => inFlight.size).toBe(0);
+    }
+  } finally {
+    page.off('request', add);
+    page.off('requestfinished', done);
+    page.off('requestfailed', done);
+  }
 }
 
 /** Opens the app as a returning user and waits for the main screen (no advertisement). */

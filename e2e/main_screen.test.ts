@@ -1,5 +1,5 @@
 import { expect, test } from './fixtures';
-import { mainScreen, openToMainScreen, pressBack, setSwitches, tab, topPage, watchConfigurationRequests } from './helpers';
+import { mainScreen, openToMainScreen, pressBack, setSwitches, settle, tab, topPage, watchConfigurationRequests } from './helpers';
 
 
 test('five tabs with their icons and labels; the tab pages stay alive while switching', async ({ page, standIn }) => {
@@ -44,23 +44,27 @@ test('the light theme without a stored choice and a light system', async ({ page
 });
 
 test('back toasts "再按一次退出" in the middle, and a second press within 2 s closes the app', async ({ page, standIn }) => {
+  await page.clock.install();
   await openToMainScreen(page, standIn);
-  await pressBack(page);
+  const first = await pressBack(page);
   const toast = page.locator('ion-toast').getByText('再按一次退出');
   await expect(toast).toBeVisible();
   const box = (await toast.boundingBox())!;
   const viewport = page.viewportSize()!;
   expect(Math.abs(box.y + box.height / 2 - viewport.height / 2)).toBeLessThan(viewport.height / 6);
+  // The second press comes 1.9 s after the first, however long the checks above took.
+  await page.clock.pauseAt(first + 1900);
   await pressBack(page);
   await expect(page.getByTestId('app-stopped')).toBeAttached();
   await expect(mainScreen(page)).toHaveCount(0);
 });
 
 test('back after more than 2 s toasts again, and back on a pushed page only closes that page', async ({ page, standIn }) => {
+  await page.clock.install();
   await openToMainScreen(page, standIn);
   await pressBack(page);
   await expect(page.locator('ion-toast')).toHaveCount(1);
-  await page.waitForTimeout(2300);
+  await page.clock.fastForward(2100);
   await pressBack(page);
   await expect(page.getByTestId('app-stopped')).toHaveCount(0);
   // The first toast may still be fading out.
@@ -116,8 +120,10 @@ test.describe('push messages', () => {
   test('one with neither id opens nothing', async ({ page, standIn }) => {
     await openToMainScreen(page, standIn);
     await page.evaluate(() => window.__push?.inject({ extras: { title: '早间快讯' } }));
-    await page.waitForTimeout(500);
-    await expect(page.locator('ion-nav > .ion-page')).toHaveCount(1);
+    // A message that does open a page, handled after the first: only its page comes up.
+    await page.evaluate(() => window.__push?.inject({ extras: { newsId: '10002' } }));
+    await expect(topPage(page).locator('[data-placeholder="QZInformationDetailPage"]')).toBeAttached();
+    await expect(page.locator('ion-nav > .ion-page')).toHaveCount(2);
   });
 });
 
@@ -127,6 +133,6 @@ test('the push set-up sends the configuration once on the first build, not again
   // One from the splash, one from the main screen's push set-up.
   await expect.poll(() => cfg.length).toBe(2);
   for (const label of ['专题', '政策', '知识', 'vu', '首页', '首页']) await tab(page, label).click();
-  await page.waitForTimeout(500);
+  await settle(page);
   expect(cfg).toHaveLength(2);
 });

@@ -117,6 +117,7 @@ test('the font slider steps through -4, 0, 4 and 8 and applies the stored step a
 });
 
 test('WeChat shares report through the share layer; Weibo shares say nothing', async ({ page, standIn }) => {
+  await page.clock.install();
   await openHarness(page);
   await page.evaluate(() =>
     window.__share!.respondWith({ state: 'success' }, { state: 'cancel' }, { state: 'success' }),
@@ -129,7 +130,20 @@ test('WeChat shares report through the share layer; Weibo shares say nothing', a
   await openArticleSheet(page);
   await tapItem(page, 'share-sheet', '朋友圈');
   await expect(toast(page, '分享失败')).toBeVisible();
-  await expect(page.locator('ion-toast')).toHaveCount(0, { timeout: 5000 });
+  // Past the toast's two seconds.
+  await page.clock.fastForward(2100);
+  await expect(page.locator('ion-toast')).toHaveCount(0);
+
+  // Every toast from here on, as it is added.
+  await page.evaluate(() => {
+    const seen: unknown[] = [];
+    (window as unknown as { __toasts: unknown[] }).__toasts = seen;
+    new MutationObserver((records) => {
+      for (const r of records) {
+        for (const n of r.addedNodes) if (n instanceof HTMLElement && n.tagName === 'ION-TOAST') seen.push((n as HTMLIonToastElement).message);
+      }
+    }).observe(document.body, { childList: true, subtree: true });
+  });
 
   await page.getByTestId('harness-share').getByRole('button', { name: '专题分享' }).click();
   await tapItem(page, 'share-sheet', '微博');
@@ -146,9 +160,13 @@ test('WeChat shares report through the share layer; Weibo shares say nothing', a
     title: `新型储能发展专题${standIn.content}/m/topic/12`,
     imageUrl: `${standIn.content.replace('http:', 'https:')}/static/topic/banner%2012.png`,
   });
-  // The scripted success of the Weibo share shows nothing.
-  await page.waitForTimeout(500);
-  await expect(page.locator('ion-toast')).toHaveCount(0);
+  // The scripted success of the Weibo share shows nothing: the next toast is the one of a later copy.
+  await openArticleSheet(page);
+  await tapItem(page, 'share-sheet', '复制链接');
+  await expect(page.locator('ion-toast')).toHaveCount(1);
+  expect(await page.evaluate(() => (window as unknown as { __toasts: unknown[] }).__toasts)).toEqual([
+    expect.stringMatching(/^链接复制(成功|失败)$/),
+  ]);
 });
 
 test('without a share service the browser copies the link and says so', async ({ page, context, standIn }) => {

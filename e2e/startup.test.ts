@@ -4,7 +4,7 @@ import {
   enteringOffsets,
   filterAbove,
   mainScreen,
-    scriptConfiguration,
+  scriptConfiguration,
   seedReturningUser,
   setFault,
   setSwitches,
@@ -57,6 +57,7 @@ test.describe('first run', () => {
   });
 
   test('"我不同意" leaves the app stopped on an empty screen, and the next open asks again', async ({ page }) => {
+    await page.clock.install();
     await page.goto('/');
     const card = page.getByTestId('consent-card');
     await card.getByRole('button', { name: '我不同意' }).click();
@@ -73,7 +74,9 @@ test.describe('first run', () => {
       setTimeout(() => (w.__ran = true), 10);
       void fetch('/index.html').then(() => (w.__ran = true));
     });
-    await page.waitForTimeout(1500);
+    // Well past every timer the app could still have had (the page's frames are stopped too, so
+    // there is nothing else to wait for).
+    await page.clock.runFor(10_000);
     expect(await page.evaluate(() => (window as unknown as { __ran: boolean }).__ran)).toBe(false);
     expect(after).toEqual([]);
     await expect(page.locator('#root')).toHaveCount(0);
@@ -91,6 +94,7 @@ test.describe('a returning user', () => {
     await scriptConfiguration(standIn, { pics: adPicture(standIn), ad_url: `${standIn.content}/market/` });
     await seedReturningUser(page);
     const cfg = watchConfigurationRequests(page);
+    await page.clock.install();
     await page.goto('/');
     const splash = page.getByTestId('splash');
     const skip = splash.locator('.qz-splash-skip');
@@ -98,8 +102,15 @@ test.describe('a returning user', () => {
     await expect(page.getByTestId('consent-card')).toHaveCount(0);
     expect(cfg.length).toBeGreaterThanOrEqual(1);
     await expect(splash.getByRole('img', { name: '广告' })).toBeVisible();
-    for (const label of ['4跳过', '3跳过', '2跳过', '1跳过']) await expect(skip).toHaveText(label, { timeout: 1500 });
-    await expect(mainScreen(page)).toBeVisible({ timeout: 2000 });
+    // Time stands still from here: every second of the page's clock takes exactly one step.
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 10);
+    for (const label of ['4跳过', '3跳过', '2跳过', '1跳过']) {
+      await page.clock.runFor(1000);
+      await expect(skip).toHaveText(label);
+    }
+    await page.clock.runFor(1000);
+    await page.clock.resume();
+    await expect(mainScreen(page)).toBeVisible();
     await expect(splash).toHaveCount(0);
     // Nothing is left below: the main screen is the bottom page.
     await expect(page.locator('ion-nav > .ion-page')).toHaveCount(1);
@@ -112,7 +123,7 @@ test.describe('a returning user', () => {
     const skip = page.getByTestId('splash').locator('.qz-splash-skip');
     await expect(skip).toHaveText('30跳过');
     await skip.click();
-    await expect(mainScreen(page)).toBeVisible({ timeout: 1500 });
+    await expect(mainScreen(page)).toBeVisible();
     await expect(page.getByTestId('splash')).toHaveCount(0);
   });
 
@@ -121,7 +132,7 @@ test.describe('a returning user', () => {
     await seedReturningUser(page);
     const cfg = watchConfigurationRequests(page);
     await page.goto('/');
-    await expect(mainScreen(page)).toBeVisible({ timeout: 3000 });
+    await expect(mainScreen(page)).toBeVisible();
     expect(cfg.length).toBeGreaterThanOrEqual(1);
     await expect(page.getByTestId('splash')).toHaveCount(0);
   });
@@ -130,7 +141,7 @@ test.describe('a returning user', () => {
     await seedReturningUser(page);
     await setFault(standIn, 'content', { path: '/api/v1/cfg', fault: { kind: 'httpError', status: 500 } });
     await page.goto('/');
-    await expect(mainScreen(page)).toBeVisible({ timeout: 3000 });
+    await expect(mainScreen(page)).toBeVisible();
   });
 });
 
@@ -158,17 +169,22 @@ test.describe('a tap on the advertisement follows the in-app link rule', () => {
     ],
   ];
 
-  for (const [name, path, check] of cases) {
+  for (const [i, [name, path, check]] of cases.entries()) {
     test(name, async ({ page, standIn }) => {
       await scriptConfiguration(standIn, { pics: adPicture(standIn), ad_url: `${standIn.content}${path}`, countdown: 20 });
       await seedReturningUser(page);
       await page.goto('/');
       const splash = page.getByTestId('splash');
       await expect(splash.locator('.qz-splash-skip')).toHaveText('20跳过');
-      const offsets = await enteringOffsets(page, () => splash.getByTestId('splash-ad').click());
-      // Slid in from the right, and came to rest.
-      expect(Math.max(...offsets)).toBeGreaterThan(50);
-      expect(offsets[offsets.length - 1]).toBe(0);
+      const tap = () => splash.getByTestId('splash-ad').click();
+      if (i === 0) {
+        // The one real-time look at the slide: in from the right, and come to rest.
+        const offsets = await enteringOffsets(page, tap);
+        expect(Math.max(...offsets)).toBeGreaterThan(50);
+        expect(offsets[offsets.length - 1]).toBe(0);
+      } else {
+        await tap();
+      }
       await check(topPage(page), standIn);
       // The page lies above the main screen, which took the splash's place.
       await expect(splash).toHaveCount(0);

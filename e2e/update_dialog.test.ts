@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect, type StandInHandle } from './fixtures';
+import { settle } from './helpers';
 
 // The version check against the stand-in's start-up configuration, on the harness page
 // (?harness=update). This build's version is 6.2.0.
@@ -8,9 +9,12 @@ async function offerRelease(standIn: StandInHandle, release: Record<string, stri
   await standIn.post('content', '/__stand_in/content/release', release);
 }
 
-async function openCheck(page: Page) {
+/** Opens the harness and waits until the check has decided; answers whether it asked for the dialog. */
+async function openCheck(page: Page): Promise<string> {
   await page.goto('/?harness=update');
-  await expect(page.getByTestId('harness-update').getByTestId('version-check-started')).toBeVisible();
+  const outcome = page.getByTestId('harness-update').getByTestId('version-check-outcome');
+  await expect(outcome).toBeVisible();
+  return (await outcome.textContent()) ?? '';
 }
 
 const dialog = (page: Page) => page.locator('ion-modal.update-dialog-modal');
@@ -46,10 +50,16 @@ test('a forced update shows its version and notes, one button, and cannot be clo
   await expect(dialog(page).locator('.update-notes')).toHaveText(NOTES);
   await expect(dialog(page).getByRole('button')).toHaveText(['立即体验']);
 
+  await page.evaluate(() => {
+    const w = window as unknown as { __dismissals: number };
+    w.__dismissals = 0;
+    document.addEventListener('ionModalWillDismiss', () => (w.__dismissals += 1));
+  });
   await page.mouse.click(10, 10);
   await page.keyboard.press('Escape');
   await pressBack(page);
-  await page.waitForTimeout(300);
+  await settle(page);
+  expect(await page.evaluate(() => (window as unknown as { __dismissals: number }).__dismissals)).toBe(0);
   await expect(dialog(page).getByText('你有新版本6.3.0')).toBeVisible();
 });
 
@@ -64,8 +74,7 @@ test('an optional update can be put off', async ({ page, standIn }) => {
 for (const code of ['6.1.10', '6.2', 'V6.2.0', '6.2.x']) {
   test(`server version ${code} against 6.2.0 shows no dialog`, async ({ page, standIn }) => {
     await offerRelease(standIn, { version_code: code, is_force: '1' });
-    await openCheck(page);
-    await page.waitForTimeout(500);
+    expect(await openCheck(page)).toBe('无更新');
     await expect(dialog(page)).toHaveCount(0);
   });
 }
