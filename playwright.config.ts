@@ -1,19 +1,20 @@
+import { availableParallelism } from 'node:os';
 import { defineConfig, devices } from '@playwright/test';
 
-const appPort = Number(process.env.APP_PORT ?? 7100);
+// Each worker brings its own app server and stand-in (e2e/fixtures.ts), so tests run in parallel.
+// A Chromium per worker is the heavy part: half the cores, at most 4 (an 8-core CI machine).
+const workers = Number(process.env.E2E_WORKERS) || Math.max(1, Math.min(4, Math.floor(availableParallelism() / 2)));
 
-export default defineConfig({
+export default defineConfig<object, { appDir: string }>({
   testDir: 'e2e',
-  testMatch: '**/*.test.ts',
-  fullyParallel: false,
-  workers: 1,
+  fullyParallel: true,
+  workers,
   retries: process.env.CI ? 1 : 0,
   timeout: 30_000,
   reporter: [['list'], ['json', { outputFile: 'test-results/e2e.json' }]],
   use: {
     ...devices['Pixel 7'],
     browserName: 'chromium',
-    baseURL: `http://127.0.0.1:${appPort}`,
     locale: 'zh-CN',
     trace: 'retain-on-failure',
     launchOptions: {
@@ -21,17 +22,10 @@ export default defineConfig({
       args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
     },
   },
-  webServer: [
-    {
-      command: 'node --import tsx server/main.ts',
-      url: 'http://127.0.0.1:7104/sw',
-      reuseExistingServer: !process.env.CI,
-      stdout: 'ignore',
-    },
-    {
-      command: `npx vite preview --port ${appPort} --strictPort`,
-      url: `http://127.0.0.1:${appPort}/`,
-      reuseExistingServer: !process.env.CI,
-    },
+  projects: [
+    // The test build (dist-test/): harness page, push injection, hosts that follow the page's port.
+    { name: 'app', testMatch: '**/*.test.ts' },
+    // The production build (dist/): what ships, checked for what must not ship.
+    { name: 'production', testMatch: '**/*.prod.ts', use: { appDir: 'dist' } },
   ],
 });

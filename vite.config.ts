@@ -1,11 +1,18 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 
-export default defineConfig({
+// `vite build` makes the production web build in dist/. `vite build --mode test` makes the test
+// build in dist-test/: it carries the test harness page and the push injection hook, and its server
+// hosts follow the page's own port, so one build serves every end-to-end worker.
+export default defineConfig(({ command, mode }) => ({
   plugins: [react()],
+  define: {
+    __STAND_IN_FOLLOWS_PAGE__: JSON.stringify(command === 'build' && mode === 'test'),
+  },
   server: { host: '127.0.0.1' },
   preview: { host: '127.0.0.1', port: Number(process.env.APP_PORT ?? 7100), strictPort: true },
   build: {
+    outDir: mode === 'test' ? 'dist-test' : 'dist',
     target: 'es2022',
     chunkSizeWarningLimit: 1500,
     rolldownOptions: {
@@ -20,7 +27,7 @@ export default defineConfig({
     globals: true,
     environment: 'jsdom',
     setupFiles: ['src/test_setup.ts'],
-    include: ['src/**/*.test.{ts,tsx}', 'server/**/*.test.ts'],
+    include: ['src/**/*.test.{ts,tsx}', 'server/**/*.test.ts', 'scripts/**/*.test.mjs'],
     css: false,
   },
-});
+}));

@@ -1,42 +1,33 @@
 // Helpers of the end-to-end tests: steering the stand-in, seeding the settings store of a fresh
 // browser profile, and finding the page on top of Ionic's stack (Ionic keeps hidden pages in the DOM).
-import { expect, type APIRequestContext, type Locator, type Page, type Request } from '@playwright/test';
+import type { Locator, Page, Request } from '@playwright/test';
+import { expect, type ServerName, type StandInHandle } from './fixtures';
 
-export const standIn = {
-  content: 'http://127.0.0.1:7101',
-  userCentre: 'http://127.0.0.1:7102',
-  tender: 'http://127.0.0.1:7103',
-  switch: 'http://127.0.0.1:7104',
-} as const;
+export type { ServerName, StandInHandle };
 
-export type ServerName = keyof typeof standIn;
-
-/** Every server back to its sample state, with no faults. */
-export async function resetStandIn(request: APIRequestContext): Promise<void> {
-  await Promise.all(Object.values(standIn).map((origin) => request.post(`${origin}/__stand_in/reset`)));
-}
-
-export async function setSwitches(request: APIRequestContext, switches: { sw?: boolean; gray?: boolean }): Promise<void> {
-  await request.post(`${standIn.switch}/__stand_in/switches`, { data: switches });
+export async function setSwitches(standIn: StandInHandle, switches: { sw?: boolean; gray?: boolean }): Promise<void> {
+  await standIn.post('switch', '/__stand_in/switches', switches);
 }
 
 export async function setFault(
-  request: APIRequestContext,
+  standIn: StandInHandle,
   server: ServerName,
-  rule: { path: string; method?: string; fault: Record<string, unknown>; times?: number },
+  rule: { path: string; method?: string; query?: Record<string, string>; fault: Record<string, unknown>; times?: number },
 ): Promise<void> {
-  await request.post(`${standIn[server]}/__stand_in/faults`, { data: rule });
+  await standIn.post(server, '/__stand_in/faults', rule);
 }
 
 /** The start-up configuration answers with this advertisement (none for null) and no newer version. */
-export async function scriptConfiguration(request: APIRequestContext, advertisement: Record<string, unknown> | null): Promise<void> {
+export async function scriptConfiguration(standIn: StandInHandle, advertisement: Record<string, unknown> | null): Promise<void> {
   const data: Record<string, unknown> = { version: { version_code: '6.2.0', is_force: '0', android_url: '', version_info: '' } };
   if (advertisement) data.advertisement = advertisement;
-  await setFault(request, 'content', { path: '/api/v1/cfg', fault: { kind: 'body', body: { code: 200, data, message: '成功' } } });
+  await setFault(standIn, 'content', { path: '/api/v1/cfg', fault: { kind: 'body', body: { code: 200, data, message: '成功' } } });
 }
 
 /** A picture the stand-in serves, for advertisements. */
-export const adPicture = `${standIn.content}/static/splash_ad.jpg`;
+export function adPicture(standIn: StandInHandle): string {
+  return `${standIn.content}/static/splash_ad.jpg`;
+}
 
 type Seed = boolean | number;
 
@@ -82,14 +73,47 @@ export function tab(page: Page, label: string): Locator {
   return mainScreen(page).getByRole('tab', { name: label, exact: true });
 }
 
-/** The Android back key as Ionic receives it from the shell. */
-export async function pressBack(page: Page): Promise<void> {
-  await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+/** The Android back key as Ionic receives it from the shell; answers the page's clock at the press. */
+export async function pressBack(page: Page): Promise<number> {
+  return page.evaluate(() => {
+    const at = Date.now();
+    document.dispatchEvent(new Event('backbutton'));
+    return at;
+  });
+}
+
+/**
+ * Waits until the page has done what the last actions started: two frames, then a moment with no
+ * work on its main thread and no request of its own in flight. For checks that something does
+ * not happen, where there is no later event to wait for.
+ */
+export async function settle(page: Page): Promise<void> {
+  const inFlight = new Set<Request>();
+  const add = (r: Request) => inFlight.add(r);
+  const done = (r: Request) => inFlight.delete(r);
+  page.on('request', add);
+  page.on('requestfinished', done);
+  page.on('requestfailed', done);
+  try {
+    for (let round = 0; round < 2; round++) {
+      await page.evaluate(
+        () =>
+          new Promise<void>((resolve) =>
+            requestAnimationFrame(() => requestAnimationFrame(() => requestIdleCallback(() => resolve(), { timeout: 1000 }))),
+          ),
+      );
+      await expect.poll(() => inFlight.size).toBe(0);
+    }
+  } finally {
+    page.off('request', add);
+    page.off('requestfinished', done);
+    page.off('requestfailed', done);
+  }
 }
 
 /** Opens the app as a returning user and waits for the main screen (no advertisement). */
-export async function openToMainScreen(page: Page, request: APIRequestContext, extra: Record<string, Seed> = {}): Promise<void> {
-  await scriptConfiguration(request, null);
+export async function openToMainScreen(page: Page, standIn: StandInHandle, extra: Record<string, Seed> = {}): Promise<void> {
+  await scriptConfiguration(standIn, null);
   await seedReturningUser(page, extra);
   await page.goto('/');
   await expect(mainScreen(page)).toBeVisible();

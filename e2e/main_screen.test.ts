@@ -1,12 +1,9 @@
-import { expect, test } from '@playwright/test';
-import { mainScreen, openToMainScreen, pressBack, resetStandIn, setSwitches, tab, topPage, watchConfigurationRequests } from './helpers';
+import { expect, test } from './fixtures';
+import { mainScreen, openToMainScreen, pressBack, setSwitches, settle, tab, topPage, watchConfigurationRequests } from './helpers';
 
-test.beforeEach(async ({ request }) => {
-  await resetStandIn(request);
-});
 
-test('five tabs with their icons and labels; the tab pages stay alive while switching', async ({ page, request }) => {
-  await openToMainScreen(page, request);
+test('five tabs with their icons and labels; the tab pages stay alive while switching', async ({ page, standIn }) => {
+  await openToMainScreen(page, standIn);
   const bar = mainScreen(page).getByRole('tablist');
   await expect(bar.getByRole('tab')).toHaveText(['首页', '专题', '政策', '知识', 'vu']);
   await expect(tab(page, '首页')).toHaveAttribute('aria-selected', 'true');
@@ -34,36 +31,40 @@ test('five tabs with their icons and labels; the tab pages stay alive while swit
   expect(await tab(page, '首页').evaluate((el) => getComputedStyle(el).color)).toBe('rgb(65, 171, 157)');
 });
 
-test('a stored night-mode choice 1 renders the dark theme', async ({ page, request }) => {
-  await openToMainScreen(page, request, { darkMode: 1 });
+test('a stored night-mode choice 1 renders the dark theme', async ({ page, standIn }) => {
+  await openToMainScreen(page, standIn, { darkMode: 1 });
   await expect(page.locator('html')).toHaveClass(/ion-palette-dark/);
   const background = await page.evaluate(() => getComputedStyle(document.documentElement).getPropertyValue('--ion-background-color').trim());
   expect(background.toLowerCase()).toBe('#424242');
 });
 
-test('the light theme without a stored choice and a light system', async ({ page, request }) => {
-  await openToMainScreen(page, request);
+test('the light theme without a stored choice and a light system', async ({ page, standIn }) => {
+  await openToMainScreen(page, standIn);
   await expect(page.locator('html')).not.toHaveClass(/ion-palette-dark/);
 });
 
-test('back toasts "再按一次退出" in the middle, and a second press within 2 s closes the app', async ({ page, request }) => {
-  await openToMainScreen(page, request);
-  await pressBack(page);
+test('back toasts "再按一次退出" in the middle, and a second press within 2 s closes the app', async ({ page, standIn }) => {
+  await page.clock.install();
+  await openToMainScreen(page, standIn);
+  const first = await pressBack(page);
   const toast = page.locator('ion-toast').getByText('再按一次退出');
   await expect(toast).toBeVisible();
   const box = (await toast.boundingBox())!;
   const viewport = page.viewportSize()!;
   expect(Math.abs(box.y + box.height / 2 - viewport.height / 2)).toBeLessThan(viewport.height / 6);
+  // The second press comes 1.9 s after the first, however long the checks above took.
+  await page.clock.pauseAt(first + 1900);
   await pressBack(page);
   await expect(page.getByTestId('app-stopped')).toBeAttached();
   await expect(mainScreen(page)).toHaveCount(0);
 });
 
-test('back after more than 2 s toasts again, and back on a pushed page only closes that page', async ({ page, request }) => {
-  await openToMainScreen(page, request);
+test('back after more than 2 s toasts again, and back on a pushed page only closes that page', async ({ page, standIn }) => {
+  await page.clock.install();
+  await openToMainScreen(page, standIn);
   await pressBack(page);
   await expect(page.locator('ion-toast')).toHaveCount(1);
-  await page.waitForTimeout(2300);
+  await page.clock.fastForward(2100);
   await pressBack(page);
   await expect(page.getByTestId('app-stopped')).toHaveCount(0);
   // The first toast may still be fading out.
@@ -78,18 +79,18 @@ test('back after more than 2 s toasts again, and back on a pushed page only clos
 });
 
 test.describe('知识 on the web (the iOS rule)', () => {
-  test('the course list when "/sw" answers false', async ({ page, request }) => {
-    await setSwitches(request, { sw: false });
-    await openToMainScreen(page, request);
+  test('the course list when "/sw" answers false', async ({ page, standIn }) => {
+    await setSwitches(standIn, { sw: false });
+    await openToMainScreen(page, standIn);
     await tab(page, '知识').click();
     await expect(tab(page, '知识')).toHaveAttribute('aria-selected', 'true');
     await expect(page.getByTestId('tab-page-3').locator('[data-placeholder="QZLivePage"]')).toBeVisible();
   });
 
-  test('otherwise the tab stays and a tap opens the academy page', async ({ page, request }) => {
-    await setSwitches(request, { sw: true });
+  test('otherwise the tab stays and a tap opens the academy page', async ({ page, standIn }) => {
+    await setSwitches(standIn, { sw: true });
     const policy = page.waitForResponse((r) => new URL(r.url()).pathname === '/sw');
-    await openToMainScreen(page, request);
+    await openToMainScreen(page, standIn);
     await policy;
     await tab(page, '专题').click();
     await tab(page, '知识').click();
@@ -103,8 +104,8 @@ test.describe('知识 on the web (the iOS rule)', () => {
 });
 
 test.describe('push messages', () => {
-  test('one with newsId opens that article, one with only universityId the course page', async ({ page, request }) => {
-    await openToMainScreen(page, request);
+  test('one with newsId opens that article, one with only universityId the course page', async ({ page, standIn }) => {
+    await openToMainScreen(page, standIn);
     await page.evaluate(() => window.__push?.inject({ extras: { newsId: '10002' } }));
     const article = topPage(page);
     await expect(article.locator('[data-placeholder="QZInformationDetailPage"]')).toBeAttached();
@@ -116,20 +117,22 @@ test.describe('push messages', () => {
     await expect(topPage(page).locator('ion-title')).toHaveText('课程详情');
   });
 
-  test('one with neither id opens nothing', async ({ page, request }) => {
-    await openToMainScreen(page, request);
+  test('one with neither id opens nothing', async ({ page, standIn }) => {
+    await openToMainScreen(page, standIn);
     await page.evaluate(() => window.__push?.inject({ extras: { title: '早间快讯' } }));
-    await page.waitForTimeout(500);
-    await expect(page.locator('ion-nav > .ion-page')).toHaveCount(1);
+    // A message that does open a page, handled after the first: only its page comes up.
+    await page.evaluate(() => window.__push?.inject({ extras: { newsId: '10002' } }));
+    await expect(topPage(page).locator('[data-placeholder="QZInformationDetailPage"]')).toBeAttached();
+    await expect(page.locator('ion-nav > .ion-page')).toHaveCount(2);
   });
 });
 
-test('the push set-up sends the configuration once on the first build, not again on a tab switch', async ({ page, request }) => {
+test('the push set-up sends the configuration once on the first build, not again on a tab switch', async ({ page, standIn }) => {
   const cfg = watchConfigurationRequests(page);
-  await openToMainScreen(page, request);
+  await openToMainScreen(page, standIn);
   // One from the splash, one from the main screen's push set-up.
   await expect.poll(() => cfg.length).toBe(2);
   for (const label of ['专题', '政策', '知识', 'vu', '首页', '首页']) await tab(page, label).click();
-  await page.waitForTimeout(500);
+  await settle(page);
   expect(cfg).toHaveLength(2);
 });

@@ -1,7 +1,7 @@
-import { test, expect, type Page } from '@playwright/test';
-import { resetStandIn } from './helpers';
+import type { Page } from '@playwright/test';
+import { test, expect } from './fixtures';
 
-// The share sheets, opened from the harness page (?harness=share) of the production build.
+// The share sheets, opened from the harness page (?harness=share) of the test build.
 
 async function openHarness(page: Page, query = '') {
   await page.goto(`/?harness=share${query}`);
@@ -24,8 +24,7 @@ async function tapItem(page: Page, sheet: string, label: string) {
   await expect(page.locator(`.${sheet}`)).toHaveCount(0);
 }
 
-test.beforeEach(async ({ context, request }) => {
-  await resetStandIn(request);
+test.beforeEach(async ({ context }) => {
   // Chromium on Linux has no Web Share API; keep the fallback path the same everywhere.
   await context.addInitScript(() => {
     Reflect.deleteProperty(Navigator.prototype, 'share');
@@ -35,6 +34,7 @@ test.beforeEach(async ({ context, request }) => {
 test('the article sheet offers eight items and copies the link to the clipboard', async ({
   page,
   context,
+  standIn,
 }) => {
   await context.grantPermissions(['clipboard-read', 'clipboard-write']);
   await openHarness(page);
@@ -51,7 +51,7 @@ test('the article sheet offers eight items and copies the link to the clipboard'
   ]);
   await tapItem(page, 'share-sheet', '复制链接');
   await expect(toast(page, '链接复制成功')).toBeVisible();
-  expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('http://127.0.0.1:7101/m/news/1001');
+  expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(`${standIn.content}/m/news/1001`);
 });
 
 test('a copy that fails says so', async ({ page, context }) => {
@@ -116,7 +116,8 @@ test('the font slider steps through -4, 0, 4 and 8 and applies the stored step a
     .toBe(8);
 });
 
-test('WeChat shares report through the share layer; Weibo shares say nothing', async ({ page }) => {
+test('WeChat shares report through the share layer; Weibo shares say nothing', async ({ page, standIn }) => {
+  await page.clock.install();
   await openHarness(page);
   await page.evaluate(() =>
     window.__share!.respondWith({ state: 'success' }, { state: 'cancel' }, { state: 'success' }),
@@ -129,7 +130,20 @@ test('WeChat shares report through the share layer; Weibo shares say nothing', a
   await openArticleSheet(page);
   await tapItem(page, 'share-sheet', '朋友圈');
   await expect(toast(page, '分享失败')).toBeVisible();
-  await expect(page.locator('ion-toast')).toHaveCount(0, { timeout: 5000 });
+  // Past the toast's two seconds.
+  await page.clock.fastForward(2100);
+  await expect(page.locator('ion-toast')).toHaveCount(0);
+
+  // Every toast from here on, as it is added.
+  await page.evaluate(() => {
+    const seen: unknown[] = [];
+    (window as unknown as { __toasts: unknown[] }).__toasts = seen;
+    new MutationObserver((records) => {
+      for (const r of records) {
+        for (const n of r.addedNodes) if (n instanceof HTMLElement && n.tagName === 'ION-TOAST') seen.push((n as HTMLIonToastElement).message);
+      }
+    }).observe(document.body, { childList: true, subtree: true });
+  });
 
   await page.getByTestId('harness-share').getByRole('button', { name: '专题分享' }).click();
   await tapItem(page, 'share-sheet', '微博');
@@ -139,19 +153,23 @@ test('WeChat shares report through the share layer; Weibo shares say nothing', a
   expect(calls[0].params).toMatchObject({
     kind: 'webpage',
     title: '一季度全国风电新增并网装机同比增长',
-    url: 'http://127.0.0.1:7101/m/news/1001',
+    url: `${standIn.content}/m/news/1001`,
   });
   // The topic's banner: http becomes https, a blank becomes %20; Weibo's title carries the link.
   expect(calls[2].params).toMatchObject({
-    title: '新型储能发展专题http://127.0.0.1:7101/m/topic/12',
-    imageUrl: 'https://127.0.0.1:7101/static/topic/banner%2012.png',
+    title: `新型储能发展专题${standIn.content}/m/topic/12`,
+    imageUrl: `${standIn.content.replace('http:', 'https:')}/static/topic/banner%2012.png`,
   });
-  // The scripted success of the Weibo share shows nothing.
-  await page.waitForTimeout(500);
-  await expect(page.locator('ion-toast')).toHaveCount(0);
+  // The scripted success of the Weibo share shows nothing: the next toast is the one of a later copy.
+  await openArticleSheet(page);
+  await tapItem(page, 'share-sheet', '复制链接');
+  await expect(page.locator('ion-toast')).toHaveCount(1);
+  expect(await page.evaluate(() => (window as unknown as { __toasts: unknown[] }).__toasts)).toEqual([
+    expect.stringMatching(/^链接复制(成功|失败)$/),
+  ]);
 });
 
-test('without a share service the browser copies the link and says so', async ({ page, context }) => {
+test('without a share service the browser copies the link and says so', async ({ page, context, standIn }) => {
   await context.grantPermissions(['clipboard-read', 'clipboard-write']);
   await openHarness(page);
   await page.getByTestId('harness-share').getByRole('button', { name: '分享我们' }).click();
@@ -159,7 +177,7 @@ test('without a share service the browser copies the link and says so', async ({
   await tapItem(page, 'share-us-sheet', '微信');
   await expect(toast(page, '链接复制成功')).toBeVisible();
   expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(
-    'http://127.0.0.1:7101/market/o/simple.jsp?pkgname=com.android.vardelin',
+    `${standIn.content}/market/o/simple.jsp?pkgname=com.android.vardelin`,
   );
 });
 

@@ -1,8 +1,11 @@
-import { test, expect } from '@playwright/test';
+import { test, expect } from './fixtures';
 
-test('the app opens in the browser on the splash with the consent card', async ({ page }) => {
+test('the app opens in the browser on the splash with the consent card', async ({ page, baseURL, standIn }) => {
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
+  // The test build finds this worker's stand-in from the page's own port.
+  const origins = new Set<string>();
+  page.on('request', (r) => void (r.url().startsWith('http') && origins.add(new URL(r.url()).origin)));
   await page.goto('/');
   const splash = page.getByTestId('splash');
   await expect(splash).toBeVisible();
@@ -10,6 +13,9 @@ test('the app opens in the browser on the splash with the consent card', async (
   const background = splash.locator('img[src$="screen_bottom.png"]');
   await expect.poll(() => background.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
   expect(errors).toEqual([]);
+  await expect.poll(() => [...origins]).toContain(standIn.origins.switch);
+  const own = [baseURL, ...Object.values(standIn.origins)];
+  expect([...origins].filter((o) => !own.includes(o))).toEqual([]);
 });
 
 test('the packaged pictures are served', async ({ request }) => {

@@ -1,21 +1,17 @@
-import { expect, test } from '@playwright/test';
+import { expect, test, type StandInHandle } from './fixtures';
 import {
   adPicture,
   enteringOffsets,
   filterAbove,
   mainScreen,
-  resetStandIn,
   scriptConfiguration,
   seedReturningUser,
+  setFault,
   setSwitches,
-  standIn,
   topPage,
   watchConfigurationRequests,
 } from './helpers';
 
-test.beforeEach(async ({ request }) => {
-  await resetStandIn(request);
-});
 
 const consentText =
   '欢迎使用栖闻！请您认真阅读《用户协议》和《隐私政策》，帮助您了解我们收集、使用、存储和共享个人信息的情况，了解您的相关权利。为了帮助您下载的应用及识别设备、安全风险，我们需要申请设备的权限和设备信息。如您同意，请点击下方按钮以接受我们的服务。';
@@ -61,6 +57,7 @@ test.describe('first run', () => {
   });
 
   test('"我不同意" leaves the app stopped on an empty screen, and the next open asks again', async ({ page }) => {
+    await page.clock.install();
     await page.goto('/');
     const card = page.getByTestId('consent-card');
     await card.getByRole('button', { name: '我不同意' }).click();
@@ -77,7 +74,9 @@ test.describe('first run', () => {
       setTimeout(() => (w.__ran = true), 10);
       void fetch('/index.html').then(() => (w.__ran = true));
     });
-    await page.waitForTimeout(1500);
+    // Well past every timer the app could still have had (the page's frames are stopped too, so
+    // there is nothing else to wait for).
+    await page.clock.runFor(10_000);
     expect(await page.evaluate(() => (window as unknown as { __ran: boolean }).__ran)).toBe(false);
     expect(after).toEqual([]);
     await expect(page.locator('#root')).toHaveCount(0);
@@ -90,11 +89,12 @@ test.describe('first run', () => {
 test.describe('a returning user', () => {
   test('no card; the configuration is sent; the countdown runs 5 to 1 and the main screen replaces the splash', async ({
     page,
-    request,
+    standIn,
   }) => {
-    await scriptConfiguration(request, { pics: adPicture, ad_url: `${standIn.content}/market/` });
+    await scriptConfiguration(standIn, { pics: adPicture(standIn), ad_url: `${standIn.content}/market/` });
     await seedReturningUser(page);
     const cfg = watchConfigurationRequests(page);
+    await page.clock.install();
     await page.goto('/');
     const splash = page.getByTestId('splash');
     const skip = splash.locator('.qz-splash-skip');
@@ -102,44 +102,51 @@ test.describe('a returning user', () => {
     await expect(page.getByTestId('consent-card')).toHaveCount(0);
     expect(cfg.length).toBeGreaterThanOrEqual(1);
     await expect(splash.getByRole('img', { name: '广告' })).toBeVisible();
-    for (const label of ['4跳过', '3跳过', '2跳过', '1跳过']) await expect(skip).toHaveText(label, { timeout: 1500 });
-    await expect(mainScreen(page)).toBeVisible({ timeout: 2000 });
+    // Time stands still from here: every second of the page's clock takes exactly one step.
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 10);
+    for (const label of ['4跳过', '3跳过', '2跳过', '1跳过']) {
+      await page.clock.runFor(1000);
+      await expect(skip).toHaveText(label);
+    }
+    await page.clock.runFor(1000);
+    await page.clock.resume();
+    await expect(mainScreen(page)).toBeVisible();
     await expect(splash).toHaveCount(0);
     // Nothing is left below: the main screen is the bottom page.
     await expect(page.locator('ion-nav > .ion-page')).toHaveCount(1);
   });
 
-  test('"跳过" goes to the main screen at once', async ({ page, request }) => {
-    await scriptConfiguration(request, { pics: adPicture, countdown: 30 });
+  test('"跳过" goes to the main screen at once', async ({ page, standIn }) => {
+    await scriptConfiguration(standIn, { pics: adPicture(standIn), countdown: 30 });
     await seedReturningUser(page);
     await page.goto('/');
     const skip = page.getByTestId('splash').locator('.qz-splash-skip');
     await expect(skip).toHaveText('30跳过');
     await skip.click();
-    await expect(mainScreen(page)).toBeVisible({ timeout: 1500 });
+    await expect(mainScreen(page)).toBeVisible();
     await expect(page.getByTestId('splash')).toHaveCount(0);
   });
 
-  test('without an advertisement the main screen follows after the short pause', async ({ page, request }) => {
-    await scriptConfiguration(request, null);
+  test('without an advertisement the main screen follows after the short pause', async ({ page, standIn }) => {
+    await scriptConfiguration(standIn, null);
     await seedReturningUser(page);
     const cfg = watchConfigurationRequests(page);
     await page.goto('/');
-    await expect(mainScreen(page)).toBeVisible({ timeout: 3000 });
+    await expect(mainScreen(page)).toBeVisible();
     expect(cfg.length).toBeGreaterThanOrEqual(1);
     await expect(page.getByTestId('splash')).toHaveCount(0);
   });
 
-  test('a failed configuration request still leads to the main screen', async ({ page, request }) => {
+  test('a failed configuration request still leads to the main screen', async ({ page, standIn }) => {
     await seedReturningUser(page);
-    await request.post(`${standIn.content}/__stand_in/faults`, { data: { path: '/api/v1/cfg', fault: { kind: 'httpError', status: 500 } } });
+    await setFault(standIn, 'content', { path: '/api/v1/cfg', fault: { kind: 'httpError', status: 500 } });
     await page.goto('/');
-    await expect(mainScreen(page)).toBeVisible({ timeout: 3000 });
+    await expect(mainScreen(page)).toBeVisible();
   });
 });
 
 test.describe('a tap on the advertisement follows the in-app link rule', () => {
-  const cases: [string, string, (top: ReturnType<typeof topPage>) => Promise<void>][] = [
+  const cases: [string, string, (top: ReturnType<typeof topPage>, standIn: StandInHandle) => Promise<void>][] = [
     [
       'an article link opens the article page',
       '/m/news/10003',
@@ -153,7 +160,7 @@ test.describe('a tap on the advertisement follows the in-app link rule', () => {
     [
       'any other link opens the web page with its title bar',
       '/market/',
-      async (top) => {
+      async (top, standIn) => {
         const frame = top.locator('iframe');
         await expect(frame).toHaveAttribute('src', `${standIn.content}/market/`);
         await expect(frame).toHaveAttribute('sandbox', /allow-scripts/);
@@ -162,18 +169,23 @@ test.describe('a tap on the advertisement follows the in-app link rule', () => {
     ],
   ];
 
-  for (const [name, path, check] of cases) {
-    test(name, async ({ page, request }) => {
-      await scriptConfiguration(request, { pics: adPicture, ad_url: `${standIn.content}${path}`, countdown: 20 });
+  for (const [i, [name, path, check]] of cases.entries()) {
+    test(name, async ({ page, standIn }) => {
+      await scriptConfiguration(standIn, { pics: adPicture(standIn), ad_url: `${standIn.content}${path}`, countdown: 20 });
       await seedReturningUser(page);
       await page.goto('/');
       const splash = page.getByTestId('splash');
       await expect(splash.locator('.qz-splash-skip')).toHaveText('20跳过');
-      const offsets = await enteringOffsets(page, () => splash.getByTestId('splash-ad').click());
-      // Slid in from the right, and came to rest.
-      expect(Math.max(...offsets)).toBeGreaterThan(50);
-      expect(offsets[offsets.length - 1]).toBe(0);
-      await check(topPage(page));
+      const tap = () => splash.getByTestId('splash-ad').click();
+      if (i === 0) {
+        // The one real-time look at the slide: in from the right, and come to rest.
+        const offsets = await enteringOffsets(page, tap);
+        expect(Math.max(...offsets)).toBeGreaterThan(50);
+        expect(offsets[offsets.length - 1]).toBe(0);
+      } else {
+        await tap();
+      }
+      await check(topPage(page), standIn);
       // The page lies above the main screen, which took the splash's place.
       await expect(splash).toHaveCount(0);
       await topPage(page).getByRole('button', { name: '返回' }).first().click();
@@ -182,9 +194,9 @@ test.describe('a tap on the advertisement follows the in-app link rule', () => {
   }
 });
 
-test('the grey switch greys the splash and the main screen, not the pages above', async ({ page, request }) => {
-  await setSwitches(request, { gray: true });
-  await scriptConfiguration(request, { pics: adPicture, countdown: 1 });
+test('the grey switch greys the splash and the main screen, not the pages above', async ({ page, standIn }) => {
+  await setSwitches(standIn, { gray: true });
+  await scriptConfiguration(standIn, { pics: adPicture(standIn), countdown: 1 });
   await seedReturningUser(page);
   await page.goto('/');
   const splash = page.getByTestId('splash');
@@ -200,8 +212,8 @@ test('the grey switch greys the splash and the main screen, not the pages above'
   expect(await filterAbove(article)).toEqual([]);
 });
 
-test('the grey switch off leaves the app in colour', async ({ page, request }) => {
-  await scriptConfiguration(request, null);
+test('the grey switch off leaves the app in colour', async ({ page, standIn }) => {
+  await scriptConfiguration(standIn, null);
   await seedReturningUser(page);
   await page.goto('/');
   await expect(mainScreen(page)).toBeVisible();

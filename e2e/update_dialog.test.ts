@@ -1,18 +1,20 @@
-import { test, expect, type Page, type APIRequestContext } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { test, expect, type StandInHandle } from './fixtures';
+import { settle } from './helpers';
 
 // The version check against the stand-in's start-up configuration, on the harness page
 // (?harness=update). This build's version is 6.2.0.
 
-const CONTENT = 'http://127.0.0.1:7101';
-
-async function offerRelease(request: APIRequestContext, release: Record<string, string>) {
-  const answer = await request.post(`${CONTENT}/__stand_in/content/release`, { data: release });
-  expect(answer.ok()).toBe(true);
+async function offerRelease(standIn: StandInHandle, release: Record<string, string>) {
+  await standIn.post('content', '/__stand_in/content/release', release);
 }
 
-async function openCheck(page: Page) {
+/** Opens the harness and waits until the check has decided; answers whether it asked for the dialog. */
+async function openCheck(page: Page): Promise<string> {
   await page.goto('/?harness=update');
-  await expect(page.getByTestId('harness-update').getByTestId('version-check-started')).toBeVisible();
+  const outcome = page.getByTestId('harness-update').getByTestId('version-check-outcome');
+  await expect(outcome).toBeVisible();
+  return (await outcome.textContent()) ?? '';
 }
 
 const dialog = (page: Page) => page.locator('ion-modal.update-dialog-modal');
@@ -33,16 +35,11 @@ async function pressBack(page: Page) {
 
 const NOTES = '1. 新增关键词订阅推送\n2. 修复已知问题';
 
-// Earlier files may leave faults or releases behind: start every test from a clean stand-in.
-test.beforeEach(async ({ request }) => {
-  await request.post(`${CONTENT}/__stand_in/reset`);
-});
-
 test('a forced update shows its version and notes, one button, and cannot be closed', async ({
   page,
-  request,
+  standIn,
 }) => {
-  await offerRelease(request, {
+  await offerRelease(standIn, {
     version_code: '6.3.0',
     is_force: '1',
     version_info: NOTES,
@@ -53,15 +50,21 @@ test('a forced update shows its version and notes, one button, and cannot be clo
   await expect(dialog(page).locator('.update-notes')).toHaveText(NOTES);
   await expect(dialog(page).getByRole('button')).toHaveText(['立即体验']);
 
+  await page.evaluate(() => {
+    const w = window as unknown as { __dismissals: number };
+    w.__dismissals = 0;
+    document.addEventListener('ionModalWillDismiss', () => (w.__dismissals += 1));
+  });
   await page.mouse.click(10, 10);
   await page.keyboard.press('Escape');
   await pressBack(page);
-  await page.waitForTimeout(300);
+  await settle(page);
+  expect(await page.evaluate(() => (window as unknown as { __dismissals: number }).__dismissals)).toBe(0);
   await expect(dialog(page).getByText('你有新版本6.3.0')).toBeVisible();
 });
 
-test('an optional update can be put off', async ({ page, request }) => {
-  await offerRelease(request, { version_code: 'V6.2.1', is_force: '0', version_info: NOTES });
+test('an optional update can be put off', async ({ page, standIn }) => {
+  await offerRelease(standIn, { version_code: 'V6.2.1', is_force: '0', version_info: NOTES });
   await openCheck(page);
   await expect(dialog(page).getByText('你有新版本V6.2.1')).toBeVisible();
   await dialog(page).getByRole('button', { name: '下次提醒' }).click();
@@ -69,20 +72,19 @@ test('an optional update can be put off', async ({ page, request }) => {
 });
 
 for (const code of ['6.1.10', '6.2', 'V6.2.0', '6.2.x']) {
-  test(`server version ${code} against 6.2.0 shows no dialog`, async ({ page, request }) => {
-    await offerRelease(request, { version_code: code, is_force: '1' });
-    await openCheck(page);
-    await page.waitForTimeout(500);
+  test(`server version ${code} against 6.2.0 shows no dialog`, async ({ page, standIn }) => {
+    await offerRelease(standIn, { version_code: code, is_force: '1' });
+    expect(await openCheck(page)).toBe('无更新');
     await expect(dialog(page)).toHaveCount(0);
   });
 }
 
 test('the Android update hands the package address to the self-update layer and shows its progress', async ({
   page,
-  request,
+  standIn,
 }) => {
   const apk = 'https://127.0.0.1:7101/market/android/vardelin-6.3.0.apk';
-  await offerRelease(request, {
+  await offerRelease(standIn, {
     version_code: '6.3.0',
     is_force: '1',
     version_info: NOTES,
@@ -120,8 +122,8 @@ test('the Android update hands the package address to the self-update layer and 
     .toEqual({ path: '/data/user/0/com.android.vardelin/files/vardelin.apk', appId: 'com.android.vardelin' });
 });
 
-test('refused permissions stop the update with their messages', async ({ page, request }) => {
-  await offerRelease(request, {
+test('refused permissions stop the update with their messages', async ({ page, standIn }) => {
+  await offerRelease(standIn, {
     version_code: '6.3.0',
     is_force: '1',
     android_url: 'https://127.0.0.1:7101/a.apk',
@@ -139,8 +141,8 @@ test('refused permissions stop the update with their messages', async ({ page, r
   await expect(toast(page, '获取权限失败,请到商店完成更新')).toBeVisible();
 });
 
-test('a package address that is not https is never downloaded', async ({ page, request }) => {
-  await offerRelease(request, {
+test('a package address that is not https is never downloaded', async ({ page, standIn }) => {
+  await offerRelease(standIn, {
     version_code: '6.3.0',
     is_force: '1',
     android_url: 'http://127.0.0.1:7101/market/android',
@@ -152,8 +154,8 @@ test('a package address that is not https is never downloaded', async ({ page, r
   expect(await page.evaluate(() => window.__selfUpdate!.calls)).toEqual([]);
 });
 
-test('a browser, which cannot update itself, says so', async ({ page, request }) => {
-  await offerRelease(request, {
+test('a browser, which cannot update itself, says so', async ({ page, standIn }) => {
+  await offerRelease(standIn, {
     version_code: '6.3.0',
     is_force: '0',
     android_url: 'https://127.0.0.1:7101/a.apk',

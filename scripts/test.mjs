@@ -1,53 +1,54 @@
-// `npm test`: typecheck, lint, unit tests, production build, end-to-end tests; ends with a summary line.
+// `npm test`: typecheck, lint, unit tests, the production build and the test build, end-to-end tests
+// (on the test build, plus a check of the production build); ends with a summary whose last line is
+// `N passed, N failed`.
 import { spawnSync } from 'node:child_process';
-import { mkdirSync, readFileSync, existsSync } from 'node:fs';
+import { mkdirSync } from 'node:fs';
 import { ensureDeps, findChromium } from './ensure_deps.mjs';
+import { REPORTS, clearReports, formatDuration, readReport, summaryLines } from './test_report.mjs';
 
+const started = Date.now();
 ensureDeps();
 mkdirSync('test-results', { recursive: true });
+clearReports();
 
-const run = (label, cmd, args, env = {}) => {
+// Steps other than the two test runs; each one that fails counts as one failed in the summary.
+const failedSteps = [];
+const run = (label, cmd, args, env = {}, testRun = false) => {
   console.log(`\n== ${label}`);
+  const t = Date.now();
   const r = spawnSync(cmd, args, { stdio: 'inherit', env: { ...process.env, ...env } });
-  return r.status === 0;
+  const ok = r.status === 0;
+  console.log(`== ${label}: ${ok ? 'ok' : 'FAILED'} (${formatDuration(Date.now() - t)})`);
+  if (!ok && !testRun) failedSteps.push(label);
+  return ok;
 };
-const readJson = (p) => (existsSync(p) ? JSON.parse(readFileSync(p, 'utf8')) : null);
 
-let passed = 0;
-let failed = 0;
-let ok = true;
-
-ok = run('typecheck', 'npx', ['tsc', '-p', 'tsconfig.json']) && ok;
-ok = run('lint', 'npx', ['eslint', '.', '--max-warnings=0']) && ok;
+run('typecheck', 'npx', ['tsc', '-p', 'tsconfig.json']);
+run('lint', 'npx', ['eslint', '.', '--max-warnings=0']);
 
 const unitOk = run('unit tests', 'npx', [
-  'vitest', 'run', '--reporter=default', '--reporter=json', '--outputFile.json=test-results/unit.json',
-]);
-const unit = readJson('test-results/unit.json');
-if (unit) {
-  passed += unit.numPassedTests;
-  failed += unit.numFailedTests;
-}
-ok = unitOk && ok;
+  'vitest', 'run', '--reporter=default', '--reporter=json', `--outputFile.json=${REPORTS.unit}`,
+], {}, true);
+const unit = { ok: unitOk, report: readReport(REPORTS.unit) };
 
-const buildOk = run('build', 'npx', ['vite', 'build']);
-ok = buildOk && ok;
+// The production build is what ships (and what `npm start` serves); the end-to-end tests run on the
+// test build and check the production one.
+const buildOk = run('production build', 'npx', ['vite', 'build']);
+const testBuildOk = run('test build', 'npx', ['vite', 'build', '--mode', 'test']);
 
-if (buildOk) {
-  const chromium = findChromium();
-  if (!chromium) {
-    console.error('No Chromium found. Install Debian\'s chromium and fonts-noto-cjk, or set CHROMIUM_PATH.');
-    ok = false;
-  } else {
-    const e2eOk = run('e2e tests', 'npx', ['playwright', 'test'], { CHROMIUM_PATH: chromium });
-    const e2e = readJson('test-results/e2e.json');
-    if (e2e) {
-      passed += e2e.stats.expected + (e2e.stats.flaky ?? 0);
-      failed += e2e.stats.unexpected;
-    } else if (!e2eOk) failed += 1;
-    ok = e2eOk && ok;
-  }
+let e2e;
+const chromium = findChromium();
+if (!buildOk || !testBuildOk) {
+  e2e = { ok: false, report: null, reason: 'not run: a build failed' };
+} else if (!chromium) {
+  console.error('No Chromium found. Install Debian\'s chromium and fonts-noto-cjk, or set CHROMIUM_PATH.');
+  e2e = { ok: false, report: null, reason: 'not run: no Chromium' };
+} else {
+  const ok = run('e2e tests', 'npx', ['playwright', 'test'], { CHROMIUM_PATH: chromium }, true);
+  e2e = { ok, report: readReport(REPORTS.e2e) };
 }
 
-console.log(`\n${passed} passed, ${failed} failed`);
-process.exit(ok && failed === 0 ? 0 : 1);
+const summary = summaryLines({ unit, e2e, failedSteps, wallMs: Date.now() - started });
+console.log('\n== summary');
+for (const line of summary.lines) console.log(line);
+process.exit(summary.failed === 0 && unit.ok && e2e.ok ? 0 : 1);

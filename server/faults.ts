@@ -15,16 +15,40 @@ export interface FaultRule {
   /** Path as the server sees it, e.g. "/api/v1/get_news". */
   path: string;
   method?: string;
+  /**
+   * Query parameters the request must carry with these values, e.g. {page_number: '2'} to fail only
+   * the second page of a list; other parameters may be present.
+   */
+  query?: Record<string, string>;
   fault: Fault;
   /** How many requests it applies to; unlimited when absent. */
   times?: number;
 }
 
+/** Query parameters as text, `a=1&b=2` in name order, so equal conditions compare equal. */
+function queryKey(query: Record<string, string> | undefined): string {
+  return Object.entries(query ?? {})
+    .map(([k, v]) => [k, String(v)])
+    .sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0))
+    .map(([k, v]) => `${k}=${v}`)
+    .join('&');
+}
+
+const sameTarget = (a: FaultRule, b: FaultRule) =>
+  a.path === b.path && (a.method ?? '*').toUpperCase() === (b.method ?? '*').toUpperCase() && queryKey(a.query) === queryKey(b.query);
+
+function matches(rule: FaultRule, method: string, path: string, query: URLSearchParams): boolean {
+  if (rule.path !== path) return false;
+  if (rule.method && rule.method.toUpperCase() !== method.toUpperCase()) return false;
+  return Object.entries(rule.query ?? {}).every(([k, v]) => query.getAll(k).includes(String(v)));
+}
+
+/** The faults of one server. A rule set again for the same path, method and query replaces the old one. */
 export class FaultBook {
   private rules: FaultRule[] = [];
 
   set(rule: FaultRule): void {
-    this.rules = this.rules.filter((r) => !(r.path === rule.path && (r.method ?? '*') === (rule.method ?? '*')));
+    this.rules = this.rules.filter((r) => !sameTarget(r, rule));
     this.rules.push({ ...rule });
   }
 
@@ -32,8 +56,15 @@ export class FaultBook {
     this.rules = [];
   }
 
-  take(method: string, path: string): Fault | undefined {
-    const rule = this.rules.find((r) => r.path === path && (!r.method || r.method.toUpperCase() === method));
+  /**
+   * The fault for a request, counting it against the rule's `times`. A rule with query conditions
+   * wins over a plain one for the same path, so one page of a list can fail while a rule for
+   * every page stands.
+   */
+  take(method: string, path: string, query: URLSearchParams | string = ''): Fault | undefined {
+    const params = typeof query === 'string' ? new URLSearchParams(query) : query;
+    const candidates = this.rules.filter((r) => matches(r, method, path, params));
+    const rule = candidates.find((r) => r.query && Object.keys(r.query).length > 0) ?? candidates[0];
     if (!rule) return undefined;
     if (rule.times !== undefined) {
       rule.times -= 1;
@@ -68,7 +99,7 @@ type NodeEnv = { incoming?: { socket?: { destroy(): void } } };
 export function faultMiddleware(book: FaultBook): MiddlewareHandler {
   return async (c: Context, next) => {
     if (c.req.method === 'OPTIONS' || c.req.path.startsWith('/__stand_in')) return next();
-    const fault = book.take(c.req.method, c.req.path);
+    const fault = book.take(c.req.method, c.req.path, new URL(c.req.url).searchParams);
     if (!fault) return next();
     switch (fault.kind) {
       case 'refuse': {

@@ -2,11 +2,11 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { isAppStopped, onAppExit, resetAppExitForTests, stopWebApp, type StoppableWindow } from './app_exit';
 
 /** A window of its own, so the test runner's timers stay untouched. */
-function fakeWindow() {
+function fakeWindow(firstId = 0) {
   const doc = document.implementation.createHTMLDocument('app');
   doc.body.innerHTML = '<div id="root"><p>栖闻</p></div><ion-toast></ion-toast>';
-  let nextTimer = 40;
-  let nextFrame = 7;
+  let nextTimer = firstId + 40;
+  let nextFrame = firstId + 7;
   const cleared: number[] = [];
   const cancelledFrames: number[] = [];
   const win = {
@@ -57,6 +57,15 @@ describe('stopWebApp', () => {
     expect(body.children).toHaveLength(1);
     expect(body.firstElementChild?.getAttribute('data-testid')).toBe('app-stopped');
     expect(body.textContent).toBe('');
+  });
+
+  it('clears the newest ids at once when a fake clock numbers them from 10^12', () => {
+    const { win, cleared, cancelledFrames } = fakeWindow(1e12);
+    stopWebApp(win as unknown as StoppableWindow);
+    expect(cleared).toContain(1e12 + 41);
+    expect(cleared).toContain(1e12 + 1);
+    expect(cancelledFrames).toContain(1e12 + 8);
+    expect(cleared.length).toBeLessThanOrEqual(100_001);
   });
 
   it('stops once, and a part that fails to stop does not keep the rest running', () => {

@@ -49,6 +49,9 @@ export interface StoppableWindow {
 
 const never = <T>() => new Promise<T>(() => undefined);
 
+/** How many of the newest timer and frame ids are cleared; far more than the app ever has pending. */
+const RECENT_IDS = 100_000;
+
 /** Takes the web build down; a second call does nothing. */
 export function stopWebApp(win: StoppableWindow = window as unknown as StoppableWindow): void {
   if (stopped) return;
@@ -62,15 +65,16 @@ export function stopWebApp(win: StoppableWindow = window as unknown as Stoppable
     }
   }
 
-  // Timer and frame ids count up, so everything still pending lies at or below a fresh id.
+  // Timer and frame ids count up, so everything still pending lies at or below a fresh id. Only
+  // the newest ids are walked: fake clocks (test runners) number theirs from 10^12.
   const lastTimer = win.setTimeout(() => undefined, 0);
-  for (let id = 0; id <= lastTimer; id++) {
+  for (let id = Math.max(0, lastTimer - RECENT_IDS); id <= lastTimer; id++) {
     win.clearTimeout(id);
     win.clearInterval(id);
   }
   if (win.requestAnimationFrame && win.cancelAnimationFrame) {
     const lastFrame = win.requestAnimationFrame(() => undefined);
-    for (let id = 0; id <= lastFrame; id++) win.cancelAnimationFrame(id);
+    for (let id = Math.max(0, lastFrame - RECENT_IDS); id <= lastFrame; id++) win.cancelAnimationFrame(id);
   }
 
   // Late continuations of work that was already under way find nothing to schedule or send.

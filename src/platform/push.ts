@@ -4,9 +4,9 @@
 //
 // A phone build that has no native side yet answers "unavailable" instead of throwing, so the app
 // starts without push. Web has no remote push: it answers the build's default registration id (or
-// an empty text), asks nothing, and lets tests hand it messages (`injectPushMessage`, or
-// `window.__push.inject(message)` in a page; a launch message can be put in `window.__pushLaunch`
-// by a script that runs before the app).
+// an empty text), asks nothing, and lets tests hand it messages (`injectPushMessage`, or, in test
+// builds and the dev server only, `window.__push.inject(message)` in a page; a launch message can be
+// put in `window.__pushLaunch` by a script that runs before the app).
 
 import { Capacitor, registerPlugin, WebPlugin, type PluginListenerHandle } from '@capacitor/core';
 import { Settings } from '../config/settings';
@@ -52,6 +52,9 @@ declare global {
   }
 }
 
+// A compile-time constant, so the production build drops the page hooks below altogether.
+const testHooks = import.meta.env.MODE === 'test' || import.meta.env.DEV;
+
 export class QZPushWeb extends WebPlugin implements QZPushPlugin {
   private launch: PushMessage | null | undefined;
 
@@ -74,7 +77,7 @@ export class QZPushWeb extends WebPlugin implements QZPushPlugin {
 
   async getLaunchAppNotification(): Promise<{ notification: PushMessage | null }> {
     // Handed out once, so a view mounted twice does not open the same page twice.
-    if (this.launch === undefined) this.launch = window.__pushLaunch ?? null;
+    if (this.launch === undefined) this.launch = (testHooks ? window.__pushLaunch : null) ?? null;
     const notification = this.launch;
     this.launch = null;
     return { notification };
@@ -150,6 +153,6 @@ export function setLaunchPushMessage(message: PushMessage | null): void {
   webPush().setLaunch(message);
 }
 
-if (typeof window !== 'undefined' && !Capacitor.isNativePlatform()) {
+if (testHooks && typeof window !== 'undefined' && !Capacitor.isNativePlatform()) {
   window.__push = { inject: (message, eventName) => injectPushMessage(message, eventName) };
 }

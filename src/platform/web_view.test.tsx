@@ -125,9 +125,22 @@ describe('WebView with an app-built page', () => {
     await expect(theme).resolves.toBeNull();
   });
 
-  it('resolves null when the page never answers', async () => {
-    const { controller } = setup();
-    await expect(controller.evaluateJavascript('1', { timeoutMs: 20 })).resolves.toBeNull();
+  it('resolves null when the page never answers, once its time is up', async () => {
+    const { frame, controller, token } = setup();
+    // The frame's own load (jsdom loads srcdoc frames too) drops pending calls; let it pass first.
+    await loadStop(frame);
+    fromFrame(frame, { channel: BRIDGE_CHANNEL, token, type: 'ready' });
+    vi.useFakeTimers();
+    try {
+      let answer: unknown = 'pending';
+      void controller.evaluateJavascript('1', { timeoutMs: 5000 }).then((v) => (answer = v));
+      await vi.advanceTimersByTimeAsync(4999);
+      expect(answer).toBe('pending');
+      await vi.advanceTimersByTimeAsync(1);
+      expect(answer).toBeNull();
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it("answers the page's handler calls, and stops answering once the page has gone", async () => {

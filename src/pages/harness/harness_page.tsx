@@ -24,7 +24,7 @@ import {
   type ShareTopicModel,
 } from '../../widgets/main/qz_share_widget';
 import { showMyToast } from '../../widgets/main/qz_toast_widget';
-import { startVersionCheck, type VersionCheck } from '../../widgets/update/version_check';
+import { VersionCheck } from '../../widgets/update/version_check';
 
 export type HarnessKind = 'share' | 'update';
 
@@ -130,7 +130,7 @@ function ShareHarness({ model }: { model: GlobalModel }) {
 
 function UpdateHarness({ model }: { model: GlobalModel }) {
   const nav = useNavigator();
-  const [state, setState] = useState<'checking' | 'done'>('checking');
+  const [state, setState] = useState<'checking' | 'dialog' | 'none'>('checking');
   const check = useRef<VersionCheck | null>(null);
   useEffect(() => {
     let live = true;
@@ -138,9 +138,12 @@ function UpdateHarness({ model }: { model: GlobalModel }) {
       // The main screen's path: the configuration reload fills `version`, the first build checks it.
       await model.logic.getLoginState().catch(() => undefined);
       if (!live || check.current) return;
-      check.current = startVersionCheck(model, nav);
-      await Promise.resolve();
-      setState('done');
+      // What startVersionCheck does, awaited, so tests can tell "no dialog" from "not yet".
+      const started = new VersionCheck(nav);
+      started.versionChecked = true;
+      check.current = started;
+      await started.getVersion(model);
+      if (live) setState(started.updateDialog ? 'dialog' : 'none');
     })();
     return () => {
       live = false;
@@ -152,7 +155,9 @@ function UpdateHarness({ model }: { model: GlobalModel }) {
     <Section title="版本检查">
       <p>本机版本：{Settings.appVersion}</p>
       <p>服务器版本：{typeof code === 'string' ? code : '无'}</p>
-      {state === 'done' && <p data-testid="version-check-started">已检查</p>}
+      {state !== 'checking' && (
+        <p data-testid="version-check-outcome">{state === 'dialog' ? '有更新' : '无更新'}</p>
+      )}
     </Section>
   );
 }

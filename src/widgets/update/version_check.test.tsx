@@ -236,11 +236,22 @@ describe('the Android update', () => {
     expect(screen.queryByRole('progressbar')).toBeNull();
   });
 
-  it('gives up on a download that stops reporting', async () => {
+  it('gives up on a download that stops reporting for its stall time (200 ms here)', async () => {
     await startUpdate({}, { is_force: 1 });
-    double.emit({ kind: 'downloading', progress: 10 });
-    expect(await screen.findByRole('button', { name: '立即体验' }, { timeout: 2000 })).toBeInTheDocument();
-    expect(toasts).toEqual([UpdateTexts.downloadStarts, UpdateTexts.installFailed]);
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      double.emit({ kind: 'downloading', progress: 10 });
+      await vi.advanceTimersByTimeAsync(150);
+      // A report restarts the wait.
+      double.emit({ kind: 'downloading', progress: 20 });
+      await vi.advanceTimersByTimeAsync(199);
+      expect(toasts).toEqual([UpdateTexts.downloadStarts]);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(toasts).toEqual([UpdateTexts.downloadStarts, UpdateTexts.installFailed]);
+    } finally {
+      vi.useRealTimers();
+    }
+    expect(await screen.findByRole('button', { name: '立即体验' })).toBeInTheDocument();
   });
 });
 

@@ -1,0 +1,105 @@
+// The summary of `npm test`: counts from the JSON reports of the unit (Vitest) and end-to-end
+// (Playwright) runs. CI reads the last line, which stays `N passed, N failed`.
+import { readFileSync, rmSync } from 'node:fs';
+
+export const REPORTS = { unit: 'test-results/unit.json', e2e: 'test-results/e2e.json' };
+
+/** Removes the reports of an earlier run, so a run that crashes before writing one shows no old totals. */
+export function clearReports(paths = Object.values(REPORTS)) {
+  for (const p of paths) rmSync(p, { force: true });
+}
+
+export function readReport(path) {
+  try {
+    return JSON.parse(readFileSync(path, 'utf8'));
+  } catch {
+    return null;
+  }
+}
+
+const count = (v) => (Number.isInteger(v) && v > 0 ? v : 0);
+
+/** Counts of a Vitest JSON report. */
+export function unitCounts(report) {
+  return {
+    passed: count(report.numPassedTests),
+    failed: count(report.numFailedTests),
+    flaky: 0,
+    skipped: count(report.numPendingTests) + count(report.numTodoTests),
+    // Errors outside any test (an unhandled rejection, a file that does not load) fail the run.
+    broken: report.success === false && count(report.numFailedTests) === 0,
+  };
+}
+
+/** Counts of a Playwright JSON report; a flaky test failed first and passed on a retry. */
+export function e2eCounts(report) {
+  const stats = report.stats ?? {};
+  return {
+    passed: count(stats.expected),
+    failed: count(stats.unexpected),
+    flaky: count(stats.flaky),
+    skipped: count(stats.skipped),
+    // Errors outside any test (a fixture that cannot start its servers, a file that does not load).
+    broken: Array.isArray(report.errors) && report.errors.length > 0 && count(stats.unexpected) === 0,
+  };
+}
+
+/** Titles of the flaky tests of a Playwright JSON report, as "file › title". */
+export function flakyTitles(report) {
+  const out = [];
+  const walk = (suite, path) => {
+    for (const spec of suite.specs ?? []) {
+      for (const t of spec.tests ?? []) {
+        if (t.status === 'flaky') out.push([...path, spec.title].filter(Boolean).join(' › '));
+      }
+    }
+    for (const child of suite.suites ?? []) walk(child, [...path, child.title]);
+  };
+  for (const suite of report.suites ?? []) walk(suite, [suite.title]);
+  return out;
+}
+
+export function formatDuration(ms) {
+  const s = Math.round(ms / 1000);
+  return s < 60 ? `${s}s` : `${Math.floor(s / 60)}m ${String(s % 60).padStart(2, '0')}s`;
+}
+
+/**
+ * The summary's lines. `unit` and `e2e` are `{ ok, report, reason? }`: the run's exit status, its
+ * report (null when none was written) and why there is none. Each failed other step (typecheck,
+ * lint, a build) counts as one failed, so the last line never reads 0 failed for a failed run.
+ */
+export function summaryLines({ unit, e2e, failedSteps = [], wallMs }) {
+  const lines = [];
+  let passed = 0;
+  let failed = 0;
+  let flaky = 0;
+  const part = (label, run, counts) => {
+    if (!run.report) {
+      failed += 1;
+      lines.push(`${label}: no report (${run.reason ?? 'the run crashed before writing one'}); counted as 1 failed`);
+      return;
+    }
+    const c = counts(run.report);
+    // A run that failed with no failed test still failed.
+    const extra = c.broken || (!run.ok && c.failed === 0) ? 1 : 0;
+    passed += c.passed;
+    failed += c.failed + extra;
+    flaky += c.flaky;
+    const bits = [`${c.passed} passed`, `${c.failed} failed`];
+    if (c.flaky) bits.push(`${c.flaky} flaky`);
+    if (c.skipped) bits.push(`${c.skipped} skipped`);
+    lines.push(`${label}: ${bits.join(', ')}${extra ? ' (the run itself failed; counted as 1 more failed)' : ''}`);
+  };
+  part('unit', unit, unitCounts);
+  part('e2e', e2e, e2eCounts);
+  lines.push(`flaky: ${flaky} (passed only on a retry; not counted as passed)`);
+  if (e2e.report) for (const t of flakyTitles(e2e.report)) lines.push(`  flaky: ${t}`);
+  if (failedSteps.length) {
+    failed += failedSteps.length;
+    lines.push(`failed steps: ${failedSteps.join(', ')} (each counted as 1 failed)`);
+  }
+  lines.push(`wall time: ${formatDuration(wallMs)}`);
+  lines.push(`${passed} passed, ${failed} failed`);
+  return { lines, passed, failed, flaky };
+}
