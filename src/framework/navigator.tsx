@@ -299,9 +299,12 @@ export class AppNavigator {
   /** Settles a push: a rejected transition, or one that did not leave the page on the stack, fails it. */
   private landed(entry: Entry, transition: Promise<boolean>): void {
     entry.landing = transition.catch(() => undefined);
+    const nav = this.nav;
     transition.then(
       async (shown) => {
         if (shown || entry.settled) return;
+        // The whole stack went away (the app root left): the page closed with it, nothing failed.
+        if (nav && !nav.isConnected) return entry.settle();
         if ((await this.indexOf(entry)) < 0) entry.fail(new Error('The page could not be shown'));
       },
       (e: unknown) => entry.fail(e),

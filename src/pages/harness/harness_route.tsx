@@ -1,10 +1,12 @@
 // The switch into the harness page; kept apart from it so the app's first chunk carries only this.
 // The harness ships in test builds and runs on the dev server; in the production build the constant
 // below is false, so the page's chunk is never even emitted.
-import { lazy, Suspense, type ReactElement } from 'react';
+import type { ReactElement } from 'react';
+import { featureModule, lazyPage } from '../../framework/lazy_page';
 import type { HarnessKind } from './harness_page';
 
-const HarnessPage = import.meta.env.MODE === 'test' || import.meta.env.DEV ? lazy(() => import('./harness_page')) : null;
+const harness =
+  import.meta.env.MODE === 'test' || import.meta.env.DEV ? featureModule(() => import('./harness_page')) : null;
 
 const KINDS: readonly HarnessKind[] = ['share', 'update'];
 
@@ -18,12 +20,8 @@ export function harnessKind(
 
 /** The root page builder: the harness when the address asks for it, else `root`. */
 export function withHarness(root: () => ReactElement): () => ReactElement {
-  if (!HarnessPage) return root;
+  if (!harness) return root;
   const kind = harnessKind();
   if (!kind) return root;
-  return () => (
-    <Suspense fallback={null}>
-      <HarnessPage kind={kind} />
-    </Suspense>
-  );
+  return () => lazyPage(harness, ({ default: HarnessPage }) => <HarnessPage kind={kind} />);
 }
