@@ -19,6 +19,7 @@ function renderSplash(stored: Record<string, boolean>, cfg: unknown = {}) {
     saveBoolean: vi.fn(async (key, value) => void values.set(key, value)),
     getCfg: vi.fn(async () => cfg),
     goMain: vi.fn(async () => undefined),
+    preloadMain: vi.fn(),
     openLink: vi.fn(),
     pushGuide: vi.fn(),
     pushDocument: vi.fn(),

@@ -49,6 +49,8 @@ export interface SplashDeps {
   getBoolean(key: string): Promise<boolean>;
   saveBoolean(key: string, value: boolean): Promise<void>;
   getCfg(pushRegistrationId: string): Promise<unknown>;
+  /** Starts loading the main screen's code once the splash knows what it shows. */
+  preloadMain(): void;
   /** Replaces every page with the main screen. */
   goMain(): Promise<void>;
   openLink(link: string): void;
@@ -90,6 +92,8 @@ export class SplashState {
   async initFirst(): Promise<void> {
     const showTip = await this.readFlag('showTip');
     if (this.disposed) return;
+    // Only now: loaded earlier, the main screen's code would hold up what the splash shows first.
+    this.deps.preloadMain();
     if (showTip) {
       void this.initData();
       await this.getFirst();
@@ -262,6 +266,7 @@ function splashDeps(model: GlobalModel, nav: AppNavigator): SplashDeps {
     saveBoolean: (key, value) => SharedUtil.instance.saveBoolean(key, value),
     getCfg: (id) => new ApiConfig().getCfg(id),
     goMain: () => showMainScreen(),
+    preloadMain: preloadMainScreen,
     // The link rule loads with the first tap on an advertisement.
     openLink: (link) =>
       void import('../../utils/link_rule')
@@ -289,10 +294,7 @@ export function SplashScreen({ deps }: { deps?: (model: GlobalModel) => SplashDe
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const [state] = useState(() => new SplashState(deps ? deps(model) : splashDeps(model, getRootNavigator()), rebuild));
 
-  useFirstBuild(() => {
-    preloadMainScreen();
-    void state.initFirst();
-  });
+  useFirstBuild(() => void state.initFirst());
   useLeaveEffect(() => state.dispose());
 
   const showAd = state.adPhase === 1 && state.consentGiven;

@@ -25,6 +25,7 @@ function harness({ stored = {}, cfg = {} as unknown }: { stored?: Record<string,
     saveBoolean: vi.fn(async (key: string, value: boolean) => void values.set(key, value)),
     getCfg: vi.fn(async () => (cfg instanceof Error ? Promise.reject(cfg) : cfg)),
     goMain: vi.fn(async () => undefined),
+    preloadMain: vi.fn(),
     openLink: vi.fn(),
     pushGuide: vi.fn(),
     pushDocument: vi.fn(),
@@ -56,6 +57,21 @@ afterEach(() => {
 });
 
 describe('first run and consent', () => {
+  it('starts loading the main screen only once the consent flag is read, for new and returning users', async () => {
+    for (const stored of [{}, returning]) {
+      const h = harness({ stored });
+      let read: (v: boolean) => void = () => undefined;
+      h.deps.getBoolean.mockImplementationOnce(() => new Promise<boolean>((r) => (read = r)));
+      void h.state.initFirst();
+      await settle();
+      expect(h.deps.preloadMain).not.toHaveBeenCalled();
+      read('showTip' in stored);
+      await settle();
+      expect(h.deps.preloadMain).toHaveBeenCalledOnce();
+      h.state.dispose();
+    }
+  });
+
   it('shows the card without any configuration request, and "同意" leads to the guide', async () => {
     const h = harness();
     await start(h);
