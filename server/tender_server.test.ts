@@ -345,6 +345,18 @@ describe('policies', () => {
     expect((await standIn.apps.tender.request(missing)).status).toBe(404);
   });
 
+  it.each([
+    [3, 1000],
+    ['3', 1000],
+    ['1', 1001],
+    [['3'], 1001],
+    [{}, 1001],
+    [null, 1001],
+  ])('the followed-policy list takes the type %j with code %s', async (type, code) => {
+    const token = await signIn();
+    expect((await tender('scientific/follow_list', { type, page: 1, size: 10 }, token)).code).toBe(code);
+  });
+
   it('takes a consultation once; the second one answers 1014', async () => {
     const token = await signIn();
     const [p] = (await list({})).data.content;
