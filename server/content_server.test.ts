@@ -9,20 +9,32 @@ beforeEach(() => {
   standIn = createStandIn();
 });
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any -- answers are read field by field
-type Json = { code: number; data: any; message?: string };
+/** An answer, its `data` taken to have the shape the test reads. */
+type Json<T = unknown> = { code: number; data: T; message?: string };
+type Page<T> = { data: T[] };
+type NewsEntry = { id: string; type: number; cover_type: number; url?: string; cover_imgs?: string };
+type NewsDetail = { type: number; content: string; collected: number };
 
-async function get(path: string, headers: Record<string, string> = {}): Promise<Json> {
-  return (await standIn.apps.content.request(`${origin}${path}`, { headers })).json() as Promise<Json>;
+// The matchers are typed `any`; as `unknown` they keep the shapes around them checked.
+const anyString: unknown = expect.any(String);
+const anyNumber: unknown = expect.any(Number);
+const textMatching = (pattern: string): unknown => expect.stringMatching(pattern);
+
+async function get<T = unknown>(path: string, headers: Record<string, string> = {}): Promise<Json<T>> {
+  return (await (await standIn.apps.content.request(`${origin}${path}`, { headers })).json()) as Json<T>;
 }
 
-async function post(path: string, body: unknown, headers: Record<string, string> = {}): Promise<Json> {
+async function post<T = unknown>(
+  path: string,
+  body: unknown,
+  headers: Record<string, string> = {},
+): Promise<Json<T>> {
   const res = await standIn.apps.content.request(`${origin}${path}`, {
     method: 'POST',
     headers: { 'content-type': 'application/json', ...headers },
     body: JSON.stringify(body),
   });
-  return res.json() as Promise<Json>;
+  return (await res.json()) as Json<T>;
 }
 
 const user = { token: 'token-of-reader-1' };
@@ -32,7 +44,9 @@ describe('news lists', () => {
     const sizes: number[] = [];
     const ids = new Set<string>();
     for (let page = 0; page < 10; page++) {
-      const answer = await get(`/api/v1/get_news?page_number=${page}&channel_id=3&page_size=20`);
+      const answer = await get<Page<NewsEntry>>(
+        `/api/v1/get_news?page_number=${page}&channel_id=3&page_size=20`,
+      );
       expect(answer.code).toBe(1000);
       sizes.push(answer.data.data.length);
       for (const n of answer.data.data) ids.add(n.id);
@@ -43,10 +57,11 @@ describe('news lists', () => {
   });
 
   it('offers every cover type, videos and link entries in the headline channel', async () => {
-    const entries = [];
+    const entries: NewsEntry[] = [];
     for (let page = 0; page < 4; page++) {
       entries.push(
-        ...(await get(`/api/v1/get_news?page_number=${page}&channel_id=1&page_size=20`)).data.data,
+        ...(await get<Page<NewsEntry>>(`/api/v1/get_news?page_number=${page}&channel_id=1&page_size=20`)).data
+          .data,
       );
     }
     expect(new Set(entries.map((n) => n.cover_type))).toEqual(new Set([0, 1, 2, 3]));
@@ -55,7 +70,7 @@ describe('news lists', () => {
     expect(links.length).toBeGreaterThan(0);
     expect(links.every((n) => typeof n.url === 'string' && n.url.startsWith(origin))).toBe(true);
     const threePictures = entries.find((n) => n.cover_type === 3);
-    expect(threePictures.cover_imgs.split(',http')).toHaveLength(3);
+    expect(threePictures?.cover_imgs?.split(',http')).toHaveLength(3);
   });
 
   it('answers code 0 for a malformed page, as the list request expects', async () => {
@@ -66,23 +81,26 @@ describe('news lists', () => {
 describe('article detail', () => {
   it('answers 8000 for the article taken offline, which a channel still lists', async () => {
     expect((await get(`/api/v1/news_detail?news_id=${OFFLINE_NEWS_ID}`)).code).toBe(8000);
-    const firstPage = await get('/api/v1/get_news?page_number=0&channel_id=1&page_size=20');
-    expect(firstPage.data.data.map((n: { id: string }) => n.id)).toContain(OFFLINE_NEWS_ID);
+    const firstPage = await get<Page<NewsEntry>>('/api/v1/get_news?page_number=0&channel_id=1&page_size=20');
+    expect(firstPage.data.data.map((n) => n.id)).toContain(OFFLINE_NEWS_ID);
   });
 
   it('gives a video entry the video address, whose stream information and bytes the server serves', async () => {
-    const detail = await get('/api/v1/news_detail?news_id=10006');
+    const detail = await get<NewsDetail>('/api/v1/news_detail?news_id=10006');
     expect(detail.data.type).toBe(1);
-    const videoUrl: string = detail.data.content;
+    const videoUrl = detail.data.content;
     expect(videoUrl.startsWith(`${origin}/static/`)).toBe(true);
 
-    const info = await (await standIn.apps.content.request(`${videoUrl}?avinfo`)).json();
+    const info = (await (await standIn.apps.content.request(`${videoUrl}?avinfo`)).json()) as {
+      streams: object[];
+      format: { format_name: unknown };
+    };
     expect(info.streams[0]).toMatchObject({
       coded_width: 640,
       coded_height: 360,
-      duration: expect.any(String),
+      duration: anyString,
     });
-    expect(info.format.format_name).toEqual(expect.any(String));
+    expect(info.format.format_name).toEqual(anyString);
 
     const part = await standIn.apps.content.request(videoUrl, { headers: { range: 'bytes=100-199' } });
     expect(part.status).toBe(206);
@@ -98,10 +116,14 @@ describe('favourites and history', () => {
     expect((await post('/api/v1/collect_news', { news_id: '30002' })).code).toBe(1005);
     expect((await post('/api/v1/collect_news', { news_id: '30002' }, user)).code).toBe(1000);
 
-    const list = await post('/api/v1/get_user_collect', { page_number: 0, page_size: 20 }, user);
-    expect(list.data.data.map((n: { id: string }) => n.id)).toEqual(['30002']);
-    expect((await get('/api/v1/news_detail?news_id=30002', user)).data.collected).toBe(1);
-    const other = await post(
+    const list = await post<Page<NewsEntry>>(
+      '/api/v1/get_user_collect',
+      { page_number: 0, page_size: 20 },
+      user,
+    );
+    expect(list.data.data.map((n) => n.id)).toEqual(['30002']);
+    expect((await get<NewsDetail>('/api/v1/news_detail?news_id=30002', user)).data.collected).toBe(1);
+    const other = await post<Page<NewsEntry>>(
       '/api/v1/get_user_collect',
       { page_number: 0, page_size: 20 },
       { token: 'another' },
@@ -110,16 +132,17 @@ describe('favourites and history', () => {
 
     expect((await post('/api/v1/remove_user_collect', { news_id: '30002' }, user)).code).toBe(1000);
     expect(
-      (await post('/api/v1/get_user_collect', { page_number: 0, page_size: 20 }, user)).data.data,
+      (await post<Page<NewsEntry>>('/api/v1/get_user_collect', { page_number: 0, page_size: 20 }, user)).data
+        .data,
     ).toEqual([]);
   });
 
   it('records opened articles as history, newest first, and removes the listed ones', async () => {
     for (const id of ['30001', '30002', '30003']) await get(`/api/v1/news_detail?news_id=${id}`, user);
     const ids = async () =>
-      (await post('/api/v1/get_user_history', { page_number: 0, page_size: 20 }, user)).data.data.map(
-        (n: { id: string }) => n.id,
-      );
+      (
+        await post<Page<NewsEntry>>('/api/v1/get_user_history', { page_number: 0, page_size: 20 }, user)
+      ).data.data.map((n) => n.id);
     expect(await ids()).toEqual(['30003', '30002', '30001']);
     expect((await post('/api/v1/remove_user_collect', { news_id: '30003,30001,' }, user)).code).toBe(1000);
     expect(await ids()).toEqual(['30002']);
@@ -129,26 +152,31 @@ describe('favourites and history', () => {
     await post('/api/v1/collect_news', { news_id: '30002' }, user);
     standIn.reset();
     expect(
-      (await post('/api/v1/get_user_collect', { page_number: 0, page_size: 20 }, user)).data.data,
+      (await post<Page<NewsEntry>>('/api/v1/get_user_collect', { page_number: 0, page_size: 20 }, user)).data
+        .data,
     ).toEqual([]);
   });
 });
 
 describe('start-up configuration and version', () => {
   it('answers cfg with code 200, the version record and the splash advertisement', async () => {
-    const answer = await post('/api/v1/cfg', { macId: null, jpushId: 'push-1', versionCode: '6.2.0' });
+    const answer = await post<{ version: unknown; advertisement: unknown }>('/api/v1/cfg', {
+      macId: null,
+      jpushId: 'push-1',
+      versionCode: '6.2.0',
+    });
     expect(answer.code).toBe(200);
     expect(answer.data.version).toEqual({
-      version_code: expect.any(String),
-      is_force: expect.any(String),
-      android_url: expect.stringMatching(`^${origin}/`),
-      version_info: expect.any(String),
+      version_code: anyString,
+      is_force: anyString,
+      android_url: textMatching(`^${origin}/`),
+      version_info: anyString,
     });
     expect(answer.data.advertisement).toEqual({
-      id: expect.any(Number),
-      ad_url: expect.stringMatching(`^${origin}/`),
-      pics: expect.stringMatching(`^${origin}/static/`),
-      countdown: expect.any(Number),
+      id: anyNumber,
+      ad_url: textMatching(`^${origin}/`),
+      pics: textMatching(`^${origin}/static/`),
+      countdown: anyNumber,
     });
   });
 
@@ -157,7 +185,7 @@ describe('start-up configuration and version', () => {
     ['6.2.0', 0],
     ['V6.10.0', 0],
   ])('check_version for %s answers need_update %s', async (installed, needUpdate) => {
-    const answer = await post('/api/v1/check_version', { version_code: installed });
+    const answer = await post<{ need_update: number }>('/api/v1/check_version', { version_code: installed });
     expect(answer.code).toBe(1000);
     expect(answer.data.need_update).toBe(needUpdate);
   });
@@ -191,7 +219,7 @@ it('stores an uploaded picture and serves it back, and refuses what is not a pic
       method: 'POST',
       body: form,
     });
-    return (await res.json()) as Json;
+    return (await res.json()) as Json<string>;
   };
   const answer = await upload(png, 'shot.png');
   expect(answer.code).toBe(1000);

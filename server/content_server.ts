@@ -147,7 +147,7 @@ async function readBody(c: Context): Promise<Body | null> {
   const type = c.req.header('content-type') ?? '';
   try {
     if (type.includes('multipart/form-data') || type.includes('application/x-www-form-urlencoded')) {
-      return (await c.req.parseBody()) as Body;
+      return await c.req.parseBody();
     }
     const text = await c.req.text();
     if (!text.trim()) return {};

@@ -6,16 +6,36 @@ beforeEach(() => {
   standIn = createStandIn();
 });
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any -- answers are read field by field
-type Answer = { code: number; data: any; errorMsg: string };
+/** An answer, its `data` taken to have the shape the test reads. */
+type Answer<T = unknown> = { code: number; data: T; errorMsg: string };
+type Notice = {
+  id: string;
+  title: string;
+  classify: string;
+  stage: string;
+  location: string;
+  publish_time: number;
+};
+type NoticePage = { count: number; entityList: Notice[] };
+type Company = { company: string; count: number; isFollow: number };
+type Policy = {
+  uni: string;
+  policy_name: string;
+  policy_type: number;
+  province: string;
+  industry: string;
+  extra_url: string | null;
+};
+type PolicyPage = { content: Policy[]; totalElements: number };
+type SubscriptionMatch = { location: string; classify: string; sub_id: number };
 
-const tender = async (path: string, body?: unknown, token = ''): Promise<Answer> => {
+const tender = async <T = unknown>(path: string, body?: unknown, token = ''): Promise<Answer<T>> => {
   const res = await standIn.apps.tender.request(`/client_api/${path}`, {
     method: body === undefined ? 'GET' : 'POST',
     headers: { 'content-type': 'application/json', token },
     body: body === undefined ? undefined : JSON.stringify(body),
   });
-  return (await res.json()) as Answer;
+  return (await res.json()) as Answer<T>;
 };
 
 /** Signs a user in at the user centre, whose token the tender server accepts. */
@@ -33,7 +53,7 @@ async function signIn(phone = '13912345678'): Promise<string> {
 }
 
 const search = (body: Record<string, unknown>) =>
-  tender('bidding/search', {
+  tender<NoticePage>('bidding/search', {
     searchType: 2,
     orderType: 2,
     classify: null,
@@ -59,11 +79,10 @@ describe('notice search', () => {
     };
     const first = await search(filters);
     expect(first.code).toBe(1000);
-    const total: number = first.data.count;
+    const total = first.data.count;
     expect(total).toBeGreaterThan(10);
 
-    const seen: { id: string; classify: string; stage: string; location: string; publish_time: number }[] =
-      [];
+    const seen: Notice[] = [];
     for (let pageNum = 0; ; pageNum++) {
       const { data } = await search({ ...filters, pageNum });
       if (data.entityList.length === 0) break;
@@ -93,15 +112,17 @@ describe('notice search', () => {
     const pad = (n: number) => String(n).padStart(2, '0');
     const date = `${day.getFullYear()}-${pad(day.getMonth() + 1)}-${pad(day.getDate())}`;
     const sameDay = await search({ startTime: `${date} 00:00:00.000`, endTime: `${date} 23:59:59.000` });
-    expect(sameDay.data.entityList.map((n: { id: string }) => n.id)).toContain(latest.id);
+    expect(sameDay.data.entityList.map((n) => n.id)).toContain(latest.id);
     for (const n of sameDay.data.entityList) expect(new Date(n.publish_time).getDate()).toBe(day.getDate());
   });
 
   it('finds something for every hot word, and an important company as a group filter', async () => {
-    const hot = await tender('topic/home?type=1');
+    const hot = await tender<{ detail: string }[]>('topic/home?type=1');
     for (const w of hot.data) expect((await search({ keyword: w.detail })).data.count).toBeGreaterThan(0);
 
-    const companies = await tender('pc/zezivur/important_company_list');
+    const companies = await tender<{ imgUrl: string; name: string; list: unknown[] }[]>(
+      'pc/zezivur/important_company_list',
+    );
     const group = companies.data[0];
     expect(group.imgUrl).toMatch(/^http:\/\/localhost\/img\/logo\/\d+\.svg$/);
     expect((await search({ company: group.name })).data.count).toBeGreaterThanOrEqual(group.list.length);
@@ -132,23 +153,25 @@ describe('signed-in calls', () => {
   it('follows and unfollows a notice', async () => {
     const token = await signIn();
     const id = (await search({})).data.entityList[3].id;
-    expect((await tender('bidding/detail', { id }, token)).data.isFollow).toBe(0);
+    expect((await tender<{ isFollow: number }>('bidding/detail', { id }, token)).data.isFollow).toBe(0);
     expect((await tender('follow_data/add', { dataId: id }, token)).code).toBe(1000);
-    expect((await tender('bidding/detail', { id }, token)).data.isFollow).toBe(1);
+    expect((await tender<{ isFollow: number }>('bidding/detail', { id }, token)).data.isFollow).toBe(1);
     expect(
-      (await tender('follow_data/list?page=0', undefined, token)).data.entityList.map(
-        (n: { id: string }) => n.id,
+      (await tender<NoticePage>('follow_data/list?page=0', undefined, token)).data.entityList.map(
+        (n) => n.id,
       ),
     ).toEqual([id]);
 
     expect((await tender('follow_data/cancel', { ids: id }, token)).code).toBe(1000);
-    expect((await tender('bidding/detail', { id }, token)).data.isFollow).toBe(0);
-    expect((await tender('follow_data/list?page=0', undefined, token)).data.entityList).toEqual([]);
+    expect((await tender<{ isFollow: number }>('bidding/detail', { id }, token)).data.isFollow).toBe(0);
+    expect((await tender<NoticePage>('follow_data/list?page=0', undefined, token)).data.entityList).toEqual(
+      [],
+    );
   });
 
   it('tracks and untracks a company, with its counts', async () => {
     const token = await signIn();
-    const [winner] = (await tender('bidding/company', { companyType: 2, pageNum: 0 }, token)).data;
+    const [winner] = (await tender<Company[]>('bidding/company', { companyType: 2, pageNum: 0 }, token)).data;
     expect(winner.isFollow).toBe(0);
     expect((await tender('follow/add', { company: winner.company }, token)).code).toBe(1000);
     expect(await tender('follow/add', { company: winner.company }, token)).toMatchObject({
@@ -162,7 +185,7 @@ describe('signed-in calls', () => {
       token,
     );
     expect(bids.data).toMatchObject({ count: winner.count, isFollow: 1 });
-    const [followed] = (await tender('follow/list', undefined, token)).data;
+    const [followed] = (await tender<unknown[]>('follow/list', undefined, token)).data;
     expect(followed).toMatchObject({ company: winner.company, zhongbiaoCount: winner.count });
 
     expect((await tender('follow/cancel', { company: winner.company }, token)).code).toBe(1000);
@@ -171,7 +194,7 @@ describe('signed-in calls', () => {
 
   it('a keyword subscription feeds the notices it matches, within the chosen areas', async () => {
     const token = await signIn();
-    const add = await tender(
+    const add = await tender<{ id: number }>(
       'subscribe/add_or_update',
       {
         sub_type: '招标公告,中标公告',
@@ -184,9 +207,9 @@ describe('signed-in calls', () => {
       token,
     );
     expect(add.code).toBe(1000);
-    const id: number = add.data.id;
+    const id = add.data.id;
     expect(
-      (await tender('subscribe/search', undefined, token)).data.map((s: { id: number }) => s.id),
+      (await tender<{ id: number }[]>('subscribe/search', undefined, token)).data.map((s) => s.id),
     ).toEqual([id]);
     expect((await tender(`subscribe/searchLocation?ids=${id}`, undefined, token)).data).toEqual([
       '全国',
@@ -194,7 +217,7 @@ describe('signed-in calls', () => {
       '内蒙古自治区｜内蒙古',
     ]);
 
-    const history = await tender(
+    const history = await tender<{ list: SubscriptionMatch[] }>(
       'subscribe/history',
       { sub_id: String(id), pageNum: 0, startTime: null, endTime: null, location: null },
       token,
@@ -205,7 +228,7 @@ describe('signed-in calls', () => {
       expect(['招标公告', '中标公告', '中标结果']).toContain(m.classify);
       expect(m.sub_id).toBe(id);
     }
-    const onlyJiangsu = await tender(
+    const onlyJiangsu = await tender<{ list: SubscriptionMatch[] }>(
       'subscribe/history',
       { sub_id: String(id), pageNum: 0, startTime: null, endTime: null, location: '江苏省' },
       token,
@@ -215,7 +238,7 @@ describe('signed-in calls', () => {
     expect((await tender('subscribe/state', { sub_state: 0, id }, token)).code).toBe(1000);
     expect((await tender('subscribe/search', undefined, token)).data).toEqual([]);
     expect((await tender('subscribe/delete', { id }, token)).code).toBe(1000);
-    expect((await tender('subscribe/list', undefined, token)).data.list).toEqual([]);
+    expect((await tender<{ list: unknown[] }>('subscribe/list', undefined, token)).data.list).toEqual([]);
   });
 
   it('refuses a subscription without types, areas or keywords', async () => {
@@ -241,7 +264,7 @@ describe('signed-in calls', () => {
 
 describe('policies', () => {
   const list = (body: Record<string, unknown>) =>
-    tender('science_search/scienceList', {
+    tender<PolicyPage>('science_search/scienceList', {
       amount: [],
       declare_state: '',
       industry: '',
@@ -266,11 +289,9 @@ describe('policies', () => {
     }
     const marked = await list({ keyword: '储能' });
     expect(marked.data.content.length).toBeGreaterThan(0);
-    expect(
-      marked.data.content.some((p: { policy_name: string }) =>
-        p.policy_name.includes('<span class="keyword">储能</span>'),
-      ),
-    ).toBe(true);
+    expect(marked.data.content.some((p) => p.policy_name.includes('<span class="keyword">储能</span>'))).toBe(
+      true,
+    );
     const dept = await list({ original_name: '发展改革' });
     expect(dept.data.content.length).toBeGreaterThan(0);
     expect((await list({ original_name: '全部' })).data.totalElements).toBe(
@@ -280,11 +301,14 @@ describe('policies', () => {
   });
 
   it('answers a guest the zones its loose zones text names', async () => {
-    const zones = await tender('science_search/tourist_industry_query', {
-      content: '[{name: 储能, id: 1}, {name: 光伏, id: 3}]',
-      region: '',
-    });
-    expect(zones.data.map((z: { name: string }) => z.name)).toEqual(['储能', '光伏']);
+    const zones = await tender<{ name: string; h5_click_img: string }[]>(
+      'science_search/tourist_industry_query',
+      {
+        content: '[{name: 储能, id: 1}, {name: 光伏, id: 3}]',
+        region: '',
+      },
+    );
+    expect(zones.data.map((z) => z.name)).toEqual(['储能', '光伏']);
     expect(zones.data[0].h5_click_img).toBe('http://localhost/img/zone/1/on.svg');
     expect((await standIn.apps.tender.request('/img/zone/1/on.svg')).headers.get('content-type')).toBe(
       'image/svg+xml',
@@ -294,29 +318,43 @@ describe('policies', () => {
   it('opens a policy, follows it, lists it, and serves its attachments (a missing one fails)', async () => {
     const token = await signIn();
     const [p] = (await list({})).data.content;
-    const detail = await tender(`science_search/detail?uni=${p.uni}`, undefined, token);
+    const detail = await tender<Policy>(`science_search/detail?uni=${p.uni}`, undefined, token);
     expect(detail.data).toMatchObject({ uni: p.uni, isFollow: 0, create_user: 1 });
     expect(unmark(detail.data.policy_name)).toBe(unmark(p.policy_name));
 
     expect((await tender(`scientific/add_follow?id=${p.uni}&type=3`, undefined, token)).data).toBeTruthy();
-    expect((await tender(`science_search/detail?uni=${p.uni}`, undefined, token)).data.isFollow).toBe(1);
     expect(
-      (await tender('scientific/follow_list', { type: '3', page: 1, size: 10 }, token)).data.content.map(
-        (x: { uni: string }) => x.uni,
-      ),
+      (await tender<{ isFollow: number }>(`science_search/detail?uni=${p.uni}`, undefined, token)).data
+        .isFollow,
+    ).toBe(1);
+    expect(
+      (
+        await tender<PolicyPage>('scientific/follow_list', { type: '3', page: 1, size: 10 }, token)
+      ).data.content.map((x) => x.uni),
     ).toEqual([p.uni]);
     expect((await tender(`scientific/delete_follow?dataId=${p.uni}&type=3`, undefined, token)).code).toBe(
       1000,
     );
 
-    const withFiles = (await list({ total: 50 })).data.content.find((x: { extra_url: string | null }) =>
-      x.extra_url?.includes('appendix'),
-    );
-    const [guide, , missing] = withFiles.extra_url.split('@@@').map((u: string) => new URL(u).pathname);
+    const withFiles = (await list({ total: 50 })).data.content.find((x) => x.extra_url?.includes('appendix'));
+    expect(withFiles?.extra_url).toEqual(expect.any(String));
+    const [guide, , missing] = (withFiles?.extra_url ?? '').split('@@@').map((u) => new URL(u).pathname);
     const pdf = await standIn.apps.tender.request(guide);
     expect(pdf.headers.get('content-type')).toBe('application/pdf');
     expect((await pdf.text()).startsWith('%PDF-1.4')).toBe(true);
     expect((await standIn.apps.tender.request(missing)).status).toBe(404);
+  });
+
+  it.each([
+    [3, 1000],
+    ['3', 1000],
+    ['1', 1001],
+    [['3'], 1001],
+    [{}, 1001],
+    [null, 1001],
+  ])('the followed-policy list takes the type %j with code %s', async (type, code) => {
+    const token = await signIn();
+    expect((await tender('scientific/follow_list', { type, page: 1, size: 10 }, token)).code).toBe(code);
   });
 
   it('takes a consultation once; the second one answers 1014', async () => {

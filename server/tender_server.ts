@@ -696,7 +696,7 @@ export function registerTender(app: Hono, state: StandInState): void {
       const body = await jsonBody(c);
       const pageNum = intArg(body?.page ?? 1);
       const size = intArg(body?.size ?? 10);
-      if (String(body?.type ?? '') !== '3') return bad(c, '关注类型不正确');
+      if (body?.type !== 3 && body?.type !== '3') return bad(c, '关注类型不正确');
       if (pageNum === undefined || pageNum < 0) return bad(c, '页码不正确');
       if (size === undefined || size < 1 || size > 50) return bad(c, '每页条数不正确');
       const followed = userData(uid)

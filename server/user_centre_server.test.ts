@@ -228,4 +228,16 @@ describe('phone change, logout and cancellation', () => {
       { client_id: '', client_secret: '', refresh_token: '', grant_type: 'refresh_token' },
     ]);
   });
+
+  it('records a JSON revocation field by field as text, a nested value as its JSON', async () => {
+    const res = await standIn.apps.userCentre.request('/apple/auth/revoke', {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ client_id: 'cn.qiwen', token_type_hint: null, expires: 3600, extra: { a: 1 } }),
+    });
+    expect(res.status).toBe(200);
+    expect(appleRevocations(standIn.state)).toEqual([
+      { client_id: 'cn.qiwen', token_type_hint: '', expires: '3600', extra: '{"a":1}' },
+    ]);
+  });
 });

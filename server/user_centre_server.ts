@@ -328,7 +328,7 @@ export function registerUserCentre(app: Hono, state: StandInState): void {
       if (!user) return expired(c);
       let form: Record<string, string | File>;
       try {
-        form = (await c.req.parseBody()) as Record<string, string | File>;
+        form = await c.req.parseBody<Record<string, string | File>>();
       } catch {
         return badRequest(c, '请选择图片');
       }
@@ -436,7 +436,9 @@ export function registerUserCentre(app: Hono, state: StandInState): void {
       const type = c.req.header('content-type') ?? '';
       if (type.includes('json')) {
         const body = await jsonBody(c);
-        fields = Object.fromEntries(Object.entries(body ?? {}).map(([k, v]) => [k, String(v ?? '')]));
+        fields = Object.fromEntries(
+          Object.entries(body ?? {}).map(([k, v]) => [k, v == null ? '' : typeof v === 'string' ? v : JSON.stringify(v)]),
+        );
       } else {
         const form = await c.req.parseBody();
         fields = Object.fromEntries(

@@ -132,7 +132,7 @@ describe('setJpush', () => {
   }
 
   it.each([
-    ['false', async () => ({ value: false })],
+    ['false', () => Promise.resolve({ value: false })],
     ['a platform-call error', () => Promise.reject(new CapacitorException('no channel', undefined))],
   ])(
     'on Android, agree answering %s keeps the default id and sends no configuration',
@@ -154,7 +154,7 @@ describe('setJpush', () => {
   });
 
   it('on Android, an agreement sets up push and sends the id it answers', async () => {
-    onAndroid(async () => ({ value: true }));
+    onAndroid(() => Promise.resolve({ value: true }));
     const setup = vi.spyOn(QZPushWeb.prototype, 'setup');
     vi.spyOn(QZPushWeb.prototype, 'getRegistrationID').mockResolvedValue({
       registrationId: '13165ffa4e0b1a2c3d4',
@@ -275,9 +275,9 @@ describe('floating advertisement', () => {
   );
 
   it('ignores an answer it cannot read', async () => {
-    floatAd.mockImplementation(async (success) => {
+    floatAd.mockImplementation((success) => {
       success({ ...ad, id: 'x' });
-      return true;
+      return Promise.resolve(true);
     });
     await expect(new GlobalModel().logic.getsuspendAD()).resolves.toBeUndefined();
   });

@@ -104,12 +104,13 @@ export class GlobalLogic {
   }
 
   /** Starts the analytics service; does not wait for it. */
-  async setUmeng(): Promise<void> {
+  setUmeng(): Promise<void> {
     void Analytics.start({
       androidKey: Settings.analyticsAndroidKey,
       iosKey: Settings.analyticsIosKey,
       channel: ANALYTICS_CHANNEL,
     }).catch((e: unknown) => debugLine('analytics start failed', e));
+    return Promise.resolve();
   }
 
   async initAutoPaly(): Promise<void> {

@@ -81,7 +81,7 @@ export class GlobalModel extends ChangeNotifier {
     this.releases.set(
       slot,
       model.onDispose(() => {
-        if (this[slot] === model) this[slot] = undefined as this[K];
+        if (this[slot] === model) this[slot] = undefined;
         this.releases.delete(slot);
       }),
     );

@@ -40,23 +40,24 @@ function recorder(): AnalyticsRecord[] {
 }
 
 export class AnalyticsWeb extends WebPlugin implements AnalyticsPlugin {
-  async start({ channel }: { androidKey: string; iosKey: string; channel: string }): Promise<void> {
+  start({ channel }: { androidKey: string; iosKey: string; channel: string }): Promise<void> {
     if (Settings.debug) console.info(`[analytics] start, channel ${channel} (no analytics service on web)`);
+    return Promise.resolve();
   }
 
-  async pageStart({ name }: { name: string }): Promise<void> {
-    this.record({ type: 'pageStart', name });
+  pageStart({ name }: { name: string }): Promise<void> {
+    return this.record({ type: 'pageStart', name });
   }
 
-  async pageEnd({ name }: { name: string }): Promise<void> {
-    this.record({ type: 'pageEnd', name });
+  pageEnd({ name }: { name: string }): Promise<void> {
+    return this.record({ type: 'pageEnd', name });
   }
 
-  async event({ name, attrs }: { name: string; attrs: AnalyticsAttributes }): Promise<void> {
-    this.record({ type: 'event', name, attrs: { ...attrs } });
+  event({ name, attrs }: { name: string; attrs: AnalyticsAttributes }): Promise<void> {
+    return this.record({ type: 'event', name, attrs: { ...attrs } });
   }
 
-  private record(entry: AnalyticsRecord): void {
+  private record(entry: AnalyticsRecord): Promise<void> {
     const list = recorder();
     list.push(entry);
     if (list.length > MAX_ANALYTICS_RECORDS) list.splice(0, list.length - MAX_ANALYTICS_RECORDS);
@@ -64,6 +65,7 @@ export class AnalyticsWeb extends WebPlugin implements AnalyticsPlugin {
       if (entry.attrs) console.info(`[analytics] ${entry.type} ${entry.name}`, entry.attrs);
       else console.info(`[analytics] ${entry.type} ${entry.name}`);
     }
+    return Promise.resolve();
   }
 }
 

@@ -17,7 +17,7 @@ function fakeWindow(firstId = 0) {
     clearInterval: vi.fn(),
     requestAnimationFrame: vi.fn(() => ++nextFrame),
     cancelAnimationFrame: vi.fn((id: number) => cancelledFrames.push(id)),
-    fetch: vi.fn(async () => new Response('{}')),
+    fetch: vi.fn(() => Promise.resolve(new Response('{}'))),
     XMLHttpRequest: { prototype: { open: vi.fn(), send: vi.fn() } },
     stop: vi.fn(),
   };
@@ -33,7 +33,7 @@ describe('stopWebApp', () => {
     onAppExit(unmount);
     const originalFetch = win.fetch;
 
-    stopWebApp(win as unknown as StoppableWindow);
+    stopWebApp(win);
 
     expect(unmount).toHaveBeenCalledOnce();
     expect(isAppStopped()).toBe(true);
@@ -78,8 +78,8 @@ describe('stopWebApp', () => {
     onAppExit(after);
     onAppExit(failing);
 
-    stopWebApp(win as unknown as StoppableWindow);
-    stopWebApp(win as unknown as StoppableWindow);
+    stopWebApp(win);
+    stopWebApp(win);
 
     expect(failing).toHaveBeenCalledOnce();
     expect(after).toHaveBeenCalledOnce();

@@ -8,7 +8,7 @@ function answer(body: BlobPart, init: { status?: number; type?: string } = {}) {
   vi.spyOn(globalThis, 'fetch').mockResolvedValue({
     ok: status < 300,
     status,
-    blob: async () => blob,
+    blob: () => Promise.resolve(blob),
   } as Response);
 }
 

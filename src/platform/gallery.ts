@@ -36,9 +36,9 @@ function fileName(name: string | undefined, type: string): string {
 }
 
 export class QZGalleryWeb extends WebPlugin implements QZGalleryPlugin {
-  async requestPermissions(): Promise<{ photos: GalleryPermission; storage: GalleryPermission }> {
+  requestPermissions(): Promise<{ photos: GalleryPermission; storage: GalleryPermission }> {
     // A browser download asks for nothing.
-    return { photos: 'granted', storage: 'granted' };
+    return Promise.resolve({ photos: 'granted', storage: 'granted' });
   }
 
   async savePicture({

@@ -5,7 +5,7 @@ function openDb(): Promise<IDBDatabase> {
   return new Promise((resolve, reject) => {
     const req = indexedDB.open('qiwen-secure-storage');
     req.onsuccess = () => resolve(req.result);
-    req.onerror = () => reject(req.error);
+    req.onerror = () => reject(req.error ?? new Error('IndexedDB request failed'));
   });
 }
 
@@ -14,7 +14,7 @@ async function rawRecord(store: string, key: string): Promise<unknown> {
   const value = await new Promise<unknown>((resolve, reject) => {
     const req = db.transaction(store).objectStore(store).get(key);
     req.onsuccess = () => resolve(req.result);
-    req.onerror = () => reject(req.error);
+    req.onerror = () => reject(req.error ?? new Error('IndexedDB request failed'));
   });
   db.close();
   return value;
@@ -27,7 +27,7 @@ async function putRaw(store: string, key: string, value: unknown): Promise<void>
   else tx.objectStore(store).put(value, key);
   await new Promise<void>((resolve, reject) => {
     tx.oncomplete = () => resolve();
-    tx.onerror = () => reject(tx.error);
+    tx.onerror = () => reject(tx.error ?? new Error('IndexedDB transaction failed'));
   });
   db.close();
 }

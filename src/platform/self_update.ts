@@ -86,36 +86,37 @@ export class QZSelfUpdateWeb extends WebPlugin implements QZSelfUpdatePlugin {
     this.notifyListeners('updateEvent', event);
   }
 
-  private take(method: string, options?: Record<string, unknown>): SelfUpdateScript {
-    if (!this.script) throw this.unavailable(UNAVAILABLE_TEXT);
+  /** Records the call as it is made; without a script the call is refused as the platform would refuse it. */
+  private take(method: string, options?: Record<string, unknown>): Promise<SelfUpdateScript> {
+    if (!this.script) return Promise.reject(this.unavailable(UNAVAILABLE_TEXT));
     this.calls.push(options ? { method, options: { ...options } } : { method });
-    return this.script;
+    return Promise.resolve(this.script);
   }
 
   async requestInstallPermission(): Promise<{ status: PermissionAnswer }> {
-    return { status: this.take('requestInstallPermission').installPermission ?? 'granted' };
+    return { status: (await this.take('requestInstallPermission')).installPermission ?? 'granted' };
   }
 
   async requestStoragePermissions(): Promise<{ photos: PermissionAnswer; storage: PermissionAnswer }> {
-    const s = this.take('requestStoragePermissions');
+    const s = await this.take('requestStoragePermissions');
     return { photos: s.photosPermission ?? 'granted', storage: s.storagePermission ?? 'granted' };
   }
 
   async directories(): Promise<{ externalStorage: string; documents: string }> {
-    this.take('directories');
+    await this.take('directories');
     return { externalStorage: '/storage/emulated/0', documents: '/data/user/0/com.android.vardelin/files' };
   }
 
   async createFolder(options: { path: string }): Promise<void> {
-    this.take('createFolder', options);
+    await this.take('createFolder', options);
   }
 
   async download(options: { url: string; fileName: string }): Promise<void> {
-    this.take('download', options);
+    await this.take('download', options);
   }
 
   async install(options: { path: string; appId: string }): Promise<{ result: string }> {
-    this.take('install', options);
+    await this.take('install', options);
     return { result: 'handed to the test double' };
   }
 }

@@ -19,13 +19,15 @@ afterEach(() => {
 });
 
 function stubClipboard(impl: (text: string) => Promise<void>) {
-  Object.defineProperty(navigator, 'clipboard', { configurable: true, value: { writeText: vi.fn(impl) } });
-  return navigator.clipboard.writeText as unknown as ReturnType<typeof vi.fn>;
+  const writeText = vi.fn(impl);
+  Object.defineProperty(navigator, 'clipboard', { configurable: true, value: { writeText } });
+  return writeText;
 }
 
 function stubWebShare(impl: (data: ShareData) => Promise<void>) {
-  Object.defineProperty(navigator, 'share', { configurable: true, value: vi.fn(impl) });
-  return navigator.share as unknown as ReturnType<typeof vi.fn>;
+  const share = vi.fn(impl);
+  Object.defineProperty(navigator, 'share', { configurable: true, value: share });
+  return share;
 }
 
 describe('the web share layer', () => {

@@ -99,12 +99,14 @@ export class QZShareWeb extends WebPlugin implements QZSharePlugin {
   privacyConsent: boolean | undefined = undefined;
   private scripted: ShareResult[] = [];
 
-  async register(options: ShareRegistration): Promise<void> {
+  register(options: ShareRegistration): Promise<void> {
     this.registered.splice(0, this.registered.length, ...Object.keys(options));
+    return Promise.resolve();
   }
 
-  async setPrivacyConsent({ granted }: { granted: boolean }): Promise<void> {
+  setPrivacyConsent({ granted }: { granted: boolean }): Promise<void> {
     this.privacyConsent = granted;
+    return Promise.resolve();
   }
 
   async share({ target, params }: { target: ShareTarget; params: ShareParams }): Promise<ShareResult> {

@@ -95,7 +95,9 @@ describe('WebView with an app-built page', () => {
     );
     const frame = container.querySelector('iframe')!;
     const sent = vi.spyOn(frame.contentWindow!, 'postMessage');
-    return { frame, sent, controller: controller!, token: tokenOf(frame), rerender };
+    // What the view posted to the frame, in order.
+    const posted = (): unknown[] => sent.mock.calls.map(([m]) => m as unknown);
+    return { frame, sent, posted, controller: controller!, token: tokenOf(frame), rerender };
   }
 
   it('runs sandboxed without the app origin, with the bridge first in its head', () => {
@@ -105,14 +107,14 @@ describe('WebView with an app-built page', () => {
   });
 
   it('holds calls until the page is ready, then answers with the page value', async () => {
-    const { frame, sent, controller, token } = setup();
+    const { frame, sent, posted, controller, token } = setup();
     expect(controller.canEvaluate).toBe(true);
     const height = controller.evaluateJavascript('document.body.offsetHeight');
     const theme = controller.callFunction('changeTheme', 1);
     expect(sent).not.toHaveBeenCalled();
 
     fromFrame(frame, { channel: BRIDGE_CHANNEL, token, type: 'ready' });
-    expect(sent.mock.calls.map(([m]) => m)).toEqual([
+    expect(posted()).toEqual([
       expect.objectContaining({ type: 'eval', source: 'document.body.offsetHeight' }),
       expect.objectContaining({ type: 'call', name: 'changeTheme', args: [1] }),
     ]);
@@ -145,12 +147,12 @@ describe('WebView with an app-built page', () => {
 
   it("answers the page's handler calls, and stops answering once the page has gone", async () => {
     const paste = vi.fn(() => '剪贴板');
-    const { frame, sent, token } = setup({ handlers: { PASTE: paste } });
+    const { frame, sent, posted, token } = setup({ handlers: { PASTE: paste } });
     fromFrame(frame, { channel: BRIDGE_CHANNEL, token, type: 'ready' });
     fromFrame(frame, { channel: BRIDGE_CHANNEL, token, type: 'handler', id: 1, name: 'PASTE', args: [] });
     fromFrame(frame, { channel: BRIDGE_CHANNEL, token, type: 'handler', id: 2, name: 'toString', args: [] });
     await vi.waitFor(() => expect(sent).toHaveBeenCalledTimes(2));
-    expect(sent.mock.calls.map(([m]) => m)).toEqual(
+    expect(posted()).toEqual(
       expect.arrayContaining([
         expect.objectContaining({ type: 'handlerResult', id: 1, ok: true, value: '剪贴板' }),
         expect.objectContaining({ type: 'handlerResult', id: 2, ok: false }),
@@ -165,7 +167,7 @@ describe('WebView with an app-built page', () => {
   });
 
   it('offers tapped links to the app, and lets the frame follow only the allowed ones', async () => {
-    const onNavigate = vi.fn((url: string) => (url.startsWith('tel:') ? 'allow' : 'cancel') as 'allow' | 'cancel');
+    const onNavigate = vi.fn((url: string) => (url.startsWith('tel:') ? 'allow' : 'cancel'));
     const { frame, sent, token } = setup({ onNavigate });
     expect(frame.getAttribute('srcdoc')).toContain('"interceptLinks":true');
     fromFrame(frame, { channel: BRIDGE_CHANNEL, token, type: 'navigate', url: 'https://example.com/a' });

@@ -14,7 +14,7 @@
 //   answers go out only while the bridge page is the one shown.
 //
 // Neither kind may navigate the app itself (no `allow-top-navigation`).
-import { useLayoutEffect, useMemo, useRef, type CSSProperties, type ReactNode } from 'react';
+import { useLayoutEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { BRIDGE_CHANNEL, readFrameMessage, withBridge, type MessageToFrame } from './web_view_bridge';
 
 export type WebViewKind = 'src' | 'srcdoc';
@@ -132,7 +132,6 @@ type Outgoing = { type: 'eval'; source: string } | { type: 'call'; name: string;
 class FrameSession implements WebViewController {
   frame: HTMLIFrameElement | null = null;
   kindNow: WebViewKind = 'src';
-  readonly token = makeToken();
   private ready = false;
   private readySinceStop = false;
   private titleSinceStop: string | null = null;
@@ -140,6 +139,9 @@ class FrameSession implements WebViewController {
   private readonly pending = new Map<number, Pending>();
   private queue: Array<{ id: number; message: Outgoing }> = [];
   private closed = false;
+
+  /** `token` marks this view's bridge messages; the page gets it in its document. */
+  constructor(readonly token: string) {}
 
   get kind(): WebViewKind {
     return this.kindNow;
@@ -280,9 +282,10 @@ export function WebView(props: WebViewProps) {
   const kind: WebViewKind = srcdoc !== undefined ? 'srcdoc' : 'src';
   const interceptLinks = props.onNavigate !== undefined;
   const frameRef = useRef<HTMLIFrameElement | null>(null);
+  // Render needs only the token, which goes into the document; the session itself lives in a ref,
+  // made on first use by an effect, since the effects and the frame's messages change it.
+  const [token] = useState(makeToken);
   const sessionRef = useRef<FrameSession | null>(null);
-  sessionRef.current ??= new FrameSession();
-  const session = sessionRef.current;
   // Callbacks are read when the frame speaks, so a rebuild with new closures never reloads it.
   // Layout effects throughout: they run before the frame can post or finish loading anything.
   const latest = useRef(props);
@@ -292,20 +295,22 @@ export function WebView(props: WebViewProps) {
 
   const url = useMemo(() => (kind === 'src' ? parseWebAddress(src) : null), [kind, src]);
   const pageDocument = useMemo(
-    () => (srcdoc === undefined ? undefined : withBridge(srcdoc, { interceptLinks, token: session.token })),
-    [srcdoc, interceptLinks, session],
+    () => (srcdoc === undefined ? undefined : withBridge(srcdoc, { interceptLinks, token })),
+    [srcdoc, interceptLinks, token],
   );
   const sandbox = useMemo(() => sandboxFor(kind, { url, allowPopups }), [kind, url, allowPopups]);
   const shown = kind === 'srcdoc' || url !== null;
 
   useLayoutEffect(() => {
+    const session = (sessionRef.current ??= new FrameSession(token));
     session.kindNow = kind;
     session.documentChanged();
-  }, [session, kind, pageDocument, url]);
+  }, [token, kind, pageDocument, url]);
 
   useLayoutEffect(() => {
     const frame = frameRef.current;
     if (!frame) return;
+    const session = (sessionRef.current ??= new FrameSession(token));
     session.frame = frame;
     session.open();
     const timers = new Set<ReturnType<typeof setTimeout>>();
@@ -362,7 +367,7 @@ export function WebView(props: WebViewProps) {
       session.close();
     };
     // The frame element lives as long as the view; a new element means a new view.
-  }, [session, shown]);
+  }, [token, shown]);
 
   if (!shown) {
     return (

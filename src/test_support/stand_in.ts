@@ -102,6 +102,8 @@ export interface SentOptions {
  */
 export function watchSends({ connectTimeout }: { connectTimeout?: number } = {}): SentOptions[] {
   const sent: SentOptions[] = [];
+  // The originals, only ever called with the instance each spy receives.
+  // eslint-disable-next-line @typescript-eslint/unbound-method -- rebound with .call(this) below
   const { get, post } = HttpUtil.prototype;
   const effective = (http: HttpUtil, send: SendOptions | undefined): SendOptions => {
     const options = send?.options ?? http.options;

@@ -37,7 +37,7 @@ describe('linkTarget', () => {
 
 describe('openLink', () => {
   const pushed = () => {
-    const push = vi.fn(async (_page: ReactElement, _options?: PushOptions) => undefined);
+    const push = vi.fn((_page: ReactElement, _options?: PushOptions) => Promise.resolve(undefined));
     return { push, nav: { push } as unknown as AppNavigator };
   };
 

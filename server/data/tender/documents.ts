@@ -116,7 +116,8 @@ export function webPage(path: string, query: URLSearchParams): ServedFile | unde
   }
   m = /^\/pages\/ad\/(\d+)$/.exec(path);
   if (m) {
-    const a = adverts.find((x) => String(x.id) === m![1]);
+    const id = m[1];
+    const a = adverts.find((x) => String(x.id) === id);
     return (
       a &&
       page(
@@ -131,7 +132,8 @@ export function webPage(path: string, query: URLSearchParams): ServedFile | unde
   }
   m = /^\/pages\/word\/(\d+)$/.exec(path);
   if (m) {
-    const w = wordCloud('').find((x) => String(x.id) === m![1]);
+    const id = m[1];
+    const w = wordCloud('').find((x) => String(x.id) === id);
     return w && page(w.word, `<p>与“${esc(w.word)}”相关的政策请在栖闻政策搜索中查看。</p>`);
   }
   return undefined;

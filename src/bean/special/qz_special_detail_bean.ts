@@ -74,7 +74,7 @@ export class QZSpecialDetailBean extends QZSpecialItemBean {
   }
 
   override toString(): string {
-    const parts: [string, unknown][] = [
+    const parts: [string, string | number | undefined][] = [
       ['id', this.id],
       ['title', this.title],
       ['summary', this.summary],
