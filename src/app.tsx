@@ -5,6 +5,7 @@ import { IonApp } from '@ionic/react';
 import { ApiConfig } from './config/api_config';
 import { ProviderConfig } from './config/qz_provider_config';
 import { NavigatorView, getRootNavigator } from './framework/navigator';
+import { OverlayHost } from './framework/overlay';
 import { useModel } from './framework/provider';
 import { GlobalModel } from './model/global_model';
 import { withHarness } from './pages/harness/harness_route';
@@ -88,6 +89,7 @@ export function MyApp() {
     <IonApp>
       <AppThemeScope source={model}>
         <NavigatorView root={rootPage} navigator={getRootNavigator()} handlesBackButton />
+        <OverlayHost />
       </AppThemeScope>
     </IonApp>
   );
