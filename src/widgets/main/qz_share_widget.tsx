@@ -4,7 +4,6 @@ import { useCallback, useRef, type CSSProperties, type ReactElement } from 'reac
 import { IonRange } from '@ionic/react';
 import { Capacitor } from '@capacitor/core';
 import { Clipboard } from '@capacitor/clipboard';
-import { cssColor } from '../../bean/theme_bean';
 import { Settings } from '../../config/settings';
 import { dismissTopOverlay, presentOverlay } from '../../framework/overlay';
 import { ScreenUtil } from '../../framework/screen_util';
@@ -16,6 +15,7 @@ import {
   type ShareTarget,
 } from '../../platform/share';
 import { AssetUtil } from '../../utils/asset_util';
+import { usePalette } from '../../theme/ambient_theme';
 import { SharedUtil } from '../../utils/shared_util';
 import { StringUtil } from '../../utils/string_util';
 import { showMyToast } from './qz_toast_widget';
@@ -603,7 +603,7 @@ export async function openShareUsBottomSheet(_context: unknown): Promise<void> {
 }
 
 function FontSlider({ model }: { model: GlobalModel }) {
-  const active = cssColor(model.logic.getBackgroundInDark());
+  const active = usePalette().control;
   const listening = useRef<{ el: HTMLIonRangeElement; onChange: (e: Event) => void } | null>(null);
   // Numbers and the change listener go on the element itself: the wrapper can render before the
   // element takes properties, and a lost min of -4 would clamp the offset to 0.
