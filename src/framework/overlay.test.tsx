@@ -18,7 +18,7 @@ const handles: OverlayHandle[] = [];
 afterEach(async () => {
   for (const h of handles.splice(0)) await h.close();
   for (const m of document.querySelectorAll('ion-modal'))
-    await (m as HTMLIonModalElement).dismiss().catch(() => undefined);
+    await m.dismiss().catch(() => undefined);
 });
 function track(h: OverlayHandle): OverlayHandle {
   handles.push(h);

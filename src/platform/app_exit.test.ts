@@ -100,12 +100,12 @@ describe('exitApp', () => {
     ['android', true],
   ])('on %s asks the shell to end the process: %s', async (platform, asksShell) => {
     onPlatform(platform);
-    shellExit.mockImplementation(asksShell ? async () => undefined : unimplemented);
+    shellExit.mockImplementation(asksShell ? () => Promise.resolve() : unimplemented);
     const { win } = fakeWindow();
     const unmount = vi.fn();
     onAppExit(unmount);
 
-    await expect(exitApp(win as unknown as StoppableWindow)).resolves.toBeUndefined();
+    await expect(exitApp(win)).resolves.toBeUndefined();
 
     expect(shellExit).toHaveBeenCalledTimes(asksShell ? 1 : 0);
     expect(isAppStopped()).toBe(!asksShell);
@@ -118,7 +118,7 @@ describe('exitApp', () => {
     shellExit.mockImplementation(unimplemented);
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     const { win } = fakeWindow();
-    await expect(exitApp(win as unknown as StoppableWindow)).resolves.toBeUndefined();
+    await expect(exitApp(win)).resolves.toBeUndefined();
     expect(isAppStopped()).toBe(true);
   });
 });
