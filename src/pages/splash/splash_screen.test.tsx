@@ -76,7 +76,7 @@ describe('SplashScreen', () => {
 
   it.each([
     ['empty', ''],
-    ['with an empty first address', ',https://img.example/b.png'],
+    ['empty before the first comma', ',https://img.example/b.png'],
   ])('shows the error icon for a picture address that is %s, and the countdown still runs', async (_name, pics) => {
     const advertisement = { pics, countdown: 2 };
     const { deps } = renderSplash({ showTip: true, firstOpen: true }, { code: 200, data: { advertisement } });
