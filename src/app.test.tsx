@@ -2,8 +2,9 @@ import { act, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MyApp, readGreySwitch } from './app';
 import { showMainScreen } from './main_screen_switch';
-import { getRootNavigator } from './framework/navigator';
-import { ChangeNotifierProvider } from './framework/provider';
+import { getRootNavigator, useNavigator } from './framework/navigator';
+import { presentOverlay } from './framework/overlay';
+import { ChangeNotifierProvider, useModel } from './framework/provider';
 import { GlobalModel } from './model/global_model';
 import { runStandIn } from './test_support/stand_in';
 import { SharedUtil } from './utils/shared_util';
@@ -36,6 +37,19 @@ describe('MyApp', () => {
     expect(await screen.findByTestId('consent-card')).toBeInTheDocument();
     act(() => void getRootNavigator().pushNamed('/pageLogin'));
     expect(await screen.findByText('登录')).toBeInTheDocument();
+  });
+
+  it('presents overlays inside the app: they see the global model and the main navigator', async () => {
+    renderApp();
+    await screen.findByTestId('splash');
+    function Probe() {
+      const nav = useNavigator();
+      const global = useModel(GlobalModel);
+      return <p>{nav === getRootNavigator() && global === model ? 'in context' : 'outside'}</p>;
+    }
+    const handle = presentOverlay(() => <Probe />);
+    expect(await screen.findByText('in context')).toBeInTheDocument();
+    await act(() => handle.close());
   });
 
   it('greys the splash when the switch server says so', async () => {

@@ -5,6 +5,7 @@ import { ApiConfig } from './config/api_config';
 import { ProviderConfig } from './config/qz_provider_config';
 import { IonicApp } from './framework/ionic_shell';
 import { NavigatorView, getRootNavigator } from './framework/navigator';
+import { OverlayHost } from './framework/overlay';
 import { useModel } from './framework/provider';
 import { useFirstBuild } from './framework/view_lifetime';
 import { GlobalModel } from './model/global_model';
@@ -54,7 +55,9 @@ export function MyApp() {
   return (
     <IonicApp>
       <AppThemeScope source={model}>
-        <NavigatorView root={rootPage} navigator={getRootNavigator()} handlesBackButton />
+        <NavigatorView root={rootPage} navigator={getRootNavigator()} handlesBackButton>
+          <OverlayHost />
+        </NavigatorView>
       </AppThemeScope>
     </IonicApp>
   );

@@ -2,12 +2,12 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { App as CapApp } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
-import { ScreenOrientation } from '@capacitor/screen-orientation';
 import { StatusBar, Style } from '@capacitor/status-bar';
 import { MyApp } from './app';
 import { ProviderConfig } from './config/qz_provider_config';
 import { setupIonic } from './framework/ionic_shell';
 import { onAppExit } from './platform/app_exit';
+import { lockPortrait } from './platform/screen_lock';
 
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
@@ -65,7 +65,7 @@ export async function main(): Promise<void> {
   if (Capacitor.getPlatform() === 'android') await prepareStatusBar().catch(() => undefined);
   prepareUserInterface();
   // Portrait up and down only; the start does not wait for the system.
-  void ScreenOrientation.lock({ orientation: 'portrait' }).catch(() => undefined);
+  void lockPortrait();
   await initDownloader();
 
   const root = createRoot(document.getElementById('root')!);

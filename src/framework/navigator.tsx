@@ -421,9 +421,11 @@ interface NavigatorViewProps {
   navigator?: AppNavigator;
   /** The app's main stack takes the Android back button. */
   handlesBackButton?: boolean;
+  /** Views beside the stack that use its navigator (the overlay host). */
+  children?: ReactNode;
 }
 
-export function NavigatorView({ root, navigator, handlesBackButton }: NavigatorViewProps) {
+export function NavigatorView({ root, navigator, handlesBackButton, children }: NavigatorViewProps) {
   const [own] = useState(() => navigator ?? new AppNavigator());
   const nav = navigator ?? own;
   // The bottom page's component must stay the same: IonNav sets a new root whenever it changes.
@@ -441,6 +443,7 @@ export function NavigatorView({ root, navigator, handlesBackButton }: NavigatorV
   return (
     <NavigatorContext.Provider value={nav}>
       <IonicNav navRef={(el) => nav.attach(el)} root={rootComponent} />
+      {children}
     </NavigatorContext.Provider>
   );
 }

@@ -1,5 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { isAppStopped, onAppExit, resetAppExitForTests, stopWebApp, type StoppableWindow } from './app_exit';
+import { Capacitor } from '@capacitor/core';
+const shellExit = vi.hoisted(() => vi.fn<() => Promise<void>>());
+vi.mock('@capacitor/app', () => ({ App: { exitApp: shellExit } }));
+
+import { exitApp, isAppStopped, onAppExit, resetAppExitForTests, stopWebApp, type StoppableWindow } from './app_exit';
 
 /** A window of its own, so the test runner's timers stay untouched. */
 function fakeWindow(firstId = 0) {
@@ -24,7 +28,11 @@ function fakeWindow(firstId = 0) {
   return { win, cleared, cancelledFrames };
 }
 
-afterEach(() => resetAppExitForTests());
+afterEach(() => {
+  resetAppExitForTests();
+  vi.restoreAllMocks();
+  shellExit.mockReset();
+});
 
 describe('stopWebApp', () => {
   it('unmounts the app, drops what is pending, lets nothing new start and leaves an empty screen', async () => {
@@ -84,5 +92,42 @@ describe('stopWebApp', () => {
     expect(failing).toHaveBeenCalledOnce();
     expect(after).toHaveBeenCalledOnce();
     expect(win.document.querySelector('[data-testid="app-stopped"]')).not.toBeNull();
+  });
+});
+
+describe('exitApp', () => {
+  function onPlatform(platform: string) {
+    vi.spyOn(Capacitor, 'getPlatform').mockReturnValue(platform);
+    vi.spyOn(Capacitor, 'isNativePlatform').mockReturnValue(platform !== 'web');
+  }
+  const unimplemented = () => Promise.reject(Object.assign(new Error('not implemented'), { code: 'UNIMPLEMENTED' }));
+
+  it.each([
+    // iOS has no exit: the shell answers "not implemented", so it ends as the web build does.
+    ['ios', false],
+    ['web', false],
+    ['android', true],
+  ])('on %s asks the shell to end the process: %s', async (platform, asksShell) => {
+    onPlatform(platform);
+    shellExit.mockImplementation(asksShell ? () => Promise.resolve() : unimplemented);
+    const { win } = fakeWindow();
+    const unmount = vi.fn();
+    onAppExit(unmount);
+
+    await expect(exitApp(win)).resolves.toBeUndefined();
+
+    expect(shellExit).toHaveBeenCalledTimes(asksShell ? 1 : 0);
+    expect(isAppStopped()).toBe(!asksShell);
+    expect(unmount).toHaveBeenCalledTimes(asksShell ? 0 : 1);
+    if (!asksShell) expect(win.document.querySelector('[data-testid="app-stopped"]')).not.toBeNull();
+  });
+
+  it('takes the app down when the Android shell refuses to exit, without rejecting', async () => {
+    onPlatform('android');
+    shellExit.mockImplementation(unimplemented);
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const { win } = fakeWindow();
+    await expect(exitApp(win)).resolves.toBeUndefined();
+    expect(isAppStopped()).toBe(true);
   });
 });

@@ -1,7 +1,7 @@
-// Ending the app. A phone build closes its process; a browser page cannot end its own process, so
-// the web build takes the app down instead: the view tree is unmounted, every pending timer, frame
-// and request is dropped, nothing new can start, and an empty screen stays. Reopening the page
-// starts the app afresh.
+// Ending the app. The Android build closes its process. A browser page cannot end its own process,
+// and iOS gives an app no way to (the shell's exit answers "not implemented"), so there the app is
+// taken down instead: the view tree is unmounted, every pending timer, frame and request is dropped,
+// nothing new can start, and an empty screen stays. Reopening the app starts it afresh.
 import { App } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
 
@@ -24,13 +24,17 @@ export function isAppStopped(): boolean {
   return stopped;
 }
 
-/** Ends the app (exit code 0 on a phone). */
-export async function exitApp(): Promise<void> {
-  if (Capacitor.isNativePlatform()) {
-    await App.exitApp();
-    return;
+/** Ends the app (exit code 0 on Android). Never rejects: the app always ends one way or the other. */
+export async function exitApp(win?: StoppableWindow): Promise<void> {
+  if (Capacitor.getPlatform() === 'android' && Capacitor.isNativePlatform()) {
+    try {
+      await App.exitApp();
+      return;
+    } catch (e) {
+      console.warn('[exit] the shell did not end the process', e instanceof Error ? e.message : e);
+    }
   }
-  stopWebApp();
+  stopWebApp(win);
 }
 
 /** The parts of the browser window that the web build stops; tests hand in a stand-in. */

@@ -1,8 +1,10 @@
 import { act, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ColorBean, ThemeBean } from '../bean/theme_bean';
+import { ChangeNotifierProvider, useModel } from '../framework/provider';
 import { GlobalModel } from '../model/global_model';
-import { AppThemeScope, useAmbientTheme } from './ambient_theme';
+import { AppThemeScope, useAmbientTheme, usePalette } from './ambient_theme';
+import type { Palette } from './palette';
 
 type Listener = (e: { matches: boolean }) => void;
 
@@ -162,5 +164,88 @@ describe('palette inside the app root theme', () => {
   it('works where the system colour scheme cannot be asked', () => {
     vi.stubGlobal('matchMedia', undefined);
     expect(renderPalette(new GlobalModel()).seen.p).toEqual(days(testP));
+  });
+});
+
+describe('the palette for views', () => {
+  const vars = () => {
+    const style = document.documentElement.style;
+    return ['--qz-text', '--qz-bg', '--qz-primary-bg', '--qz-html-text', '--qz-control', '--qz-primary'].map((n) =>
+      style.getPropertyValue(n),
+    );
+  };
+
+  function renderWithPalette(model: GlobalModel) {
+    const seen: { palette?: Palette } = {};
+    function Probe() {
+      seen.palette = usePalette();
+      return null;
+    }
+    function Root() {
+      const m = useModel(GlobalModel);
+      return (
+        <AppThemeScope source={m}>
+          <Probe />
+        </AppThemeScope>
+      );
+    }
+    render(
+      <ChangeNotifierProvider type={GlobalModel} create={() => model} keepAlive>
+        <Root />
+      </ChangeNotifierProvider>,
+    );
+    return seen;
+  }
+
+  it('puts the palette on the theme scope as custom properties, and a night-mode switch changes them', () => {
+    fakeSystem(false);
+    const model = new GlobalModel();
+    model.darkMode = 2;
+    const seen = renderWithPalette(model);
+    expect(vars()).toEqual(['#000000', '#ffffff', '#f5f6f7', '#323334', '#858b93', '#41ab9d']);
+    expect(seen.palette).toMatchObject({ text: '#000000', primaryBg: '#f5f6f7', htmlText: '#323334' });
+    const dayPalette = seen.palette;
+
+    act(() => {
+      model.darkMode = 1;
+      model.refresh();
+    });
+    // Test-P colours turn to night; test-T ones follow the light record's type and stay; the primary
+    // is the dark look's own.
+    expect(vars()).toEqual(['#c6c6c6', '#ffffff', '#191919', '#9e9e9e', '#858b93', '#212121']);
+    expect(seen.palette).toMatchObject({ text: '#c6c6c6', primaryBg: '#191919', htmlText: '#9e9e9e' });
+    expect(seen.palette).not.toBe(dayPalette);
+  });
+
+  it('follows the light record type for the getters that go by it', () => {
+    fakeSystem(false);
+    const model = new GlobalModel();
+    const seen = renderWithPalette(model);
+    expect(seen.palette?.control).toBe('#858b93');
+    act(() => {
+      model.lightThemeBean = new ThemeBean(ColorBean.fromColor(0xff41ab9d), 'dark');
+      model.refresh();
+    });
+    expect(seen.palette?.control).toBe('#424242');
+    expect(document.documentElement.style.getPropertyValue('--qz-control')).toBe('#424242');
+  });
+
+  it('keeps one palette object while no colour changes', () => {
+    fakeSystem(false);
+    const model = new GlobalModel();
+    const seen = renderWithPalette(model);
+    const first = seen.palette;
+    act(() => model.refresh());
+    expect(seen.palette).toBe(first);
+  });
+
+  it('gives views outside the app root the built-in light palette', () => {
+    let palette: Palette | undefined;
+    function Probe() {
+      palette = usePalette();
+      return null;
+    }
+    render(<Probe />);
+    expect(palette).toMatchObject({ text: '#000000', bg: '#ffffff', primary: '#41ab9d' });
   });
 });

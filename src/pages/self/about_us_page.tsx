@@ -5,14 +5,11 @@ import { useMemo, useState, type CSSProperties, type MouseEvent, type ReactNode 
 import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
 import DOMPurify from 'dompurify';
 import parse, { domToReact, Element, type DOMNode, type HTMLReactParserOptions } from 'html-react-parser';
-import { cssColor } from '../../bean/theme_bean';
 import { ApiConfig } from '../../config/api_config';
 import { useNavigator, type AppNavigator } from '../../framework/navigator';
-import { useModel } from '../../framework/provider';
 import { ScreenUtil } from '../../framework/screen_util';
 import { useFirstBuild, useLeaveEffect } from '../../framework/view_lifetime';
-import { GlobalModel } from '../../model/global_model';
-import { useAmbientTheme } from '../../theme/ambient_theme';
+import { usePalette } from '../../theme/ambient_theme';
 import { LogUtil } from '../../utils/log_util';
 import { QZCount } from '../../utils/qz_count';
 import { APP_FONT_FAMILY } from '../../utils/theme_util';
@@ -76,8 +73,7 @@ const bodyCss = '.about-us-html img,.about-us-html video{max-width:100%;height:a
 
 export function AboutUsPage({ type }: AboutUsPageProps) {
   const nav = useNavigator();
-  const model = useModel(GlobalModel);
-  const theme = useAmbientTheme();
+  const palette = usePalette();
   const [docType] = useState(type);
   const [policy, setPolicy] = useState<PolicyDocument | null>(null);
 
@@ -96,12 +92,11 @@ export function AboutUsPage({ type }: AboutUsPageProps) {
 
   const body = useMemo(() => (policy ? richText(policy.body, (href) => pushLink(nav, href)) : null), [policy, nav]);
 
-  const logic = model.logic;
-  const background = cssColor(logic.getPrimarybgInDark(theme));
+  const background = palette.primaryBg;
   const htmlStyle: CSSProperties = {
     lineHeight: 1.5,
     fontSize: '15.75px',
-    color: cssColor(logic.geHTMLInDark(theme)),
+    color: palette.htmlText,
     margin: ScreenUtil.setWidth(40),
     wordBreak: 'break-word',
   };
@@ -113,7 +108,7 @@ export function AboutUsPage({ type }: AboutUsPageProps) {
           <div slot="start">
             <GoBackWidget context={nav} />
           </div>
-          <IonTitle style={{ color: cssColor(logic.getbwInDark(theme)), fontFamily: APP_FONT_FAMILY }}>
+          <IonTitle style={{ color: palette.text, fontFamily: APP_FONT_FAMILY }}>
             {policy?.title ?? ''}
           </IonTitle>
         </IonToolbar>

@@ -75,6 +75,26 @@ describe('SplashScreen', () => {
     expect(screen.queryByTestId('consent-card')).toBeNull();
   });
 
+  it.each([
+    ['empty', ''],
+    ['empty before the first comma', ',https://img.example/b.png'],
+  ])('shows the error icon for a picture address that is %s, and the countdown still runs', async (_name, pics) => {
+    const advertisement = { pics, countdown: 2 };
+    const { deps } = renderSplash({ showTip: true, firstOpen: true }, { code: 200, data: { advertisement } });
+    expect(await screen.findByRole('img', { name: '图片加载失败' })).toBeInTheDocument();
+    expect(screen.queryByRole('progressbar')).toBeNull();
+    expect(await screen.findByRole('button', { name: '2跳过' }, { timeout: 2000 })).toBeInTheDocument();
+    await vi.waitFor(() => expect(deps.goMain).toHaveBeenCalledOnce(), { timeout: 3000 });
+  });
+
+  it('shows the error icon once a picture fails to load', async () => {
+    const advertisement = { pics: 'https://img.example/broken.png' };
+    renderSplash({ showTip: true, firstOpen: true }, { code: 200, data: { advertisement } });
+    fireEvent.error(await screen.findByRole('img', { name: '广告' }));
+    expect(await screen.findByRole('img', { name: '图片加载失败' })).toBeInTheDocument();
+    expect(screen.queryByRole('progressbar')).toBeNull();
+  });
+
   it('is grey while the grey flag is on', async () => {
     const { model } = renderSplash({ showTip: true, firstOpen: true });
     const splash = screen.getByTestId('splash');

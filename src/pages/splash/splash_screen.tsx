@@ -308,7 +308,9 @@ export function SplashScreen({ deps }: { deps?: (model: GlobalModel) => SplashDe
           onAgree={() => state.initAgree()}
         />
       )}
-      {showAd && state.adPicture !== undefined && <AdPicture src={state.adPicture} onTap={() => state.onAdTap()} />}
+      {showAd && state.adPicture !== undefined && (
+        <AdPicture key={state.adPicture} src={state.adPicture} onTap={() => state.onAdTap()} />
+      )}
       {showAd && (
         <button type="button" className="qz-splash-skip" style={skipStyle} onClick={() => void state._goMain()}>
           {state.skipLabel}
@@ -345,7 +347,8 @@ const skipStyle: CSSProperties = {
 };
 
 function AdPicture({ src, onTap }: { src: string; onTap: () => void }) {
-  const [load, setLoad] = useState<'loading' | 'done' | 'failed'>('loading');
+  // An empty address loads nothing and fires no error (React leaves out an empty src): it has failed.
+  const [load, setLoad] = useState<'loading' | 'done' | 'failed'>(src.trim() === '' ? 'failed' : 'loading');
   return (
     <div className="qz-splash-ad" data-testid="splash-ad" style={{ ...fill, zIndex: 2, background: '#ffffff' }} onClick={onTap}>
       {load === 'loading' && (

@@ -64,15 +64,17 @@ describe('LoadingWidget', () => {
     expect(text.style.fontSize).toBe('20px');
   });
 
-  it('texts take the theme colour when no colour is given', () => {
+  it("texts take the theme's own primary colour when no colour is given", () => {
     draw({ flag: LoadingFlag.error });
-    expect(screen.getByRole('button').getAttribute('style')).toContain('color: var(--ion-color-primary)');
+    expect(screen.getByRole('button').getAttribute('style')).toContain(
+      'color: var(--qz-primary, var(--ion-color-primary))',
+    );
   });
 
   it('keeps the idle picture in the theme colour while "......" takes the given colour', () => {
     const box = draw({ flag: LoadingFlag.idle, color: 'rgb(1, 2, 3)' });
     const picture = box.querySelector<HTMLElement>('.loading-widget-idle-picture')!;
-    expect(picture.getAttribute('style')).toContain('background-color: var(--ion-color-primary)');
+    expect(picture.getAttribute('style')).toContain('background-color: var(--qz-primary, var(--ion-color-primary))');
     expect(picture.getAttribute('style')).toContain('svgs/loading_idle.svg');
     expect(picture.style.width).toBe('100px');
     const dots = screen.getByText('......');

@@ -1,5 +1,6 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { ScreenUtil } from '../../framework/screen_util';
+import { paletteVar } from '../../theme/palette';
 import { AssetUtil } from '../../utils/asset_util';
 
 /** Load state of a page or list; each value is its own text form ("LoadingFlag.loading"). */
@@ -14,8 +15,8 @@ export const LoadingFlag = {
 
 export type LoadingFlag = (typeof LoadingFlag)[keyof typeof LoadingFlag];
 
-/** The theme's primary colour; the theme sets the variable from the app's palette. */
-export const themePrimaryColor = 'var(--ion-color-primary)';
+/** The theme's own primary colour, from the theme scope's palette. */
+export const themePrimaryColor = `var(${paletteVar('primary')}, var(--ion-color-primary))`;
 
 const smallFontSize = 100 / 7;
 

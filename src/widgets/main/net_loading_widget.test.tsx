@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { IonApp } from '@ionic/react';
 import { AppNavigator, NavigatorView } from '../../framework/navigator';
+import { OverlayHost } from '../../framework/overlay';
 import { NetLoadingWidget, showNetLoading } from './net_loading_widget';
 
 /** Plays the hardware back button as Ionic does: only the highest-priority handler runs. */
@@ -43,7 +44,7 @@ describe('NetLoadingWidget', () => {
 });
 
 describe('showNetLoading', () => {
-  // The dialog renders into its own React root, as it does in the app, outside Testing Library's act.
+  // The host renders the dialog as the store tells it, outside Testing Library's act.
   const actEnv = globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean };
   beforeAll(() => (actEnv.IS_REACT_ACT_ENVIRONMENT = false));
   afterAll(() => (actEnv.IS_REACT_ACT_ENVIRONMENT = true));
@@ -56,6 +57,7 @@ describe('showNetLoading', () => {
     render(
       <IonApp>
         <NavigatorView navigator={nav} root={() => <div>root page</div>} handlesBackButton />
+        <OverlayHost />
       </IonApp>,
     );
     await screen.findByText('root page');
@@ -85,6 +87,7 @@ describe('showNetLoading', () => {
   });
 
   it('leaves nothing behind when closed before it could open', async () => {
+    render(<OverlayHost />);
     const dialog = showNetLoading();
     dialog.close();
     await new Promise((r) => setTimeout(r, 50));

@@ -1,8 +1,6 @@
 import type { CSSProperties } from 'react';
-import { flushSync } from 'react-dom';
-import { createRoot } from 'react-dom/client';
-import { createAnimation, modalController, type Animation } from '@ionic/core/components';
-import { defineCustomElement as defineModal } from '@ionic/core/components/ion-modal.js';
+import { createAnimation, type Animation } from '@ionic/core/components';
+import { presentOverlay } from '../../framework/overlay';
 import { LoadingFlag, LoadingWidget } from './loading_widget';
 
 export interface NetLoadingWidgetProps {
@@ -90,9 +88,6 @@ export interface NetLoadingHandle {
   close(): void;
 }
 
-/** Ionic's back-button priority of overlays is 100, of menus 99: stay just under a dismissable overlay above us. */
-const blockBackPriority = 99.5;
-
 const fade =
   (from: number, to: number) =>
   (baseEl: HTMLElement): Animation => {
@@ -109,60 +104,20 @@ const fade =
  * back button do not close it; only `close()` does. Works from code outside React.
  */
 export function showNetLoading(text?: string): NetLoadingHandle {
-  defineModal();
-  const host = document.createElement('div');
-  host.className = 'net-loading-host';
-  const root = createRoot(host);
-  flushSync(() => root.render(<NetLoadingWidget text={text} />));
-
-  const swallowBack = (ev: Event) => {
-    (ev as CustomEvent<{ register: (priority: number, handler: () => void) => void }>).detail.register(
-      blockBackPriority,
-      () => undefined,
-    );
-  };
-  document.addEventListener('ionBackButton', swallowBack);
-
-  let cleaned = false;
-  const cleanup = () => {
-    if (cleaned) return;
-    cleaned = true;
-    document.removeEventListener('ionBackButton', swallowBack);
-    root.unmount();
-  };
-
+  const overlay = presentOverlay(() => <NetLoadingWidget text={text} />, {
+    kind: 'dialog',
+    blocking: true,
+    cssClass: 'net-loading-modal',
+    hostClassName: 'net-loading-host',
+    enterAnimation: fade(0, 1),
+    leaveAnimation: fade(1, 0),
+  });
   let closed = false;
-  const presented = modalController
-    .create({
-      component: host,
-      backdropDismiss: false,
-      showBackdrop: false,
-      keyboardClose: false,
-      enterAnimation: fade(0, 1),
-      leaveAnimation: fade(1, 0),
-      cssClass: 'net-loading-modal',
-    })
-    .then(async (modal) => {
-      if (closed) {
-        modal.remove();
-        cleanup();
-        return undefined;
-      }
-      void modal.onDidDismiss().then(cleanup);
-      await modal.present();
-      return modal;
-    })
-    .catch((err: unknown) => {
-      console.error('[net-loading] could not open the progress dialog', err);
-      cleanup();
-      return undefined;
-    });
-
   return {
     close() {
       if (closed) return;
       closed = true;
-      void presented.then((modal) => modal?.dismiss());
+      void overlay.close();
     },
   };
 }

@@ -1,6 +1,7 @@
-import { fireEvent, screen, within } from '@testing-library/react';
+import { fireEvent, render, screen, within } from '@testing-library/react';
 import { Capacitor } from '@capacitor/core';
 import { Settings } from '../../config/settings';
+import { OverlayHost } from '../../framework/overlay';
 import { GlobalModel } from '../../model/global_model';
 import { webShareDouble } from '../../platform/share';
 import { SharedUtil } from '../../utils/shared_util';
@@ -31,6 +32,7 @@ const openModals = () => [...document.querySelectorAll('ion-modal:not(.overlay-h
 const tick = (ms = 30) => new Promise((r) => setTimeout(r, ms));
 
 beforeEach(async () => {
+  render(<OverlayHost />);
   await SharedUtil.resetForTests();
 });
 

@@ -1,15 +1,11 @@
 // The app's sheets for sharing and saving pictures. Each opener presents its sheet as an overlay from
 // code, so pages and logic objects can call it; an item's label is its action key.
 import { useCallback, useRef, type CSSProperties, type ReactElement } from 'react';
-import { flushSync } from 'react-dom';
-import { createRoot } from 'react-dom/client';
 import { IonRange } from '@ionic/react';
-import { modalController } from '@ionic/core/components';
-import { defineCustomElement as defineModal } from '@ionic/core/components/ion-modal.js';
 import { Capacitor } from '@capacitor/core';
 import { Clipboard } from '@capacitor/clipboard';
-import { cssColor } from '../../bean/theme_bean';
 import { Settings } from '../../config/settings';
+import { dismissTopOverlay, presentOverlay } from '../../framework/overlay';
 import { ScreenUtil } from '../../framework/screen_util';
 import type { GlobalModel } from '../../model/global_model';
 import {
@@ -19,6 +15,7 @@ import {
   type ShareTarget,
 } from '../../platform/share';
 import { AssetUtil } from '../../utils/asset_util';
+import { usePalette } from '../../theme/ambient_theme';
 import { SharedUtil } from '../../utils/shared_util';
 import { StringUtil } from '../../utils/string_util';
 import { showMyToast } from './qz_toast_widget';
@@ -339,15 +336,7 @@ export async function changeFontOffset(model: GlobalModel, value: number): Promi
 
 // ---- overlays ----------------------------------------------------------------------------------
 
-interface Overlay {
-  close(): Promise<void>;
-  /** Settles when the overlay has been presented (or failed to be). */
-  presented: Promise<void>;
-  /** Settles when the overlay has gone. */
-  closed: Promise<void>;
-}
-
-interface OverlayOptions {
+interface SheetOptions {
   cssClass: string;
   /** A bottom sheet (dragged down or tapped outside to close) rather than a full-screen dialog. */
   sheet: boolean;
@@ -355,74 +344,17 @@ interface OverlayOptions {
 }
 
 /** Closes the topmost sheet or dialog (the picture dialog, for a logic that saves from it). */
-export async function dismissTopSheet(): Promise<boolean> {
-  try {
-    return await modalController.dismiss();
-  } catch {
-    return false;
-  }
+export function dismissTopSheet(): Promise<boolean> {
+  return dismissTopOverlay();
 }
 
-function present(render: (close: () => Promise<void>) => ReactElement, options: OverlayOptions): Overlay {
-  defineModal();
-  const host = document.createElement('div');
-  host.className = `${options.cssClass}-content`;
-  if (options.sheet) {
-    // The sheet takes the height of what it holds.
-    Object.assign(host.style, { position: 'relative', display: 'block', contain: 'content' });
-  }
-  const root = createRoot(host);
-  let modal: HTMLIonModalElement | undefined;
-  let closeRequested = false;
-  let resolveClosed: () => void = () => undefined;
-  const closed = new Promise<void>((r) => (resolveClosed = r));
-  const finish = () => {
-    resolveClosed();
-    setTimeout(() => root.unmount(), 0);
-  };
-  const close = async () => {
-    closeRequested = true;
-    if (modal) await modal.dismiss().catch(() => false);
-  };
-  flushSync(() => root.render(render(close)));
-
-  const presented = modalController
-    .create({
-      component: host,
-      cssClass: options.cssClass,
-      ...(options.sheet
-        ? { breakpoints: [0, 1], initialBreakpoint: 1, handle: false }
-        : { showBackdrop: false, backdropDismiss: true }),
-    })
-    .then(async (m) => {
-      modal = m;
-      const vars: [string, string][] = options.sheet
-        ? [
-            ['--height', 'auto'],
-            ['--border-radius', `${options.borderRadius ?? 0}px`],
-            ['--background', 'transparent'],
-          ]
-        : [
-            ['--background', 'transparent'],
-            ['--box-shadow', 'none'],
-            ['--width', '100%'],
-            ['--height', '100%'],
-            ['--border-radius', '0'],
-          ];
-      for (const [name, value] of vars) m.style.setProperty(name, value);
-      void m.onDidDismiss().then(finish);
-      if (closeRequested) {
-        m.remove();
-        finish();
-        return;
-      }
-      await m.present();
-    })
-    .catch((err: unknown) => {
-      console.error(`[share] could not open ${options.cssClass}`, err);
-      finish();
-    });
-  return { close, presented, closed };
+function present(render: (close: () => Promise<void>) => ReactElement, options: SheetOptions) {
+  return presentOverlay(render, {
+    kind: options.sheet ? 'sheet' : 'dialog',
+    cssClass: options.cssClass,
+    hostClassName: `${options.cssClass}-content`,
+    borderRadius: options.borderRadius,
+  });
 }
 
 // ---- views ---------------------------------------------------------------------------------------
@@ -671,7 +603,7 @@ export async function openShareUsBottomSheet(_context: unknown): Promise<void> {
 }
 
 function FontSlider({ model }: { model: GlobalModel }) {
-  const active = cssColor(model.logic.getBackgroundInDark());
+  const active = usePalette().control;
   const listening = useRef<{ el: HTMLIonRangeElement; onChange: (e: Event) => void } | null>(null);
   // Numbers and the change listener go on the element itself: the wrapper can render before the
   // element takes properties, and a lost min of -4 would clamp the offset to 0.

@@ -1,4 +1,5 @@
 import { fireEvent, render, screen } from '@testing-library/react';
+import { OverlayHost } from '../../framework/overlay';
 import { UpdateDialog } from './update_dialog';
 import { UpdateWidget } from './update_widget';
 
@@ -6,6 +7,7 @@ const actEnv = globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean };
 const openDialogs = () => document.querySelectorAll('ion-modal.update-dialog-modal:not(.overlay-hidden)');
 
 describe('UpdateDialog', () => {
+  beforeEach(() => void render(<OverlayHost />));
   beforeAll(() => (actEnv.IS_REACT_ACT_ENVIRONMENT = false));
   afterAll(() => (actEnv.IS_REACT_ACT_ENVIRONMENT = true));
   afterEach(async () => {

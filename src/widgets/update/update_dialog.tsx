@@ -1,11 +1,14 @@
-import { flushSync } from 'react-dom';
-import { createRoot, type Root } from 'react-dom/client';
-import { modalController } from '@ionic/core/components';
-import { defineCustomElement as defineModal } from '@ionic/core/components/ion-modal.js';
+import { presentOverlay, type OverlayHandle } from '../../framework/overlay';
 import { UpdateWidget, type UpdateProgress, type UpdateWidgetProps } from './update_widget';
 
-/** Above the page stack's back handling (10), under a dismissable overlay opened above the dialog (100). */
-const BLOCK_BACK_PRIORITY = 99.5;
+const hostStyle: Partial<CSSStyleDeclaration> = {
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+  backgroundColor: 'rgba(0, 0, 0, 0.54)',
+  padding: '16px 0',
+  boxSizing: 'border-box',
+};
 
 /**
  * The update dialog: a modal over everything that neither a tap outside nor back closes. Only its
@@ -16,14 +19,7 @@ export class UpdateDialog {
   /** The page context it was opened from (the navigator); kept for callers. */
   readonly context: unknown;
   private props: UpdateWidgetProps;
-  private modal: HTMLIonModalElement | null = null;
-  private root: Root | null = null;
-  private readonly swallowBack = (ev: Event) => {
-    (ev as CustomEvent<{ register: (priority: number, handler: () => void) => void }>).detail.register(
-      BLOCK_BACK_PRIORITY,
-      () => undefined,
-    );
-  };
+  private overlay: OverlayHandle | null = null;
 
   constructor(context: unknown, props: UpdateWidgetProps) {
     this.context = context;
@@ -68,75 +64,33 @@ export class UpdateDialog {
   async show(): Promise<boolean> {
     if (this.showing) return false;
     this.showing = true;
-    try {
-      defineModal();
-      const host = document.createElement('div');
-      host.className = 'update-dialog-host';
-      Object.assign(host.style, {
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        backgroundColor: 'rgba(0, 0, 0, 0.54)',
-        padding: '16px 0',
-        boxSizing: 'border-box',
-      });
-      this.root = createRoot(host);
-      this.render(true);
-      document.addEventListener('ionBackButton', this.swallowBack);
-      const modal = await modalController.create({
-        component: host,
-        backdropDismiss: false,
-        showBackdrop: false,
-        keyboardClose: false,
-        cssClass: 'update-dialog-modal',
-      });
-      this.modal = modal;
-      void modal.onDidDismiss().then(() => this.cleanup(modal));
-      if (!this.showing) {
-        // Dismissed while it was being created.
-        modal.remove();
-        this.cleanup(modal);
-        return false;
-      }
-      await modal.present();
-      return true;
-    } catch (err) {
-      console.error('[update] could not open the update dialog', err);
+    const overlay = presentOverlay(() => <UpdateWidget {...this.props} />, {
+      kind: 'dialog',
+      blocking: true,
+      cssClass: 'update-dialog-modal',
+      hostClassName: 'update-dialog-host',
+      hostStyle,
+    });
+    this.overlay = overlay;
+    void overlay.closed.then(() => {
+      if (this.overlay !== overlay) return;
+      this.overlay = null;
       this.showing = false;
-      this.cleanup(this.modal);
-      return false;
-    }
+    });
+    return overlay.presented;
   }
 
   /** false when it was not showing. */
   async dismiss(): Promise<boolean> {
     if (!this.showing) return false;
     this.showing = false;
-    try {
-      const modal = this.modal;
-      if (modal) await modal.dismiss();
-      return true;
-    } catch {
-      return false;
-    }
+    const overlay = this.overlay;
+    this.overlay = null;
+    await overlay?.close();
+    return true;
   }
 
-  private render(sync = false): void {
-    const root = this.root;
-    if (!root) return;
-    const view = <UpdateWidget {...this.props} />;
-    if (sync) flushSync(() => root.render(view));
-    else root.render(view);
-  }
-
-  private cleanup(modal: HTMLIonModalElement | null): void {
-    if (modal !== this.modal) return;
-    document.removeEventListener('ionBackButton', this.swallowBack);
-    this.showing = false;
-    this.modal = null;
-    const root = this.root;
-    this.root = null;
-    // Unmounting inside React's own commit is not allowed; leave it to the next task.
-    if (root) setTimeout(() => root.unmount(), 0);
+  private render(): void {
+    this.overlay?.update();
   }
 }

@@ -1,6 +1,7 @@
-import { fireEvent, screen } from '@testing-library/react';
+import { fireEvent, render, screen } from '@testing-library/react';
 import { Settings } from '../../config/settings';
 import { AppNavigator } from '../../framework/navigator';
+import { OverlayHost } from '../../framework/overlay';
 import { GlobalModel } from '../../model/global_model';
 import { webSelfUpdateDouble, type SelfUpdateScript } from '../../platform/self_update';
 import { VersionCheck, startVersionCheck, UpdateTexts } from './version_check';
@@ -15,6 +16,8 @@ afterAll(() => (actEnv.IS_REACT_ACT_ENVIRONMENT = true));
 const double = webSelfUpdateDouble();
 const openDialogs = () => document.querySelectorAll('ion-modal.update-dialog-modal:not(.overlay-hidden)');
 const tick = (ms = 30) => new Promise((r) => setTimeout(r, ms));
+
+beforeEach(() => void render(<OverlayHost />));
 
 const checks: VersionCheck[] = [];
 afterEach(async () => {
