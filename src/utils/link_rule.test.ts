@@ -1,3 +1,4 @@
+import type { FeatureModule } from '../framework/lazy_page';
 import type { ReactElement } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ProviderConfig } from '../config/qz_provider_config';
@@ -63,7 +64,9 @@ describe('openLink', () => {
     const { push, nav } = pushed();
     openLink('https://elsewhere.example.org/a', nav);
     await vi.waitFor(() => expect(push).toHaveBeenCalledOnce());
-    expect(push.mock.calls[0][0].props).toEqual({ url: 'https://elsewhere.example.org/a' });
+    // The web page comes from its own chunk; what it builds there is the page for the address.
+    const lazy = push.mock.calls[0][0].props as { module: FeatureModule<unknown>; build: (m: unknown) => ReactElement };
+    expect(lazy.build(await lazy.module.load()).props).toEqual({ url: 'https://elsewhere.example.org/a' });
     expect(push.mock.calls[0][1]).toEqual({ transition: 'slide' });
     openLink('', nav);
     openLink(undefined, nav);

@@ -6,6 +6,7 @@ import { InformationItemBean } from '../bean/information/information_item_bean';
 import { QZSpecialItemBean, TOPIC_LINK_INDEX, TOPIC_LINK_SOURCE } from '../bean/special/qz_special_item_bean';
 import { ProviderConfig } from '../config/qz_provider_config';
 import { Settings } from '../config/settings';
+import { featureModule, lazyPage } from '../framework/lazy_page';
 import { getRootNavigator, type AppNavigator } from '../framework/navigator';
 
 export type LinkTarget =
@@ -41,9 +42,8 @@ export function linkTarget(link: string, sites: SitePrefixes = sitePrefixes()): 
   return { kind: 'web', url: link };
 }
 
-// The web view layer stays out of the first screen's bundle. It is loaded before the push, so the
-// page slides in with its content rather than empty.
-const loadAdDetailPage = () => import('../pages/web/ad_detail_page');
+// The web view layer stays out of the first screen's bundle.
+const adDetailPage = featureModule(() => import('../pages/web/ad_detail_page'));
 
 /** Opens a link by the rule, above whatever page shows; an empty link opens nothing. */
 export function openLink(link: string | null | undefined, nav: AppNavigator = getRootNavigator()): LinkTarget {
@@ -61,8 +61,11 @@ export function openLink(link: string | null | undefined, nav: AppNavigator = ge
       break;
     }
     case 'web':
-      void loadAdDetailPage()
-        .then(({ AdDetailPage }) => nav.push(createElement(AdDetailPage, { url: target.url }), { transition: 'slide' }))
+      void nav
+        .push(
+          lazyPage(adDetailPage, ({ AdDetailPage }) => createElement(AdDetailPage, { url: target.url })),
+          { transition: 'slide' },
+        )
         .catch((e: unknown) => console.warn('[link] page not opened', e instanceof Error ? e.message : e));
       break;
     case 'none':

@@ -6,6 +6,7 @@ import { ApiConfig } from '../../config/api_config';
 import { getRootNavigator, type AppNavigator } from '../../framework/navigator';
 import { useModel } from '../../framework/provider';
 import { ScreenUtil } from '../../framework/screen_util';
+import { featureModule, lazyPage } from '../../framework/lazy_page';
 import { useFirstBuild, useLeaveEffect } from '../../framework/view_lifetime';
 import { GlobalModel } from '../../model/global_model';
 import { exitApp } from '../../platform/app_exit';
@@ -34,8 +35,9 @@ export class TaskNotifcation {
     return this.context;
   }
 
-  async runTask(context: unknown): Promise<void> {
+  runTask(context: unknown): Promise<void> {
     if (this.context === undefined) this.context = context;
+    return Promise.resolve();
   }
 }
 
@@ -242,10 +244,9 @@ export class SplashState {
   }
 }
 
-// Pages the splash opens load on demand, so the first screen stays small; each is loaded before
-// its push so that it comes in with its content.
-const loadGuide = () => import('./qz_self_infor_protection_page');
-const loadDocumentPage = () => import('../self/about_us_page');
+// Pages the splash opens load on demand, so the first screen stays small.
+const guide = featureModule(() => import('./qz_self_infor_protection_page'));
+const documentPage = featureModule(() => import('../self/about_us_page'));
 
 /** The share service's privacy-consent call. */
 function reportConsentToShareService(status: 0 | 1): void {
@@ -273,12 +274,15 @@ function splashDeps(model: GlobalModel, nav: AppNavigator): SplashDeps {
         .then(({ openLink }) => openLink(link, nav))
         .catch(pageNotOpened),
     pushGuide: () =>
-      void loadGuide()
-        .then(({ QZSelfInforProtectionPage }) => nav.push(<QZSelfInforProtectionPage />, { transition: 'material' }))
+      void nav
+        .push(
+          lazyPage(guide, ({ QZSelfInforProtectionPage }) => <QZSelfInforProtectionPage />),
+          { transition: 'material' },
+        )
         .catch(pageNotOpened),
     pushDocument: (type) =>
-      void loadDocumentPage()
-        .then(({ AboutUsPage }) => nav.push(<AboutUsPage type={type} />, { transition: 'material' }))
+      void nav
+        .push(lazyPage(documentPage, ({ AboutUsPage }) => <AboutUsPage type={type} />), { transition: 'material' })
         .catch(pageNotOpened),
     exit: () => void exitApp(),
     reportConsent: reportConsentToShareService,
