@@ -49,7 +49,8 @@ describe('the book', () => {
 it('the stand-in fails only the page its rule names, set through the admin route', async () => {
   const standIn = createStandIn();
   const origin = 'http://stand-in.test:7101';
-  const list = (page: number) => standIn.apps.content.request(`${origin}/api/v1/get_news?page_number=${page}&channel_id=3&page_size=20`);
+  const list = async (page: number) =>
+    await standIn.apps.content.request(`${origin}/api/v1/get_news?page_number=${page}&channel_id=3&page_size=20`);
   const set = await standIn.apps.content.request(`${origin}/__stand_in/faults`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },

@@ -122,7 +122,7 @@ export function faultMiddleware(book: FaultBook): MiddlewareHandler {
         const text = await c.res.text();
         let body: Record<string, unknown>;
         try {
-          body = JSON.parse(text);
+          body = JSON.parse(text) as Record<string, unknown>;
         } catch {
           body = {};
         }

@@ -64,7 +64,7 @@ export function createStandIn(): StandIn {
     );
     // Admin routes: tests and e2e helpers steer the stand-in through them.
     app.post('/__stand_in/faults', async (c) => {
-      book.set((await c.req.json()) as FaultRule);
+      book.set(await c.req.json<FaultRule>());
       return c.json({ ok: true });
     });
     app.delete('/__stand_in/faults', (c) => {

@@ -12,7 +12,7 @@ import { injectPushMessage } from './platform/push';
 import { runStandIn } from './test_support/stand_in';
 import { MainWidgetPage, pushTarget, type PlatformRule, type PushTarget } from './main_widget_page';
 
-const exitApp = vi.hoisted(() => vi.fn(async () => undefined));
+const exitApp = vi.hoisted(() => vi.fn(() => Promise.resolve()));
 vi.mock('./platform/app_exit', () => ({ exitApp }));
 const showMyToast = vi.hoisted(() => vi.fn());
 vi.mock('./widgets/main/qz_toast_widget', () => ({ showMyToast }));

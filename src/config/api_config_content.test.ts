@@ -1,16 +1,26 @@
-import { App } from '@capacitor/app';
+import type { AppPlugin } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
-import { Device } from '@capacitor/device';
+import type { DevicePlugin } from '@capacitor/device';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { Fault } from '../../server/faults';
-import { asFault, callLog, recordRequests, runStandIn, watchSends } from '../test_support/stand_in';
+import {
+  asFault,
+  callLog,
+  recordRequests,
+  runStandIn,
+  watchSends,
+  type SeenRequest,
+} from '../test_support/stand_in';
 import { showMyToast } from '../widgets/main/qz_toast_widget';
 import { ApiConfig } from './api_config';
 import { Settings } from './settings';
 
 vi.mock('../widgets/main/qz_toast_widget', () => ({ showMyToast: vi.fn() }));
-vi.mock('@capacitor/device', () => ({ Device: { getId: vi.fn() } }));
-vi.mock('@capacitor/app', () => ({ App: { getInfo: vi.fn() } }));
+// The plugin reads are plain mocks held here, so tests steer them without detaching plugin methods.
+const device = vi.hoisted(() => ({ getId: vi.fn<DevicePlugin['getId']>() }));
+const appInfo = vi.hoisted(() => vi.fn<AppPlugin['getInfo']>());
+vi.mock('@capacitor/device', () => ({ Device: device }));
+vi.mock('@capacitor/app', () => ({ App: { getInfo: appInfo } }));
 
 const handle = runStandIn();
 const toasts = () => vi.mocked(showMyToast).mock.calls.map((c) => c[0]);
@@ -33,6 +43,7 @@ async function outcome(call: Call): Promise<unknown[][]> {
   return calls;
 }
 
+const bodyOf = (r: SeenRequest): unknown => JSON.parse(r.body);
 const ok = (data: unknown = {}) => ({ code: 1000, data, message: '成功' });
 const refused = (code = 1001, message = '被拒绝') => ({ code, data: null, message });
 
@@ -52,12 +63,7 @@ describe('news lists and channels', () => {
     ['a transport failure', refuse, [['failure']], ['网络不可用']],
     ['an answer that is not JSON', malformed, [['failure', {}]], []],
     ['a list for an answer', list, [['failure', {}]], []],
-    [
-      'an answer without code',
-      { kind: 'body', body: { data: [] } } as Fault,
-      [['failure', { data: [] }]],
-      [],
-    ],
+    ['an answer without code', { kind: 'body', body: { data: [] } }, [['failure', { data: [] }]], []],
   ])('the news list after %s takes its failure path', async (_, fault, want, wantToasts) => {
     answer('get_news', fault);
     expect(await outcome(news)).toEqual(want);
@@ -189,12 +195,9 @@ describe('search, words and keywords', () => {
     expect(new URL(seen[0].url).searchParams.get('content')).toBe('风电 & 光伏=#1');
   });
 
-  it.each([
-    ['search_news_v2', ((a, cb) => a.getSeachNewsRela(cb('success'), cb('failure'), 'x', 0, 0)) as Call],
-    [
-      'search_news_by_tags',
-      ((a, cb) => a.getsearchnewsbytagsReq(cb('success'), cb('failure'), 'x', 0)) as Call,
-    ],
+  it.each<[string, Call]>([
+    ['search_news_v2', (a, cb) => a.getSeachNewsRela(cb('success'), cb('failure'), 'x', 0, 0)],
+    ['search_news_by_tags', (a, cb) => a.getsearchnewsbytagsReq(cb('success'), cb('failure'), 'x', 0)],
   ])('%s hands over the whole answer either way', async (name, call) => {
     answer(name, ok({ data: [], total: 0 }));
     expect(await outcome(call)).toEqual([['success', ok({ data: [], total: 0 })]]);
@@ -257,10 +260,7 @@ describe('search, words and keywords', () => {
     expect(await outcome((a, cb) => a.getAllFellowTag(cb('success'), cb('failure'), 3))).toEqual([
       ['failure'],
     ]);
-    expect(seen.map((r) => JSON.parse(r.body))).toEqual([
-      { keyword: '42' },
-      { page_number: 3, page_size: 20, keyword: '' },
-    ]);
+    expect(seen.map(bodyOf)).toEqual([{ keyword: '42' }, { page_number: 3, page_size: 20, keyword: '' }]);
   });
 });
 
@@ -332,14 +332,14 @@ describe('start-up configuration', () => {
       jpushId: 'rid-1',
       versionCode: Settings.appVersion,
     });
-    expect(Device.getId).not.toHaveBeenCalled();
+    expect(device.getId).not.toHaveBeenCalled();
   });
 
   it('on a phone sends the device id and the package version', async () => {
     vi.spyOn(Capacitor, 'getPlatform').mockReturnValue('android');
     vi.spyOn(Capacitor, 'isNativePlatform').mockReturnValue(true);
-    vi.mocked(Device.getId).mockResolvedValue({ identifier: 'android-id' });
-    vi.mocked(App.getInfo).mockResolvedValue({ name: 'x', id: 'x', build: '62', version: '6.2.1' });
+    device.getId.mockResolvedValue({ identifier: 'android-id' });
+    appInfo.mockResolvedValue({ name: 'x', id: 'x', build: '62', version: '6.2.1' });
     const seen = recordRequests();
     answer('cfg', ok());
     await new ApiConfig().getCfg('rid-1');
@@ -350,8 +350,8 @@ describe('start-up configuration', () => {
     ApiConfig.platformReadLimit = 50;
     vi.spyOn(Capacitor, 'getPlatform').mockReturnValue('ios');
     vi.spyOn(Capacitor, 'isNativePlatform').mockReturnValue(true);
-    vi.mocked(Device.getId).mockReturnValue(new Promise(() => undefined));
-    vi.mocked(App.getInfo).mockRejectedValue(new Error('not implemented'));
+    device.getId.mockReturnValue(new Promise(() => undefined));
+    appInfo.mockRejectedValue(new Error('not implemented'));
     const seen = recordRequests();
     answer('cfg', ok());
     expect(await new ApiConfig().getCfg(null)).toEqual(ok());
@@ -429,7 +429,7 @@ describe('configuration, texts and personal centre', () => {
       [['success', []]],
       [['success', { data: [], total: 0 }]],
     ]);
-    expect(seen.map((r) => JSON.parse(r.body))).toEqual([
+    expect(seen.map(bodyOf)).toEqual([
       { page_number: 2, page_size: 20 },
       { page_number: 0, page_size: 20 },
       { page_number: 1, page_size: 20 },
@@ -494,17 +494,13 @@ describe('configuration, texts and personal centre', () => {
 });
 
 describe('courses', () => {
-  it.each([
-    ['find_university_banner', ((a, cb) => a.getLiveBanner(cb('success'), cb('failure'))) as Call],
-    [
-      'search_classify_list',
-      ((a, cb) => a.getLiveKind(cb('failure'), { classify_parent: 1 }, cb('success'))) as Call,
-    ],
-    ['search_university_list', ((a, cb) => a.getLiveList(cb('failure'), { id: '3' }, cb('success'))) as Call],
+  it.each<[string, Call]>([
+    ['find_university_banner', (a, cb) => a.getLiveBanner(cb('success'), cb('failure'))],
+    ['search_classify_list', (a, cb) => a.getLiveKind(cb('failure'), { classify_parent: 1 }, cb('success'))],
+    ['search_university_list', (a, cb) => a.getLiveList(cb('failure'), { id: '3' }, cb('success'))],
     [
       'subscribe_university',
-      ((a, cb) =>
-        a.postLiveSubscribe(cb('failure'), { video_id: '3', jpush_id: 'r' }, cb('success'))) as Call,
+      (a, cb) => a.postLiveSubscribe(cb('failure'), { video_id: '3', jpush_id: 'r' }, cb('success')),
     ],
   ])('%s: 1000 with data succeeds, 1000 without data calls nothing, others fail', async (name, call) => {
     answer(name, ok({ data: [] }));

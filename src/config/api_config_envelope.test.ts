@@ -142,7 +142,9 @@ describe('envelope routing over arbitrary answers', () => {
   it('never throws, and every answer but a success goes to the failure path (or silence where specified)', async () => {
     await fc.assert(
       fc.asyncProperty(text, status, async (body, st) => {
-        vi.spyOn(globalThis, 'fetch').mockImplementation(async () => new Response(body, { status: st }));
+        vi.spyOn(globalThis, 'fetch').mockImplementation(() =>
+          Promise.resolve(new Response(body, { status: st })),
+        );
         try {
           for (const [name, method, call, expected] of cases) {
             const { calls, cb } = callLog();

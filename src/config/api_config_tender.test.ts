@@ -27,39 +27,39 @@ const expired = { code: 1008, data: null, errorMsg: '登录失效' };
 const pathOf = (r: SeenRequest) => new URL(r.url).pathname + new URL(r.url).search;
 
 describe('tender callback methods', () => {
-  it.each([
+  it.each<[name: string, path: string, call: Call, success: Record<string, unknown>, handed: unknown]>([
     [
       'getXunDetail',
       'bidding/detail',
-      ((a, cb) => a.getXunDetail('t', { id: 5 }, cb('failure'), cb('success'))) as Call,
+      (a, cb) => a.getXunDetail('t', { id: 5 }, cb('failure'), cb('success')),
       ok({ id: 5, title: '风电' }),
       { id: 5, title: '风电' },
     ],
     [
       'getXunSearch',
       'bidding/search',
-      ((a, cb) => a.getXunSearch({ searchType: 3 }, cb('failure'), cb('success'))) as Call,
+      (a, cb) => a.getXunSearch({ searchType: 3 }, cb('failure'), cb('success')),
       ok({ count: 0, entityList: [] }),
       'whole',
     ],
     [
       'getFellowList',
       'follow_data/list',
-      ((a, cb) => a.getFellowList('t', 2, cb('failure'), cb('success'))) as Call,
+      (a, cb) => a.getFellowList('t', 2, cb('failure'), cb('success')),
       ok({ count: 0 }),
       'whole',
     ],
     [
       'getXunKeywordTop',
       'topic/home',
-      ((a, cb) => a.getXunKeywordTop(cb('failure'), cb('success'))) as Call,
+      (a, cb) => a.getXunKeywordTop(cb('failure'), cb('success')),
       ok([{ title: '光伏' }]),
       'whole',
     ],
     [
       'getXunImportantCompany',
       'pc/zezivur/important_company_list',
-      ((a, cb) => a.getXunImportantCompany(cb('failure'), cb('success'))) as Call,
+      (a, cb) => a.getXunImportantCompany(cb('failure'), cb('success')),
       { code: 1000, errorMsg: '好', data: [] },
       'whole',
     ],

@@ -199,9 +199,9 @@ describe('code routing of the twelve user-centre methods', () => {
   });
 
   it.each([
-    ['not JSON', { kind: 'malformed' } as Fault],
-    ['a list', { kind: 'body', body: [ok(user)] } as Fault],
-    ['data of the wrong type', { kind: 'body', body: ok('not a record') } as Fault],
+    ['not JSON', { kind: 'malformed' }],
+    ['a list', { kind: 'body', body: [ok(user)] }],
+    ['data of the wrong type', { kind: 'body', body: ok('not a record') }],
   ])('a login answer that is %s takes the failure path', async (_, fault) => {
     answer('captcha_login', fault);
     const got = await outcome((a, cb) => a.postPhoneLogin(cb('failure'), {}, cb('success')));
@@ -223,7 +223,7 @@ describe('requests', () => {
     await outcome((a, cb) => a.getCapt('13800000000', 'login', cb('f'), cb('s')));
     await outcome((a, cb) => a.getChangeCapt('13800000000', 'cancel', cb('f'), cb('s')));
     await outcome((a, cb) => a.postUserLogout(cb('f'), cb('s')));
-    expect(seen.slice(0, 2).map((r) => JSON.parse(r.body))).toEqual([
+    expect(seen.slice(0, 2).map((r): unknown => JSON.parse(r.body))).toEqual([
       { captchaType: 'login', phone: '13800000000' },
       { captchaType: 'cancel', phone: '13800000000' },
     ]);

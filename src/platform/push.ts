@@ -58,29 +58,30 @@ const testHooks = import.meta.env.MODE === 'test' || import.meta.env.DEV;
 export class QZPushWeb extends WebPlugin implements QZPushPlugin {
   private launch: PushMessage | null | undefined;
 
-  async agree(): Promise<{ value: boolean }> {
-    throw this.unimplemented('The push agreement is asked on Android only.');
+  agree(): Promise<{ value: boolean }> {
+    return Promise.reject(this.unimplemented('The push agreement is asked on Android only.'));
   }
 
-  async setup(options: PushSetupOptions): Promise<void> {
+  setup(options: PushSetupOptions): Promise<void> {
     // No remote push on web; the key is not echoed anywhere.
     if (Settings.debug) console.info(`[push] set up on web (no remote push), channel ${options.channel}`);
+    return Promise.resolve();
   }
 
   async applyPushAuthority(): Promise<void> {
     // Only iOS asks the user.
   }
 
-  async getRegistrationID(): Promise<{ registrationId: string }> {
-    return { registrationId: Settings.defaultPushId };
+  getRegistrationID(): Promise<{ registrationId: string }> {
+    return Promise.resolve({ registrationId: Settings.defaultPushId });
   }
 
-  async getLaunchAppNotification(): Promise<{ notification: PushMessage | null }> {
+  getLaunchAppNotification(): Promise<{ notification: PushMessage | null }> {
     // Handed out once, so a view mounted twice does not open the same page twice.
     if (this.launch === undefined) this.launch = (testHooks ? window.__pushLaunch : null) ?? null;
     const notification = this.launch;
     this.launch = null;
-    return { notification };
+    return Promise.resolve({ notification });
   }
 
   /** Tests: delivers a message as the push service would. */

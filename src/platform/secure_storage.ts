@@ -114,7 +114,9 @@ export class SecureStorageWeb extends WebPlugin implements SecureStoragePlugin {
 
   private async loadOrCreateKey(): Promise<CryptoKey> {
     const db = await this.open();
-    const existing = await request(db.transaction(KEY_STORE).objectStore(KEY_STORE).get(MASTER_KEY_ID));
+    const existing: unknown = await request(
+      db.transaction(KEY_STORE).objectStore(KEY_STORE).get(MASTER_KEY_ID),
+    );
     if (isCryptoKey(existing)) return existing;
     const fresh = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
       'encrypt',

@@ -84,7 +84,7 @@ describe('answers', () => {
   });
 
   it('hands back "" for an empty body', async () => {
-    vi.spyOn(globalThis, 'fetch').mockImplementation(async () => new Response(''));
+    vi.spyOn(globalThis, 'fetch').mockImplementation(() => Promise.resolve(new Response('')));
     const http = HttpUtil.getInstance();
     expect(await http.get(sw())).toBe('');
     expect(await http.post(sw(), {})).toBe('');
@@ -123,7 +123,7 @@ describe('answers', () => {
 
   it('passes the answer headers to getHeadToken when the answer has a body', async () => {
     faults().set({ path: '/sw', fault: { kind: 'body', body: { code: 1 } } });
-    const getHeadToken = vi.fn();
+    const getHeadToken = vi.fn<(headers: Record<string, string[]>) => void>();
     await HttpUtil.getInstance().post(sw(), {}, { getHeadToken });
     expect(getHeadToken).toHaveBeenCalledOnce();
     expect(getHeadToken.mock.calls[0][0]['content-type']).toEqual([
@@ -159,15 +159,17 @@ describe('transport errors', () => {
   });
 
   it('shows a text of its own for an error status without a JSON msg', async () => {
-    vi.spyOn(globalThis, 'fetch').mockImplementation(
-      async () => new Response('<html>bad gateway</html>', { status: 502 }),
+    vi.spyOn(globalThis, 'fetch').mockImplementation(() =>
+      Promise.resolve(new Response('<html>bad gateway</html>', { status: 502 })),
     );
     expect(await HttpUtil.getInstance().get(sw())).toBeNull();
     expect(toasts()).toEqual(['服务器错误(502)']);
   });
 
   it('shows a non-text msg as text', async () => {
-    vi.spyOn(globalThis, 'fetch').mockImplementation(async () => Response.json({ msg: 42 }, { status: 400 }));
+    vi.spyOn(globalThis, 'fetch').mockImplementation(() =>
+      Promise.resolve(Response.json({ msg: 42 }, { status: 400 })),
+    );
     expect(await HttpUtil.getInstance().get(sw())).toBeNull();
     expect(toasts()).toEqual(['42']);
   });

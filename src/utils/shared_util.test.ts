@@ -19,7 +19,7 @@ async function tamperWithProtectedRecord(key: string): Promise<void> {
   const db = await new Promise<IDBDatabase>((resolve, reject) => {
     const req = indexedDB.open('qiwen-secure-storage');
     req.onsuccess = () => resolve(req.result);
-    req.onerror = () => reject(req.error);
+    req.onerror = () => reject(req.error ?? new Error('the secure store did not open'));
   });
   const tx = db.transaction('secrets', 'readwrite');
   const store = tx.objectStore('secrets');
@@ -32,7 +32,7 @@ async function tamperWithProtectedRecord(key: string): Promise<void> {
   };
   await new Promise<void>((resolve, reject) => {
     tx.oncomplete = () => resolve();
-    tx.onerror = () => reject(tx.error);
+    tx.onerror = () => reject(tx.error ?? new Error('the tampering write failed'));
   });
   db.close();
 }

@@ -269,7 +269,8 @@ function enqueue<T>(turn: (store: SettingsStore) => T | Promise<T>): Promise<T> 
 function enqueueWrite(resolveKey: (store: SettingsStore) => string, tag: Tag, value: unknown): Promise<void> {
   const problem = checkValue(tag, value);
   if (problem) return Promise.reject(new TypeError(`A setting of type ${TYPE_NAMES[tag]} needs ${problem}`));
-  const stored = { t: tag, v: Array.isArray(value) ? [...value] : value } as StoredValue;
+  // checkValue vetted the value against its tag; a list is copied so the caller's later edits stay out.
+  const stored = { t: tag, v: Array.isArray(value) ? [...(value as string[])] : value } as StoredValue;
   return enqueue((store) => store.write(resolveKey(store), stored));
 }
 
