@@ -16,7 +16,9 @@ export function preloadMainScreen(): void {
  * above is closed. Resolves once the main screen is in place, so a page pushed afterwards lies above it.
  */
 export async function showMainScreen(): Promise<void> {
-  await mainScreen.load();
+  // Loaded first so that it slides in with its content; if its code cannot be loaded, the screen
+  // that takes its place says so and offers to try again.
+  await mainScreen.load().catch(() => undefined);
   await getRootNavigator().setRoot(
     lazyPage(mainScreen, ({ MainWidgetPage }) => <MainWidgetPage />),
     { transition: 'slide' },

@@ -10,10 +10,9 @@ import { ProviderConfig } from './config/qz_provider_config';
 import { Settings } from './config/settings';
 import { getRootNavigator, usePageRoute, type AppNavigator } from './framework/navigator';
 import { useModel } from './framework/provider';
+import { featureModule, lazyPage } from './framework/lazy_page';
 import { useFirstBuild, useLeaveEffect } from './framework/view_lifetime';
 import { GlobalModel } from './model/global_model';
-import { PlaceholderPage } from './pages/placeholder/placeholder_page';
-import { PolicePage } from './pages/policy/police_page';
 import { exitApp } from './platform/app_exit';
 import { Push, type PushMessage } from './platform/push';
 import { ShareService, shareRegistrationFromSettings } from './platform/share';
@@ -168,12 +167,15 @@ interface TabPages {
   university: ReactElement;
 }
 
+// The policy feature is large; its tab loads with the main screen, not inside its code.
+const policyTab = featureModule(() => import('./pages/policy/police_page'));
+
 function buildTabPages(): TabPages & { zezivur: ReactElement } {
   const factory = ProviderConfig.getInstance();
   return {
     information: factory.getInformationGlobal(),
     special: factory.getSpecialGlobal(),
-    policy: <PolicePage />,
+    policy: lazyPage(policyTab, ({ PolicePage }) => <PolicePage />),
     university: factory.getUniversityGlobal(),
     zezivur: factory.getZezivurGlobal(),
   };
@@ -183,9 +185,9 @@ const EMPTY_PAGE = <div className="qz-empty-tab" />;
 
 /** Opens the academy site's page. */
 async function pushAcademy(nav: AppNavigator): Promise<void> {
-  const fields = { url: Settings.academyUrl, title: ACADEMY_TITLE };
-  // The academy web page (QZknowledgeDetailPage) lands with its feature; its stand-in shows until then.
-  await nav.push(<PlaceholderPage view="QZknowledgeDetailPage" title={ACADEMY_TITLE} fields={fields} />, { transition: 'slide' });
+  await nav.push(ProviderConfig.getInstance().getKnowledgeDetailPage(Settings.academyUrl, ACADEMY_TITLE), {
+    transition: 'slide',
+  });
 }
 
 export interface MainWidgetPageProps {

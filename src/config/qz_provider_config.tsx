@@ -256,6 +256,13 @@ export class ProviderConfig {
     ));
   }
 
+  /** The academy site's web page, opened from the 知识 tab. */
+  getKnowledgeDetailPage(url: string, title: string): ReactElement {
+    return lazyPage(features.courses, ({ PlaceholderPage }) => (
+      <PlaceholderPage view="QZknowledgeDetailPage" title={title} fields={{ url, title }} />
+    ));
+  }
+
   // ---- account and personal centre -------------------------------------------------------------
 
   /** The login page, also the route "/pageLogin"; `detail` changes nothing. */
