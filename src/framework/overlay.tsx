@@ -5,7 +5,19 @@
 import { useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
 import { modalController, type AnimationBuilder } from '@ionic/core/components';
-import { defineCustomElement as defineModal } from '@ionic/core/components/ion-modal.js';
+
+// The modal element loads with the first overlay: the first screen rarely shows one.
+let modalElement: Promise<void> | undefined;
+function defineModal(): Promise<void> {
+  modalElement ??= import('@ionic/core/components/ion-modal.js').then(
+    (m) => m.defineCustomElement(),
+    (e: unknown) => {
+      modalElement = undefined;
+      throw e;
+    },
+  );
+  return modalElement;
+}
 
 /**
  * - sheet: a bottom sheet as high as what it holds; a tap outside, a drag down or back closes it.
@@ -196,7 +208,7 @@ export function presentOverlay(render: RenderOverlay, options: OverlayOptions = 
     if (kind === 'bare') return true;
     creating = true;
     try {
-      defineModal();
+      await defineModal();
       const setup = modalSetup(options);
       const m = await modalController.create({
         component: host,
