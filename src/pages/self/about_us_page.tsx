@@ -6,7 +6,7 @@ import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
 import DOMPurify from 'dompurify';
 import parse, { domToReact, Element, type DOMNode, type HTMLReactParserOptions } from 'html-react-parser';
 import { ApiConfig } from '../../config/api_config';
-import { useNavigator, type AppNavigator } from '../../framework/navigator';
+import { useMaybePageRoute, useNavigator, type AppNavigator } from '../../framework/navigator';
 import { ScreenUtil } from '../../framework/screen_util';
 import { useFirstBuild, useLeaveEffect } from '../../framework/view_lifetime';
 import { usePalette } from '../../theme/ambient_theme';
@@ -73,13 +73,15 @@ const bodyCss = '.about-us-html img,.about-us-html video{max-width:100%;height:a
 
 export function AboutUsPage({ type }: AboutUsPageProps) {
   const nav = useNavigator();
+  const route = useMaybePageRoute();
   const palette = usePalette();
   const [docType] = useState(type);
   const [policy, setPolicy] = useState<PolicyDocument | null>(null);
 
   useFirstBuild(() => {
     new QZCount().resumePageView(PAGE_VIEW);
-    void new ApiConfig().getPolicy(
+    // Ends with the page: an answer after it left changes nothing and shows no toast.
+    void new ApiConfig({ signal: route?.signal }).getPolicy(
       () => LogUtil.d('error'),
       (answer) => {
         const doc = policyDocument(answer);
