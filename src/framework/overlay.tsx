@@ -5,19 +5,11 @@
 import { useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
 import { modalController, type AnimationBuilder } from '@ionic/core/components';
+import { featureModule } from './lazy_page';
 
 // The modal element loads with the first overlay: the first screen rarely shows one.
-let modalElement: Promise<void> | undefined;
-function defineModal(): Promise<void> {
-  modalElement ??= import('@ionic/core/components/ion-modal.js').then(
-    (m) => m.defineCustomElement(),
-    (e: unknown) => {
-      modalElement = undefined;
-      throw e;
-    },
-  );
-  return modalElement;
-}
+const modalElement = featureModule(() => import('@ionic/core/components/ion-modal.js'));
+const defineModal = () => modalElement.load().then((m) => m.defineCustomElement());
 
 /**
  * - sheet: a bottom sheet as high as what it holds; a tap outside, a drag down or back closes it.

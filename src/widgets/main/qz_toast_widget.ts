@@ -1,17 +1,9 @@
 import { toastController } from '@ionic/core/components';
+import { featureModule } from '../../framework/lazy_page';
 
 // The toast element loads with the first toast: most starts never show one.
-let toastElement: Promise<void> | undefined;
-function defineToast(): Promise<void> {
-  toastElement ??= import('@ionic/core/components/ion-toast.js').then(
-    (m) => m.defineCustomElement(),
-    (e: unknown) => {
-      toastElement = undefined;
-      throw e;
-    },
-  );
-  return toastElement;
-}
+const toastElement = featureModule(() => import('@ionic/core/components/ion-toast.js'));
+const defineToast = () => toastElement.load().then((m) => m.defineCustomElement());
 
 /**
  * How a toast looks: "app" is the app's own, centred, white on grey; "platform" is the platform's
