@@ -69,7 +69,7 @@ describe('stopWebApp', () => {
 
   it('clears the newest ids at once when a fake clock numbers them from 10^12', () => {
     const { win, cleared, cancelledFrames } = fakeWindow(1e12);
-    stopWebApp(win as unknown as StoppableWindow);
+    stopWebApp(win);
     expect(cleared).toContain(1e12 + 41);
     expect(cleared).toContain(1e12 + 1);
     expect(cancelledFrames).toContain(1e12 + 8);

@@ -57,7 +57,7 @@ const never = <T>() => new Promise<T>(() => undefined);
 const RECENT_IDS = 100_000;
 
 /** Takes the web build down; a second call does nothing. */
-export function stopWebApp(win: StoppableWindow = window as unknown as StoppableWindow): void {
+export function stopWebApp(win: StoppableWindow = window): void {
   if (stopped) return;
   stopped = true;
 

@@ -24,11 +24,11 @@ type Reply = { ok: unknown } | 'error';
 /** Answers every policy request with `reply`; returns the types asked for. */
 function serve(reply: Reply): number[] {
   const asked: number[] = [];
-  vi.spyOn(ApiConfig.prototype, 'getPolicy').mockImplementation(async (failure, success, type) => {
+  vi.spyOn(ApiConfig.prototype, 'getPolicy').mockImplementation((failure, success, type) => {
     asked.push(type);
     if (reply === 'error') failure();
     else success(reply.ok as Record<string, unknown>);
-    return true;
+    return Promise.resolve(true);
   });
   return asked;
 }

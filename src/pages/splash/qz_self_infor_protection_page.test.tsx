@@ -4,7 +4,7 @@ import { AppNavigator, NavigatorView } from '../../framework/navigator';
 import { SharedUtil } from '../../utils/shared_util';
 import { QZSelfInforProtectionPage, START_BUTTON_TEXT } from './qz_self_infor_protection_page';
 
-const showMainScreen = vi.fn(async () => undefined);
+const showMainScreen = vi.fn(() => Promise.resolve());
 vi.mock('../../main_screen_switch', () => ({ showMainScreen: () => showMainScreen() }));
 
 beforeEach(async () => {
@@ -46,7 +46,7 @@ describe('QZSelfInforProtectionPage', () => {
     expect(save).toHaveBeenCalledExactlyOnceWith('firstOpen', true);
     await act(() => new Promise((r) => setTimeout(r, 10)));
     expect(showMainScreen).not.toHaveBeenCalled();
-    await act(async () => finishSave());
+    await act(() => Promise.resolve(finishSave()));
     await vi.waitFor(() => expect(showMainScreen).toHaveBeenCalledOnce());
   });
 

@@ -5,7 +5,7 @@ import { ScreenUtil } from '../../framework/screen_util';
 import { GlobalModel } from '../../model/global_model';
 import { SplashScreen, type SplashDeps } from './splash_screen';
 
-vi.mock('../../main_screen_switch', () => ({ preloadMainScreen: vi.fn(), showMainScreen: vi.fn(async () => undefined) }));
+vi.mock('../../main_screen_switch', () => ({ preloadMainScreen: vi.fn(), showMainScreen: vi.fn(() => Promise.resolve()) }));
 
 function renderSplash(stored: Record<string, boolean>, cfg: unknown = {}) {
   const model = new GlobalModel();
@@ -13,32 +13,35 @@ function renderSplash(stored: Record<string, boolean>, cfg: unknown = {}) {
     vi.spyOn(model.logic, name).mockResolvedValue(undefined);
   }
   const values = new Map(Object.entries(stored));
-  const deps: SplashDeps = {
-    model,
-    getBoolean: async (key) => values.get(key) ?? false,
-    saveBoolean: vi.fn(async (key, value) => void values.set(key, value)),
-    getCfg: vi.fn(async () => cfg),
-    goMain: vi.fn(async () => undefined),
-    preloadMain: vi.fn(),
-    openLink: vi.fn(),
-    pushGuide: vi.fn(),
-    pushDocument: vi.fn(),
-    exit: vi.fn(),
-    reportConsent: vi.fn(),
+  // Held apart so the checks look at the mocks themselves rather than at methods of the deps.
+  const mocks = {
+    saveBoolean: vi.fn<SplashDeps['saveBoolean']>((key, value) => {
+      values.set(key, value);
+      return Promise.resolve();
+    }),
+    getCfg: vi.fn<SplashDeps['getCfg']>(() => Promise.resolve(cfg)),
+    goMain: vi.fn<SplashDeps['goMain']>(() => Promise.resolve()),
+    preloadMain: vi.fn<SplashDeps['preloadMain']>(),
+    openLink: vi.fn<SplashDeps['openLink']>(),
+    pushGuide: vi.fn<SplashDeps['pushGuide']>(),
+    pushDocument: vi.fn<SplashDeps['pushDocument']>(),
+    exit: vi.fn<SplashDeps['exit']>(),
+    reportConsent: vi.fn<SplashDeps['reportConsent']>(),
   };
+  const deps: SplashDeps = { model, getBoolean: (key) => Promise.resolve(values.get(key) ?? false), ...mocks };
   render(
     <ChangeNotifierProvider type={GlobalModel} create={() => model} keepAlive>
       <SplashScreen deps={() => deps} />
     </ChangeNotifierProvider>,
   );
-  return { model, deps };
+  return { model, mocks };
 }
 
 afterEach(() => vi.restoreAllMocks());
 
 describe('SplashScreen', () => {
   it('sizes the design scaler and shows the consent card with its texts on a first start', async () => {
-    const { deps } = renderSplash({});
+    const { mocks } = renderSplash({});
     expect(ScreenUtil.isInitialised).toBe(true);
     const card = await screen.findByTestId('consent-card');
     expect(card).toHaveTextContent('个人信息保护指引');
@@ -49,29 +52,29 @@ describe('SplashScreen', () => {
 
     fireEvent.click(screen.getByRole('button', { name: '《用户协议》' }));
     fireEvent.click(screen.getByRole('button', { name: '《隐私政策》' }));
-    expect(vi.mocked(deps.pushDocument).mock.calls).toEqual([[3], [1]]);
+    expect(mocks.pushDocument.mock.calls).toEqual([[3], [1]]);
 
-    await act(async () => fireEvent.click(screen.getByRole('button', { name: '同意' })));
+    await act(() => Promise.resolve(fireEvent.click(screen.getByRole('button', { name: '同意' }))));
     expect(screen.queryByTestId('consent-card')).toBeNull();
-    expect(deps.pushGuide).toHaveBeenCalledOnce();
+    expect(mocks.pushGuide).toHaveBeenCalledOnce();
   });
 
   it('"我不同意" ends the app', async () => {
-    const { deps } = renderSplash({});
+    const { mocks } = renderSplash({});
     fireEvent.click(await screen.findByRole('button', { name: '我不同意' }));
-    expect(deps.exit).toHaveBeenCalledOnce();
+    expect(mocks.exit).toHaveBeenCalledOnce();
   });
 
   it('shows the advertisement picture with the skip button, which goes to the main screen', async () => {
     const advertisement = { pics: 'https://img.example/a.png,https://img.example/b.png', countdown: 3 };
-    const { deps } = renderSplash({ showTip: true, firstOpen: true }, { code: 200, data: { advertisement } });
+    const { mocks } = renderSplash({ showTip: true, firstOpen: true }, { code: 200, data: { advertisement } });
     const picture = await screen.findByRole('img', { name: '广告' });
     expect(picture).toHaveAttribute('src', 'https://img.example/a.png');
     expect(screen.getByRole('progressbar', { name: '加载中' })).toBeInTheDocument();
     const skip = screen.getByRole('button', { name: /跳过$/ });
     expect(await screen.findByRole('button', { name: '3跳过' }, { timeout: 2000 })).toBe(skip);
     fireEvent.click(skip);
-    expect(deps.goMain).toHaveBeenCalledOnce();
+    expect(mocks.goMain).toHaveBeenCalledOnce();
     expect(screen.queryByTestId('consent-card')).toBeNull();
   });
 
@@ -80,11 +83,11 @@ describe('SplashScreen', () => {
     ['empty before the first comma', ',https://img.example/b.png'],
   ])('shows the error icon for a picture address that is %s, and the countdown still runs', async (_name, pics) => {
     const advertisement = { pics, countdown: 2 };
-    const { deps } = renderSplash({ showTip: true, firstOpen: true }, { code: 200, data: { advertisement } });
+    const { mocks } = renderSplash({ showTip: true, firstOpen: true }, { code: 200, data: { advertisement } });
     expect(await screen.findByRole('img', { name: '图片加载失败' })).toBeInTheDocument();
     expect(screen.queryByRole('progressbar')).toBeNull();
     expect(await screen.findByRole('button', { name: '2跳过' }, { timeout: 2000 })).toBeInTheDocument();
-    await vi.waitFor(() => expect(deps.goMain).toHaveBeenCalledOnce(), { timeout: 3000 });
+    await vi.waitFor(() => expect(mocks.goMain).toHaveBeenCalledOnce(), { timeout: 3000 });
   });
 
   it('shows the error icon once a picture fails to load', async () => {
@@ -95,7 +98,7 @@ describe('SplashScreen', () => {
     expect(screen.queryByRole('progressbar')).toBeNull();
   });
 
-  it('is grey while the grey flag is on', async () => {
+  it('is grey while the grey flag is on', () => {
     const { model } = renderSplash({ showTip: true, firstOpen: true });
     const splash = screen.getByTestId('splash');
     expect(splash.style.filter).toBe('');

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi, type Mock, type MockInstance } from 'vitest';
 import { GlobalModel } from '../../model/global_model';
 import { SplashState, SplashTiming, TaskNotifcation, type SplashDeps } from './splash_screen';
 
@@ -8,23 +8,30 @@ interface Harness {
   state: SplashState;
   deps: MockDeps;
   model: GlobalModel;
+  /** The spies on the model's loaders. */
+  loads: Record<Loader, MockInstance<() => Promise<void>>>;
   stored: Map<string, boolean>;
   rebuilds: () => number;
 }
 
 const loaders = ['initLogined', 'setUmeng', 'initAutoPaly', 'initDefaultMode', 'getCurrentTheme', 'getDetailAddFontSize', 'getsuspendAD'] as const;
+type Loader = (typeof loaders)[number];
 
-function harness({ stored = {}, cfg = {} as unknown }: { stored?: Record<string, boolean>; cfg?: unknown } = {}): Harness {
+function harness({ stored = {}, cfg = {} }: { stored?: Record<string, boolean>; cfg?: unknown } = {}): Harness {
   const model = new GlobalModel();
-  for (const name of loaders) vi.spyOn(model.logic, name).mockResolvedValue(undefined);
+  const loads = {} as Harness['loads'];
+  for (const name of loaders) loads[name] = vi.spyOn(model.logic, name).mockResolvedValue(undefined);
   const values = new Map(Object.entries(stored));
   let rebuilds = 0;
   const deps: MockDeps = {
     model,
-    getBoolean: vi.fn(async (key: string) => values.get(key) ?? false),
-    saveBoolean: vi.fn(async (key: string, value: boolean) => void values.set(key, value)),
-    getCfg: vi.fn(async () => (cfg instanceof Error ? Promise.reject(cfg) : cfg)),
-    goMain: vi.fn(async () => undefined),
+    getBoolean: vi.fn((key: string) => Promise.resolve(values.get(key) ?? false)),
+    saveBoolean: vi.fn((key: string, value: boolean) => {
+      values.set(key, value);
+      return Promise.resolve();
+    }),
+    getCfg: vi.fn(() => (cfg instanceof Error ? Promise.reject(cfg) : Promise.resolve(cfg))),
+    goMain: vi.fn(() => Promise.resolve()),
     preloadMain: vi.fn(),
     openLink: vi.fn(),
     pushGuide: vi.fn(),
@@ -33,7 +40,7 @@ function harness({ stored = {}, cfg = {} as unknown }: { stored?: Record<string,
     reportConsent: vi.fn(),
   };
   const state = new SplashState(deps, () => rebuilds++);
-  return { state, deps, model, stored: values, rebuilds: () => rebuilds };
+  return { state, deps, model, loads, stored: values, rebuilds: () => rebuilds };
 }
 
 const returning = { showTip: true, firstOpen: true };
@@ -77,7 +84,7 @@ describe('first run and consent', () => {
     await start(h);
     expect(h.state.consentGiven).toBe(false);
     expect(h.rebuilds()).toBe(1);
-    expect(h.model.logic.initLogined).not.toHaveBeenCalled();
+    expect(h.loads.initLogined).not.toHaveBeenCalled();
 
     h.state.initAgree();
     await settle();
@@ -86,7 +93,7 @@ describe('first run and consent', () => {
     expect(h.deps.reportConsent).toHaveBeenCalledWith(1);
     expect(h.deps.pushGuide).toHaveBeenCalledOnce();
     // The loaders run once consent is stored.
-    for (const name of loaders) expect(h.model.logic[name]).toHaveBeenCalledOnce();
+    for (const name of loaders) expect(h.loads[name]).toHaveBeenCalledOnce();
     await vi.advanceTimersByTimeAsync(10_000);
     expect(h.deps.getCfg).not.toHaveBeenCalled();
     expect(h.deps.goMain).not.toHaveBeenCalled();
@@ -106,7 +113,7 @@ describe('first run and consent', () => {
     const h = harness({ stored: returning, cfg: { code: 1000, data: { version: { version_code: '7.0.0' } } } });
     await start(h);
     expect(h.state.consentGiven).toBe(true);
-    expect(h.model.logic.getsuspendAD).toHaveBeenCalledOnce();
+    expect(h.loads.getsuspendAD).toHaveBeenCalledOnce();
     expect(h.deps.getCfg).toHaveBeenCalledWith(h.model.pushRegistrationId);
     expect(h.model.version).toEqual({ version_code: '7.0.0' });
   });
@@ -224,7 +231,10 @@ describe('a tap on the advertisement', () => {
   it('during the countdown: the main screen first, then the link above it', async () => {
     const order: string[] = [];
     const h = harness({ stored: returning, cfg: ad({ pics: 'https://img/a.png', ad_url: 'https://x/news/1' }) });
-    h.deps.goMain.mockImplementation(async () => void order.push('main'));
+    h.deps.goMain.mockImplementation(() => {
+      order.push('main');
+      return Promise.resolve();
+    });
     h.deps.openLink.mockImplementation((link: string) => void order.push(link));
     await start(h);
     await vi.advanceTimersByTimeAsync(SplashTiming.afterAnswerMs + SplashTiming.beforeCountdownMs + 1000);

@@ -49,7 +49,7 @@ describe('showNetLoading', () => {
   beforeAll(() => (actEnv.IS_REACT_ACT_ENVIRONMENT = false));
   afterAll(() => (actEnv.IS_REACT_ACT_ENVIRONMENT = true));
   afterEach(async () => {
-    for (const m of document.querySelectorAll('ion-modal')) await (m as HTMLIonModalElement).dismiss();
+    for (const m of document.querySelectorAll('ion-modal')) await m.dismiss();
   });
 
   it('stays open on backdrop taps, Escape and back, and closes only through close()', async () => {

@@ -30,6 +30,8 @@ const share = webShareDouble();
 const icon = () => `${Settings.imageHost}/Icon-App.png`;
 const openModals = () => [...document.querySelectorAll('ion-modal:not(.overlay-hidden)')];
 const tick = (ms = 30) => new Promise((r) => setTimeout(r, ms));
+// Matchers are typed any; kept as unknown they cannot leak into what they sit in.
+const anyString: unknown = expect.any(String);
 
 beforeEach(async () => {
   render(<OverlayHost />);
@@ -38,7 +40,7 @@ beforeEach(async () => {
 
 afterEach(async () => {
   for (const m of document.querySelectorAll('ion-modal'))
-    await (m as HTMLIonModalElement).dismiss().catch(() => undefined);
+    await m.dismiss().catch(() => undefined);
   share.reset();
   toasts.length = 0;
   vi.restoreAllMocks();
@@ -75,8 +77,9 @@ const topic = (banner?: string): ShareTopicModel => ({
 });
 
 function stubClipboard(impl: (text: string) => Promise<void>) {
-  Object.defineProperty(navigator, 'clipboard', { configurable: true, value: { writeText: vi.fn(impl) } });
-  return navigator.clipboard.writeText as unknown as ReturnType<typeof vi.fn>;
+  const writeText = vi.fn(impl);
+  Object.defineProperty(navigator, 'clipboard', { configurable: true, value: { writeText } });
+  return writeText;
 }
 
 /** Opens a sheet and waits until its items show. */
@@ -262,7 +265,7 @@ describe('openModalBottomSheet', () => {
           url: 'https://m.example.cn/news/1001',
           imageUrl: 'https://img.example.cn/1001.jpg',
           images: [''],
-          siteUrl: expect.any(String),
+          siteUrl: anyString,
         });
       }
       expect(toasts).toEqual(shown);
@@ -291,7 +294,7 @@ describe('openModalBottomSheet', () => {
     await openSheet(() => openModalBottomSheet('nav', model, 0, { detailModel: article() }), '字体');
     await tapAndWaitClosed('字体');
     const range = await vi.waitFor(() => {
-      const r = document.querySelector('.font-size-sheet ion-range') as HTMLIonRangeElement | null;
+      const r = document.querySelector<HTMLIonRangeElement>('.font-size-sheet ion-range');
       if (!r) throw new Error('no slider yet');
       return r;
     });

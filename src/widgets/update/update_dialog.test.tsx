@@ -12,7 +12,7 @@ describe('UpdateDialog', () => {
   afterAll(() => (actEnv.IS_REACT_ACT_ENVIRONMENT = true));
   afterEach(async () => {
     for (const m of document.querySelectorAll('ion-modal'))
-      await (m as HTMLIonModalElement).dismiss().catch(() => undefined);
+      await m.dismiss().catch(() => undefined);
   });
 
   it('opens once and closes once, guarded by its showing flag', async () => {

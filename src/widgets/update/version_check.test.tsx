@@ -26,7 +26,7 @@ afterEach(async () => {
     await c.updateDialog?.dismiss();
   }
   for (const m of document.querySelectorAll('ion-modal'))
-    await (m as HTMLIonModalElement).dismiss().catch(() => undefined);
+    await m.dismiss().catch(() => undefined);
   double.clear();
   toasts.length = 0;
 });
@@ -53,7 +53,7 @@ async function run(
 ): Promise<VersionCheck> {
   const check = new VersionCheck('nav', {
     platform: () => platform,
-    installedVersion: async () => installed,
+    installedVersion: () => Promise.resolve(installed),
     openUrl,
     stallMs: 200,
   });
@@ -107,7 +107,7 @@ describe('getVersion', () => {
   it('starts once per main screen', async () => {
     const model = modelWith(record());
     const check = startVersionCheck(model, new AppNavigator(), {
-      installedVersion: async () => '6.0.0',
+      installedVersion: () => Promise.resolve('6.0.0'),
       platform: () => 'android',
     });
     checks.push(check);
@@ -120,7 +120,7 @@ describe('getVersion', () => {
     // The screen going away takes its dialog along; a check still under way opens none.
     check.dispose();
     await vi.waitFor(() => expect(openDialogs()).toHaveLength(0));
-    const late = startVersionCheck(model, new AppNavigator(), { installedVersion: async () => '6.0.0' });
+    const late = startVersionCheck(model, new AppNavigator(), { installedVersion: () => Promise.resolve('6.0.0') });
     late.dispose();
     await tick();
     expect(late.updateDialog).toBeUndefined();
