@@ -1,0 +1,222 @@
+// The news tab's loading and navigation. The channel list shown is the one stored on the device
+// ("users_channels"); the server's user channels become it only when nothing is stored (an account's
+// first start, or after the list was emptied). The tabs appear only once the channels answer came.
+import { Fragment, createElement, type ReactElement } from 'react';
+import {
+  QZInformationTagBean,
+  USERS_CHANNELS,
+  channelKey,
+  channelListText,
+  readChannelList,
+} from '../bean/information/channel_bean';
+import { HotSeachBean, RecommandSeachBean } from '../bean/search/search_beans';
+import { ApiConfig } from '../config/api_config';
+import { ProviderConfig } from '../config/qz_provider_config';
+import type { InformationModel } from '../model/information_model';
+import type { JsonMap } from '../utils/json_record';
+import { LogUtil } from '../utils/log_util';
+import { whenNoAnswer } from '../utils/no_answer';
+import { SharedUtil } from '../utils/shared_util';
+
+/** How long after the editor closed an index beyond the old tabs is selected: the page has rebuilt by then. */
+export const EDITOR_INDEX_DELAY_MS = 500;
+
+/** Runs one loader step; a step that throws must not keep the next ones (or the tab) waiting. */
+async function step(name: string, run: () => Promise<void>): Promise<void> {
+  try {
+    await run();
+  } catch (e) {
+    console.error(`[news tab] ${name} failed`, e);
+  }
+}
+
+/** A record from a words answer, or undefined (logged) when it has the wrong shape. */
+function wordsOf<T>(name: string, read: () => T): T | undefined {
+  try {
+    return read();
+  } catch (e) {
+    console.warn(`[news tab] the ${name} were not read`, e instanceof Error ? e.message : e);
+    return undefined;
+  }
+}
+
+export class QZInformationLogic {
+  constructor(readonly model: InformationModel) {}
+
+  private api(): ApiConfig {
+    return new ApiConfig({ signal: this.model.context?.signal });
+  }
+
+  /** Start-up and retry: recommended words, then the stored channels (the channels request then runs on its own), then hot words. */
+  async getTagList(): Promise<void> {
+    await step('recommended words', () => this.getRecommand());
+    await step('stored channels', () => this.getLocalUser());
+    await step('hot words', () => this.getHot());
+  }
+
+  /** The error view's retry: shows the loading view, then loads everything again. */
+  retry(): Promise<void> {
+    this.model.loadingFlag = 'LoadingFlag.loading';
+    this.model.notifyListeners();
+    return this.getTagList();
+  }
+
+  /** Failing recommended words change nothing: the editor then offers none. */
+  async getRecommand(): Promise<void> {
+    await this.api().getRecommandWordReq(
+      (map) => {
+        const words = wordsOf('recommended words', () => RecommandSeachBean.fromJson(map));
+        if (words) this.recommandSuccess(words);
+      },
+      () => undefined,
+    );
+  }
+
+  recommandSuccess(words: RecommandSeachBean): void {
+    this.model.recommandBean = words;
+    this.model.notifyListeners();
+  }
+
+  /** Reads the stored channel list, then starts the channels request without waiting for it. */
+  async getLocalUser(): Promise<void> {
+    let text: string | null = null;
+    try {
+      text = await SharedUtil.instance.getString(USERS_CHANNELS);
+    } catch (e) {
+      // A value of another type under the key is as good as none: the server's channels replace it.
+      console.warn('[news tab] the stored channels were not read', e instanceof Error ? e.message : e);
+    }
+    const stored = readChannelList(text);
+    if (stored) this.model.tagList = stored;
+    void this.setTagData();
+  }
+
+  /**
+   * The channels request. Ending without any callback (a transport failure, already shown as a toast)
+   * counts as a failure, or the tab would show its loading view for ever.
+   */
+  async setTagData(): Promise<void> {
+    const signal = this.model.context?.signal;
+    await whenNoAnswer(
+      this.api().getNewTagListData(
+        (data) => void this.tagSuccess(data),
+        (answer) => this.tagError(answer),
+      ),
+      () => this.tagError(),
+      { signal },
+    );
+  }
+
+  /** The channels answer: kept for the editor; it becomes the tabs only when no list is stored. */
+  async tagSuccess(data: JsonMap): Promise<void> {
+    let answer: QZInformationTagBean;
+    try {
+      answer = QZInformationTagBean.fromJson(data);
+    } catch (e) {
+      console.warn('[news tab] the channels answer was not read', e instanceof Error ? e.message : e);
+      this.tagError();
+      return;
+    }
+    const m = this.model;
+    m.loadingFlag = 'LoadingFlag.success';
+    m.tagListBean = answer;
+    if (m.tagList.length === 0) {
+      m.tagList = [...(answer.userChannels ?? [])];
+      try {
+        await SharedUtil.instance.saveString(USERS_CHANNELS, channelListText(m.tagList));
+      } catch (e) {
+        // The tabs still show; the next start takes the server's channels again.
+        console.error('[news tab] the channels were not stored', e);
+      }
+    }
+    m.notifyListeners();
+  }
+
+  /** The answer is not read: any failure shows the error view with retry. */
+  tagError(_answer?: JsonMap): void {
+    this.model.loadingFlag = 'LoadingFlag.error';
+    this.model.notifyListeners();
+  }
+
+  /** Failing hot words change nothing: the view falls back to its own hint. */
+  async getHot(): Promise<void> {
+    await this.api().getHotSeachReq(
+      (map) => {
+        const words = wordsOf('hot words', () => HotSeachBean.fromJson(map));
+        if (words) this.hotSuccess(words);
+      },
+      () => undefined,
+    );
+  }
+
+  hotSuccess(words: HotSeachBean): void {
+    this.model.hotBean = words;
+    this.model.notifyListeners();
+  }
+
+  /** The search box was tapped. */
+  async pushSearch(): Promise<void> {
+    const navigator = this.model.context?.navigator;
+    if (!navigator) return;
+    try {
+      await navigator.push(ProviderConfig.getInstance().getSearchPage(), { transition: 'slide' });
+    } catch (e) {
+      console.error('[news tab] the search page did not open', e);
+    }
+  }
+
+  /** Opens the channel editor on this model and selects the tab it closes with, if any. */
+  async listMorePage(): Promise<void> {
+    const navigator = this.model.context?.navigator;
+    if (!navigator) return;
+    let result: unknown;
+    try {
+      result = await navigator.pushForResult(ProviderConfig.getInstance().getMoreLabelPage(this.model), {
+        transition: 'slide',
+      });
+    } catch (e) {
+      console.error('[news tab] the channel editor did not open', e);
+      return;
+    }
+    this.selectEditedTab(result);
+  }
+
+  /**
+   * The editor's result: the position of a channel picked there. Within the current tabs it is
+   * selected at once; beyond them (channels were added) once the page has rebuilt its tab row.
+   */
+  selectEditedTab(result: unknown): void {
+    const m = this.model;
+    if (typeof result !== 'number' || !Number.isInteger(result) || result < 0 || m.isDisposed) return;
+    const controller = m.tabController;
+    if (controller && result < controller.length) {
+      m.tabIndex = result;
+      controller.jumpTo(result);
+      return;
+    }
+    // Dropped with the tab: nothing is left to select once the model is gone.
+    const timer = setTimeout(() => {
+      release();
+      m.tabIndex = result;
+      m.tabController?.jumpTo(result);
+    }, EDITOR_INDEX_DELAY_MS);
+    const release = m.onDispose(() => clearTimeout(timer));
+  }
+
+  /** One page per channel in tab order, keyed by the channel so it keeps its page when tabs move. */
+  getListView(): ReactElement[] {
+    const providers = ProviderConfig.getInstance();
+    const pages = this.model.tagList.map((c) =>
+      createElement(Fragment, { key: channelKey(c) }, providers.getInformationListGlobal(c)),
+    );
+    this.model.viewList = pages;
+    return pages;
+  }
+
+  /** The tab row's listener: a settled switch becomes the kept tab; the model is not notified. */
+  onTabChanged(): void {
+    LogUtil.d('onTabChanged执行');
+    const controller = this.model.tabController;
+    if (controller && controller.animationValue === controller.index) this.model.tabIndex = controller.index;
+  }
+}
