@@ -5,14 +5,21 @@ import type { ReactElement } from 'react';
 import type { Channel, QZInformationTagBean } from '../bean/information/channel_bean';
 import type { HotSeachBean, RecommandSeachBean } from '../bean/search/search_beans';
 import { ChangeNotifier } from '../framework/change_notifier';
-import type { AppNavigator } from '../framework/navigator';
+import type { PushOptions } from '../framework/navigator';
 import { QZInformationLogic } from '../logic/qz_information_logic';
 import type { LoadingFlag } from '../widgets/main/loading_widget';
+
+/** The part of the page's navigator (AppNavigator) the tab uses. */
+export interface NewsNavigator {
+  push(page: ReactElement, options?: PushOptions): Promise<void>;
+  /** Resolves with the value the page closed with (undefined for back). */
+  pushForResult(page: ReactElement, options?: PushOptions): Promise<unknown>;
+}
 
 /** What the news page hands the model on its first build. */
 export interface InformationContext {
   /** Opens the search page and the channel editor. */
-  navigator: Pick<AppNavigator, 'push' | 'pushForResult'>;
+  navigator: NewsNavigator;
   /** The page's lifetime: every request of the tab is sent with it. */
   signal?: AbortSignal;
 }
