@@ -126,15 +126,20 @@ async function firstPageFigure(browser) {
 
 async function heapFigure(browser) {
   return withOpenApp(browser, async (app) => {
-    const tabs = await app.page.$$(`${sel.strip} [role="tab"]`);
-    if (tabs.length < 2) throw new NotBuilt();
+    const tabSelector = `${sel.strip} [role="tab"]`;
+    if ((await app.page.$$(tabSelector)).length < 2) throw new NotBuilt();
     const heapAfter = async () => {
       await app.cdp.send('HeapProfiler.collectGarbage');
       return (await app.cdp.send('Runtime.getHeapUsage')).usedSize;
     };
-    await switchTo(app, tabs[1]);
+    // Tabs are looked up again each time, as the strip may render them anew.
+    const switchTo = async (index) => {
+      const tab = (await app.page.$$(tabSelector))[index];
+      if (tab) await showChannel(app, tab);
+    };
+    await switchTo(1);
     const first = await heapAfter();
-    for (let i = 1; i < switches; i++) await switchTo(app, tabs[(i + 1) % 2]);
+    for (let i = 1; i < switches; i++) await switchTo((i + 1) % 2);
     const last = await heapAfter();
     const growth = (last - first) / first;
     const mb = (n) => (n / 1024 / 1024).toFixed(1);
@@ -249,7 +254,7 @@ async function loadEntries(app, wanted) {
 }
 
 /** Taps a channel tab and waits (bounded) until its page shows an entry, then for the page to calm. */
-async function switchTo(app, tab) {
+async function showChannel(app, tab) {
   const label = (await tab.evaluate((el) => el.textContent ?? '')).trim();
   await tab.tap();
   await app.page
