@@ -1,6 +1,7 @@
 // `npm run bench`: builds the app and prints the size figures of the production build, what the first
-// screen's JavaScript is made of, and Lighthouse figures of a new and a returning user's open.
-// `--no-lighthouse` prints the size figures only; `--save-reports` keeps Lighthouse's JSON reports.
+// screen's JavaScript is made of, Lighthouse figures of a new and a returning user's open, and figures
+// of the news tab's channel lists. `--no-lighthouse` and `--no-lists` leave those out; `--save-reports`
+// keeps Lighthouse's JSON reports.
 import { readFileSync, readdirSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
 import { join } from 'node:path';
@@ -45,5 +46,12 @@ if (!process.argv.includes('--no-lighthouse')) {
   const { lighthouseFigures } = await import('./bench_lighthouse.mjs');
   console.log('');
   const ok = await lighthouseFigures({ saveReports: process.argv.includes('--save-reports') });
+  if (!ok) process.exitCode = 1;
+}
+
+if (!process.argv.includes('--no-lists')) {
+  const { listFigures } = await import('./bench_lists.mjs');
+  console.log('');
+  const ok = await listFigures();
   if (!ok) process.exitCode = 1;
 }

@@ -2,23 +2,19 @@
 // new user's first open and a returning user's open, the median of three runs each. Serves dist/ with
 // `vite preview` on 7100 and the stand-in servers on 7101–7104, and stops both when done.
 /* global document -- in functions that run in the page */
-import { spawn } from 'node:child_process';
 import { mkdirSync, writeFileSync } from 'node:fs';
-import { findChromium } from './ensure_deps.mjs';
+import {
+  appUrl,
+  median,
+  printColumns,
+  resetStandIn,
+  returningUserSettings,
+  seedLocalStorage,
+  storageEntries,
+  withBenchServers,
+} from './bench_serve.mjs';
 
-const appPort = 7100;
-const appUrl = `http://127.0.0.1:${appPort}/`;
-const standInOrigins = [7101, 7102, 7103, 7104].map((p) => `http://127.0.0.1:${p}`);
 const runsPerCase = 3;
-
-// Settings as the app stores them on the web (Capacitor Preferences in localStorage, default account):
-// consent given and the guide seen.
-const returningUserSettings = { showTip: true, firstOpen: true };
-const storageEntries = (values) =>
-  Object.entries(values).map(([key, v]) => [
-    `CapacitorStorage.${key}default`,
-    JSON.stringify({ t: typeof v === 'boolean' ? 'b' : 'i', v }),
-  ]);
 
 // `shows` / `hides`: what is and is not on screen when Lighthouse is done, so a run that lost its
 // seeded settings (or a broken build) is not reported as figures of the case.
@@ -41,78 +37,32 @@ const aims = { score: 95, tbt: 100, cls: 0.05 };
 
 /** Runs the cases and prints the table; false when Lighthouse could not measure. */
 export async function lighthouseFigures({ saveReports = false } = {}) {
-  const [{ default: lighthouse }, puppeteer, { preview }] = await Promise.all([
-    import('lighthouse'),
-    import('puppeteer-core'),
-    import('vite'),
-  ]);
-  const chromePath = process.env.CHROME_PATH ?? findChromium();
-  if (!chromePath) {
-    console.log("Lighthouse skipped: no Chromium found (install Debian's chromium or set CHROME_PATH).");
-    return false;
-  }
-
-  const stops = [];
-  const stopAll = async () => {
-    for (const stop of stops.splice(0).reverse()) await stop().catch(() => undefined);
-  };
-  const onSignal = () => void stopAll().then(() => process.exit(130));
-  process.once('SIGINT', onSignal);
-  process.once('SIGTERM', onSignal);
-
+  const { default: lighthouse } = await import('lighthouse');
   try {
-    stops.push(await startStandIn());
-    const server = await preview({
-      configFile: 'vite.config.ts',
-      logLevel: 'warn',
-      preview: { port: appPort, strictPort: true },
-    });
-    stops.push(() => server.close());
-
-    const browser = await puppeteer.launch({
-      executablePath: chromePath,
-      headless: true,
-      // A pipe instead of a debugging port, so nothing listens outside the bench's ports.
-      pipe: true,
-      defaultViewport: null,
-      args: [
-        ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
-        '--lang=zh-CN',
-        '--disable-quic',
-        '--no-first-run',
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--disable-sync',
-      ],
-    });
-    stops.push(() => browser.close());
-
-    const rows = [];
-    for (const c of cases) {
-      const runs = [];
-      for (let i = 0; i < runsPerCase; i++) {
-        if (process.stdout.isTTY)
-          process.stdout.write(`Lighthouse: ${c.name}, run ${i + 1} of ${runsPerCase}…\r`);
-        const { figures, report } = await measure(lighthouse, browser, c);
-        runs.push(figures);
-        if (saveReports) {
-          mkdirSync(reportDir, { recursive: true });
-          writeFileSync(`${reportDir}/${c.file}_${i + 1}.json`, report);
+    return await withBenchServers(async (browser) => {
+      const rows = [];
+      for (const c of cases) {
+        const runs = [];
+        for (let i = 0; i < runsPerCase; i++) {
+          if (process.stdout.isTTY)
+            process.stdout.write(`Lighthouse: ${c.name}, run ${i + 1} of ${runsPerCase}…\r`);
+          const { figures, report } = await measure(lighthouse, browser, c);
+          runs.push(figures);
+          if (saveReports) {
+            mkdirSync(reportDir, { recursive: true });
+            writeFileSync(`${reportDir}/${c.file}_${i + 1}.json`, report);
+          }
         }
+        rows.push({ name: c.name, runs });
       }
-      rows.push({ name: c.name, runs });
-    }
-    if (process.stdout.isTTY) process.stdout.write(`${' '.repeat(60)}\r`);
-    if (saveReports) console.log(`Lighthouse reports: ${reportDir}/`);
-    printTable(rows);
-    return true;
+      if (process.stdout.isTTY) process.stdout.write(`${' '.repeat(60)}\r`);
+      if (saveReports) console.log(`Lighthouse reports: ${reportDir}/`);
+      printTable(rows);
+      return true;
+    });
   } catch (e) {
     console.log(`Lighthouse failed: ${e instanceof Error ? e.message : String(e)}`);
     return false;
-  } finally {
-    await stopAll();
-    process.off('SIGINT', onSignal);
-    process.off('SIGTERM', onSignal);
   }
 }
 
@@ -161,70 +111,6 @@ async function measure(lighthouse, browser, c) {
   }
 }
 
-/** Writes the settings on a blank page of the app's origin, so the app itself has not run yet. */
-async function seedLocalStorage(page, entries) {
-  const seedUrl = new URL('/__bench_seed', appUrl).href;
-  await page.setRequestInterception(true);
-  const answer = (req) => {
-    if (req.url() === seedUrl)
-      void req.respond({ status: 200, contentType: 'text/html', body: '<!doctype html><title>seed</title>' });
-    else void req.continue();
-  };
-  page.on('request', answer);
-  try {
-    await page.goto(seedUrl);
-    await page.evaluate((pairs) => {
-      for (const [k, v] of pairs) localStorage.setItem(k, v);
-    }, entries);
-  } finally {
-    page.off('request', answer);
-    await page.setRequestInterception(false);
-  }
-}
-
-/** The stand-in servers in a child process; resolves with its stop function once they answer. */
-async function startStandIn() {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
-    stdio: ['ignore', 'ignore', 'inherit'],
-  });
-  const exited = new Promise((_, reject) =>
-    child.once('exit', (code) => reject(new Error(`stand-in servers exited (${code})`))),
-  );
-  exited.catch(() => undefined);
-  const stop = () =>
-    new Promise((resolve) => {
-      if (child.exitCode !== null || child.signalCode !== null) return resolve();
-      child.once('exit', () => resolve());
-      child.kill('SIGTERM');
-    });
-  const deadline = Date.now() + 20_000;
-  for (;;) {
-    const up = await Promise.race([
-      fetch(`${standInOrigins[3]}/sw`).then(
-        (r) => r.ok,
-        () => false,
-      ),
-      exited,
-    ]);
-    if (up) return stop;
-    if (Date.now() > deadline) {
-      await stop();
-      throw new Error('stand-in servers did not start');
-    }
-    await new Promise((r) => setTimeout(r, 200));
-  }
-}
-
-/** Every stand-in server back to its sample state, so each run sees the same answers. */
-async function resetStandIn() {
-  await Promise.all(standInOrigins.map((o) => fetch(`${o}/__stand_in/reset`, { method: 'POST' })));
-}
-
-const median = (xs) => {
-  const s = [...xs].sort((a, b) => a - b);
-  return s[Math.floor(s.length / 2)];
-};
-
 function printTable(rows) {
   const ms = (v) => `${Math.round(v)} ms`;
   const s = (v) => `${(v / 1000).toFixed(2)} s`;
@@ -249,8 +135,6 @@ function printTable(rows) {
       runs.map((r) => r.score).join(', '),
     ];
   });
-  const widths = header.map((h, i) => Math.max(h.length, ...table.map((r) => r[i].length)));
-  for (const r of [header, ...table])
-    console.log(`  ${r.map((cell, i) => cell.padEnd(widths[i])).join('  ')}`.trimEnd());
+  printColumns([header, ...table]);
   console.log(`  aims: score ≥ ${aims.score}, TBT < ${aims.tbt} ms, CLS < ${aims.cls}`);
 }

@@ -78,6 +78,59 @@ describe('news lists', () => {
   });
 });
 
+describe('news depth for list benchmarks', () => {
+  async function channelIds(channelId: number): Promise<string[]> {
+    const ids: string[] = [];
+    for (let page = 0; page < 100; page++) {
+      const answer = await get<Page<NewsEntry>>(
+        `/api/v1/get_news?page_number=${page}&channel_id=${channelId}&page_size=20`,
+      );
+      if (!answer.data.data.length) break;
+      ids.push(...answer.data.data.map((n) => n.id));
+    }
+    return ids;
+  }
+
+  it('lists 60 pages in the channel it names, the sample first, until a reset', async () => {
+    const sample = await channelIds(1);
+    expect(await post('/__stand_in/news_depth', { pages: 60, channel_id: 1 })).toMatchObject({ ok: true });
+
+    const deep = await channelIds(1);
+    expect(deep).toHaveLength(1200);
+    expect(new Set(deep).size).toBe(1200);
+    expect(deep.slice(0, sample.length)).toEqual(sample);
+    expect(await channelIds(3)).toHaveLength(64);
+    // An entry past the sample opens like any other.
+    expect((await get<NewsDetail>(`/api/v1/news_detail?news_id=${deep[1100]}`)).code).toBe(1000);
+
+    await standIn.apps.content.request(`${origin}/__stand_in/reset`, { method: 'POST' });
+    expect(await channelIds(1)).toEqual(sample);
+  });
+
+  it('deepens every channel without a channel, and never shortens one below its sample', async () => {
+    await post('/__stand_in/news_depth', { pages: 55 });
+    expect(await channelIds(3)).toHaveLength(1100);
+    await post('/__stand_in/news_depth', { pages: 1 });
+    expect(await channelIds(3)).toHaveLength(64);
+  });
+
+  it.each([
+    ['no pages', {}],
+    ['a negative count', { pages: -1 }],
+    ['a fraction', { pages: 2.5 }],
+    ['more than a channel can number', { pages: 1000 }],
+    ['a malformed channel', { pages: 60, channel_id: 'first' }],
+  ])('refuses %s and leaves the lists alone', async (_, body) => {
+    const res = await standIn.apps.content.request(`${origin}/__stand_in/news_depth`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify(body),
+    });
+    expect(res.status).toBe(400);
+    expect(await channelIds(1)).toHaveLength(66);
+  });
+});
+
 describe('article detail', () => {
   it('answers 8000 for the article taken offline, which a channel still lists', async () => {
     expect((await get(`/api/v1/news_detail?news_id=${OFFLINE_NEWS_ID}`)).code).toBe(8000);

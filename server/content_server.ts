@@ -9,7 +9,9 @@ import { courseBanners, courseClasses, courses, findCourse, type CourseRecord } 
 import {
   allNews,
   byRecency,
+  channelNews,
   findNews,
+  MAX_CHANNEL_DEPTH,
   newsByChannel,
   tagIndex,
   VIDEO_FILE,
@@ -88,6 +90,8 @@ interface ContentStore {
   submissions: Submission[];
   release: Release;
   nextId: number;
+  /** Entries each channel lists (0: the sample's own), by channel id; `all` for every other channel. */
+  newsDepth: { all: number; byChannel: Map<number, number> };
 }
 
 const store = (state: StandInState) =>
@@ -98,6 +102,7 @@ const store = (state: StandInState) =>
     submissions: [],
     release: { ...latestRelease },
     nextId: 1,
+    newsDepth: { all: 0, byChannel: new Map() },
   }));
 
 interface Who {
@@ -271,7 +276,9 @@ export function registerContent(app: Hono, state: StandInState): void {
     // This list alone reports failure as code 0.
     if (!p || channelId === undefined) return c.json(contentFail(0, '参数错误'));
     const ctx = ctxOf(c);
-    return c.json(contentOk(pageOf(newsByChannel.get(channelId) ?? [], p, (n) => newsItem(n, ctx))));
+    const depth = store(state).newsDepth;
+    const list = channelNews(channelId, depth.byChannel.get(channelId) ?? depth.all);
+    return c.json(contentOk(pageOf(list, p, (n) => newsItem(n, ctx))));
   });
 
   app.get(`${api}/get_banners`, (c) => {
@@ -852,6 +859,22 @@ export function registerContent(app: Hono, state: StandInState): void {
       if (body[key] !== undefined) s.release[key] = textOf(body[key]);
     }
     return c.json({ ok: true, release: s.release });
+  });
+  // How deep the news lists go: { pages, channel_id? } lists that many pages of 20 entries in the
+  // channel, or in every channel without channel_id, so list benchmarks can load a thousand entries.
+  app.post('/__stand_in/news_depth', async (c) => {
+    const body = (await readBody(c)) ?? {};
+    const pages = intOf(body.pages);
+    const channelId = body.channel_id === undefined ? undefined : intOf(body.channel_id);
+    const maxPages = Math.floor(MAX_CHANNEL_DEPTH / 20);
+    if (pages === undefined || pages < 0 || pages > maxPages || (body.channel_id !== undefined && channelId === undefined))
+      return c.json({ ok: false, msg: `pages: a whole number from 0 to ${maxPages}; channel_id: a whole number` }, 400);
+    const depth = store(state).newsDepth;
+    if (channelId === undefined) {
+      depth.all = pages * 20;
+      depth.byChannel.clear();
+    } else depth.byChannel.set(channelId, pages * 20);
+    return c.json({ ok: true, entries: channelId === undefined ? depth.all : pages * 20 });
   });
   app.get('/__stand_in/content/submissions', (c) => c.json({ submissions: store(state).submissions }));
 

@@ -184,8 +184,33 @@ export const newsByChannel = new Map<number, NewsRecord[]>(channels.map((ch) => 
 export const allNews: NewsRecord[] = [...newsByChannel.values()].flat();
 const byId = new Map(allNews.map((n) => [n.id, n]));
 
+/** Ids are the channel's id × 10000 plus the place, so a channel never lists more than this. */
+export const MAX_CHANNEL_DEPTH = 9999;
+
+// Longer lists of a channel, for list benchmarks; the generator draws entry by entry from the channel's
+// seed, so the first entries are the sample's own and a deeper list only adds entries after them.
+const deepByChannel = new Map<number, NewsRecord[]>();
+const deepById = new Map<string, NewsRecord>();
+
+/**
+ * The channel's entries, at least `count` of them when `count` is larger than the sample; kept once
+ * made, as the depth is steered per run and the same lists are asked for again.
+ */
+export function channelNews(channelId: number, count = 0): NewsRecord[] {
+  const sample = newsByChannel.get(channelId) ?? [];
+  const spec = channels.find((ch) => ch.id === channelId);
+  const want = Math.min(count, MAX_CHANNEL_DEPTH);
+  if (!spec || want <= sample.length) return sample;
+  const made = deepByChannel.get(channelId);
+  if (made && made.length >= want) return made.slice(0, want);
+  const list = makeChannel({ ...spec, size: want });
+  deepByChannel.set(channelId, list);
+  for (const n of list.slice(sample.length)) deepById.set(n.id, n);
+  return list;
+}
+
 export function findNews(id: string): NewsRecord | undefined {
-  return byId.get(id);
+  return byId.get(id) ?? deepById.get(id);
 }
 
 export function publishTime(n: NewsRecord, now: number): string {
