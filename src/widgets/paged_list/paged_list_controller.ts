@@ -59,7 +59,7 @@ export class PagedListController<T> {
   private snapshot: PagedListState<T>;
 
   constructor(options: PagedListOptions<T>) {
-    this.loadPage = options.loadPage;
+    this.loadPage = (page, signal) => options.loadPage(page, signal);
     this.firstPage = options.firstPage ?? 0;
     this.onChange = options.onChange ?? (() => undefined);
     this.endOnEmpty = options.endOnEmpty ?? false;
