@@ -57,7 +57,14 @@ describe('PagedListController sequences', () => {
     footer: string;
     refreshing?: boolean;
   }[] = [
-    { name: 'refresh fills the list', steps: ['refresh', [0, page('a', 'b')]], asked: [0], items: ['a', 'b'], page: 0, footer: 'idle' },
+    {
+      name: 'refresh fills the list',
+      steps: ['refresh', [0, page('a', 'b')]],
+      asked: [0],
+      items: ['a', 'b'],
+      page: 0,
+      footer: 'idle',
+    },
     {
       name: 'load-more appends the next page',
       steps: ['refresh', [0, page('a')], 'more', [1, page('b', 'c')]],
@@ -193,15 +200,18 @@ describe('PagedListController sequences', () => {
     },
   ];
 
-  it.each(cases)('$name', async ({ steps, options, asked, items, page: lastPage, footer, refreshing = false }) => {
-    const { controller, calls } = await run(steps, options);
-    expect(calls.map((c) => c.page)).toEqual(asked);
-    expect(controller.items).toEqual(items);
-    expect(controller.page).toBe(lastPage);
-    expect(controller.footer).toBe(footer);
-    expect(controller.refreshing).toBe(refreshing);
-    expect(controller.getState()).toMatchObject({ items, page: lastPage, footer, refreshing });
-  });
+  it.each(cases)(
+    '$name',
+    async ({ steps, options, asked, items, page: lastPage, footer, refreshing = false }) => {
+      const { controller, calls } = await run(steps, options);
+      expect(calls.map((c) => c.page)).toEqual(asked);
+      expect(controller.items).toEqual(items);
+      expect(controller.page).toBe(lastPage);
+      expect(controller.footer).toBe(footer);
+      expect(controller.refreshing).toBe(refreshing);
+      expect(controller.getState()).toMatchObject({ items, page: lastPage, footer, refreshing });
+    },
+  );
 });
 
 describe('PagedListController', () => {
