@@ -67,7 +67,7 @@ describe('PagedListView', () => {
     renderList(controller);
     const scroller = await screen.findByTestId('paged-list');
     expect(scroller).toHaveClass('ion-content-scroll-host');
-    expect(scroller.closest('ion-content')).not.toBeNull();
+    expect(scroller.closest('ion-content')?.scrollY).toBe(false);
     const built = within(scroller).getAllByTestId('paged-list-item');
     expect(built.length).toBeGreaterThan(5);
     expect(built.length).toBeLessThan(30);
@@ -84,29 +84,35 @@ describe('PagedListView', () => {
     expect(scroller.querySelector('ion-infinite-scroll')).not.toBeNull();
   });
 
-  it.each([
-    ['idle', '上拉加载更多'],
-    ['failed', '加载出错...'],
-    ['noMore', '加载中'],
-  ] as const)('footer %s reads "%s"', async (footer, text) => {
-    const h = await loaded(entries(0, 2));
-    if (footer !== 'idle') {
-      if (footer === 'noMore') {
+  const footerCases: [string, string, () => Promise<PagedListController<Entry>>][] = [
+    ['idle', '上拉加载更多', async () => (await loaded(entries(0, 2))).controller],
+    [
+      'failed',
+      '加载出错...',
+      async () => {
+        const h = await loaded(entries(0, 2));
+        void h.controller.loadMore();
+        await h.answer({ kind: 'failed' });
+        return h.controller;
+      },
+    ],
+    [
+      'noMore',
+      '加载中',
+      async () => {
         const ending = new PagedListController<Entry>({
           loadPage: (page) => Promise.resolve({ kind: 'page', items: page === 0 ? entries(0, 2) : [] }),
           endOnEmpty: true,
         });
         await ending.refresh();
         await ending.loadMore();
-        renderList(ending);
-      } else {
-        void h.controller.loadMore();
-        await h.answer({ kind: 'failed' });
-        renderList(h.controller);
-      }
-    } else {
-      renderList(h.controller);
-    }
+        return ending;
+      },
+    ],
+  ];
+
+  it.each(footerCases)('footer %s reads "%s", 60 px high', async (footer, text, setup) => {
+    renderList(await setup());
     const foot = await screen.findByTestId('paged-list-footer');
     expect(foot).toHaveAttribute('data-footer', footer);
     expect(foot).toHaveTextContent(text);
@@ -142,6 +148,31 @@ describe('PagedListView', () => {
     expect(complete).not.toHaveBeenCalled();
     await h.answer({ kind: 'page', items: entries(2, 2) });
     await vi.waitFor(() => expect(complete).toHaveBeenCalled());
+  });
+
+  it('the infinite scroll is off while a refresh runs and after the end', async () => {
+    let answerFirst: (r: PageResult<Entry>) => void = () => undefined;
+    const controller = new PagedListController<Entry>({
+      loadPage: (page) =>
+        page === 0
+          ? new Promise<PageResult<Entry>>((resolve) => (answerFirst = resolve))
+          : Promise.resolve({ kind: 'page', items: [] }),
+      endOnEmpty: true,
+    });
+    renderList(controller);
+    const infinite = (await screen.findByTestId('paged-list')).querySelector(
+      'ion-infinite-scroll',
+    ) as HTMLIonInfiniteScrollElement;
+    expect(infinite.disabled).toBe(false);
+    act(() => void controller.refresh());
+    expect(infinite.disabled).toBe(true);
+    await act(async () => {
+      answerFirst({ kind: 'page', items: entries(0, 2) });
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    });
+    expect(infinite.disabled).toBe(false);
+    await act(() => controller.loadMore());
+    expect(infinite.disabled).toBe(true);
   });
 
   it('pull-down refreshes and completes the refresher once the first page is in', async () => {

@@ -18,7 +18,7 @@ import {
 } from 'react';
 import { Virtuoso, type ItemProps, type ScrollerProps } from 'react-virtuoso';
 import { themePrimaryColor } from '../main/loading_widget';
-import type { PagedListController, PagedListFooter } from './paged_list_controller';
+import type { PagedListController, PagedListFooter, PagedListState } from './paged_list_controller';
 
 export interface PagedListViewProps<T> {
   controller: PagedListController<T>;
@@ -134,12 +134,12 @@ function Header({ context }: { context?: ListContext }) {
 
 function Footer({ context }: { context?: ListContext }) {
   const infiniteRef = useIonicElement(
+    { threshold: '60px', disabled: !context?.canLoadMore },
     'ionInfinite',
     (event) => {
       const target = event.target as HTMLIonInfiniteScrollElement;
       void (context?.loadMore() ?? Promise.resolve()).finally(() => void target.complete());
     },
-    { threshold: '60px', disabled: !context?.canLoadMore },
   );
   if (!context || context.placeholder !== undefined) return null;
   return (
@@ -159,23 +159,27 @@ function Footer({ context }: { context?: ListContext }) {
  * after the element has started (and not at all under server-style rendering, as in unit tests).
  */
 function useIonicElement(
-  eventName: string,
-  onEvent: (event: CustomEvent) => void,
-  properties?: Record<string, unknown>,
+  properties: Record<string, unknown>,
+  eventName?: string,
+  onEvent?: (event: CustomEvent) => void,
 ): (el: HTMLElement | null) => void {
   const latest = useRef(onEvent);
+  const latestProperties = useRef(properties);
   const element = useRef<HTMLElement | null>(null);
   useLayoutEffect(() => {
     latest.current = onEvent;
-    if (element.current && properties) Object.assign(element.current, properties);
+    latestProperties.current = properties;
+    if (element.current) Object.assign(element.current, properties);
   });
-  const listener = useCallback((event: Event) => latest.current(event as CustomEvent), []);
+  const listener = useCallback((event: Event) => latest.current?.(event as CustomEvent), []);
   return useCallback(
     (el: HTMLElement | null) => {
       // The wrappers drop a cleanup a ref returns, so the old element is let go here.
-      element.current?.removeEventListener(eventName, listener);
+      if (eventName) element.current?.removeEventListener(eventName, listener);
       element.current = el;
-      el?.addEventListener(eventName, listener);
+      if (!el) return;
+      if (eventName) el.addEventListener(eventName, listener);
+      Object.assign(el, latestProperties.current);
     },
     [eventName, listener],
   );
@@ -209,6 +213,11 @@ function useKeptScrollPosition(scroller: HTMLElement | null): void {
   }, [scroller]);
 }
 
+/** The controller's state, for views beside the list (a page's loading flag, a count). */
+export function usePagedListState<T>(controller: PagedListController<T>): PagedListState<T> {
+  return useSyncExternalStore(controller.subscribe, controller.getState);
+}
+
 export function PagedListView<T>({
   controller,
   renderItem,
@@ -219,14 +228,18 @@ export function PagedListView<T>({
   background,
   overscan = 600,
 }: PagedListViewProps<T>) {
-  const state = useSyncExternalStore(controller.subscribe, controller.getState);
+  const state = usePagedListState(controller);
   const [scroller, setScroller] = useState<HTMLElement | null>(null);
   useKeptScrollPosition(scroller);
 
-  const refresherRef = useIonicElement('ionRefresh', (event) => {
+  // The refresher checks its slot as it starts, before the wrapper would have set it.
+  const refresherRef = useIonicElement({ slot: 'fixed' }, 'ionRefresh', (event) => {
     const { detail } = event as RefresherCustomEvent;
     void controller.refresh().finally(() => void detail.complete());
   });
+
+  // The list scrolls inside its own scroller, never the content around it.
+  const contentRef = useIonicElement({ scrollY: false });
 
   const context: ListContext = {
     header,
@@ -240,10 +253,10 @@ export function PagedListView<T>({
 
   return (
     <IonContent
-      scrollY={false}
+      ref={contentRef}
       style={background ? ({ '--background': background } as CSSProperties) : undefined}
     >
-      <IonRefresher slot="fixed" ref={refresherRef}>
+      <IonRefresher ref={refresherRef}>
         <IonRefresherContent refreshingSpinner="circular" />
       </IonRefresher>
       <Virtuoso<T, ListContext>
