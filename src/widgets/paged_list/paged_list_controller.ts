@@ -1,0 +1,224 @@
+// Paging of every list of the app: refresh, load-more, and which answers still count.
+//
+// A page is asked under a generation number; a refresh (or dispose) starts a new generation, so an
+// answer that arrives after the list moved on is dropped instead of landing in the wrong list. The
+// request it belonged to is aborted too, when the caller's loader honours the signal.
+
+/** What one page request came to; the caller maps its callbacks and no-answer cases to this. */
+export type PageResult<T> = { kind: 'page'; items: T[] } | { kind: 'failed' };
+
+/** The load-more footer: ready for a pull, a page on its way, the last pull failed, or the end. */
+export type PagedListFooter = 'idle' | 'loading' | 'failed' | 'noMore';
+
+export interface PagedListOptions<T> {
+  loadPage(page: number, signal?: AbortSignal): Promise<PageResult<T>>;
+  /** Number of the first page; 0 unless the server counts from 1. */
+  firstPage?: number;
+  /** Called after every change of the state (items, footer, refreshing). */
+  onChange?: () => void;
+  /** An empty later page means the list has ended (footer 'noMore'); otherwise the footer stays ready. */
+  endOnEmpty?: boolean;
+  /**
+   * After a failed load-more, whether the next one asks the same page again ('retry', the default)
+   * or the page after the failed one ('skip').
+   */
+  afterFailedLoadMore?: 'retry' | 'skip';
+}
+
+export interface PagedListState<T> {
+  readonly items: readonly T[];
+  /** The last page asked for. */
+  readonly page: number;
+  readonly footer: PagedListFooter;
+  readonly refreshing: boolean;
+  /** Whether any page (first or later) has been loaded with success. */
+  readonly loaded: boolean;
+  /** The outcome of the last refresh that finished: null before any. */
+  readonly lastRefresh: 'page' | 'failed' | null;
+}
+
+export class PagedListController<T> {
+  private readonly loadPage: PagedListOptions<T>['loadPage'];
+  private readonly firstPage: number;
+  private readonly onChange: () => void;
+  private readonly endOnEmpty: boolean;
+  private readonly retryFailedPage: boolean;
+
+  private _items: readonly T[] = [];
+  private _page: number;
+  private _footer: PagedListFooter = 'idle';
+  private _refreshing = false;
+  private _loadingMore = false;
+  private _loaded = false;
+  private _lastRefresh: 'page' | 'failed' | null = null;
+  private _disposed = false;
+
+  private readonly listeners = new Set<() => void>();
+  private generation = 0;
+  private inFlight: AbortController | null = null;
+  private snapshot: PagedListState<T>;
+
+  constructor(options: PagedListOptions<T>) {
+    this.loadPage = (page, signal) => options.loadPage(page, signal);
+    this.firstPage = options.firstPage ?? 0;
+    this.onChange = options.onChange ?? (() => undefined);
+    this.endOnEmpty = options.endOnEmpty ?? false;
+    this.retryFailedPage = (options.afterFailedLoadMore ?? 'retry') === 'retry';
+    this._page = this.firstPage;
+    this.snapshot = this.makeSnapshot();
+  }
+
+  get items(): readonly T[] {
+    return this._items;
+  }
+  get page(): number {
+    return this._page;
+  }
+  get footer(): PagedListFooter {
+    return this._footer;
+  }
+  get refreshing(): boolean {
+    return this._refreshing;
+  }
+  /** Whether a load-more is on its way. */
+  get loadingMore(): boolean {
+    return this._loadingMore;
+  }
+  get loaded(): boolean {
+    return this._loaded;
+  }
+  get disposed(): boolean {
+    return this._disposed;
+  }
+
+  /** The state as one object that changes identity only when the state does (for useSyncExternalStore). */
+  getState = (): PagedListState<T> => this.snapshot;
+
+  /**
+   * Asks the first page again and replaces the items with it. Overtakes whatever is on its way: a
+   * running refresh's or load-more's answer is then dropped. Resolves once this refresh's answer is
+   * in (or was dropped); never rejects.
+   */
+  async refresh(): Promise<void> {
+    if (this._disposed) return;
+    const generation = this.startGeneration();
+    const signal = this.inFlight?.signal;
+    this._page = this.firstPage;
+    this._refreshing = true;
+    this._loadingMore = false;
+    if (this._footer === 'loading') this._footer = 'idle';
+    this.changed();
+
+    const result = await this.ask(this.firstPage, signal);
+    if (generation !== this.generation) return;
+    this.inFlight = null;
+    this._refreshing = false;
+    if (result.kind === 'page') {
+      this._items = result.items;
+      this._loaded = true;
+      this._lastRefresh = 'page';
+      this._footer = this.endOnEmpty && result.items.length === 0 ? 'noMore' : 'idle';
+    } else {
+      // The items on screen stay; the page can say the refresh failed.
+      this._lastRefresh = 'failed';
+    }
+    this.changed();
+  }
+
+  /**
+   * Asks the page after the last one and appends it. Does nothing while a refresh or another
+   * load-more runs, or after the end. Resolves once the answer is in (or was dropped); never rejects.
+   */
+  async loadMore(): Promise<void> {
+    if (this._disposed || this._refreshing || this._loadingMore || this._footer === 'noMore') return;
+    const generation = this.generation;
+    const controller = new AbortController();
+    this.inFlight = controller;
+    const page = this._page + 1;
+    this._page = page;
+    this._loadingMore = true;
+    this._footer = 'loading';
+    this.changed();
+
+    const result = await this.ask(page, controller.signal);
+    if (generation !== this.generation) return;
+    this.inFlight = null;
+    this._loadingMore = false;
+    if (result.kind === 'page') {
+      if (result.items.length > 0) {
+        this._items = [...this._items, ...result.items];
+        this._loaded = true;
+        this._footer = 'idle';
+      } else {
+        this._footer = this.endOnEmpty ? 'noMore' : 'idle';
+      }
+    } else {
+      if (this.retryFailedPage) this._page = page - 1;
+      this._footer = 'failed';
+    }
+    this.changed();
+  }
+
+  /**
+   * Replaces the items without a request (an offline copy put in place while the first refresh
+   * runs, a removed favourite). Leaves the page counter and any request on its way alone.
+   */
+  setItems(items: readonly T[]): void {
+    if (this._disposed) return;
+    this._items = items;
+    this.changed();
+  }
+
+  /** Adds a listener called after every change; returns its removal (the shape useSyncExternalStore takes). */
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  };
+
+  /** Drops every later answer and aborts the request on its way; no change is reported after it. */
+  dispose(): void {
+    if (this._disposed) return;
+    this._disposed = true;
+    this.startGeneration();
+    this.listeners.clear();
+  }
+
+  private startGeneration(): number {
+    this.generation += 1;
+    this.inFlight?.abort();
+    this.inFlight = this._disposed ? null : new AbortController();
+    return this.generation;
+  }
+
+  private async ask(page: number, signal: AbortSignal | undefined): Promise<PageResult<T>> {
+    try {
+      const result = await this.loadPage(page, signal);
+      // A loader that resolves with something else than a page result counts as a failure.
+      if (result?.kind === 'page' && Array.isArray(result.items)) return result;
+      return { kind: 'failed' };
+    } catch (e) {
+      if (!signal?.aborted) console.error('[list] a page failed to load', e);
+      return { kind: 'failed' };
+    }
+  }
+
+  private makeSnapshot(): PagedListState<T> {
+    return {
+      items: this._items,
+      page: this._page,
+      footer: this._footer,
+      refreshing: this._refreshing,
+      loaded: this._loaded,
+      lastRefresh: this._lastRefresh,
+    };
+  }
+
+  private changed(): void {
+    if (this._disposed) return;
+    this.snapshot = this.makeSnapshot();
+    this.onChange();
+    for (const listener of [...this.listeners]) listener();
+  }
+}

@@ -1,0 +1,255 @@
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import type { ReactNode } from 'react';
+import { VirtuosoMockContext } from 'react-virtuoso';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { PagedListController, type PageResult } from './paged_list_controller';
+import { PagedListView } from './paged_list_view';
+import { paletteVar } from '../../theme/palette';
+
+interface Entry {
+  id: number;
+  title: string;
+}
+
+const entries = (from: number, count: number): Entry[] =>
+  Array.from({ length: count }, (_, i) => ({ id: from + i, title: `新闻 ${from + i}` }));
+
+/** A controller whose pages answer when the test says so. */
+function pagedController() {
+  const pending: ((result: PageResult<Entry>) => void)[] = [];
+  const loadPage = vi.fn(
+    (_page: number) =>
+      new Promise<PageResult<Entry>>((resolve) => {
+        pending.push(resolve);
+      }),
+  );
+  const controller = new PagedListController<Entry>({ loadPage });
+  const answer = async (result: PageResult<Entry>) => {
+    await act(async () => {
+      pending.shift()?.(result);
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    });
+  };
+  return { controller, loadPage, answer };
+}
+
+async function loaded(items: Entry[]) {
+  const h = pagedController();
+  void h.controller.refresh();
+  await h.answer({ kind: 'page', items });
+  return h;
+}
+
+function renderList(
+  controller: PagedListController<Entry>,
+  extra: { header?: ReactNode; placeholder?: ReactNode } = {},
+) {
+  return render(
+    <VirtuosoMockContext.Provider value={{ viewportHeight: 600, itemHeight: 60 }}>
+      <PagedListView
+        controller={controller}
+        itemKey={(e) => e.id}
+        renderItem={(e) => <div className="entry">{e.title}</div>}
+        overscan={120}
+        {...extra}
+      />
+    </VirtuosoMockContext.Provider>,
+  );
+}
+
+afterEach(() => {
+  vi.unstubAllGlobals();
+});
+
+describe('PagedListView', () => {
+  it('is the content scroll host and builds only the entries near the screen', async () => {
+    const { controller } = await loaded(entries(0, 1000));
+    renderList(controller);
+    const scroller = await screen.findByTestId('paged-list');
+    expect(scroller).toHaveClass('ion-content-scroll-host');
+    expect(scroller.closest('ion-content')?.scrollY).toBe(false);
+    const built = within(scroller).getAllByTestId('paged-list-item');
+    expect(built.length).toBeGreaterThan(5);
+    expect(built.length).toBeLessThan(30);
+    expect(built[0]).toHaveTextContent('新闻 0');
+  });
+
+  it('the refresher and the infinite scroll sit where Ionic looks for them', async () => {
+    const { controller } = await loaded(entries(0, 3));
+    const { container } = renderList(controller);
+    const scroller = await screen.findByTestId('paged-list');
+    const refresher = container.querySelector('ion-refresher');
+    expect(refresher?.parentElement?.tagName).toBe('ION-CONTENT');
+    expect(refresher).toHaveAttribute('slot', 'fixed');
+    expect(scroller.querySelector('ion-infinite-scroll')).not.toBeNull();
+  });
+
+  const footerCases: [string, string, () => Promise<PagedListController<Entry>>][] = [
+    ['idle', '上拉加载更多', async () => (await loaded(entries(0, 2))).controller],
+    [
+      'failed',
+      '加载出错...',
+      async () => {
+        const h = await loaded(entries(0, 2));
+        void h.controller.loadMore();
+        await h.answer({ kind: 'failed' });
+        return h.controller;
+      },
+    ],
+    [
+      'noMore',
+      '加载中',
+      async () => {
+        const ending = new PagedListController<Entry>({
+          loadPage: (page) => Promise.resolve({ kind: 'page', items: page === 0 ? entries(0, 2) : [] }),
+          endOnEmpty: true,
+        });
+        await ending.refresh();
+        await ending.loadMore();
+        return ending;
+      },
+    ],
+  ];
+
+  it.each(footerCases)('footer %s reads "%s", 60 px high', async (footer, text, setup) => {
+    renderList(await setup());
+    const foot = await screen.findByTestId('paged-list-footer');
+    expect(foot).toHaveAttribute('data-footer', footer);
+    expect(foot).toHaveTextContent(text);
+    expect(foot.style.height).toBe('60px');
+  });
+
+  it('footer while loading shows a spinner in the primary colour, and follows the controller', async () => {
+    const h = await loaded(entries(0, 2));
+    renderList(h.controller);
+    act(() => void h.controller.loadMore());
+    const foot = await screen.findByTestId('paged-list-footer');
+    const spinner = foot.querySelector('ion-spinner');
+    expect(spinner).not.toBeNull();
+    expect(spinner?.getAttribute('style')).toContain(paletteVar('primary'));
+    await h.answer({ kind: 'page', items: entries(2, 1) });
+    expect(foot).toHaveTextContent('上拉加载更多');
+    expect(screen.getByText('新闻 2')).toBeInTheDocument();
+  });
+
+  it('pull-up asks the next page and completes the infinite scroll once it is in', async () => {
+    const h = await loaded(entries(0, 2));
+    renderList(h.controller);
+    const infinite = (await screen.findByTestId('paged-list')).querySelector(
+      'ion-infinite-scroll',
+    ) as HTMLElement & {
+      complete: () => Promise<void>;
+    };
+    const complete = vi.fn(() => Promise.resolve());
+    infinite.complete = complete;
+    fireEvent(infinite, new CustomEvent('ionInfinite', { bubbles: true }));
+    expect(h.loadPage).toHaveBeenCalledTimes(2);
+    expect(h.loadPage).toHaveBeenLastCalledWith(1, expect.any(AbortSignal));
+    expect(complete).not.toHaveBeenCalled();
+    await h.answer({ kind: 'page', items: entries(2, 2) });
+    await vi.waitFor(() => expect(complete).toHaveBeenCalled());
+  });
+
+  it('the infinite scroll is off while a refresh runs and after the end', async () => {
+    let answerFirst: (r: PageResult<Entry>) => void = () => undefined;
+    const controller = new PagedListController<Entry>({
+      loadPage: (page) =>
+        page === 0
+          ? new Promise<PageResult<Entry>>((resolve) => (answerFirst = resolve))
+          : Promise.resolve({ kind: 'page', items: [] }),
+      endOnEmpty: true,
+    });
+    renderList(controller);
+    const infinite = (await screen.findByTestId('paged-list')).querySelector(
+      'ion-infinite-scroll',
+    ) as HTMLIonInfiniteScrollElement;
+    expect(infinite.disabled).toBe(false);
+    act(() => void controller.refresh());
+    expect(infinite.disabled).toBe(true);
+    await act(async () => {
+      answerFirst({ kind: 'page', items: entries(0, 2) });
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    });
+    expect(infinite.disabled).toBe(false);
+    await act(() => controller.loadMore());
+    expect(infinite.disabled).toBe(true);
+  });
+
+  it('pull-down refreshes and completes the refresher once the first page is in', async () => {
+    const h = await loaded(entries(0, 2));
+    const { container } = renderList(h.controller);
+    await screen.findByTestId('paged-list');
+    const complete = vi.fn(() => Promise.resolve());
+    const refresher = container.querySelector('ion-refresher') as HTMLElement;
+    fireEvent(refresher, new CustomEvent('ionRefresh', { bubbles: true, detail: { complete } }));
+    expect(h.loadPage).toHaveBeenCalledTimes(2);
+    expect(h.loadPage).toHaveBeenLastCalledWith(0, expect.any(AbortSignal));
+    await h.answer({ kind: 'page', items: entries(10, 1) });
+    await vi.waitFor(() => expect(complete).toHaveBeenCalled());
+    expect(await screen.findByText('新闻 10')).toBeInTheDocument();
+    expect(screen.queryByText('新闻 0')).toBeNull();
+  });
+
+  it('shows the header above the first entry; a placeholder replaces entries and footer', async () => {
+    const { controller } = await loaded(entries(0, 3));
+    const { rerender } = renderList(controller, { header: <div>banner</div> });
+    const scroller = await screen.findByTestId('paged-list');
+    const banner = screen.getByText('banner');
+    const first = screen.getByText('新闻 0');
+    expect(banner.compareDocumentPosition(first) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
+
+    rerender(
+      <VirtuosoMockContext.Provider value={{ viewportHeight: 600, itemHeight: 60 }}>
+        <PagedListView
+          controller={controller}
+          itemKey={(e) => e.id}
+          renderItem={(e) => e.title}
+          placeholder={<div>加载出错</div>}
+        />
+      </VirtuosoMockContext.Provider>,
+    );
+    expect(within(scroller).getByText('加载出错')).toBeInTheDocument();
+    expect(screen.queryByText('新闻 0')).toBeNull();
+    expect(screen.queryByTestId('paged-list-footer')).toBeNull();
+  });
+
+  it('puts the scroll position back when the hidden list shows again', async () => {
+    const observers: { callback: ResizeObserverCallback; targets: Element[] }[] = [];
+    vi.stubGlobal(
+      'ResizeObserver',
+      class {
+        private readonly record: { callback: ResizeObserverCallback; targets: Element[] };
+        constructor(callback: ResizeObserverCallback) {
+          this.record = { callback, targets: [] };
+          observers.push(this.record);
+        }
+        observe(target: Element) {
+          this.record.targets.push(target);
+        }
+        unobserve() {}
+        disconnect() {
+          this.record.targets = [];
+        }
+      },
+    );
+    const { controller } = await loaded(entries(0, 200));
+    renderList(controller);
+    const scroller = await screen.findByTestId('paged-list');
+    let height = 600;
+    Object.defineProperty(scroller, 'clientHeight', { configurable: true, get: () => height });
+    const resized = () =>
+      act(() => {
+        for (const o of observers) if (o.targets.includes(scroller)) o.callback([], {} as ResizeObserver);
+      });
+
+    scroller.scrollTop = 3000;
+    fireEvent.scroll(scroller);
+    height = 0; // the page is hidden
+    resized();
+    scroller.scrollTop = 0; // what the browser does to a display: none box
+    fireEvent.scroll(scroller);
+    height = 600; // shown again
+    resized();
+    expect(scroller.scrollTop).toBe(3000);
+  });
+});
