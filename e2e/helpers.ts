@@ -29,7 +29,7 @@ export function adPicture(standIn: StandInHandle): string {
   return `${standIn.content}/static/splash_ad.jpg`;
 }
 
-type Seed = boolean | number;
+type Seed = boolean | number | string;
 
 /**
  * Settings as the app stores them (per account, the default account), written before the app
@@ -38,7 +38,7 @@ type Seed = boolean | number;
 export async function seedSettings(page: Page, values: Record<string, Seed>): Promise<void> {
   const entries = Object.entries(values).map(([key, v]) => [
     `CapacitorStorage.${key}default`,
-    JSON.stringify({ t: typeof v === 'boolean' ? 'b' : 'i', v }),
+    JSON.stringify({ t: typeof v === 'boolean' ? 'b' : typeof v === 'string' ? 's' : 'i', v }),
   ]);
   await page.addInitScript((pairs) => {
     for (const [k, v] of pairs) localStorage.setItem(k, v);

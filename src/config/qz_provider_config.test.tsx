@@ -41,7 +41,7 @@ describe('ProviderConfig', () => {
     [3, 'QZInformationOneBagPicItem'],
   ])('builds the one-picture entry of cover type %i as %s', async (coverType, view) => {
     const { container } = render(factory.getOneImageItemGlobal(entry(coverType), { isSearch: true, searchText: '光伏' }));
-    await vi.waitFor(() => expect(container.querySelector('[data-placeholder]')).toHaveAttribute('data-placeholder', view));
+    await vi.waitFor(() => expect(container.querySelector('[data-view]')).toHaveAttribute('data-view', view));
     expect(container).toHaveTextContent('光伏装机再创新高');
   });
 
@@ -82,10 +82,10 @@ describe('ProviderConfig', () => {
     const nav = new AppNavigator();
     render(
       <IonApp>
-        <NavigatorView navigator={nav} root={() => factory.getInformationGlobal()} />
+        <NavigatorView navigator={nav} root={() => factory.getSpecialGlobal()} />
       </IonApp>,
     );
-    const tab = await screen.findByText('首页');
+    const tab = await screen.findByText('专题');
     expect(tab.closest('ion-header')!.querySelector('.go-back-widget')).toBeNull();
     act(() => void nav.push(factory.getLoginPage()));
     const login = await screen.findByText('登录');

@@ -9,6 +9,7 @@
 // stood in for by PlaceholderPage and PlaceholderModel; each such entry becomes the real view and
 // model when its feature lands, and the feature's line in the table names its own module.
 import type { ComponentType, ReactElement, ReactNode } from 'react';
+import type { Channel } from '../bean/information/channel_bean';
 import type { InformationItemBean } from '../bean/information/information_item_bean';
 import type { QZSpecialItemBean } from '../bean/special/qz_special_item_bean';
 import type { ChangeNotifier } from '../framework/change_notifier';
@@ -19,11 +20,7 @@ import type { PlaceholderPageProps } from '../pages/placeholder/placeholder_page
 import { QZCount } from '../utils/qz_count';
 
 /** A channel of the news tab: a named channel, or a keyword channel (no name). */
-export interface ChannelRecord {
-  name?: string;
-  id?: number;
-  keywords?: string;
-}
+export type ChannelRecord = Channel;
 
 /** A course classification of the 知识 tab; its record lands with the course list. */
 export type CourseClassificationRecord = object;
@@ -43,8 +40,10 @@ type Placeholders = typeof import('../pages/placeholder/placeholder_page');
 const placeholders = () => import('../pages/placeholder/placeholder_page');
 
 /** The feature modules, each loaded the first time one of its pages or entries is built. */
+const news = featureModule(() => import('../pages/information/news_feature'));
+
 const features = {
-  news: featureModule(placeholders),
+  article: featureModule(placeholders),
   tenders: featureModule(placeholders),
   search: featureModule(placeholders),
   special: featureModule(placeholders),
@@ -90,9 +89,7 @@ export class ProviderConfig {
 
   /** Tab 首页. */
   getInformationGlobal(): ReactElement {
-    return standIn(features.news, 'InformationModel', [], (PlaceholderPage) => (
-      <PlaceholderPage view="QZInformationPage" title="首页" mode="tab" />
-    ));
+    return lazyPage(news, (m) => m.informationPage());
   }
 
   /** Tab 专题. */
@@ -120,46 +117,39 @@ export class ProviderConfig {
 
   /** One page per channel of the news tab, embedded in it. */
   getInformationListGlobal(channel: ChannelRecord): ReactElement {
-    return standIn(features.news, 'QZinformationListModel', [channel], (PlaceholderPage) => (
-      <PlaceholderPage view="QZInformationListPage" title={channel.name ?? channel.keywords ?? ''} mode="tab" />
-    ));
+    return lazyPage(news, (m) => m.informationListPage(channel));
   }
 
   /** An entry with three pictures. */
   getMoreImageItemGlobal(entry: InformationItemBean, { isSearch = false, searchText = '' }: SearchOptions = {}): ReactElement {
-    return standIn(features.news, 'QZinformationItemModel', [entry], (PlaceholderPage) => (
-      <PlaceholderPage view="QZInformationMorePicItem" fields={{ isSearch, searchText, entry }} title={entry.title ?? ''} mode="item" />
-    ));
+    void isSearch;
+    void searchText;
+    return lazyPage(news, (m) => m.newsItem(entry, 'QZInformationMorePicItem'));
   }
 
   /** An entry with one picture: beside the title for cover type 2, across the item otherwise. */
   getOneImageItemGlobal(entry: InformationItemBean, { isSearch = false, searchText = '' }: SearchOptions = {}): ReactElement {
-    return standIn(features.news, 'QZinformationItemModel', [entry], (PlaceholderPage) =>
-      entry.coverType === 2 ? (
-        <PlaceholderPage view="QZInformationOnePicItem" fields={{ isSearch, searchText, entry }} title={entry.title ?? ''} mode="item" />
-      ) : (
-        <PlaceholderPage view="QZInformationOneBagPicItem" fields={{ entry, isSearch, searchText }} title={entry.title ?? ''} mode="item" />
-      ),
-    );
+    void isSearch;
+    void searchText;
+    const view = entry.coverType === 2 ? 'QZInformationOnePicItem' : 'QZInformationOneBagPicItem';
+    return lazyPage(news, (m) => m.newsItem(entry, view));
   }
 
   /** A text-only entry; lists pass false, search results whether the search is by text. */
   getTextItemGlobal(entry: InformationItemBean, isSearch: boolean, { searchText = '' }: { searchText?: string } = {}): ReactElement {
-    return standIn(features.news, 'QZinformationItemModel', [entry], (PlaceholderPage) => (
-      <PlaceholderPage view="QZInformationLabelItem" fields={{ isSearch, searchText, entry }} title={entry.title ?? ''} mode="item" />
-    ));
+    void isSearch;
+    void searchText;
+    return lazyPage(news, (m) => m.newsItem(entry, 'QZInformationLabelItem'));
   }
 
   /** An advertisement entry. */
   getWxAdItemGlobal(entry: InformationItemBean): ReactElement {
-    return standIn(features.news, 'QZinformationItemModel', [entry], (PlaceholderPage) => (
-      <PlaceholderPage view="QZInformationWxAdItem" fields={{ entry, isSearch: false }} title={entry.title ?? ''} mode="item" />
-    ));
+    return lazyPage(news, (m) => m.newsItem(entry, 'QZInformationWxAdItem'));
   }
 
   /** The article or video page; only the entry's id needs to be set. */
   getInformationDetailPage(entry: InformationItemBean): ReactElement {
-    return standIn(features.news, 'InfromationDetailModel', [entry], (PlaceholderPage) => (
+    return standIn(features.article, 'InfromationDetailModel', [entry], (PlaceholderPage) => (
       <PlaceholderPage view="QZInformationDetailPage" title="文章详情" />
     ));
   }

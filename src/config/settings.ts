@@ -41,6 +41,8 @@ export function createSettings(env: Env, page: PagePlace | null = null) {
     switchHost: read('VITE_SWITCH_HOST', standIn(4)),
     /** Where pictures and the app icon are served from. */
     imageHost: read('VITE_IMAGE_HOST', content('/static')),
+    /** The web site's logo, carried by the mini-program entry of the news list (never shown). */
+    siteLogoUrl: read('VITE_SITE_LOGO_URL', content('/static/Icon-App.png')),
     /** Desktop and mobile web sites of the service (the in-app link rule). */
     webSitePrefix: read('VITE_WEB_SITE_PREFIX', content('/site')),
     mobileSitePrefix: read('VITE_MOBILE_SITE_PREFIX', content('/m')),

@@ -68,6 +68,20 @@ export class InformationModel extends ChangeNotifier {
    * Called by the news page on every build; only the first call acts: it keeps the context, loads
    * the words and channels, and notifies once that is done. Resolves when that first load is done.
    */
+  /** The page's tab row, while it has one; returns the way to take it back. */
+  attachTabController(controller: NewsTabController): () => void {
+    this.tabController = controller;
+    return () => {
+      if (this.tabController === controller) this.tabController = undefined;
+    };
+  }
+
+  /** A tap on a channel's tab. */
+  selectTab(index: number): void {
+    this.tabIndex = index;
+    this.notifyListeners();
+  }
+
   setContext(context: InformationContext): Promise<void> {
     if (this.started) return this.started;
     this.context = context;

@@ -49,3 +49,10 @@ export function markRead(id: string): Promise<string[]> {
     return ids;
   });
 }
+
+/** Marks an entry read (grey title in every list that holds it) and records its id. */
+export function markEntryRead(entry: { id?: string; isRead: boolean }): void {
+  if (!entry.id || entry.isRead) return;
+  entry.isRead = true;
+  void markRead(entry.id).catch((e: unknown) => console.warn('[read] not kept', e instanceof Error ? e.message : e));
+}

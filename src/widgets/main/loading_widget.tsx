@@ -3,17 +3,8 @@ import { ScreenUtil } from '../../framework/screen_util';
 import { paletteVar } from '../../theme/palette';
 import { AssetUtil } from '../../utils/asset_util';
 
-/** Load state of a page or list; each value is its own text form ("LoadingFlag.loading"). */
-export const LoadingFlag = {
-  idle: 'LoadingFlag.idle',
-  loading: 'LoadingFlag.loading',
-  showNilLoading: 'LoadingFlag.showNilLoading',
-  error: 'LoadingFlag.error',
-  success: 'LoadingFlag.success',
-  empty: 'LoadingFlag.empty',
-} as const;
-
-export type LoadingFlag = (typeof LoadingFlag)[keyof typeof LoadingFlag];
+export { LoadingFlag } from '../../utils/loading_flag';
+import { LoadingFlag } from '../../utils/loading_flag';
 
 /** The theme's own primary colour, from the theme scope's palette. */
 export const themePrimaryColor = `var(${paletteVar('primary')}, var(--ion-color-primary))`;

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { VirtuosoMockContext } from 'react-virtuoso';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { PagedListController, type PageResult } from './paged_list_controller';
+import { PagedListController, type PageResult } from '../../framework/paged_list_controller';
 import { PagedListView } from './paged_list_view';
 import { paletteVar } from '../../theme/palette';
 

@@ -18,7 +18,7 @@ import {
 } from 'react';
 import { Virtuoso, type ItemProps, type ScrollerProps } from 'react-virtuoso';
 import { themePrimaryColor } from '../main/loading_widget';
-import type { PagedListController, PagedListFooter, PagedListState } from './paged_list_controller';
+import type { PagedListController, PagedListFooter, PagedListState } from '../../framework/paged_list_controller';
 
 export interface PagedListViewProps<T> {
   controller: PagedListController<T>;

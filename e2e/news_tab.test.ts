@@ -1,0 +1,111 @@
+import type { Page, Request } from '@playwright/test';
+import { expect, test } from './fixtures';
+import { mainScreen, openToMainScreen, setFault, tab } from './helpers';
+
+const channelPage = (page: Page, name: string) => page.locator(`[data-testid="channel-page"][data-channel="${name}"]`);
+const strip = (page: Page) => page.getByTestId('channel-strip');
+
+function newsRequests(page: Page): Request[] {
+  const seen: Request[] = [];
+  page.on('request', (r) => {
+    const path = new URL(r.url()).pathname;
+    if (path === '/api/v1/get_news' || path === '/api/v1/search_news_by_tags') seen.push(r);
+  });
+  return seen;
+}
+const pageNumbers = (seen: Request[], channelId: number) =>
+  seen
+    .map((r) => new URL(r.url()).searchParams)
+    .filter((q) => q.get('channel_id') === String(channelId))
+    .map((q) => Number(q.get('page_number')));
+
+test('the 首页 tab shows the channels as tabs, loads pages of 20, and the strip follows the channel shown', async ({ page, standIn }) => {
+  const seen = newsRequests(page);
+  await openToMainScreen(page, standIn);
+  const tabs = strip(page).getByRole('tab');
+  await expect(tabs.first()).toHaveText('要闻');
+  await expect(tabs.first()).toHaveAttribute('aria-selected', 'true');
+  const first = channelPage(page, '要闻');
+  await expect(first.getByTestId('news-item').first()).toBeVisible();
+  expect(pageNumbers(seen, 1)).toContain(0);
+  expect(new URL(seen[0].url()).searchParams.get('page_size')).toBe('20');
+
+  // The end of the list asks for the next page.
+  const scroller = first.getByTestId('paged-list');
+  await expect(async () => {
+    await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    expect(pageNumbers(seen, 1)).toContain(1);
+  }).toPass({ timeout: 10_000 });
+
+  // Another channel: its own page and first request; the strip marks it.
+  const second = tabs.nth(1);
+  const name = (await second.textContent()) ?? '';
+  await second.click();
+  await expect(second).toHaveAttribute('aria-selected', 'true');
+  await expect(channelPage(page, name).getByTestId('news-item').first()).toBeVisible();
+});
+
+test('re-tapping 首页 refreshes the channel on screen', async ({ page, standIn }) => {
+  const seen = newsRequests(page);
+  await openToMainScreen(page, standIn);
+  const tabs = strip(page).getByRole('tab');
+  const second = tabs.nth(1);
+  const name = (await second.textContent()) ?? '';
+  await second.click();
+  await expect(channelPage(page, name).getByTestId('news-item').first()).toBeVisible();
+  const channelId = Number(new URL(seen[seen.length - 1].url()).searchParams.get('channel_id'));
+  const before = pageNumbers(seen, channelId).length;
+  await tab(page, '首页').click();
+  await expect.poll(() => pageNumbers(seen, channelId).length).toBeGreaterThan(before);
+});
+
+test('a stored first page shows at once when the server fails, with the refresh toast; without one, the error view and retry', async ({ page, standIn }) => {
+  await openToMainScreen(page, standIn);
+  const first = channelPage(page, '要闻');
+  const title = (await first.getByTestId('news-item').first().textContent()) ?? '';
+  expect(title).not.toBe('');
+
+  await setFault(standIn, 'content', { path: '/api/v1/get_news', fault: { kind: 'refuse' } });
+  await setFault(standIn, 'content', { path: '/api/v1/get_channels', fault: { kind: 'refuse' } });
+  await page.reload();
+  await expect(mainScreen(page)).toBeVisible();
+  await expect(first.getByTestId('news-item').first()).toHaveText(title);
+  await expect(page.locator('ion-toast').getByText('刷新失败，请稍后重试')).toBeVisible();
+
+  // A channel never opened has nothing stored: the error view, whose retry loads once the server is back.
+  const tabs = strip(page).getByRole('tab');
+  const other = tabs.nth(2);
+  const name = (await other.textContent()) ?? '';
+  await other.click();
+  const otherPage = channelPage(page, name);
+  await expect(otherPage.getByText('点击重新加载')).toBeVisible();
+  standIn.reset();
+  await otherPage.getByText('点击重新加载').click();
+  await expect(otherPage.getByTestId('news-item').first()).toBeVisible();
+});
+
+test('the search box shows the first hot word and opens the search page; the icon opens the personal centre', async ({ page, standIn }) => {
+  await openToMainScreen(page, standIn);
+  const box = page.getByTestId('news-search-box');
+  await expect(box).toHaveText(/虚拟电厂/);
+  await box.click();
+  await expect(page.locator('[data-placeholder="QZSearchSeparatePage"]')).toBeAttached();
+  await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+  await expect(page.locator('[data-placeholder="QZSearchSeparatePage"]')).toHaveCount(0);
+  await page.getByTestId('personal-centre-button').click();
+  await expect(page.getByText('个人中心')).toBeVisible();
+});
+
+test('a keyword channel from the stored list shows the news found by its keywords', async ({ page, standIn }) => {
+  const seen = newsRequests(page);
+  const stored = JSON.stringify([
+    { position: 1, state: 1, name: '要闻', id: 1, keyword: null },
+    { keywords: '储能', id: 77 },
+  ]);
+  await openToMainScreen(page, standIn, { users_channels: stored });
+  const tabs = strip(page).getByRole('tab');
+  await expect(tabs).toHaveText(['要闻', '储能']);
+  await tabs.nth(1).click();
+  await expect(channelPage(page, '储能').getByTestId('news-item').first()).toBeVisible();
+  expect(seen.some((r) => new URL(r.url()).pathname === '/api/v1/search_news_by_tags' && new URL(r.url()).searchParams.get('content') === '储能')).toBe(true);
+});

@@ -1,0 +1,230 @@
+// One channel page of the news tab: paging by 20 through the app's paged-list controller, the
+// channel's banners, the offline first page kept in the settings store and shown at once on the
+// next open, the mini-program entry of channel 1, and the load flag the page shows.
+import { HotLoop, hotLoopsFromAnswer, isKeywordChannel, type Channel } from '../bean/information/channel_bean';
+import { InformationItemBean, Media } from '../bean/information/information_item_bean';
+import { ApiConfig } from '../config/api_config';
+import { Settings } from '../config/settings';
+import type { JsonMap } from '../utils/json_record';
+import { isJsonMap } from '../utils/json_record';
+import { LogUtil } from '../utils/log_util';
+import { getMD5 } from '../utils/md5_util';
+import { SharedUtil } from '../utils/shared_util';
+import { LoadingFlag } from '../utils/loading_flag';
+import type { PageResult } from '../framework/paged_list_controller';
+import { showMyToast } from '../widgets/main/qz_toast_widget';
+
+/** What the logic reads and writes of its model (the model's own fields). */
+export interface ChannelListState {
+  readonly channel: Channel;
+  readonly signal?: AbortSignal;
+  loadingFlag: LoadingFlag;
+  topList: HotLoop[] | undefined;
+  /** Puts the stored first page on screen until the server's first page is in. */
+  showOffline(entries: InformationItemBean[]): void;
+  /** Whether the server's first page has arrived since the page opened. */
+  readonly hasServerPage: boolean;
+  /** The entries now shown. */
+  readonly shownCount: number;
+  notifyListeners(): void;
+  /** The refresh through the page's paged-list controller (the pull-down's). */
+  refresh(): Promise<void>;
+}
+
+export const REFRESH_FAILED_TOAST = '刷新失败，请稍后重试';
+
+/** The position of the mini-program entry in channel 1's first page (0-based). */
+export const MINI_PROGRAM_POSITION = 14;
+
+// The key texts resemble the request paths but are not them; stored pages depend on them as they are.
+export const newsPageKey = (channelId: number | undefined): string =>
+  getMD5(`/api/v1/get_news?channel_id=${String(channelId ?? '')}`);
+
+export const searchPageKey = (keywords: string | undefined): string =>
+  getMD5(`/api/v1/search_news??content=${keywords ?? ''}`);
+
+export const firstPageKey = (channel: Channel): string =>
+  isKeywordChannel(channel) ? searchPageKey(channel.keywords) : newsPageKey(channel.id);
+
+export const bannersKey = (channelId: number | undefined): string =>
+  getMD5(`/api/v1/get_banners?channel_id=${String(channelId ?? '')}`);
+
+/** The built-in entry that opens the tender mini-program. */
+export function miniProgramEntry(): InformationItemBean {
+  const e = new InformationItemBean();
+  e.id = 'wxad';
+  e.title = '寻标小程序';
+  e.authorNickname = 'vardelin';
+  e.summary = '';
+  e.tags = '';
+  e.publishTime = '2021-08-13 18:41:12';
+  e.shareTimes = 0;
+  e.views = 0;
+  e.likeTimes = 0;
+  e.label = 0;
+  e.type = 100;
+  e.coverType = 100;
+  const logo = new Media();
+  logo.url = Settings.siteLogoUrl;
+  e.coverImgs = [logo];
+  return e;
+}
+
+/**
+ * Channel 1's first page with the mini-program entry at its place. A page shorter than that place
+ * gets the entry at its end, so a short first page still shows every entry.
+ */
+export function withMiniProgram(entries: InformationItemBean[]): InformationItemBean[] {
+  const out = [...entries];
+  out.splice(Math.min(MINI_PROGRAM_POSITION, out.length), 0, miniProgramEntry());
+  return out;
+}
+
+/**
+ * The entries of a news page answer (data.data). Null when the answer does not read: an entry of
+ * the wrong shape fails the whole page, as if no answer had come.
+ */
+export function newsFromAnswer(answer: unknown): InformationItemBean[] | null {
+  if (!isJsonMap(answer)) return null;
+  const data = answer.data;
+  if (data === undefined || data === null) return [];
+  if (!isJsonMap(data)) return null;
+  const list = data.data;
+  if (list === undefined || list === null) return [];
+  if (!Array.isArray(list)) return null;
+  try {
+    return list.map((item) => InformationItemBean.fromJson(item));
+  } catch {
+    return null;
+  }
+}
+
+function parseStored(text: string | null): JsonMap | null {
+  if (text === null) return null;
+  try {
+    const value: unknown = JSON.parse(text);
+    return isJsonMap(value) ? value : null;
+  } catch {
+    return null;
+  }
+}
+
+export class QZInformationListLogic {
+  constructor(readonly model: ChannelListState) {}
+
+  /** The second tap on 首页: the channel on screen shows its refresh and loads its first page again. */
+  refreshNews(): void {
+    void this.model.refresh();
+  }
+
+  private api(): ApiConfig {
+    return new ApiConfig({ signal: this.model.signal });
+  }
+
+  /**
+   * One page from the server; the paged-list controller asks for it. Page 0 is a refresh: it sets
+   * the load flag, keeps the offline copy and, for a named channel, loads the banners after it.
+   */
+  async loadPage(page: number, signal?: AbortSignal): Promise<PageResult<InformationItemBean>> {
+    const channel = this.model.channel;
+    let answer: JsonMap | undefined;
+    const got = (a: JsonMap) => {
+      answer = a;
+    };
+    const keyword = isKeywordChannel(channel);
+    if (keyword) {
+      await this.api().getsearchnewsbytagsReq(got, () => undefined, channel.keywords ?? '', page);
+    } else {
+      await this.api().getNewsListData(channel.id ?? 0, () => undefined, page, got);
+    }
+    const entries = answer === undefined ? null : newsFromAnswer(answer);
+    if (page === 0 && !keyword) await this.getBanners();
+    if (signal?.aborted) return { kind: 'failed' };
+    if (entries === null) {
+      if (page === 0) this.firstPageFailed(keyword);
+      return { kind: 'failed' };
+    }
+    if (page > 0) return { kind: 'page', items: entries };
+    if (entries.length === 0) {
+      this.model.loadingFlag = LoadingFlag.empty;
+      return { kind: 'page', items: [] };
+    }
+    this.storeFirstPage(answer!);
+    this.model.loadingFlag = LoadingFlag.success;
+    return { kind: 'page', items: !keyword && channel.id === 1 ? withMiniProgram(entries) : entries };
+  }
+
+  /** A failed first page: the entries on screen stay with a toast, else the error view. */
+  private firstPageFailed(keyword: boolean): void {
+    if (!keyword && this.model.shownCount > 0) {
+      this.model.loadingFlag = LoadingFlag.success;
+      showMyToast(REFRESH_FAILED_TOAST);
+    } else {
+      this.model.loadingFlag = LoadingFlag.error;
+    }
+  }
+
+  private async getBanners(): Promise<void> {
+    const id = this.model.channel.id ?? 0;
+    await this.api().getBannersReq(
+      (answer) => {
+        const banners = hotLoopsFromAnswer(answer);
+        if (banners === null) return;
+        this.storeLoop(id, answer);
+        this.model.topList = banners;
+      },
+      () => undefined,
+      id,
+    );
+  }
+
+  private storeFirstPage(answer: JsonMap): void {
+    const channel = this.model.channel;
+    if (isKeywordChannel(channel)) this.storeFirstSearch(channel.keywords ?? '', answer);
+    else this.storeFirst(channel.id ?? 0, answer);
+  }
+
+  storeFirst(channelId: number, answer: JsonMap): void {
+    void SharedUtil.instance.saveString(newsPageKey(channelId), JSON.stringify(answer)).catch(warn);
+  }
+
+  storeFirstSearch(keywords: string, answer: JsonMap): void {
+    LogUtil.d('storeFirst==');
+    void SharedUtil.instance.saveString(searchPageKey(keywords), JSON.stringify(answer)).catch(warn);
+  }
+
+  storeLoop(channelId: number, answer: JsonMap): void {
+    void SharedUtil.instance.saveString(bannersKey(channelId), JSON.stringify(answer)).catch(warn);
+  }
+
+  /** The offline first page and banners, shown at once until the server's page is in. */
+  async getStoreFirst(): Promise<void> {
+    const channel = this.model.channel;
+    const stored = parseStored(await SharedUtil.instance.getString(firstPageKey(channel)).catch(() => null));
+    if (stored === null) LogUtil.d('local==null');
+    else this.successLocal(stored);
+    if (isKeywordChannel(channel)) return;
+    const banners = parseStored(await SharedUtil.instance.getString(bannersKey(channel.id)).catch(() => null));
+    if (banners !== null) this.successLoopLocal(banners);
+  }
+
+  /** A stored first page: shown only while no page of the server is in; one that no longer reads is dropped. */
+  successLocal(stored: JsonMap): void {
+    const entries = newsFromAnswer(stored);
+    if (entries === null || entries.length === 0 || this.model.hasServerPage) return;
+    this.model.showOffline(entries);
+    this.model.loadingFlag = LoadingFlag.success;
+    this.model.notifyListeners();
+  }
+
+  successLoopLocal(stored: JsonMap): void {
+    const banners = hotLoopsFromAnswer(stored);
+    if (banners === null || this.model.topList !== undefined) return;
+    this.model.topList = banners;
+    this.model.notifyListeners();
+  }
+}
+
+function warn(e: unknown): void {
+  console.warn('[news] the offline page was not kept', e instanceof Error ? e.message : e);
+}

@@ -1,0 +1,80 @@
+// One channel of the 首页 tab: the banners on top, then the channel's entries in the app's paged list
+// (pull down to refresh, scroll to the end for the next page).
+import { createContext, useContext, useEffect, type ReactElement } from 'react';
+import { channelKey } from '../../bean/information/channel_bean';
+import type { InformationItemBean } from '../../bean/information/information_item_bean';
+import { ProviderConfig } from '../../config/qz_provider_config';
+import { useMaybePageRoute } from '../../framework/navigator';
+import { useModel } from '../../framework/provider';
+import { useFirstBuild } from '../../framework/view_lifetime';
+import { GlobalModel } from '../../model/global_model';
+import { QZinformationListModel } from '../../model/qz_information_list_model';
+import { usePalette } from '../../theme/ambient_theme';
+import { LoadingFlag, LoadingWidget } from '../../widgets/main/loading_widget';
+import { PagedListView } from '../../widgets/paged_list/paged_list_view';
+
+/** The key of the channel the news tab shows; its page is the one the second tap on 首页 refreshes. */
+export const ActiveChannelContext = createContext<string | null>(null);
+
+/** The view of one entry, by its cover type. */
+export function newsItemView(entry: InformationItemBean): ReactElement {
+  const factory = ProviderConfig.getInstance();
+  switch (entry.coverType) {
+    case 1:
+    case 2:
+      return factory.getOneImageItemGlobal(entry);
+    case 3:
+      return (entry.coverImgs?.length ?? 0) >= 3
+        ? factory.getMoreImageItemGlobal(entry, { isSearch: false })
+        : factory.getTextItemGlobal(entry, false);
+    case 100:
+      return factory.getWxAdItemGlobal(entry);
+    default:
+      return factory.getTextItemGlobal(entry, false);
+  }
+}
+
+export function QZInformationListPage() {
+  const model = useModel(QZinformationListModel);
+  const global = useModel(GlobalModel);
+  const route = useMaybePageRoute();
+  const palette = usePalette();
+  const active = useContext(ActiveChannelContext) === channelKey(model.channel);
+
+  useFirstBuild(() => model.setContext(true, route?.signal));
+  useEffect(() => {
+    if (active) global.setInfoListModel(model);
+  }, [active, global, model]);
+
+  const key = channelKey(model.channel);
+  return (
+    <div
+      className="qz-channel-page"
+      data-testid="channel-page"
+      data-channel={key}
+      style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: palette.primaryBg }}
+    >
+      <PagedListView
+        controller={model.controller}
+        itemKey={(entry, i) => `${entry.id ?? ''}-${i}`}
+        renderItem={(entry) => newsItemView(entry)}
+        header={model.topList && model.topList.length > 0 ? <BannerStrip titles={model.topList.map((b) => b.title ?? '')} /> : undefined}
+        placeholder={
+          model.loadingFlag === LoadingFlag.success ? undefined : (
+            <LoadingWidget flag={model.loadingFlag} errorText="" onRetry={() => void model.refresh()} />
+          )
+        }
+        background={palette.primaryBg}
+      />
+    </div>
+  );
+}
+
+/** The channel's banners until their carousel lands: one line of titles. */
+function BannerStrip({ titles }: { titles: string[] }) {
+  return (
+    <div data-testid="channel-banners" style={{ padding: '8px 16px', overflow: 'hidden', whiteSpace: 'nowrap', textOverflow: 'ellipsis', fontSize: 14 }}>
+      {titles.join(' · ')}
+    </div>
+  );
+}
