@@ -45,7 +45,7 @@ interface ListContext {
   footer: PagedListFooter;
   renderFooter: (footer: PagedListFooter) => ReactNode;
   canLoadMore: boolean;
-  loadMore: () => Promise<void>;
+  loadMore: () => Promise<unknown>;
 }
 
 const FOOTER_HEIGHT = 60;
