@@ -281,15 +281,23 @@ describe('PagedListController', () => {
     expect(h.controller.getState().items).toEqual(['b']);
   });
 
-  it('refresh and loadMore resolve once their answer is in', async () => {
+  it('refresh and loadMore resolve once their answer is in, with how they ended', async () => {
     const h = harness();
-    const refreshed = h.controller.refresh();
-    h.calls[0].answer(page('a'));
-    await refreshed;
+    const outcomes: Promise<string>[] = [];
+    outcomes.push(h.controller.refresh());
+    outcomes.push(h.controller.refresh());
+    outcomes.push(h.controller.loadMore());
+    h.calls[0].answer(page('old'));
+    h.calls[1].answer(page('a'));
+    expect(await Promise.all(outcomes)).toEqual(['dropped', 'loaded', 'skipped']);
     expect(h.controller.items).toEqual(['a']);
-    const more = h.controller.loadMore();
-    h.calls[1].answer(page('b'));
-    await more;
-    expect(h.controller.items).toEqual(['a', 'b']);
+
+    const first = h.controller.loadMore();
+    const second = h.controller.loadMore(); // while the first runs
+    h.calls[2].answer(page());
+    expect(await Promise.all([first, second])).toEqual(['empty', 'skipped']);
+    const refreshFailed = h.controller.refresh();
+    h.calls[3].answer(failed);
+    expect(await refreshFailed).toBe('failed');
   });
 });

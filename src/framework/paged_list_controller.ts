@@ -10,6 +10,13 @@ export type PageResult<T> = { kind: 'page'; items: T[] } | { kind: 'failed' };
 /** The load-more footer: ready for a pull, a page on its way, the last pull failed, or the end. */
 export type PagedListFooter = 'idle' | 'loading' | 'failed' | 'noMore';
 
+/**
+ * How one refresh or load-more ended: a page with entries, an empty page, a failure, its answer
+ * dropped (overtaken by a refresh, or disposed), or not asked at all (another load was running,
+ * the list had ended).
+ */
+export type PagedListOutcome = 'loaded' | 'empty' | 'failed' | 'dropped' | 'skipped';
+
 export interface PagedListOptions<T> {
   loadPage(page: number, signal?: AbortSignal): Promise<PageResult<T>>;
   /** Number of the first page; 0 unless the server counts from 1. */
@@ -97,10 +104,10 @@ export class PagedListController<T> {
   /**
    * Asks the first page again and replaces the items with it. Overtakes whatever is on its way: a
    * running refresh's or load-more's answer is then dropped. Resolves once this refresh's answer is
-   * in (or was dropped); never rejects.
+   * in (or was dropped), with how it ended; never rejects.
    */
-  async refresh(): Promise<void> {
-    if (this._disposed) return;
+  async refresh(): Promise<PagedListOutcome> {
+    if (this._disposed) return 'skipped';
     const generation = this.startGeneration();
     const signal = this.inFlight?.signal;
     this._page = this.firstPage;
@@ -110,7 +117,7 @@ export class PagedListController<T> {
     this.changed();
 
     const result = await this.ask(this.firstPage, signal);
-    if (generation !== this.generation) return;
+    if (generation !== this.generation) return 'dropped';
     this.inFlight = null;
     this._refreshing = false;
     if (result.kind === 'page') {
@@ -123,14 +130,17 @@ export class PagedListController<T> {
       this._lastRefresh = 'failed';
     }
     this.changed();
+    return outcomeOf(result);
   }
 
   /**
    * Asks the page after the last one and appends it. Does nothing while a refresh or another
-   * load-more runs, or after the end. Resolves once the answer is in (or was dropped); never rejects.
+   * load-more runs, or after the end. Resolves once the answer is in (or was dropped), with how it
+   * ended; never rejects.
    */
-  async loadMore(): Promise<void> {
-    if (this._disposed || this._refreshing || this._loadingMore || this._footer === 'noMore') return;
+  async loadMore(): Promise<PagedListOutcome> {
+    if (this._disposed || this._refreshing || this._loadingMore || this._footer === 'noMore')
+      return 'skipped';
     const generation = this.generation;
     const controller = new AbortController();
     this.inFlight = controller;
@@ -141,7 +151,7 @@ export class PagedListController<T> {
     this.changed();
 
     const result = await this.ask(page, controller.signal);
-    if (generation !== this.generation) return;
+    if (generation !== this.generation) return 'dropped';
     this.inFlight = null;
     this._loadingMore = false;
     if (result.kind === 'page') {
@@ -157,6 +167,7 @@ export class PagedListController<T> {
       this._footer = 'failed';
     }
     this.changed();
+    return outcomeOf(result);
   }
 
   /**
@@ -221,4 +232,9 @@ export class PagedListController<T> {
     this.onChange();
     for (const listener of [...this.listeners]) listener();
   }
+}
+
+function outcomeOf(result: PageResult<unknown>): PagedListOutcome {
+  if (result.kind === 'failed') return 'failed';
+  return result.items.length > 0 ? 'loaded' : 'empty';
 }

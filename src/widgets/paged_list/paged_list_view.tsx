@@ -45,7 +45,7 @@ interface ListContext {
   footer: PagedListFooter;
   renderFooter: (footer: PagedListFooter) => ReactNode;
   canLoadMore: boolean;
-  loadMore: () => Promise<void>;
+  loadMore: () => Promise<unknown>;
 }
 
 const FOOTER_HEIGHT = 60;
@@ -97,7 +97,7 @@ function Scroller({
       data-testid="paged-list"
       tabIndex={tabIndex}
       // Size containment lets the placeholder fill the list's height (100cqh).
-      style={{ ...style, containerType: 'size', overscrollBehaviorY: 'contain' }}
+      style={{ ...style, containerType: 'size' }}
     >
       {children}
     </div>
