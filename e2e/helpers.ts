@@ -69,8 +69,13 @@ export function mainScreen(page: Page): Locator {
 }
 
 /** A tab of the bottom bar. */
+/** The main screen's bottom bar (the news tab has a tab strip of its own). */
+export function tabBar(page: Page): Locator {
+  return mainScreen(page).locator('.qz-tab-bar');
+}
+
 export function tab(page: Page, label: string): Locator {
-  return mainScreen(page).getByRole('tab', { name: label, exact: true });
+  return tabBar(page).getByRole('tab', { name: label, exact: true });
 }
 
 /** The Android back key as Ionic receives it from the shell; answers the page's clock at the press. */

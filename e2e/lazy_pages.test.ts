@@ -4,7 +4,7 @@ import { mainScreen, openToMainScreen, scriptConfiguration, seedReturningUser } 
 // Feature pages come from chunks loaded on first use; one that cannot be loaded must not leave the
 // app blank or crash it.
 test('a feature page whose code cannot be loaded says so and loads on retry', async ({ page, standIn }) => {
-  const feature = '**/assets/placeholder_page-*.js';
+  const feature = '**/assets/news_feature-*.js';
   let refused = 0;
   await page.route(feature, (route) => {
     refused++;
@@ -19,7 +19,7 @@ test('a feature page whose code cannot be loaded says so and loads on retry', as
 
   await page.unroute(feature);
   await newsTab.getByRole('button', { name: '重新加载' }).click();
-  await expect(newsTab.locator('[data-placeholder="QZInformationPage"]')).toBeAttached();
+  await expect(newsTab.getByTestId('information-page')).toBeAttached();
   await expect(newsTab.getByRole('alert')).toHaveCount(0);
 });
 
@@ -31,7 +31,7 @@ test('the first screen loads no feature code until it is needed', async ({ page,
   await page.goto('/');
   await expect(page.getByTestId('consent-card')).toBeVisible();
   // A new user's consent card: no page of a feature and no tender code has been fetched.
-  expect(scripts.some((s) => /api_tender|placeholder_page/.test(s))).toBe(false);
+  expect(scripts.some((s) => /api_tender|placeholder_page|news_feature/.test(s))).toBe(false);
   void standIn;
 });
 

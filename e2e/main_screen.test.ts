@@ -1,10 +1,10 @@
 import { expect, test } from './fixtures';
-import { mainScreen, openToMainScreen, pressBack, setSwitches, settle, tab, topPage, watchConfigurationRequests } from './helpers';
+import { mainScreen, openToMainScreen, tabBar, pressBack, setSwitches, settle, tab, topPage, watchConfigurationRequests } from './helpers';
 
 
 test('five tabs with their icons and labels; the tab pages stay alive while switching', async ({ page, standIn }) => {
   await openToMainScreen(page, standIn);
-  const bar = mainScreen(page).getByRole('tablist');
+  const bar = tabBar(page);
   await expect(bar.getByRole('tab')).toHaveText(['首页', '专题', '政策', '知识', 'vu']);
   await expect(tab(page, '首页')).toHaveAttribute('aria-selected', 'true');
 

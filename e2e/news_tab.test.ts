@@ -37,6 +37,18 @@ test('the 首页 tab shows the channels as tabs, loads pages of 20, and the stri
     expect(pageNumbers(seen, 1)).toContain(1);
   }).toPass({ timeout: 10_000 });
 
+  // A swipe to the left shows the next channel, and the strip follows.
+  const box = (await first.boundingBox())!;
+  const y = box.y + box.height / 2;
+  await page.mouse.move(box.x + box.width * 0.85, y);
+  await page.mouse.down();
+  await page.mouse.move(box.x + box.width * 0.5, y, { steps: 5 });
+  await page.mouse.move(box.x + box.width * 0.1, y, { steps: 5 });
+  await page.mouse.up();
+  await expect(tabs.nth(1)).toHaveAttribute('aria-selected', 'true');
+  await tabs.first().click();
+  await expect(tabs.first()).toHaveAttribute('aria-selected', 'true');
+
   // Another channel: its own page and first request; the strip marks it.
   const second = tabs.nth(1);
   const name = (await second.textContent()) ?? '';
@@ -53,7 +65,10 @@ test('re-tapping 首页 refreshes the channel on screen', async ({ page, standIn
   const name = (await second.textContent()) ?? '';
   await second.click();
   await expect(channelPage(page, name).getByTestId('news-item').first()).toBeVisible();
-  const channelId = Number(new URL(seen[seen.length - 1].url()).searchParams.get('channel_id'));
+  const channels = (await (await page.request.get(`${standIn.content}/api/v1/get_channels`)).json()) as {
+    data: { user_channels: { name: string; id: number }[] };
+  };
+  const channelId = channels.data.user_channels.find((c) => c.name === name)!.id;
   const before = pageNumbers(seen, channelId).length;
   await tab(page, '首页').click();
   await expect.poll(() => pageNumbers(seen, channelId).length).toBeGreaterThan(before);
@@ -70,7 +85,7 @@ test('a stored first page shows at once when the server fails, with the refresh 
   await page.reload();
   await expect(mainScreen(page)).toBeVisible();
   await expect(first.getByTestId('news-item').first()).toHaveText(title);
-  await expect(page.locator('ion-toast').getByText('刷新失败，请稍后重试')).toBeVisible();
+  await expect(page.locator('ion-toast').getByText('刷新失败，请稍后重试').first()).toBeVisible();
 
   // A channel never opened has nothing stored: the error view, whose retry loads once the server is back.
   const tabs = strip(page).getByRole('tab');

@@ -204,7 +204,7 @@ test('the grey switch greys the splash and the main screen, not the pages above'
   expect(await filterAbove(splash)).toContain('grayscale(1)');
   const main = mainScreen(page);
   await expect(main).toBeVisible();
-  expect(await filterAbove(main.getByRole('tablist'))).toContain('grayscale(1)');
+  expect(await filterAbove(main.locator('.qz-tab-bar'))).toContain('grayscale(1)');
 
   await page.evaluate(() => window.__push?.inject({ extras: { newsId: '10003' } }));
   const article = topPage(page).locator('[data-placeholder="QZInformationDetailPage"]');

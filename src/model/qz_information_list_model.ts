@@ -61,12 +61,12 @@ export class QZinformationListModel extends ChangeNotifier implements ChannelLis
     void this.refresh();
   }
 
-  refresh(): Promise<void> {
-    return this.controller.refresh();
+  async refresh(): Promise<void> {
+    await this.controller.refresh();
   }
 
-  loadMore(): Promise<void> {
-    return this.controller.loadMore();
+  async loadMore(): Promise<void> {
+    await this.controller.loadMore();
   }
 
   override dispose(): void {

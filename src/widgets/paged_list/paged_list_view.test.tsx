@@ -67,6 +67,8 @@ describe('PagedListView', () => {
     renderList(controller);
     const scroller = await screen.findByTestId('paged-list');
     expect(scroller).toHaveClass('ion-content-scroll-host');
+    // Virtuoso's measuring walks up to the element carrying this; without it, it throws.
+    expect(scroller).toHaveAttribute('data-virtuoso-scroller');
     expect(scroller.closest('ion-content')?.scrollY).toBe(false);
     const built = within(scroller).getAllByTestId('paged-list-item');
     expect(built.length).toBeGreaterThan(5);

@@ -88,14 +88,16 @@ function Scroller({
   ref,
   style,
   children,
-  tabIndex,
+  context: _context,
+  ...rest
 }: ScrollerProps & { context?: ListContext; ref?: Ref<HTMLDivElement> }) {
   return (
     <div
+      // Virtuoso's own attributes (data-virtuoso-scroller: its measuring finds the scroller by it).
+      {...rest}
       ref={ref}
       className="ion-content-scroll-host"
       data-testid="paged-list"
-      tabIndex={tabIndex}
       // Size containment lets the placeholder fill the list's height (100cqh).
       style={{ ...style, containerType: 'size' }}
     >
@@ -266,6 +268,12 @@ export function PagedListView<T>({
         computeItemKey={(index, item) => itemKey(item, index)}
         itemContent={(index, item) => renderItem(item, index)}
         increaseViewportBy={overscan}
+        defaultItemHeight={72}
+        // Virtuoso knows when its last entry comes into view after a scroll, also where the
+        // infinite scroll's threshold misses it; the controller asks each page once.
+        endReached={() => {
+          if (context.canLoadMore && (scroller?.scrollTop ?? 0) > 0) void controller.loadMore();
+        }}
         scrollerRef={(el) => setScroller(el instanceof HTMLElement ? el : null)}
         components={{ Scroller, Item, Header, Footer }}
       />
