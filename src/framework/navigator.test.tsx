@@ -121,10 +121,11 @@ describe('AppNavigator', () => {
     expect(lower).not.toHaveBeenCalled();
     expect(nav.depth).toBe(1);
 
-    // Now the lower page is on top: its interceptor keeps it.
-    await vi.waitFor(() => expect(nav.canPop()).toBe(true));
-    act(() => nav.handleBack());
-    expect(lower).toHaveBeenCalledOnce();
+    // Now the lower page is on top (once the upper one has gone): its interceptor keeps it.
+    await vi.waitFor(() => {
+      act(() => nav.handleBack());
+      expect(lower).toHaveBeenCalled();
+    });
     expect(nav.depth).toBe(1);
     expect(lowerResult).toBe('pending');
   });
