@@ -124,3 +124,19 @@ test('a keyword channel from the stored list shows the news found by its keyword
   await expect(channelPage(page, '储能').getByTestId('news-item').first()).toBeVisible();
   expect(seen.some((r) => new URL(r.url()).pathname === '/api/v1/search_news_by_tags' && new URL(r.url()).searchParams.get('content') === '储能')).toBe(true);
 });
+
+test('pulling the list down asks for the first page again', async ({ page, standIn }) => {
+  const seen = newsRequests(page);
+  await openToMainScreen(page, standIn);
+  const first = channelPage(page, '要闻');
+  await expect(first.getByTestId('news-item').first()).toBeVisible();
+  const before = pageNumbers(seen, 1).filter((n) => n === 0).length;
+  const box = (await first.boundingBox())!;
+  const x = box.x + box.width / 2;
+  await page.mouse.move(x, box.y + 40);
+  await page.mouse.down();
+  for (let i = 1; i <= 15; i++) await page.mouse.move(x, box.y + 40 + i * 20);
+  await page.mouse.up();
+  await expect.poll(() => pageNumbers(seen, 1).filter((n) => n === 0).length).toBeGreaterThan(before);
+  await expect(first.getByTestId('news-item').first()).toBeVisible();
+});
