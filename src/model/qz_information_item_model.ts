@@ -21,8 +21,9 @@ export class QZinformationItemModel extends ChangeNotifier {
    * Called after every build of the item. The first call loads the read list and notifies once it
    * is in; later calls refresh it quietly, so a rebuild picks up marks other items made.
    */
-  setContext(bean: InformationItemBean): Promise<void> {
+  setContext(bean: InformationItemBean, isSearch = false): Promise<void> {
     this.bean = bean;
+    this.isSearch = isSearch;
     const first = !this.hasContext;
     this.hasContext = true;
     return readIds().then((ids) => {

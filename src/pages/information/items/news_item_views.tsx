@@ -1,0 +1,117 @@
+// The layouts of a news entry in a list: text only, one picture beside the title, one big picture,
+// three pictures, and the mini-program entry.
+import { IonIcon } from '@ionic/react';
+import { playCircleOutline } from 'ionicons/icons';
+import { NewsType } from '../../../bean/information/information_item_bean';
+import { ScreenUtil } from '../../../framework/screen_util';
+import { AssetUtil } from '../../../utils/asset_util';
+import { ItemPicture } from './item_picture';
+import {
+  AdLine,
+  InfoLine,
+  ItemCard,
+  ItemTitle,
+  isLinkEntry,
+  openArticle,
+  openByLinkRule,
+  openWebPage,
+  useItemModel,
+  type ItemProps,
+} from './news_item_parts';
+
+const PICTURE_ASPECT = '4 / 3';
+
+function PlayMark({ size }: { size: number }) {
+  return (
+    <IonIcon
+      data-testid="news-item-play"
+      data-size={size}
+      icon={playCircleOutline}
+      aria-hidden
+      style={{ position: 'absolute', inset: 0, margin: 'auto', width: ScreenUtil.setWidth(size * 2), height: ScreenUtil.setWidth(size * 2), color: '#fff' }}
+    />
+  );
+}
+
+export function QZInformationLabelItem({ entry, view, isSearch = false, searchText = '' }: ItemProps) {
+  const { model, read } = useItemModel(entry, isSearch);
+  // A link entry opens its address as a web page, whatever site it is on.
+  const tap = () => (isLinkEntry(entry) ? openWebPage(entry.url) : openArticle(model, entry));
+  return (
+    <ItemCard view={view} onTap={tap}>
+      <ItemTitle title={entry.title ?? ''} read={read} lines={3} isSearch={isSearch} searchText={searchText} />
+      <InfoLine entry={entry} viewCount={model.viewCount} />
+    </ItemCard>
+  );
+}
+
+export function QZInformationOnePicItem({ entry, view, isSearch = false, searchText = '' }: ItemProps) {
+  const { model, read } = useItemModel(entry, isSearch);
+  const link = isLinkEntry(entry);
+  const picture = entry.coverImgs?.[0];
+  const tap = () => (link ? openByLinkRule(entry.url) : openArticle(model, entry));
+  const hasBadge = entry.label !== 0;
+  return (
+    <ItemCard view={view} onTap={tap} direction="row">
+      <span style={{ display: 'flex', flexDirection: 'column', justifyContent: 'space-between', flex: 1, minWidth: 0, gap: 8 }}>
+        <ItemTitle title={entry.title ?? ''} read={read} lines={2} isSearch={isSearch} searchText={searchText} />
+        {link ? <AdLine /> : <InfoLine entry={entry} viewCount={model.viewCount} authorWidth={hasBadge ? 170 : 190} />}
+      </span>
+      {picture && (
+        <span style={{ position: 'relative', width: ScreenUtil.setWidth(162 * 1.4), flexShrink: 0 }}>
+          <ItemPicture url={picture.url} aspect={PICTURE_ASPECT} />
+          {entry.type === NewsType.video && <PlayMark size={28} />}
+        </span>
+      )}
+    </ItemCard>
+  );
+}
+
+export function QZInformationOneBagPicItem({ entry, view, isSearch = false, searchText = '' }: ItemProps) {
+  const { model, read } = useItemModel(entry, isSearch);
+  const link = isLinkEntry(entry);
+  const picture = entry.coverImgs?.[0];
+  const tap = () => (link ? openByLinkRule(entry.url) : openArticle(model, entry));
+  return (
+    <ItemCard view={view} onTap={tap}>
+      <ItemTitle title={entry.title ?? ''} read={read} lines={3} isSearch={isSearch} searchText={searchText} />
+      {picture && (
+        <span style={{ position: 'relative', width: '100%' }}>
+          <ItemPicture url={picture.url} aspect="16 / 9" />
+          {entry.type === NewsType.video && <PlayMark size={38} />}
+        </span>
+      )}
+      {link ? <AdLine /> : <InfoLine entry={entry} viewCount={model.viewCount} />}
+    </ItemCard>
+  );
+}
+
+export function QZInformationMorePicItem({ entry, view, isSearch = false, searchText = '' }: ItemProps) {
+  const { model, read } = useItemModel(entry, isSearch);
+  // A link entry opens the web page directly, even for the service's own article links.
+  const tap = () => (isLinkEntry(entry) ? openWebPage(entry.url) : openArticle(model, entry));
+  const pictures = (entry.coverImgs ?? []).slice(0, 3);
+  return (
+    <ItemCard view={view} onTap={tap}>
+      <ItemTitle title={entry.title ?? ''} read={read} lines={3} isSearch={isSearch} searchText={searchText} />
+      <span style={{ display: 'flex', gap: 6, width: '100%' }}>
+        {pictures.map((p, i) => (
+          <span key={i} style={{ flex: 1, minWidth: 0 }}>
+            <ItemPicture url={p.url} aspect={PICTURE_ASPECT} />
+          </span>
+        ))}
+      </span>
+      <InfoLine entry={entry} viewCount={model.viewCount} spacedBadge />
+    </ItemCard>
+  );
+}
+
+/** The mini-program banner: a packaged picture, not the entry's own; a tap records nothing. */
+export function QZInformationWxAdItem({ entry, view }: ItemProps) {
+  useItemModel(entry, false);
+  return (
+    <ItemCard view={view} onTap={() => undefined}>
+      {entry.coverImgs !== undefined && <ItemPicture url={AssetUtil.image('zezivur.jpg')} aspect="6 / 1" />}
+    </ItemCard>
+  );
+}
