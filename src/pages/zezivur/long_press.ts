@@ -28,17 +28,25 @@ export function useLongPress(onLongPress: () => void, ms = LONG_PRESS_MS): LongP
     timer.current = null;
     start.current = null;
   };
-  // A timer left running after the page went would open a sheet over whatever came next.
-  useEffect(() => cancel, []);
+  // A press that ends after the view went must open nothing over whatever came next. Effects may be
+  // torn down and set up again while the view stays (development checks), so the timer asks at its end.
+  const shown = useRef(false);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
   return {
     onPointerDown: (e) => {
-      if (e.button !== 0) return;
+      // Only the main button (a finger, a pen, the left mouse button) presses.
+      if (e.button > 0) return;
       cancel();
       start.current = { x: e.clientX, y: e.clientY };
       timer.current = setTimeout(() => {
         timer.current = null;
         start.current = null;
-        latest.current();
+        if (shown.current) latest.current();
       }, ms);
     },
     onPointerMove: (e) => {
