@@ -122,24 +122,18 @@ export class ProviderConfig {
 
   /** An entry with three pictures. */
   getMoreImageItemGlobal(entry: InformationItemBean, { isSearch = false, searchText = '' }: SearchOptions = {}): ReactElement {
-    void isSearch;
-    void searchText;
-    return lazyPage(news, (m) => m.newsItem(entry, 'QZInformationMorePicItem'));
+    return lazyPage(news, (m) => m.newsItem(entry, 'QZInformationMorePicItem', { isSearch, searchText }));
   }
 
   /** An entry with one picture: beside the title for cover type 2, across the item otherwise. */
   getOneImageItemGlobal(entry: InformationItemBean, { isSearch = false, searchText = '' }: SearchOptions = {}): ReactElement {
-    void isSearch;
-    void searchText;
     const view = entry.coverType === 2 ? 'QZInformationOnePicItem' : 'QZInformationOneBagPicItem';
-    return lazyPage(news, (m) => m.newsItem(entry, view));
+    return lazyPage(news, (m) => m.newsItem(entry, view, { isSearch, searchText }));
   }
 
   /** A text-only entry; lists pass false, search results whether the search is by text. */
   getTextItemGlobal(entry: InformationItemBean, isSearch: boolean, { searchText = '' }: { searchText?: string } = {}): ReactElement {
-    void isSearch;
-    void searchText;
-    return lazyPage(news, (m) => m.newsItem(entry, 'QZInformationLabelItem'));
+    return lazyPage(news, (m) => m.newsItem(entry, 'QZInformationLabelItem', { isSearch, searchText }));
   }
 
   /** An advertisement entry. */

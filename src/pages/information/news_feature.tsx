@@ -6,7 +6,8 @@ import type { InformationItemBean } from '../../bean/information/information_ite
 import { ChangeNotifierProvider } from '../../framework/provider';
 import { InformationModel } from '../../model/information_model';
 import { QZinformationListModel } from '../../model/qz_information_list_model';
-import { NewsItem } from './news_item';
+import { newsItemFor } from './items/news_items';
+import { QZInformationWxAdItem } from './items/mini_program_item';
 import { QZInformationListPage } from './qz_information_list_page';
 import { QZInformationPage } from './qz_information_page';
 
@@ -26,7 +27,12 @@ export function informationListPage(channel: Channel): ReactElement {
   );
 }
 
-/** One entry of a news list; `view` names the layout the entry will have once its view lands. */
-export function newsItem(entry: InformationItemBean, view: string): ReactElement {
-  return <NewsItem entry={entry} view={view} />;
+/** One entry of a news list in the layout `view` names, with its own item model. */
+export function newsItem(
+  entry: InformationItemBean,
+  view: string,
+  search: { isSearch?: boolean; searchText?: string } = {},
+): ReactElement {
+  if (view === 'QZInformationWxAdItem') return <QZInformationWxAdItem entry={entry} />;
+  return newsItemFor(entry, view, search);
 }
