@@ -1,0 +1,58 @@
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+import { openToMainScreen, pressBack, topPage } from './helpers';
+
+const firstChannel = (page: Page) => page.locator('[data-testid="channel-page"][data-channel="要闻"]');
+
+test('entries show the layout of their cover type, with their pictures', async ({ page, standIn }) => {
+  await openToMainScreen(page, standIn);
+  const items = firstChannel(page).getByTestId('news-item');
+  await expect(items.first()).toBeVisible();
+  const views = await items.evaluateAll((els) => els.map((e) => e.getAttribute('data-view')));
+  for (const view of ['QZInformationOnePicItem', 'QZInformationMorePicItem', 'QZInformationLabelItem']) expect(views).toContain(view);
+  const three = firstChannel(page).locator('[data-view="QZInformationMorePicItem"]').first();
+  await expect(three.locator('img')).toHaveCount(3);
+  await expect
+    .poll(() => three.locator('img').evaluateAll((imgs) => imgs.every((i) => (i as HTMLImageElement).naturalWidth > 0)))
+    .toBe(true);
+});
+
+test('opening an entry marks it read, after going back and after a restart', async ({ page, standIn }) => {
+  await openToMainScreen(page, standIn);
+  const entry = firstChannel(page).locator('[data-view="QZInformationLabelItem"]').first();
+  await expect(entry).toBeVisible();
+  const title = entry.locator('span').first();
+  const unread = await title.evaluate((el) => getComputedStyle(el).color);
+  await entry.click();
+  await expect(topPage(page).locator('[data-placeholder="QZInformationDetailPage"]')).toBeAttached();
+  await pressBack(page);
+  await expect(page.locator('[data-placeholder="QZInformationDetailPage"]')).toHaveCount(0);
+  await expect.poll(() => title.evaluate((el) => getComputedStyle(el).color)).not.toBe(unread);
+  const read = await title.evaluate((el) => getComputedStyle(el).color);
+
+  await page.reload();
+  const again = firstChannel(page).locator('[data-view="QZInformationLabelItem"]').first();
+  await expect(again).toBeVisible();
+  await expect.poll(() => again.locator('span').first().evaluate((el) => getComputedStyle(el).color)).toBe(read);
+});
+
+test('the mini-program card opens its picture page, and a long press offers saving it', async ({ page, standIn }) => {
+  await openToMainScreen(page, standIn);
+  const card = firstChannel(page).locator('[data-view="QZInformationWxAdItem"]');
+  await expect(async () => {
+    await firstChannel(page).getByTestId('paged-list').evaluate((el) => el.scrollBy(0, 400));
+    await expect(card).toBeVisible({ timeout: 500 });
+  }).toPass({ timeout: 10_000 });
+  await card.click();
+  const picturePage = topPage(page);
+  await expect(picturePage.getByText('栖闻寻标')).toBeVisible();
+  const picture = picturePage.locator('img[src*="zezivur_detail"]');
+  await expect(picture).toBeVisible();
+  const box = (await picture.boundingBox())!;
+  // A finger held still: the sheet comes while the press lasts.
+  await picture.dispatchEvent('pointerdown', { button: 0, clientX: box.x + 10, clientY: box.y + 10, pointerType: 'touch', isPrimary: true });
+  await expect(page.getByText('保存到相册')).toBeVisible();
+  await picture.dispatchEvent('pointerup', { button: 0, pointerType: 'touch' });
+  await page.getByText('保存到相册').click();
+  await expect(page.locator('ion-toast').getByText(/保存成功，请前往相册查看|保存失败|获取权限失败/)).toBeVisible();
+});
