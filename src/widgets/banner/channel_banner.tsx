@@ -1,0 +1,136 @@
+// The banner carousel above a named channel's news: one picture at a time with its title over it,
+// turning by itself, with a row of dots marking the banner shown.
+import type { CSSProperties } from 'react';
+import { Swiper, SwiperSlide } from 'swiper/react';
+import { Autoplay, Pagination } from 'swiper/modules';
+import 'swiper/css';
+import 'swiper/css/pagination';
+import type { HotLoop } from '../../bean/information/channel_bean';
+import { ScreenUtil } from '../../framework/screen_util';
+import { paletteVar } from '../../theme/palette';
+import { APP_FONT_FAMILY } from '../../utils/theme_util';
+import { CustomImageWidget } from '../picture/custom_image_widget';
+
+export type BannerTarget = { kind: 'none' } | { kind: 'web'; url: string } | { kind: 'article'; id: string };
+
+/**
+ * What a tap on the banner opens: a web address in the in-app web page, anything without a scheme
+ * as a news id. Other schemes (javascript:, tel:, app links) open nothing: a banner must not run
+ * script or leave the app.
+ */
+export function bannerTarget(b: HotLoop): BannerTarget {
+  const target = (b.targetUrl ?? '').trim();
+  if (target === '') return { kind: 'none' };
+  if (/^https?:\/\//i.test(target)) return { kind: 'web', url: target };
+  if (/^[a-z][a-z0-9+.-]*:/i.test(target)) return { kind: 'none' };
+  return { kind: 'article', id: target };
+}
+
+/** Turning period and animation length, in ms. */
+export const BANNER_PERIOD_MS = 3000;
+export const BANNER_TURN_MS = 300;
+
+/** A single banner stands still; more turn by themselves and always wrap around, also when swiped. */
+export function bannerCarouselOptions(count: number) {
+  const moving = count > 1;
+  return {
+    loop: moving,
+    speed: BANNER_TURN_MS,
+    autoplay: moving ? { delay: BANNER_PERIOD_MS, disableOnInteraction: false, pauseOnMouseEnter: false } : false,
+  } as const;
+}
+
+export interface ChannelBannerProps {
+  banners: HotLoop[];
+  onTap: (banner: HotLoop) => void;
+}
+
+// Design units, scaled with the screen width (heights included).
+const u = (v: number) => `${ScreenUtil.setWidth(v)}px`;
+
+const css = `.qz-banner { width: 100%; }
+.qz-banner.qz-banner.swiper-horizontal > .swiper-pagination-bullets {
+  left: var(--qz-banner-dots-left); bottom: var(--qz-banner-dots-bottom); width: var(--qz-banner-dots-width);
+  height: var(--qz-banner-dots-height); display: flex; overflow: hidden; text-align: left; line-height: 0; }
+.qz-banner.qz-banner .swiper-pagination-bullets .swiper-pagination-bullet {
+  flex: none; height: 100%; margin: var(--qz-banner-dot-margin); width: var(--qz-banner-dot-width);
+  border-radius: var(--qz-banner-dot-radius); background: #fff; opacity: 0.7; }
+.qz-banner.qz-banner .swiper-pagination-bullets .swiper-pagination-bullet.swiper-pagination-bullet-active {
+  width: var(--qz-banner-dot-active-width); opacity: 1; }
+.qz-banner-caption { position: absolute; overflow: hidden; display: -webkit-box; -webkit-box-orient: vertical;
+  -webkit-line-clamp: 2; line-clamp: 2; text-overflow: ellipsis; word-break: break-word; }`;
+
+export function ChannelBanner({ banners, onTap }: ChannelBannerProps) {
+  if (banners.length === 0) return null;
+  const options = bannerCarouselOptions(banners.length);
+  const height = u(368);
+
+  const vars = {
+    height,
+    '--qz-banner-dots-left': u(40),
+    '--qz-banner-dots-bottom': u(19),
+    '--qz-banner-dots-width': u(95),
+    '--qz-banner-dots-height': u(8),
+    '--qz-banner-dot-margin': u(1),
+    '--qz-banner-dot-width': u(6),
+    '--qz-banner-dot-active-width': u(16),
+    '--qz-banner-dot-radius': u(10),
+  } as CSSProperties;
+
+  const slide: CSSProperties = { position: 'relative', boxSizing: 'border-box', height, padding: `0 ${u(18)}`, cursor: 'pointer' };
+  const veil: CSSProperties = {
+    position: 'absolute',
+    inset: `0 ${u(18)}`,
+    borderRadius: u(8),
+    background: 'rgba(0, 0, 0, 0.208)', // 0x35 of 0xff
+    pointerEvents: 'none',
+  };
+  const caption: CSSProperties = {
+    left: `calc(${u(18)} + ${u(20)})`,
+    right: `calc(${u(18)} + ${u(33)})`,
+    bottom: u(44),
+    margin: 0,
+    color: `var(${paletteVar('white')}, #fff)`,
+    fontSize: ScreenUtil.setSp(32),
+    fontFamily: APP_FONT_FAMILY,
+    lineHeight: 1.3,
+  };
+
+  return (
+    <>
+      <style>{css}</style>
+      <Swiper
+        className="qz-banner"
+        data-testid="channel-banner"
+        style={vars}
+        modules={[Autoplay, Pagination]}
+        slidesPerView={1}
+        // A single banner still shows its one wide dot; by default swiper hides the dots of a lone slide.
+        watchOverflow={false}
+        loop={options.loop}
+        speed={options.speed}
+        autoplay={options.autoplay}
+        pagination={{ clickable: false }}
+      >
+        {banners.map((b, i) => (
+          <SwiperSlide key={`${b.id ?? 'b'}-${i}`} style={slide} onClick={() => onTap(b)} data-testid="channel-banner-slide">
+            <CustomImageWidget
+              url={b.imgUrl}
+              width="100%"
+              height="100%"
+              fit="cover"
+              radius={u(8)}
+              background={`var(${paletteVar('bg')})`}
+                          />
+            <div style={veil} />
+            {b.title ? (
+              <p className="qz-banner-caption" style={caption}>
+                {b.title}
+              </p>
+            ) : null}
+          </SwiperSlide>
+        ))}
+      </Swiper>
+    </>
+  );
+}

@@ -1,0 +1,143 @@
+// The app's one network picture view: a box of fixed size, so a list never shifts while its pictures
+// arrive, showing a placeholder until the picture is drawn and an error picture when it fails.
+import { useState, type CSSProperties, type ReactNode } from 'react';
+import { imageOutline } from 'ionicons/icons';
+
+export type PictureFit = 'cover' | 'contain' | 'fill' | 'none' | 'scale-down';
+
+export interface CustomImageWidgetProps {
+  /** The server's picture address; empty, blank or absent shows the placeholder. */
+  url: string | undefined;
+  /** CSS px as a number, or any CSS length ("100%"). */
+  width: number | string;
+  /** CSS px as a number, or any CSS length; leave it out to size the box by `aspectRatio`. */
+  height?: number | string;
+  /** Width ÷ height, used when no height is given (the list cards pass 4 / 3). */
+  aspectRatio?: number;
+  fit?: PictureFit;
+  /** Corner radius; CSS px as a number, or any CSS length. */
+  radius?: number | string;
+  /** Drawn in the box while the picture loads, and for an empty address. */
+  placeholder?: ReactNode;
+  /** Drawn in the box when the picture fails. */
+  error?: ReactNode;
+  /** Colour behind the picture while it loads. */
+  background?: string;
+  alt?: string;
+  className?: string;
+}
+
+/**
+ * The address to load for a server's picture field: null when there is none, protocol-relative
+ * addresses ("//host/a.jpg") over http, as the servers hand them out; anything else unchanged.
+ */
+export function pictureUrl(raw: string | undefined): string | null {
+  if (raw === undefined || raw.trim() === '') return null;
+  if (raw.startsWith('//')) return `http:${raw}`;
+  return raw;
+}
+
+const layer: CSSProperties = {
+  position: 'absolute',
+  inset: 0,
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+};
+
+const spinnerCss = `@keyframes qz-picture-spin { to { transform: rotate(360deg); } }
+.qz-picture-spinner { width: 20px; height: 20px; max-width: 40%; max-height: 40%; aspect-ratio: 1; box-sizing: border-box;
+  border: 2px solid rgba(65, 171, 157, 0.2); border-top-color: #41ab9d; border-radius: 50%;
+  animation: qz-picture-spin 0.8s linear infinite; }`;
+
+/** The default loading view: a thin spinning ring in the app's green. */
+export function PictureSpinner() {
+  return (
+    <>
+      <style>{spinnerCss}</style>
+      <span className="qz-picture-spinner" role="progressbar" aria-label="图片加载中" />
+    </>
+  );
+}
+
+/** The default failure view: a grey picture mark. */
+export function PictureErrorMark() {
+  return (
+    <img
+      src={imageOutline}
+      alt=""
+      aria-hidden="true"
+      data-testid="picture-error"
+      style={{ width: '30%', maxWidth: 32, height: 'auto', opacity: 0.35 }}
+    />
+  );
+}
+
+const cssLength = (v: number | string): string => (typeof v === 'number' ? `${v}px` : v);
+
+export function CustomImageWidget({
+  url,
+  width,
+  height,
+  aspectRatio,
+  fit = 'cover',
+  radius,
+  placeholder,
+  error,
+  background,
+  alt = '',
+  className,
+}: CustomImageWidgetProps) {
+  const src = pictureUrl(url);
+  // Kept per address rather than reset in an effect: a new address is "loading" from its first render.
+  const [loaded, setLoaded] = useState<string | null>(null);
+  const [failed, setFailed] = useState<string | null>(null);
+  const state = src === null ? 'empty' : failed === src ? 'error' : loaded === src ? 'loaded' : 'loading';
+
+  const box: CSSProperties = {
+    position: 'relative',
+    display: 'block',
+    overflow: 'hidden',
+    flex: 'none',
+    boxSizing: 'border-box',
+    width: cssLength(width),
+    height: height === undefined ? undefined : cssLength(height),
+    aspectRatio: height === undefined && aspectRatio ? String(aspectRatio) : undefined,
+    borderRadius: radius === undefined ? undefined : cssLength(radius),
+    background,
+  };
+
+  return (
+    <div className={['qz-picture', className].filter(Boolean).join(' ')} data-state={state} style={box}>
+      {src !== null && state !== 'error' && (
+        <img
+          key={src}
+          src={src}
+          alt={alt}
+          loading="lazy"
+          decoding="async"
+          onLoad={() => setLoaded(src)}
+          onError={() => setFailed(src)}
+          style={{
+            display: 'block',
+            width: '100%',
+            height: '100%',
+            objectFit: fit,
+            // Stays in layout (so lazy loading sees it) but unseen until drawn.
+            opacity: state === 'loaded' ? 1 : 0,
+          }}
+        />
+      )}
+      {(state === 'loading' || state === 'empty') && (
+        <div style={layer} data-testid="picture-placeholder">
+          {placeholder ?? <PictureSpinner />}
+        </div>
+      )}
+      {state === 'error' && (
+        <div style={layer} data-testid="picture-failed">
+          {error ?? <PictureErrorMark />}
+        </div>
+      )}
+    </div>
+  );
+}
