@@ -56,3 +56,21 @@ test('the mini-program card opens its picture page, and a long press offers savi
   await page.getByText('保存到相册').click();
   await expect(page.locator('ion-toast').getByText(/保存成功，请前往相册查看|保存失败|获取权限失败/)).toBeVisible();
 });
+
+test('the channel banners turn; a tap opens the article or, for a web address, the web page', async ({ page, standIn }) => {
+  await openToMainScreen(page, standIn);
+  const banner = firstChannel(page).getByTestId('channel-banner');
+  await expect(banner).toBeVisible();
+  const active = banner.locator('.swiper-slide-active');
+  const firstTitle = (await active.textContent()) ?? '';
+  await active.click();
+  await expect(topPage(page).locator('[data-placeholder="QZInformationDetailPage"]')).toBeAttached();
+  await pressBack(page);
+  await expect(page.locator('[data-placeholder="QZInformationDetailPage"]')).toHaveCount(0);
+
+  // The next banner (a topic page of the web site) comes by itself.
+  await expect(active).not.toHaveText(firstTitle, { timeout: 8000 });
+  await expect(active).toHaveText(/专题｜/, { timeout: 8000 });
+  await active.click();
+  await expect(topPage(page).locator('iframe')).toHaveAttribute('src', /\/site\/topic\//);
+});

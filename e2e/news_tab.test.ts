@@ -77,14 +77,15 @@ test('re-tapping 首页 refreshes the channel on screen', async ({ page, standIn
 test('a stored first page shows at once when the server fails, with the refresh toast; without one, the error view and retry', async ({ page, standIn }) => {
   await openToMainScreen(page, standIn);
   const first = channelPage(page, '要闻');
-  const title = (await first.getByTestId('news-item').first().textContent()) ?? '';
+  const titleOf = (item: ReturnType<Page['locator']>) => item.locator('span').first();
+  const title = (await titleOf(first.getByTestId('news-item').first()).textContent()) ?? '';
   expect(title).not.toBe('');
 
   await setFault(standIn, 'content', { path: '/api/v1/get_news', fault: { kind: 'refuse' } });
   await setFault(standIn, 'content', { path: '/api/v1/get_channels', fault: { kind: 'refuse' } });
   await page.reload();
   await expect(mainScreen(page)).toBeVisible();
-  await expect(first.getByTestId('news-item').first()).toHaveText(title);
+  await expect(titleOf(first.getByTestId('news-item').first())).toHaveText(title);
   await expect(page.locator('ion-toast').getByText('刷新失败，请稍后重试').first()).toBeVisible();
 
   // A channel never opened has nothing stored: the error view, whose retry loads once the server is back.
@@ -133,9 +134,11 @@ test('pulling the list down asks for the first page again', async ({ page, stand
   const before = pageNumbers(seen, 1).filter((n) => n === 0).length;
   const box = (await first.boundingBox())!;
   const x = box.x + box.width / 2;
-  await page.mouse.move(x, box.y + 40);
+  // Below the banners, on the entries (the carousel takes its own drags).
+  const y = box.y + box.height * 0.45;
+  await page.mouse.move(x, y);
   await page.mouse.down();
-  for (let i = 1; i <= 15; i++) await page.mouse.move(x, box.y + 40 + i * 20);
+  for (let i = 1; i <= 15; i++) await page.mouse.move(x, y + i * 20);
   await page.mouse.up();
   await expect.poll(() => pageNumbers(seen, 1).filter((n) => n === 0).length).toBeGreaterThan(before);
   await expect(first.getByTestId('news-item').first()).toBeVisible();

@@ -45,6 +45,16 @@ export function linkTarget(link: string, sites: SitePrefixes = sitePrefixes()): 
 // The web view layer stays out of the first screen's bundle.
 const adDetailPage = featureModule(() => import('../pages/web/ad_detail_page'));
 
+/** Opens an address in the in-app web page, above whatever page shows. */
+export function openWebPage(url: string, nav: AppNavigator = getRootNavigator()): void {
+  void nav
+    .push(
+      lazyPage(adDetailPage, ({ AdDetailPage }) => createElement(AdDetailPage, { url })),
+      { transition: 'slide' },
+    )
+    .catch((e: unknown) => console.warn('[link] page not opened', e instanceof Error ? e.message : e));
+}
+
 /** Opens a link by the rule, above whatever page shows; an empty link opens nothing. */
 export function openLink(link: string | null | undefined, nav: AppNavigator = getRootNavigator()): LinkTarget {
   if (!link) return { kind: 'none' };
@@ -61,12 +71,7 @@ export function openLink(link: string | null | undefined, nav: AppNavigator = ge
       break;
     }
     case 'web':
-      void nav
-        .push(
-          lazyPage(adDetailPage, ({ AdDetailPage }) => createElement(AdDetailPage, { url: target.url })),
-          { transition: 'slide' },
-        )
-        .catch((e: unknown) => console.warn('[link] page not opened', e instanceof Error ? e.message : e));
+      openWebPage(target.url, nav);
       break;
     case 'none':
       break;

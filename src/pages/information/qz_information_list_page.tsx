@@ -2,9 +2,10 @@
 // (pull down to refresh, scroll to the end for the next page).
 import { createContext, useContext, useEffect, type ReactElement } from 'react';
 import { channelKey } from '../../bean/information/channel_bean';
-import type { InformationItemBean } from '../../bean/information/information_item_bean';
+import { InformationItemBean } from '../../bean/information/information_item_bean';
+import type { HotLoop } from '../../bean/information/channel_bean';
 import { ProviderConfig } from '../../config/qz_provider_config';
-import { useMaybePageRoute } from '../../framework/navigator';
+import { getRootNavigator, useMaybePageRoute } from '../../framework/navigator';
 import { useModel } from '../../framework/provider';
 import { useFirstBuild } from '../../framework/view_lifetime';
 import { GlobalModel } from '../../model/global_model';
@@ -12,6 +13,8 @@ import { QZinformationListModel } from '../../model/qz_information_list_model';
 import { usePalette } from '../../theme/ambient_theme';
 import { LoadingFlag, LoadingWidget } from '../../widgets/main/loading_widget';
 import { PagedListView } from '../../widgets/paged_list/paged_list_view';
+import { bannerTarget, ChannelBanner } from '../../widgets/banner/channel_banner';
+import { openWebPage } from '../../utils/link_rule';
 
 /** The key of the channel the news tab shows; its page is the one the second tap on 首页 refreshes. */
 export const ActiveChannelContext = createContext<string | null>(null);
@@ -58,7 +61,7 @@ export function QZInformationListPage() {
         controller={model.controller}
         itemKey={(entry, i) => `${entry.id ?? ''}-${i}`}
         renderItem={(entry) => newsItemView(entry)}
-        header={model.topList && model.topList.length > 0 ? <BannerStrip titles={model.topList.map((b) => b.title ?? '')} /> : undefined}
+        header={model.topList && model.topList.length > 0 ? <ChannelBanner banners={model.topList} onTap={openBanner} /> : undefined}
         placeholder={
           model.loadingFlag === LoadingFlag.success ? undefined : (
             <LoadingWidget flag={model.loadingFlag} errorText="" onRetry={() => void model.refresh()} />
@@ -70,11 +73,14 @@ export function QZInformationListPage() {
   );
 }
 
-/** The channel's banners until their carousel lands: one line of titles. */
-function BannerStrip({ titles }: { titles: string[] }) {
-  return (
-    <div data-testid="channel-banners" style={{ padding: '8px 16px', overflow: 'hidden', whiteSpace: 'nowrap', textOverflow: 'ellipsis', fontSize: 14 }}>
-      {titles.join(' · ')}
-    </div>
-  );
+/** A banner's tap: the in-app web page for a web address, else the article of that news id. */
+function openBanner(banner: HotLoop): void {
+  const target = bannerTarget(banner);
+  if (target.kind === 'web') openWebPage(target.url);
+  else if (target.kind === 'article') {
+    void getRootNavigator().push(
+      ProviderConfig.getInstance().getInformationDetailPage(InformationItemBean.withId(target.id)),
+      { transition: 'slide' },
+    );
+  }
 }

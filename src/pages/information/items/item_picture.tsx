@@ -1,30 +1,16 @@
-// The picture of a list item. Stands in for the shared picture view until it is in this tree: a fixed
-// box, so nothing shifts as pictures arrive, with a lazy <img>. Swap the body for CustomImageWidget.
-import { useState } from 'react';
+// The picture of a list item: the app's one picture view in a box of the item's proportions.
+import { CustomImageWidget, pictureUrl } from '../../../widgets/picture/custom_image_widget';
 
 /** Empty or blank → null; a scheme-relative address gets "http:". */
-export function itemPictureUrl(raw: string | undefined): string | null {
-  if (!raw || raw.trim() === '') return null;
-  return raw.startsWith('//') ? `http:${raw}` : raw;
-}
+export const itemPictureUrl = pictureUrl;
 
+/** `aspect` is a CSS ratio ("4 / 3"). */
 export function ItemPicture({ url, aspect, radius = 4, width = '100%' }: { url: string | undefined; aspect: string; radius?: number; width?: string }) {
-  const src = itemPictureUrl(url);
-  const [failed, setFailed] = useState(false);
+  const [w, h] = aspect.split('/').map((n) => Number(n.trim()));
+  const ratio = w > 0 && h > 0 ? w / h : 4 / 3;
   return (
-    <div
-      data-testid="item-picture"
-      style={{ width, aspectRatio: aspect, borderRadius: radius, overflow: 'hidden', background: 'var(--qz-bg)', flexShrink: 0 }}
-    >
-      {src && !failed && (
-        <img
-          src={src}
-          alt=""
-          loading="lazy"
-          onError={() => setFailed(true)}
-          style={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }}
-        />
-      )}
+    <div data-testid="item-picture" style={{ width, flexShrink: 0 }}>
+      <CustomImageWidget url={url} width="100%" aspectRatio={ratio} radius={radius} background="var(--qz-bg)" />
     </div>
   );
 }
