@@ -23,12 +23,15 @@ test('opening an entry marks it read, after going back and after a restart', asy
   await expect(entry).toBeVisible();
   const title = entry.locator('span').first();
   const unread = await title.evaluate((el) => getComputedStyle(el).color);
+  const views = Number(await entry.getByTestId('news-item-views').textContent());
   await entry.click();
   await expect(topPage(page).locator('[data-placeholder="QZInformationDetailPage"]')).toBeAttached();
   await pressBack(page);
   await expect(page.locator('[data-placeholder="QZInformationDetailPage"]')).toHaveCount(0);
   await expect.poll(() => title.evaluate((el) => getComputedStyle(el).color)).not.toBe(unread);
   const read = await title.evaluate((el) => getComputedStyle(el).color);
+  // The tap counts one more view.
+  await expect(entry.getByTestId('news-item-views')).toHaveText(String(views + 1));
 
   await page.reload();
   const again = firstChannel(page).locator('[data-view="QZInformationLabelItem"]').first();
@@ -73,4 +76,17 @@ test('the channel banners turn; a tap opens the article or, for a web address, t
   await expect(active).toHaveText(/专题｜/, { timeout: 8000 });
   await active.click();
   await expect(topPage(page).locator('iframe')).toHaveAttribute('src', /\/site\/topic\//);
+});
+
+test('a link entry opens its address by the link rule, not the article page', async ({ page, standIn }) => {
+  await openToMainScreen(page, standIn);
+  const ad = firstChannel(page).getByTestId('news-item').filter({ hasText: '广告' }).first();
+  await expect(async () => {
+    await firstChannel(page).getByTestId('paged-list').evaluate((el) => el.scrollBy(0, 500));
+    await expect(ad).toBeVisible({ timeout: 500 });
+  }).toPass({ timeout: 15_000 });
+  await ad.click();
+  const top = topPage(page);
+  await expect(top.locator('iframe, [data-placeholder="QZSpecialDetailPage"]').first()).toBeAttached();
+  await expect(page.locator('[data-placeholder="QZInformationDetailPage"]')).toHaveCount(0);
 });
