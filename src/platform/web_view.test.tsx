@@ -106,6 +106,16 @@ describe('WebView with an app-built page', () => {
     expect(frame.getAttribute('srcdoc')).toMatch(/^<html><head><script>\(function \(opts\)/);
   });
 
+  it('sanitises the document it is given; only the bridge and the app page files run', () => {
+    const { frame } = setup({
+      srcdoc: '<html><head><script>window.pwned=1</script><script src="assets/html/news.js"></script></head><body><img src="a.jpg" onerror="window.pwned=1">x</body></html>',
+    });
+    const shown = frame.getAttribute('srcdoc') ?? '';
+    expect(shown).not.toContain('pwned');
+    expect(shown).toContain('assets/html/news.js');
+    expect(shown).toMatch(/^<html><head><script>\(function \(opts\)/);
+  });
+
   it('holds calls until the page is ready, then answers with the page value', async () => {
     const { frame, sent, posted, controller, token } = setup();
     expect(controller.canEvaluate).toBe(true);

@@ -6,7 +6,8 @@
 //   reach the app either way. An address on the app's own origin gets no `allow-same-origin`, since
 //   scripts plus the app's origin could lift the sandbox. Nothing can be evaluated in such a frame:
 //   the controller says so (`canEvaluate` false, evaluations resolve null) instead of throwing.
-// - `srcdoc`: a page the app builds (from sanitised server HTML and its own page files). It runs
+// - `srcdoc`: a page the app builds (from server HTML and its own page files), sanitised here as a
+//   whole (web_view_document.ts) before the bridge goes in. It runs
 //   with scripts but never with `allow-same-origin`, and gets the bridge of web_view_bridge.ts:
 //   page functions the app calls, handlers the page calls (`QZBridge.callHandler`), script
 //   evaluation with a value, content height, and link taps offered to the app. Bridge messages
@@ -16,6 +17,7 @@
 // Neither kind may navigate the app itself (no `allow-top-navigation`).
 import { useLayoutEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { BRIDGE_CHANNEL, readFrameMessage, withBridge, type MessageToFrame } from './web_view_bridge';
+import { sanitiseAppDocument } from './web_view_document';
 
 export type WebViewKind = 'src' | 'srcdoc';
 
@@ -295,7 +297,7 @@ export function WebView(props: WebViewProps) {
 
   const url = useMemo(() => (kind === 'src' ? parseWebAddress(src) : null), [kind, src]);
   const pageDocument = useMemo(
-    () => (srcdoc === undefined ? undefined : withBridge(srcdoc, { interceptLinks, token })),
+    () => (srcdoc === undefined ? undefined : withBridge(sanitiseAppDocument(srcdoc), { interceptLinks, token })),
     [srcdoc, interceptLinks, token],
   );
   const sandbox = useMemo(() => sandboxFor(kind, { url, allowPopups }), [kind, url, allowPopups]);
