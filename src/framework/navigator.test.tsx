@@ -1,4 +1,4 @@
-import { StrictMode, useEffect } from 'react';
+import { useEffect } from 'react';
 import { act, render, screen, fireEvent } from '@testing-library/react';
 import { IonApp } from '@ionic/react';
 import {
@@ -185,15 +185,9 @@ describe('AppNavigator', () => {
   });
 
   it('under StrictMode, resolves a push only when the page closes', async () => {
-    const nav = new AppNavigator();
-    render(
-      <StrictMode>
-        <IonApp>
-          <NavigatorView navigator={nav} root={() => <div>strict root</div>} />
-        </IonApp>
-      </StrictMode>,
-    );
-    await screen.findByText('strict root');
+    // Component tests render under StrictMode (test_setup.ts), as development builds do.
+    const nav = setup();
+    await screen.findByText('root page');
     let result: unknown = 'pending';
     act(() => void nav.pushForResult(<Closer value="done" />).then((r) => (result = r)));
     await screen.findByText('close with done');
@@ -266,15 +260,9 @@ describe('ChangeNotifierProvider', () => {
   it('under StrictMode keeps one live model for as long as the page stays', async () => {
     PageModel.created = 0;
     PageModel.disposed = 0;
-    const nav = new AppNavigator();
-    render(
-      <StrictMode>
-        <IonApp>
-          <NavigatorView navigator={nav} root={() => <div>strict root</div>} />
-        </IonApp>
-      </StrictMode>,
-    );
-    await screen.findByText('strict root');
+    // Component tests render under StrictMode (test_setup.ts), as development builds do.
+    const nav = setup();
+    await screen.findByText('root page');
     act(() => void nav.push(<ChangeNotifierProvider type={PageModel} create={() => new PageModel()}><Counter /></ChangeNotifierProvider>));
     fireEvent.click(await screen.findByText('count 0'));
     // The effects' re-run did not dispose the model the view holds: a tap still updates it.
