@@ -13,7 +13,8 @@ import { startStandIn, type RunningStandIn, type ServerName } from '../server/st
 export { expect };
 export type { ServerName };
 
-export const PORT_BASE = 7200;
+// E2E_PORT_BASE lets two checkouts run their end-to-end tests on one machine at once.
+export const PORT_BASE = Number(process.env.E2E_PORT_BASE) || 7200;
 export const PORTS_PER_WORKER = 10;
 
 /** The app port of a worker; its stand-in listens on the four ports after it. */
