@@ -13,6 +13,9 @@ export class ScreenUtil {
     if (w > 0) ScreenUtil.screenWidth = w;
     if (h > 0) ScreenUtil.screenHeight = h;
     ScreenUtil.initialised = true;
+    // Style sheets scale design lengths with calc(n * var(--qz-dw)).
+    if (typeof document !== 'undefined')
+      document.documentElement.style.setProperty('--qz-dw', `${ScreenUtil.setWidth(1)}px`);
   }
 
   static get isInitialised(): boolean {

@@ -27,6 +27,16 @@ describe('QZinformationItemModel', () => {
     expect(listener).toHaveBeenCalledTimes(1);
   });
 
+  it('an unread entry is not rebuilt when its read list comes in', async () => {
+    await SharedUtil.instance.saveStringList('read_recoder', ['other']);
+    const model = new QZinformationItemModel(entry('a'));
+    const listener = vi.fn();
+    model.addListener(listener);
+    await model.setContext(model.bean);
+    expect(model.readList).toEqual(['other']);
+    expect(listener).not.toHaveBeenCalled();
+  });
+
   it('tapping twice records the id once and raises the count by two', async () => {
     const model = new QZinformationItemModel(entry('n1', 7));
     const listener = vi.fn();

@@ -18,8 +18,10 @@ export class QZinformationItemModel extends ChangeNotifier {
   }
 
   /**
-   * Called after every build of the item. The first call loads the read list and notifies once it
-   * is in; later calls refresh it quietly, so a rebuild picks up marks other items made.
+   * Called after every build of the item. The first call loads the read list and, once it is in,
+   * notifies if that turns the entry read (a list mounts rows by the hundred while it scrolls, so
+   * an unread row is not built twice); later calls refresh it quietly, so a rebuild picks up marks
+   * other items made.
    */
   setContext(bean: InformationItemBean, isSearch = false): Promise<void> {
     this.bean = bean;
@@ -28,10 +30,11 @@ export class QZinformationItemModel extends ChangeNotifier {
     this.hasContext = true;
     return readIds().then((ids) => {
       if (this.isDisposed) return;
+      const wasRead = this.entryRead;
       // Keep ids this item recorded while the load was under way.
       const mine = this.readList.filter((id) => !ids.includes(id));
       this.readList = [...ids, ...mine];
-      if (first) this.notifyListeners();
+      if (first && this.entryRead !== wasRead) this.notifyListeners();
     });
   }
 

@@ -20,14 +20,18 @@ describe('CustomImageWidget', () => {
   const box = (c: HTMLElement) => c.querySelector<HTMLElement>('.qz-picture')!;
 
   it.each([undefined, '', '  '])('shows the placeholder and loads nothing for the address %j', (url) => {
-    const { container } = render(<CustomImageWidget url={url} width={120} height={90} placeholder={<i>wait</i>} />);
+    const { container } = render(
+      <CustomImageWidget url={url} width={120} height={90} placeholder={<i>wait</i>} />,
+    );
     expect(box(container)).toHaveAttribute('data-state', 'empty');
     expect(screen.getByText('wait')).toBeInTheDocument();
     expect(container.querySelector('img')).toBeNull();
   });
 
   it('shows the placeholder while loading, then the picture once it loads', () => {
-    const { container } = render(<CustomImageWidget url="//pics.example.cn/1.jpg" width={120} height={90} alt="封面" />);
+    const { container } = render(
+      <CustomImageWidget url="//pics.example.cn/1.jpg" width={120} height={90} alt="封面" />,
+    );
     const img = screen.getByAltText('封面');
     expect(img).toHaveAttribute('src', 'http://pics.example.cn/1.jpg');
     expect(img).toHaveAttribute('loading', 'lazy');
@@ -42,7 +46,13 @@ describe('CustomImageWidget', () => {
 
   it('shows the error picture when the picture fails, the default mark when none is given', () => {
     const { container, rerender } = render(
-      <CustomImageWidget url="https://pics.example.cn/bad.jpg" width={120} height={90} alt="封面" error={<b>broken</b>} />,
+      <CustomImageWidget
+        url="https://pics.example.cn/bad.jpg"
+        width={120}
+        height={90}
+        alt="封面"
+        error={<b>broken</b>}
+      />,
     );
     fireEvent.error(screen.getByAltText('封面'));
     expect(box(container)).toHaveAttribute('data-state', 'error');
@@ -57,8 +67,16 @@ describe('CustomImageWidget', () => {
   });
 
   it('keeps its box size in every state', () => {
-    const { container } = render(<CustomImageWidget url="https://pics.example.cn/x.jpg" width={120} height="5rem" radius={4} />);
-    const expectBox = () => expect(box(container)).toHaveStyle({ width: '120px', height: '5rem', borderRadius: '4px', overflow: 'hidden' });
+    const { container } = render(
+      <CustomImageWidget url="https://pics.example.cn/x.jpg" width={120} height="5rem" radius={4} />,
+    );
+    const expectBox = () =>
+      expect(box(container)).toHaveStyle({
+        width: '120px',
+        height: '5rem',
+        borderRadius: '4px',
+        overflow: 'hidden',
+      });
     expectBox();
     fireEvent.load(container.querySelector('img')!);
     expectBox();
@@ -67,7 +85,14 @@ describe('CustomImageWidget', () => {
   });
 
   it('sizes the box by its aspect ratio when no height is given, and draws with the given fit', () => {
-    const { container } = render(<CustomImageWidget url="https://pics.example.cn/x.jpg" width="100%" aspectRatio={4 / 3} fit="contain" />);
+    const { container } = render(
+      <CustomImageWidget
+        url="https://pics.example.cn/x.jpg"
+        width="100%"
+        aspectRatio={4 / 3}
+        fit="contain"
+      />,
+    );
     expect(box(container).style.aspectRatio).toMatch(/^1\.333/);
     expect(container.querySelector('img')).toHaveStyle({ objectFit: 'contain' });
   });

@@ -2,6 +2,7 @@
 // arrive, showing a placeholder until the picture is drawn and an error picture when it fails.
 import { useState, type CSSProperties, type ReactNode } from 'react';
 import { imageOutline } from 'ionicons/icons';
+import './custom_image_widget.css';
 
 export type PictureFit = 'cover' | 'contain' | 'fill' | 'none' | 'scale-down';
 
@@ -37,27 +38,9 @@ export function pictureUrl(raw: string | undefined): string | null {
   return raw;
 }
 
-const layer: CSSProperties = {
-  position: 'absolute',
-  inset: 0,
-  display: 'flex',
-  alignItems: 'center',
-  justifyContent: 'center',
-};
-
-const spinnerCss = `@keyframes qz-picture-spin { to { transform: rotate(360deg); } }
-.qz-picture-spinner { width: 20px; height: 20px; max-width: 40%; max-height: 40%; aspect-ratio: 1; box-sizing: border-box;
-  border: 2px solid rgba(65, 171, 157, 0.2); border-top-color: #41ab9d; border-radius: 50%;
-  animation: qz-picture-spin 0.8s linear infinite; }`;
-
 /** The default loading view: a thin spinning ring in the app's green. */
 export function PictureSpinner() {
-  return (
-    <>
-      <style>{spinnerCss}</style>
-      <span className="qz-picture-spinner" role="progressbar" aria-label="图片加载中" />
-    </>
-  );
+  return <span className="qz-picture-spinner" role="progressbar" aria-label="图片加载中" />;
 }
 
 /** The default failure view: a grey picture mark. */
@@ -95,11 +78,8 @@ export function CustomImageWidget({
   const state = src === null ? 'empty' : failed === src ? 'error' : loaded === src ? 'loaded' : 'loading';
 
   const box: CSSProperties = {
-    position: 'relative',
-    display: 'block',
+    // Clipping to the rounded box is part of the picture's contract, so it stays with the box.
     overflow: 'hidden',
-    flex: 'none',
-    boxSizing: 'border-box',
     width: cssLength(width),
     height: height === undefined ? undefined : cssLength(height),
     aspectRatio: height === undefined && aspectRatio ? String(aspectRatio) : undefined,
@@ -119,9 +99,6 @@ export function CustomImageWidget({
           onLoad={() => setLoaded(src)}
           onError={() => setFailed(src)}
           style={{
-            display: 'block',
-            width: '100%',
-            height: '100%',
             objectFit: fit,
             // Stays in layout (so lazy loading sees it) but unseen until drawn.
             opacity: state === 'loaded' ? 1 : 0,
@@ -129,12 +106,12 @@ export function CustomImageWidget({
         />
       )}
       {(state === 'loading' || state === 'empty') && (
-        <div style={layer} data-testid="picture-placeholder">
+        <div className="qz-picture-layer" data-testid="picture-placeholder">
           {placeholder ?? <PictureSpinner />}
         </div>
       )}
       {state === 'error' && (
-        <div style={layer} data-testid="picture-failed">
+        <div className="qz-picture-layer" data-testid="picture-failed">
           {error ?? <PictureErrorMark />}
         </div>
       )}

@@ -29,7 +29,9 @@ function showInList(entry: InformationItemBean) {
 describe('QZInformationWxAdItem', () => {
   it('shows the packaged banner at 6:1, not the picture the built-in entry carries', async () => {
     // The built-in entry as channel 1's first page holds it.
-    const entry = withMiniProgram(Array.from({ length: 20 }, (_, i) => InformationItemBean.withId(`${i}`)))[14];
+    const entry = withMiniProgram(
+      Array.from({ length: 20 }, (_, i) => InformationItemBean.withId(`${i}`)),
+    )[14];
     expect(entry.id).toBe('wxad');
     showInList(entry);
     const card = await screen.findByTestId('news-item');
@@ -46,13 +48,19 @@ describe('QZInformationWxAdItem', () => {
 
   it.each([
     ['the built-in entry', miniProgramEntry()],
-    ['an entry of its kind without pictures', Object.assign(InformationItemBean.withId('mp'), { type: 100, coverType: 100 })],
+    [
+      'an entry of its kind without pictures',
+      Object.assign(InformationItemBean.withId('mp'), { type: 100, coverType: 100 }),
+    ],
   ])('a tap on %s opens the picture page and marks nothing read', async (_name, entry) => {
     showInList(entry);
     const card = await screen.findByTestId('news-item');
     expect(card.querySelectorAll('img')).toHaveLength(entry.coverImgs ? 1 : 0);
     fireEvent.click(card);
-    expect(await screen.findByRole('img', { name: '栖闻寻标' })).toHaveAttribute('src', 'assets/images/zezivur_detail.jpg');
+    expect(await screen.findByRole('img', { name: '栖闻寻标' })).toHaveAttribute(
+      'src',
+      'assets/images/zezivur_detail.jpg',
+    );
     expect(getRootNavigator().depth).toBe(1);
     await getRootNavigator().pop();
     await vi.waitFor(() => expect(getRootNavigator().depth).toBe(0));

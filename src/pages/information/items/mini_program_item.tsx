@@ -27,7 +27,13 @@ export function QZInformationWxAdItem({ entry }: { entry: InformationItemBean })
   // Opening the card is not reading an article: nothing is marked read or counted.
   const open = () => void getRootNavigator().push(zezivurDetailPage(), { transition: 'slide' });
   return (
-    <button type="button" data-testid="news-item" data-view="QZInformationWxAdItem" style={card} onClick={open}>
+    <button
+      type="button"
+      data-testid="news-item"
+      data-view="QZInformationWxAdItem"
+      style={card}
+      onClick={open}
+    >
       {entry.coverImgs !== undefined && <BannerPicture url={MINI_PROGRAM_BANNER} />}
     </button>
   );

@@ -1,7 +1,6 @@
 // The pieces every news item layout shares: the card, the title (plain or with search highlights),
 // the badge, the info line, and what a tap opens.
-import { createElement, useEffect, type CSSProperties, type ReactNode } from 'react';
-import { IonIcon } from '@ionic/react';
+import { createElement, useEffect, type ReactNode } from 'react';
 import { eyeOutline } from 'ionicons/icons';
 import { InformationItemBean, NewsType } from '../../../bean/information/information_item_bean';
 import { ProviderConfig } from '../../../config/qz_provider_config';
@@ -9,11 +8,16 @@ import { featureModule, lazyPage } from '../../../framework/lazy_page';
 import { getRootNavigator } from '../../../framework/navigator';
 import { useMaybeModel, useModel } from '../../../framework/provider';
 import { ScreenUtil } from '../../../framework/screen_util';
-import { getTextSpanList, searchTitleDesignSize, titleDesignSize } from '../../../logic/qz_information_item_logic';
+import {
+  getTextSpanList,
+  searchTitleDesignSize,
+  titleDesignSize,
+} from '../../../logic/qz_information_item_logic';
 import { GlobalModel } from '../../../model/global_model';
 import { QZinformationItemModel } from '../../../model/qz_information_item_model';
-import { usePalette } from '../../../theme/ambient_theme';
 import { openLink } from '../../../utils/link_rule';
+import { SvgIcon } from '../../../widgets/icon/svg_icon';
+import './news_items.css';
 
 export interface ItemProps {
   entry: InformationItemBean;
@@ -28,7 +32,10 @@ const sp = (v: number) => ScreenUtil.setSp(v);
  * The item's model, refreshed after every build (its first refresh loads the read list), and
  * whether the entry shows as read.
  */
-export function useItemModel(entry: InformationItemBean, isSearch: boolean): { model: QZinformationItemModel; read: boolean } {
+export function useItemModel(
+  entry: InformationItemBean,
+  isSearch: boolean,
+): { model: QZinformationItemModel; read: boolean } {
   const model = useModel(QZinformationItemModel);
   useEffect(() => {
     void model.setContext(entry, isSearch);
@@ -55,7 +62,10 @@ const adDetailPage = featureModule(() => import('../../web/ad_detail_page'));
 export function openWebPage(url: string | undefined): void {
   if (!isWebLink(url)) return;
   void getRootNavigator()
-    .push(lazyPage(adDetailPage, ({ AdDetailPage }) => createElement(AdDetailPage, { url })), { transition: 'slide' })
+    .push(
+      lazyPage(adDetailPage, ({ AdDetailPage }) => createElement(AdDetailPage, { url })),
+      { transition: 'slide' },
+    )
     .catch((e: unknown) => console.warn('[item] page not opened', e instanceof Error ? e.message : e));
 }
 
@@ -67,53 +77,67 @@ export function openByLinkRule(url: string | undefined): void {
 /** A tap on an ordinary entry: counted, marked read, then its article opens. */
 export function openArticle(model: QZinformationItemModel, entry: InformationItemBean): void {
   model.tap();
-  void getRootNavigator().push(ProviderConfig.getInstance().getInformationDetailPage(entry), { transition: 'slide' });
+  void getRootNavigator().push(ProviderConfig.getInstance().getInformationDetailPage(entry), {
+    transition: 'slide',
+  });
 }
 
 export function isLinkEntry(entry: InformationItemBean): boolean {
   return entry.type === NewsType.link;
 }
 
-export function ItemCard({ view, onTap, children, direction = 'column' }: { view: string; onTap: () => void; children: ReactNode; direction?: 'row' | 'column' }) {
-  const palette = usePalette();
+export function ItemCard({
+  view,
+  onTap,
+  children,
+  direction = 'column',
+}: {
+  view: string;
+  onTap: () => void;
+  children: ReactNode;
+  direction?: 'row' | 'column';
+}) {
   return (
     <button
       type="button"
       data-testid="news-item"
       data-view={view}
       onClick={onTap}
-      style={{ ...cardStyle, flexDirection: direction, background: palette.itemBg, borderBottom: `0.5px solid ${palette.divider}` }}
+      className={direction === 'row' ? 'qz-item is-row' : 'qz-item'}
     >
       {children}
     </button>
   );
 }
 
-export function ItemTitle({ title, read, lines, isSearch, searchText }: { title: string; read: boolean; lines: number; isSearch: boolean; searchText: string }) {
-  const palette = usePalette();
+export function ItemTitle({
+  title,
+  read,
+  lines,
+  isSearch,
+  searchText,
+}: {
+  title: string;
+  read: boolean;
+  lines: number;
+  isSearch: boolean;
+  searchText: string;
+}) {
   const global = useMaybeModel(GlobalModel);
   const step = global?.detailAddFontSize ?? 0;
-  const color = read ? palette.itemTextRead : palette.itemText;
   const spans = isSearch ? getTextSpanList(title, searchText) : null;
   const size = spans ? searchTitleDesignSize(spans, step) : titleDesignSize(step);
   return (
-    <span data-testid="news-item-title" data-read={read} style={{ ...titleStyle(lines), color, fontSize: sp(size) }}>
-      {spans
-        ? spans.map((s, i) =>
-            s.highlighted ? (
-              <mark key={i} style={{ background: 'none', color: HIGHLIGHT }}>
-                {s.text}
-              </mark>
-            ) : (
-              s.text
-            ),
-          )
-        : title}
+    <span
+      data-testid="news-item-title"
+      data-read={read}
+      className={read ? 'qz-item-title is-read' : 'qz-item-title'}
+      style={{ WebkitLineClamp: lines, fontSize: sp(size) }}
+    >
+      {spans ? spans.map((s, i) => (s.highlighted ? <mark key={i}>{s.text}</mark> : s.text)) : title}
     </span>
   );
 }
-
-const HIGHLIGHT = '#41ab9d';
 
 /** Badge text and colour by label; no badge for 0. */
 export function badgeOf(label: number | undefined, spaced = false): { text: string; color: string } | null {
@@ -123,22 +147,32 @@ export function badgeOf(label: number | undefined, spaced = false): { text: stri
   return { text: spaced ? ' 海外 ' : '海外', color: '#4a90e2' };
 }
 
-export function InfoLine({ entry, viewCount, authorWidth = 260, spacedBadge = false }: { entry: InformationItemBean; viewCount: string; authorWidth?: number; spacedBadge?: boolean }) {
-  const palette = usePalette();
+export function InfoLine({
+  entry,
+  viewCount,
+  authorWidth = 260,
+  spacedBadge = false,
+}: {
+  entry: InformationItemBean;
+  viewCount: string;
+  authorWidth?: number;
+  spacedBadge?: boolean;
+}) {
   const badge = badgeOf(entry.label, spacedBadge);
-  const textStyle: CSSProperties = { fontSize: sp(24), color: palette.control, whiteSpace: 'pre' };
   return (
-    <span data-testid="news-item-info" style={infoStyle}>
+    <span data-testid="news-item-info" className="qz-item-info">
       {badge && (
-        <span data-testid="news-item-badge" style={{ ...badgeStyle, background: badge.color }}>
+        <span data-testid="news-item-badge" className="qz-item-badge" style={{ background: badge.color }}>
           {badge.text}
         </span>
       )}
-      <span style={{ ...textStyle, maxWidth: sp(authorWidth), overflow: 'hidden', textOverflow: 'ellipsis' }}>{entry.authorNickname ?? ''}</span>
-      <span style={textStyle}>{entry.publishTime ?? ''}</span>
-      <span style={{ flex: 1 }} />
-      <IonIcon icon={eyeOutline} aria-hidden style={{ width: 26 * 0.6, height: 16, color: palette.control }} />
-      <span data-testid="news-item-views" style={textStyle}>
+      <span className="qz-item-meta qz-item-author" style={{ maxWidth: sp(authorWidth) }}>
+        {entry.authorNickname ?? ''}
+      </span>
+      <span className="qz-item-meta">{entry.publishTime ?? ''}</span>
+      <span className="qz-item-gap" />
+      <SvgIcon icon={eyeOutline} className="qz-item-views-icon" />
+      <span data-testid="news-item-views" className="qz-item-meta">
         {viewCount}
       </span>
     </span>
@@ -147,29 +181,5 @@ export function InfoLine({ entry, viewCount, authorWidth = 260, spacedBadge = fa
 
 /** Shown by the picture items in place of the info line for a link entry. */
 export function AdLine() {
-  const palette = usePalette();
-  return <span style={{ fontSize: sp(24), color: palette.control }}>广告</span>;
+  return <span className="qz-item-meta">广告</span>;
 }
-
-const cardStyle: CSSProperties = {
-  display: 'flex',
-  gap: 8,
-  width: '100%',
-  padding: '12px 16px',
-  textAlign: 'left',
-  border: 'none',
-  borderRadius: 4,
-  cursor: 'pointer',
-  overflow: 'hidden',
-};
-const titleStyle = (lines: number): CSSProperties => ({
-  fontFamily: 'NotoSerifR, serif',
-  lineHeight: 1.4,
-  display: '-webkit-box',
-  WebkitLineClamp: lines,
-  WebkitBoxOrient: 'vertical',
-  overflow: 'hidden',
-  overflowWrap: 'anywhere',
-});
-const infoStyle: CSSProperties = { display: 'flex', alignItems: 'center', gap: 6, width: '100%', fontFamily: 'NotoSerifR, serif', minWidth: 0 };
-const badgeStyle: CSSProperties = { color: '#fff', fontSize: 12, borderRadius: 3, padding: '0 3px', flexShrink: 0 };

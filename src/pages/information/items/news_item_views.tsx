@@ -1,10 +1,10 @@
 // The layouts of a news entry in a list: text only, one picture beside the title, one big picture,
 // three pictures, and the mini-program entry.
-import { IonIcon } from '@ionic/react';
 import { playCircleOutline } from 'ionicons/icons';
 import { NewsType } from '../../../bean/information/information_item_bean';
 import { ScreenUtil } from '../../../framework/screen_util';
 import { AssetUtil } from '../../../utils/asset_util';
+import { SvgIcon } from '../../../widgets/icon/svg_icon';
 import { ItemPicture } from './item_picture';
 import {
   AdLine,
@@ -23,12 +23,14 @@ const PICTURE_ASPECT = '4 / 3';
 
 function PlayMark({ size }: { size: number }) {
   return (
-    <IonIcon
+    <SvgIcon
       data-testid="news-item-play"
       data-size={size}
       icon={playCircleOutline}
-      aria-hidden
-      style={{ position: 'absolute', inset: 0, margin: 'auto', width: ScreenUtil.setWidth(size * 2), height: ScreenUtil.setWidth(size * 2), color: '#fff' }}
+      width={ScreenUtil.setWidth(size * 2)}
+      height={ScreenUtil.setWidth(size * 2)}
+      color="#fff"
+      className="qz-item-play"
     />
   );
 }
@@ -39,7 +41,13 @@ export function QZInformationLabelItem({ entry, view, isSearch = false, searchTe
   const tap = () => (isLinkEntry(entry) ? openWebPage(entry.url) : openArticle(model, entry));
   return (
     <ItemCard view={view} onTap={tap}>
-      <ItemTitle title={entry.title ?? ''} read={read} lines={3} isSearch={isSearch} searchText={searchText} />
+      <ItemTitle
+        title={entry.title ?? ''}
+        read={read}
+        lines={3}
+        isSearch={isSearch}
+        searchText={searchText}
+      />
       <InfoLine entry={entry} viewCount={model.viewCount} />
     </ItemCard>
   );
@@ -53,12 +61,22 @@ export function QZInformationOnePicItem({ entry, view, isSearch = false, searchT
   const hasBadge = entry.label !== 0;
   return (
     <ItemCard view={view} onTap={tap} direction="row">
-      <span style={{ display: 'flex', flexDirection: 'column', justifyContent: 'space-between', flex: 1, minWidth: 0, gap: 8 }}>
-        <ItemTitle title={entry.title ?? ''} read={read} lines={2} isSearch={isSearch} searchText={searchText} />
-        {link ? <AdLine /> : <InfoLine entry={entry} viewCount={model.viewCount} authorWidth={hasBadge ? 170 : 190} />}
+      <span className="qz-item-column">
+        <ItemTitle
+          title={entry.title ?? ''}
+          read={read}
+          lines={2}
+          isSearch={isSearch}
+          searchText={searchText}
+        />
+        {link ? (
+          <AdLine />
+        ) : (
+          <InfoLine entry={entry} viewCount={model.viewCount} authorWidth={hasBadge ? 170 : 190} />
+        )}
       </span>
       {picture && (
-        <span style={{ position: 'relative', width: ScreenUtil.setWidth(162 * 1.4), flexShrink: 0 }}>
+        <span className="qz-item-side-picture">
           <ItemPicture url={picture.url} aspect={PICTURE_ASPECT} />
           {entry.type === NewsType.video && <PlayMark size={28} />}
         </span>
@@ -74,9 +92,15 @@ export function QZInformationOneBagPicItem({ entry, view, isSearch = false, sear
   const tap = () => (link ? openByLinkRule(entry.url) : openArticle(model, entry));
   return (
     <ItemCard view={view} onTap={tap}>
-      <ItemTitle title={entry.title ?? ''} read={read} lines={3} isSearch={isSearch} searchText={searchText} />
+      <ItemTitle
+        title={entry.title ?? ''}
+        read={read}
+        lines={3}
+        isSearch={isSearch}
+        searchText={searchText}
+      />
       {picture && (
-        <span style={{ position: 'relative', width: '100%' }}>
+        <span className="qz-item-wide-picture">
           <ItemPicture url={picture.url} aspect="16 / 9" />
           {entry.type === NewsType.video && <PlayMark size={38} />}
         </span>
@@ -93,10 +117,16 @@ export function QZInformationMorePicItem({ entry, view, isSearch = false, search
   const pictures = (entry.coverImgs ?? []).slice(0, 3);
   return (
     <ItemCard view={view} onTap={tap}>
-      <ItemTitle title={entry.title ?? ''} read={read} lines={3} isSearch={isSearch} searchText={searchText} />
-      <span style={{ display: 'flex', gap: 6, width: '100%' }}>
+      <ItemTitle
+        title={entry.title ?? ''}
+        read={read}
+        lines={3}
+        isSearch={isSearch}
+        searchText={searchText}
+      />
+      <span className="qz-item-pictures">
         {pictures.map((p, i) => (
-          <span key={i} style={{ flex: 1, minWidth: 0 }}>
+          <span key={i}>
             <ItemPicture url={p.url} aspect={PICTURE_ASPECT} />
           </span>
         ))}

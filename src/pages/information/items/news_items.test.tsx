@@ -23,15 +23,25 @@ afterEach(() => vi.restoreAllMocks());
 
 function entry(fields: Partial<InformationItemBean> & { pictures?: number } = {}): InformationItemBean {
   const { pictures, ...rest } = fields;
-  const e = Object.assign(InformationItemBean.withId('n1'), { title: '光伏电站并网', authorNickname: '能源报', publishTime: '3分钟前', views: 10 }, rest);
+  const e = Object.assign(
+    InformationItemBean.withId('n1'),
+    { title: '光伏电站并网', authorNickname: '能源报', publishTime: '3分钟前', views: 10 },
+    rest,
+  );
   if (pictures !== undefined) {
-    e.coverImgs = Array.from({ length: pictures }, (_, i) => Object.assign(new Media(), { url: `http://pic.test/${i}.jpg` }));
+    e.coverImgs = Array.from({ length: pictures }, (_, i) =>
+      Object.assign(new Media(), { url: `http://pic.test/${i}.jpg` }),
+    );
   }
   return e;
 }
 
 /** Renders the item and lets its first read-list load land. */
-async function show(e: InformationItemBean, view: string, options?: { isSearch?: boolean; searchText?: string }) {
+async function show(
+  e: InformationItemBean,
+  view: string,
+  options?: { isSearch?: boolean; searchText?: string },
+) {
   const shown = render(newsItemFor(e, view, options));
   await act(() => readIds());
   return shown;
@@ -92,7 +102,10 @@ describe('news item layouts', () => {
   });
 
   it('search mode highlights the searched text as text, never markup', async () => {
-    await show(entry({ title: '<b>光伏</b>电站' }), 'QZInformationLabelItem', { isSearch: true, searchText: '光伏' });
+    await show(entry({ title: '<b>光伏</b>电站' }), 'QZInformationLabelItem', {
+      isSearch: true,
+      searchText: '光伏',
+    });
     const title = screen.getByTestId('news-item-title');
     expect(title.querySelector('b')).toBeNull();
     expect(title.querySelector('mark')?.textContent).toBe('光伏');
@@ -154,14 +167,22 @@ describe('tapping an item', () => {
     fireEvent.click(screen.getByTestId('news-item'));
     expect(push).toHaveBeenCalledTimes(opened === null ? 0 : 1);
     if (opened === 'article') expect(detail.mock.calls[0][0]).toMatchObject({ id: '123abc' });
-    if (opened === 'topic') expect(topic).toHaveBeenCalledWith(expect.objectContaining({ id: 42 }), 2000, 'zhuanti');
+    if (opened === 'topic')
+      expect(topic).toHaveBeenCalledWith(expect.objectContaining({ id: 42 }), 2000, 'zhuanti');
     if (opened === 'web') expect(detail).not.toHaveBeenCalled();
     expect(await readIds()).toEqual([]);
   });
 });
 
 describe('any entry from the server', () => {
-  const value = fc.oneof(fc.constant(null), fc.string(), fc.integer(), fc.double(), fc.boolean(), fc.array(fc.string(), { maxLength: 3 }));
+  const value = fc.oneof(
+    fc.constant(null),
+    fc.string(),
+    fc.integer(),
+    fc.double(),
+    fc.boolean(),
+    fc.array(fc.string(), { maxLength: 3 }),
+  );
   const record = fc.oneof(
     fc.record(
       {
@@ -169,7 +190,10 @@ describe('any entry from the server', () => {
         title: fc.oneof(fc.string(), value),
         type: fc.oneof(fc.constantFrom(0, 1, 9, 100), value),
         cover_type: fc.oneof(fc.constantFrom(0, 1, 2, 3, 100), value),
-        cover_imgs: fc.oneof(fc.array(fc.webUrl(), { maxLength: 4 }).map((u) => u.join(',')), value),
+        cover_imgs: fc.oneof(
+          fc.array(fc.webUrl(), { maxLength: 4 }).map((u) => u.join(',')),
+          value,
+        ),
         label: fc.oneof(fc.integer({ min: -1, max: 6 }), value),
         views: fc.oneof(fc.nat(), value),
         url: fc.oneof(fc.webUrl(), value),
