@@ -20,7 +20,9 @@ const sel = {
   item: '[data-testid="news-item"]',
   strip: '[data-testid="channel-strip"]',
 };
-const aims = { domNodes: 800, longTaskMs: 50, heapGrowth: 0.1 };
+const aims = { domNodes: 800, longTaskMs: 50, heapGrowth: 0.1, cls: 0.05 };
+// Pictures and banners arrive within this time after the first entry shows; shifts they cause count.
+const clsWindowMs = 3000;
 const entriesWanted = 1000;
 // The stand-in lists more than that, so reaching the 1,000th entry never meets the end of the list.
 const standInPages = 60;
@@ -43,12 +45,14 @@ export async function listFigures() {
     dom: `DOM nodes, ${entriesWanted} entries loaded`,
     longTasks: 'long tasks scrolling to the last, CPU 4× slower',
     open: `open to first channel page (median of ${openRuns})`,
+    cls: `news tab CLS, first ${clsWindowMs / 1000} s after the first entry (worst of ${openRuns})`,
     heap: `JS heap after ${switches} channel switches`,
   };
   const aimOf = {
     dom: `≤ ${aims.domNodes}`,
     longTasks: `none over ${aims.longTaskMs} ms`,
     open: '',
+    cls: `< ${aims.cls}`,
     heap: `within ${aims.heapGrowth * 100} % of the first`,
   };
   try {
@@ -65,7 +69,7 @@ export async function listFigures() {
       };
       // One open serves both: the long tasks are those of scrolling through the entries just loaded.
       await run(['dom', 'longTasks'], `loading ${entriesWanted} entries`, deepListFigures);
-      await run(['open'], 'opening the app', firstPageFigure);
+      await run(['open', 'cls'], 'opening the app', firstPageFigure);
       await run(['heap'], 'switching channels', heapFigure);
       clearProgress();
       console.log('News tab lists (production build, Pixel 7 viewport, returning user):');
@@ -120,8 +124,19 @@ async function deepListFigures(browser) {
 
 async function firstPageFigure(browser) {
   const times = [];
-  for (let i = 0; i < openRuns; i++) times.push(await withOpenApp(browser, (app) => app.firstItemAt));
-  return { open: [`${Math.round(median(times))} ms (runs: ${times.map(Math.round).join(', ')})`, ''] };
+  const shifts = [];
+  for (let i = 0; i < openRuns; i++) {
+    await withOpenApp(browser, async (app) => {
+      times.push(app.firstItemAt);
+      await pause(clsWindowMs);
+      shifts.push(await app.page.evaluate(() => window.__benchCls));
+    });
+  }
+  const worst = Math.max(...shifts);
+  return {
+    open: [`${Math.round(median(times))} ms (runs: ${times.map(Math.round).join(', ')})`, ''],
+    cls: [`${worst.toFixed(3)} (runs: ${shifts.map((v) => v.toFixed(3)).join(', ')})`, mark(worst < aims.cls)],
+  };
 }
 
 async function heapFigure(browser) {
@@ -347,6 +362,11 @@ function installPageHelpers(s) {
       });
     },
   };
+  // Layout shifts as Lighthouse counts them: not those right after the user's input.
+  window.__benchCls = 0;
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) if (!e.hadRecentInput) window.__benchCls += e.value;
+  }).observe({ type: 'layout-shift', buffered: true });
   const watch = () => {
     if ([...document.querySelectorAll(s.item)].some(onScreen)) window.__benchFirstItemAt = performance.now();
     else requestAnimationFrame(watch);
