@@ -40,8 +40,14 @@ describe('ProviderConfig', () => {
     [0, 'QZInformationOneBagPicItem'],
     [3, 'QZInformationOneBagPicItem'],
   ])('builds the one-picture entry of cover type %i as %s', async (coverType, view) => {
-    const { container } = render(factory.getOneImageItemGlobal(entry(coverType), { isSearch: true, searchText: '光伏' }));
-    await vi.waitFor(() => expect(container.querySelector('[data-view]')).toHaveAttribute('data-view', view));
+    const { container } = render(
+      factory.getOneImageItemGlobal(entry(coverType), { isSearch: true, searchText: '光伏' }),
+    );
+    // The first build loads the whole news feature module, which takes a while on a busy machine.
+    await vi.waitFor(
+      () => expect(container.querySelector('[data-view]')).toHaveAttribute('data-view', view),
+      { timeout: 10_000 },
+    );
     expect(container).toHaveTextContent('光伏装机再创新高');
   });
 

@@ -44,12 +44,26 @@ const news = featureModule(() => import('../pages/information/news_feature'));
 
 const features = {
   article: featureModule(placeholders),
+
   tenders: featureModule(placeholders),
+
   search: featureModule(placeholders),
+
   special: featureModule(placeholders),
+
   courses: featureModule(placeholders),
+
   account: featureModule(placeholders),
+
   self: featureModule(placeholders),
+
+  profile: featureModule(placeholders),
+
+  settings: featureModule(placeholders),
+
+  accountSecurity: featureModule(placeholders),
+
+  submissions: featureModule(placeholders),
 } satisfies Record<string, FeatureModule<Placeholders>>;
 
 /** A stand-in page or entry of a feature not built yet, with the model it stands for. */
@@ -121,18 +135,28 @@ export class ProviderConfig {
   }
 
   /** An entry with three pictures. */
-  getMoreImageItemGlobal(entry: InformationItemBean, { isSearch = false, searchText = '' }: SearchOptions = {}): ReactElement {
+  getMoreImageItemGlobal(
+    entry: InformationItemBean,
+    { isSearch = false, searchText = '' }: SearchOptions = {},
+  ): ReactElement {
     return lazyPage(news, (m) => m.newsItem(entry, 'QZInformationMorePicItem', { isSearch, searchText }));
   }
 
   /** An entry with one picture: beside the title for cover type 2, across the item otherwise. */
-  getOneImageItemGlobal(entry: InformationItemBean, { isSearch = false, searchText = '' }: SearchOptions = {}): ReactElement {
+  getOneImageItemGlobal(
+    entry: InformationItemBean,
+    { isSearch = false, searchText = '' }: SearchOptions = {},
+  ): ReactElement {
     const view = entry.coverType === 2 ? 'QZInformationOnePicItem' : 'QZInformationOneBagPicItem';
     return lazyPage(news, (m) => m.newsItem(entry, view, { isSearch, searchText }));
   }
 
   /** A text-only entry; lists pass false, search results whether the search is by text. */
-  getTextItemGlobal(entry: InformationItemBean, isSearch: boolean, { searchText = '' }: { searchText?: string } = {}): ReactElement {
+  getTextItemGlobal(
+    entry: InformationItemBean,
+    isSearch: boolean,
+    { searchText = '' }: { searchText?: string } = {},
+  ): ReactElement {
     return lazyPage(news, (m) => m.newsItem(entry, 'QZInformationLabelItem', { isSearch, searchText }));
   }
 
@@ -164,7 +188,11 @@ export class ProviderConfig {
   }
 
   /** Article results; article tags pass true, the search page false. */
-  getSearchAllInformationGlobal(text: string, type: boolean, { total = 0 }: { total?: number } = {}): ReactElement {
+  getSearchAllInformationGlobal(
+    text: string,
+    type: boolean,
+    { total = 0 }: { total?: number } = {},
+  ): ReactElement {
     return standIn(features.search, 'QZinformationSearchAllModel', [text, type, total], (PlaceholderPage) => (
       <PlaceholderPage view="QZInformationSearchPage" title={text} />
     ));
@@ -196,7 +224,12 @@ export class ProviderConfig {
   /** A topic card in search results. */
   getSpecialItemGlobal(position: number, record: QZSpecialItemBean, searchText: string): ReactElement {
     return standIn(features.special, 'QZSpecialListModel', ['sousuo'], (PlaceholderPage) => (
-      <PlaceholderPage view="QZSpecialItemWidget" fields={{ position, record, mode: 'sousuo', searchText }} title={record.title ?? ''} mode="item" />
+      <PlaceholderPage
+        view="QZSpecialItemWidget"
+        fields={{ position, record, mode: 'sousuo', searchText }}
+        title={record.title ?? ''}
+        mode="item"
+      />
     ));
   }
 
@@ -257,32 +290,36 @@ export class ProviderConfig {
   }
 
   getFeedbackPage(): ReactElement {
-    return standIn(features.self, 'FeedbackModel', [], (PlaceholderPage) => (
+    return standIn(features.submissions, 'FeedbackModel', [], (PlaceholderPage) => (
       <PlaceholderPage view="FeedbackPage" title="反馈意见" />
     ));
   }
 
   /** The profile: editable when `edit` is true ("编辑资料"), else view only ("个人信息"). */
   getSelfInforPage(edit: boolean): ReactElement {
-    return standIn(features.self, 'SelfInforModel', [], (PlaceholderPage) => (
-      <PlaceholderPage view="QZSelfInformationPage" fields={{ edit }} title={edit ? '编辑资料' : '个人信息'} />
+    return standIn(features.profile, 'SelfInforModel', [], (PlaceholderPage) => (
+      <PlaceholderPage
+        view="QZSelfInformationPage"
+        fields={{ edit }}
+        title={edit ? '编辑资料' : '个人信息'}
+      />
     ));
   }
 
   getChangeUserInfor(kind: UserInfoKind, value: string, title: string): ReactElement {
-    return standIn(features.self, 'ChangeUsernameModel', [], (PlaceholderPage) => (
+    return standIn(features.profile, 'ChangeUsernameModel', [], (PlaceholderPage) => (
       <PlaceholderPage view="ChangeUsernamePage" fields={{ kind, title, value }} title={title} />
     ));
   }
 
   getChangePhonePage(phone: string): ReactElement {
-    return standIn(features.account, 'ChangePhoneModel', [], (PlaceholderPage) => (
+    return standIn(features.accountSecurity, 'ChangePhoneModel', [], (PlaceholderPage) => (
       <PlaceholderPage view="ChangePhonePage" fields={{ phone }} title="安全验证" />
     ));
   }
 
   getDeleteVerificationPage(phone: string): ReactElement {
-    return standIn(features.account, 'DeleteAccountVerificationModel', [phone], (PlaceholderPage) => (
+    return standIn(features.accountSecurity, 'DeleteAccountVerificationModel', [phone], (PlaceholderPage) => (
       <PlaceholderPage view="DeleteAccountVerificationPage" title="注销账号" />
     ));
   }
@@ -294,7 +331,7 @@ export class ProviderConfig {
   }
 
   getFellowTagGlobal(): ReactElement {
-    return standIn(features.self, 'QZFellowTagModel', [], (PlaceholderPage) => (
+    return standIn(features.submissions, 'QZFellowTagModel', [], (PlaceholderPage) => (
       <PlaceholderPage view="QZFellowTagPage" title="标签" />
     ));
   }
@@ -307,13 +344,13 @@ export class ProviderConfig {
   }
 
   getDarkModePage(): ReactElement {
-    return standIn(features.self, 'DarkModeModel', [], (PlaceholderPage) => (
+    return standIn(features.settings, 'DarkModeModel', [], (PlaceholderPage) => (
       <PlaceholderPage view="DarkModePage" title="夜间模式" />
     ));
   }
 
   getBrokeNewsPage(): ReactElement {
-    return standIn(features.self, 'BrokeNewsModel', [], (PlaceholderPage) => (
+    return standIn(features.submissions, 'BrokeNewsModel', [], (PlaceholderPage) => (
       <PlaceholderPage view="BrokeNewsPage" title="我要爆料" />
     ));
   }
@@ -326,19 +363,19 @@ export class ProviderConfig {
   }
 
   getSelfSettingPage(): ReactElement {
-    return standIn(features.self, 'SelfSettingModel', [], (PlaceholderPage) => (
+    return standIn(features.settings, 'SelfSettingModel', [], (PlaceholderPage) => (
       <PlaceholderPage view="QZSelfSettingsPage" title="设置" />
     ));
   }
 
   getSelfAutoPlayPage(): ReactElement {
-    return standIn(features.self, 'SelfAutoPlayModel', [], (PlaceholderPage) => (
+    return standIn(features.settings, 'SelfAutoPlayModel', [], (PlaceholderPage) => (
       <PlaceholderPage view="QZSelfAutoPlayPage" title="播放设置" />
     ));
   }
 
   getSelfViiualSensePage(): ReactElement {
-    return standIn(features.self, 'SelfVisualSenseModel', [], (PlaceholderPage) => (
+    return standIn(features.settings, 'SelfVisualSenseModel', [], (PlaceholderPage) => (
       <PlaceholderPage view="QZSelfVisualSensePage" title="视觉设置" />
     ));
   }
