@@ -135,28 +135,18 @@ export class ProviderConfig {
   }
 
   /** An entry with three pictures. */
-  getMoreImageItemGlobal(
-    entry: InformationItemBean,
-    { isSearch = false, searchText = '' }: SearchOptions = {},
-  ): ReactElement {
+  getMoreImageItemGlobal(entry: InformationItemBean, { isSearch = false, searchText = '' }: SearchOptions = {}): ReactElement {
     return lazyPage(news, (m) => m.newsItem(entry, 'QZInformationMorePicItem', { isSearch, searchText }));
   }
 
   /** An entry with one picture: beside the title for cover type 2, across the item otherwise. */
-  getOneImageItemGlobal(
-    entry: InformationItemBean,
-    { isSearch = false, searchText = '' }: SearchOptions = {},
-  ): ReactElement {
+  getOneImageItemGlobal(entry: InformationItemBean, { isSearch = false, searchText = '' }: SearchOptions = {}): ReactElement {
     const view = entry.coverType === 2 ? 'QZInformationOnePicItem' : 'QZInformationOneBagPicItem';
     return lazyPage(news, (m) => m.newsItem(entry, view, { isSearch, searchText }));
   }
 
   /** A text-only entry; lists pass false, search results whether the search is by text. */
-  getTextItemGlobal(
-    entry: InformationItemBean,
-    isSearch: boolean,
-    { searchText = '' }: { searchText?: string } = {},
-  ): ReactElement {
+  getTextItemGlobal(entry: InformationItemBean, isSearch: boolean, { searchText = '' }: { searchText?: string } = {}): ReactElement {
     return lazyPage(news, (m) => m.newsItem(entry, 'QZInformationLabelItem', { isSearch, searchText }));
   }
 
@@ -188,11 +178,7 @@ export class ProviderConfig {
   }
 
   /** Article results; article tags pass true, the search page false. */
-  getSearchAllInformationGlobal(
-    text: string,
-    type: boolean,
-    { total = 0 }: { total?: number } = {},
-  ): ReactElement {
+  getSearchAllInformationGlobal(text: string, type: boolean, { total = 0 }: { total?: number } = {}): ReactElement {
     return standIn(features.search, 'QZinformationSearchAllModel', [text, type, total], (PlaceholderPage) => (
       <PlaceholderPage view="QZInformationSearchPage" title={text} />
     ));
@@ -224,12 +210,7 @@ export class ProviderConfig {
   /** A topic card in search results. */
   getSpecialItemGlobal(position: number, record: QZSpecialItemBean, searchText: string): ReactElement {
     return standIn(features.special, 'QZSpecialListModel', ['sousuo'], (PlaceholderPage) => (
-      <PlaceholderPage
-        view="QZSpecialItemWidget"
-        fields={{ position, record, mode: 'sousuo', searchText }}
-        title={record.title ?? ''}
-        mode="item"
-      />
+      <PlaceholderPage view="QZSpecialItemWidget" fields={{ position, record, mode: 'sousuo', searchText }} title={record.title ?? ''} mode="item" />
     ));
   }
 
@@ -298,11 +279,7 @@ export class ProviderConfig {
   /** The profile: editable when `edit` is true ("编辑资料"), else view only ("个人信息"). */
   getSelfInforPage(edit: boolean): ReactElement {
     return standIn(features.profile, 'SelfInforModel', [], (PlaceholderPage) => (
-      <PlaceholderPage
-        view="QZSelfInformationPage"
-        fields={{ edit }}
-        title={edit ? '编辑资料' : '个人信息'}
-      />
+      <PlaceholderPage view="QZSelfInformationPage" fields={{ edit }} title={edit ? '编辑资料' : '个人信息'} />
     ));
   }
 
