@@ -105,9 +105,9 @@ test('the search box shows the first hot word and opens the search page; the ico
   const box = page.getByTestId('news-search-box');
   await expect(box).toHaveText(/虚拟电厂/);
   await box.click();
-  await expect(page.locator('[data-placeholder="QZSearchSeparatePage"]')).toBeAttached();
+  await expect(page.locator('[data-testid="search-start"]')).toBeAttached();
   await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
-  await expect(page.locator('[data-placeholder="QZSearchSeparatePage"]')).toHaveCount(0);
+  await expect(page.locator('[data-testid="search-start"]')).toHaveCount(0);
   await page.getByTestId('personal-centre-button').click();
   await expect(page.getByText('个人中心')).toBeVisible();
 });

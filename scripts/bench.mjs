@@ -55,3 +55,9 @@ if (!process.argv.includes('--no-lists')) {
   const ok = await listFigures();
   if (!ok) process.exitCode = 1;
 }
+
+if (!process.argv.includes('--no-search')) {
+  const { searchFigures } = await import('./bench_search.mjs');
+  console.log('');
+  if (!(await searchFigures())) process.exitCode = 1;
+}

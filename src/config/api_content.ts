@@ -236,14 +236,16 @@ export async function getHotSeachReq(call: ApiCall, success: OnMap, failure: Don
 export async function toFellowedTag(call: ApiCall, success: OnAnswer, keyword: string): Promise<boolean> {
   const answer = await contentPost(call, contentUrl('create_user_keyword'), { keyword });
   if (answer.code === 1000) return ran(call, success, answer);
-  toastMessage(call, answer);
+  // A refusal without a message still says that the follow did not go through.
+  toast(call, messageOf(answer) ?? failedToast);
   return false;
 }
 
 export async function cancelFellowedTag(call: ApiCall, success: OnAnswer, keyword: string): Promise<boolean> {
   const answer = await contentPost(call, contentUrl('delete_user_keyword'), { keyword });
   if (answer.code === 1000) return ran(call, success, answer);
-  toastMessage(call, answer);
+  // A refusal without a message still says that the follow did not go through.
+  toast(call, messageOf(answer) ?? failedToast);
   return false;
 }
 

@@ -47,7 +47,7 @@ const features = {
 
   tenders: featureModule(placeholders),
 
-  search: featureModule(placeholders),
+  search: featureModule(() => import('../pages/search/search_feature')),
 
   special: featureModule(placeholders),
 
@@ -172,30 +172,22 @@ export class ProviderConfig {
   }
 
   getSearchPage(): ReactElement {
-    return standIn(features.search, 'QZSearchModel', [], (PlaceholderPage) => (
-      <PlaceholderPage view="QZSearchSeparatePage" title="搜索" />
-    ));
+    return lazyPage(features.search, (m) => m.searchPage());
   }
 
   /** Article results; article tags pass true, the search page false. */
   getSearchAllInformationGlobal(text: string, type: boolean, { total = 0 }: { total?: number } = {}): ReactElement {
-    return standIn(features.search, 'QZinformationSearchAllModel', [text, type, total], (PlaceholderPage) => (
-      <PlaceholderPage view="QZInformationSearchPage" title={text} />
-    ));
+    return lazyPage(features.search, (m) => m.informationSearchPage(text, type, total));
   }
 
   /** Topic results, a tab of the search results. */
   getSearchAllSpecialGlobal(text: string): ReactElement {
-    return standIn(features.search, 'QZSpecialSearchAllModel', [text], (PlaceholderPage) => (
-      <PlaceholderPage view="QZSpecialSearchPage" title={text} mode="tab" />
-    ));
+    return lazyPage(features.search, (m) => m.specialSearchPage(text));
   }
 
   /** Tag results, a tab of the search results. */
   getSearchAllTagGlobal(text: string): ReactElement {
-    return standIn(features.search, 'QZTagSearchAllModel', [text], (PlaceholderPage) => (
-      <PlaceholderPage view="QZTagSearchPage" title={text} mode="tab" />
-    ));
+    return lazyPage(features.search, (m) => m.tagSearchPage(text));
   }
 
   // ---- topics ----------------------------------------------------------------------------------

@@ -67,3 +67,59 @@ export class RecommandSeachBean {
     return `RecommandSeachBean{data: ${this.data === undefined ? 'null' : `[${this.data.map(String).join(', ')}]`}}`;
   }
 }
+
+/** The settings key of the search history (spelt so). */
+export const HISTORY_KEY = 'histroySearch';
+/** The most words the history keeps. */
+export const HISTORY_LIMIT = 10;
+
+function hotData(content: string): HotData {
+  const row = new HotData();
+  row.content = content;
+  return row;
+}
+
+/**
+ * The stored history text as a history: none for no text, "" (a cleared history) or a text that does
+ * not decode; otherwise its first ten distinct words in order, whatever a longer or repeating copy
+ * held (one written by another build, or edited).
+ */
+export function historyFromStored(text: string | null): HotSeachBean | undefined {
+  if (text === null || text === '') return undefined;
+  let bean: HotSeachBean;
+  try {
+    bean = HotSeachBean.fromJson(JSON.parse(text));
+  } catch {
+    return undefined;
+  }
+  if (bean.data === undefined) return bean;
+  const seen = new Set<string | undefined>();
+  bean.data = bean.data.filter((row) => !seen.has(row.content) && seen.add(row.content)).slice(0, HISTORY_LIMIT);
+  return bean;
+}
+
+/**
+ * The history after a search for `word` (taken as typed: no trimming, case kept): the word moves to
+ * the front, or comes in at the front and pushes out the oldest beyond ten. A new bean; the old one
+ * is left as it was.
+ */
+export function historyWith(history: HotSeachBean | undefined, word: string): HotSeachBean {
+  const rows = history?.data ?? [];
+  const next = new HotSeachBean();
+  const at = rows.findIndex((row) => row.content === word);
+  next.data =
+    at >= 0
+      ? [rows[at], ...rows.slice(0, at), ...rows.slice(at + 1)]
+      : [hotData(word), ...rows].slice(0, HISTORY_LIMIT);
+  return next;
+}
+
+/** The stored form of a history: compact JSON, "" for none. */
+export function historyToStored(history: HotSeachBean | undefined): string {
+  return history === undefined ? '' : JSON.stringify(history.toJson());
+}
+
+/** The words of a list of hot words or a history, in order, without rows that carry none. */
+export function wordsOf(bean: HotSeachBean | undefined): string[] {
+  return (bean?.data ?? []).flatMap((row) => (row.content === undefined ? [] : [row.content]));
+}
