@@ -84,7 +84,7 @@ test.describe('知识 on the web (the iOS rule)', () => {
     await openToMainScreen(page, standIn);
     await tab(page, '知识').click();
     await expect(tab(page, '知识')).toHaveAttribute('aria-selected', 'true');
-    await expect(page.getByTestId('tab-page-3').locator('[data-placeholder="QZLivePage"]')).toBeVisible();
+    await expect(page.getByTestId('tab-page-3').getByTestId('course-tab')).toBeVisible();
   });
 
   test('otherwise the tab stays and a tap opens the academy page', async ({ page, standIn }) => {

@@ -41,6 +41,8 @@ console.log(`first screen total (gzip): ${kb(js + css)} KB`);
 console.log(`all JS and CSS    (gzip): ${kb(total)} KB in ${all.length} files`);
 console.log('');
 for (const line of firstScreenTables(firstChunks, js + css)) console.log(line);
+console.log('');
+for (const line of (await import('./bench_courses.mjs')).courseFigures(chunks, firstFiles)) console.log(line);
 
 if (!process.argv.includes('--no-lighthouse')) {
   const { lighthouseFigures } = await import('./bench_lighthouse.mjs');

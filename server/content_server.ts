@@ -5,7 +5,7 @@ import type { Context, Hono } from 'hono';
 import { contentFail, contentOk } from './envelope';
 import { slice, type StandInState } from './state';
 import { channels, defaultUserChannelIds, hotSearchWords, recommendedWords } from './data/content/channels';
-import { courseBanners, courseClasses, courses, findCourse, type CourseRecord } from './data/content/courses';
+import { courseBanners, courseClasses, courses as allCourses, findCourse, type CourseRecord } from './data/content/courses';
 import {
   allNews,
   byRecency,
@@ -39,6 +39,7 @@ import {
   topicDetail,
   type RequestContext,
 } from './content_records';
+import { courseReserved, registerCourseSwitch, switchedCourse } from './course_switch';
 import { isPlainName, mediaFile, mediaResponse, pictureKind, type MediaFile } from './content_static';
 import {
   academyPage,
@@ -707,6 +708,7 @@ export function registerContent(app: Hono, state: StandInState): void {
   app.post(`${api}/logout`, (c) => c.json(contentOk(null, '退出成功')));
 
   // Courses (called without token headers).
+  registerCourseSwitch(app, state);
   app.get(`${api}/find_university_banner`, (c) => {
     const ctx = ctxOf(c);
     return c.json(
@@ -744,11 +746,12 @@ export function registerContent(app: Hono, state: StandInState): void {
     if (!body) return c.json(contentFail(BAD_REQUEST, '请求格式错误'));
     const ctx = ctxOf(c);
     const reserved = store(state).reminders.get(textOf(body.jpushId)) ?? new Set<number>();
-    const json = (k: CourseRecord) => courseJson(k, ctx, reserved.has(k.id));
+    const json = (k: CourseRecord) => courseJson(k, ctx, courseReserved(state, k.id, reserved.has(k.id)));
+    const courses = allCourses.map((k) => switchedCourse(state, k));
     if (body.id !== undefined) {
-      const course = findCourse(intOf(body.id) ?? -1);
-      if (!course) return c.json(contentFail(NOT_FOUND, '课程不存在'));
-      return c.json(contentOk(pageOf([course], { page: 0, size: 1 }, json)));
+      const found = findCourse(intOf(body.id) ?? -1);
+      if (!found) return c.json(contentFail(NOT_FOUND, '课程不存在'));
+      return c.json(contentOk(pageOf([switchedCourse(state, found)], { page: 0, size: 1 }, json)));
     }
     if (body.search_name !== undefined) {
       // A search is not paged: it answers every match.
@@ -769,9 +772,10 @@ export function registerContent(app: Hono, state: StandInState): void {
 
   app.post(`${api}/subscribe_university`, async (c) => {
     const body = (await readBody(c)) ?? {};
-    const course = findCourse(intOf(body.video_id) ?? -1);
+    const found = findCourse(intOf(body.video_id) ?? -1);
     const pushId = textOf(body.jpush_id).trim();
-    if (!course) return c.json(contentFail(NOT_FOUND, '课程不存在'));
+    if (!found) return c.json(contentFail(NOT_FOUND, '课程不存在'));
+    const course = switchedCourse(state, found);
     if (courseState(course) !== 'upcoming') return c.json(contentFail(BAD_REQUEST, '该课程不可预约'));
     if (!pushId) return c.json(contentFail(BAD_REQUEST, '未开启消息推送，无法预约提醒'));
     const reminders = store(state).reminders;

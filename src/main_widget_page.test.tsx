@@ -105,7 +105,8 @@ describe('the bottom bar and the tab pages', () => {
 describe('the 知识 tab', () => {
   it('iOS rule, switch false: the course list, and a tap selects it', async () => {
     await renderMain('web');
-    expect(tabPage(3).querySelector('[data-placeholder="QZLivePage"]')).not.toBeNull();
+    // The course feature loads on first use; under a full test run that can take a while.
+    await waitFor(() => expect(tabPage(3).querySelector('[data-testid="course-tab"]')).not.toBeNull(), { timeout: 5000 });
     fireEvent.click(tab('知识'));
     expect(tab('知识')).toHaveAttribute('aria-selected', 'true');
     expect(shown(3)).toBe(true);
@@ -120,7 +121,7 @@ describe('the 知识 tab', () => {
     fireEvent.click(tab('知识'));
     expect(await screen.findByText('澜石学院')).toBeInTheDocument();
     expect(tabUnderPage('专题')).toHaveAttribute('aria-selected', 'true');
-    expect(tabPage(3).querySelector('[data-placeholder="QZLivePage"]')).toBeNull();
+    expect(tabPage(3).querySelector('[data-testid="course-tab"]')).toBeNull();
     expect(getRootNavigator().depth).toBe(1);
   });
 

@@ -11,6 +11,8 @@
 import type { ComponentType, ReactElement, ReactNode } from 'react';
 import type { Channel } from '../bean/information/channel_bean';
 import type { InformationItemBean } from '../bean/information/information_item_bean';
+import type { LiveItemBean } from '../bean/live/live_items';
+import type { Content } from '../bean/live/live_kind';
 import type { QZSpecialItemBean } from '../bean/special/qz_special_item_bean';
 import type { ChangeNotifier } from '../framework/change_notifier';
 import { featureModule, lazyPage, type FeatureModule } from '../framework/lazy_page';
@@ -22,11 +24,11 @@ import { QZCount } from '../utils/qz_count';
 /** A channel of the news tab: a named channel, or a keyword channel (no name). */
 export type ChannelRecord = Channel;
 
-/** A course classification of the 知识 tab; its record lands with the course list. */
-export type CourseClassificationRecord = object;
+/** A course classification of the 知识 tab. */
+export type CourseClassificationRecord = Content;
 
-/** A course, live or recorded; its record lands with the course list. */
-export type CourseRecord = object;
+/** A course, live, upcoming or recorded. */
+export type CourseRecord = LiveItemBean;
 
 /** Kinds of the profile field page: 0 nickname "修改昵称", 1 company "修改公司", 2 position "修改职务". */
 export type UserInfoKind = 0 | 1 | 2;
@@ -51,7 +53,8 @@ const features = {
 
   special: featureModule(placeholders),
 
-  courses: featureModule(placeholders),
+  // Also stands in for the course pages still to come, through the placeholder it re-exports.
+  courses: featureModule(() => import('../pages/live/live_feature')),
 
   account: featureModule(placeholders),
 
@@ -115,9 +118,7 @@ export class ProviderConfig {
 
   /** Tab 知识 (the course list). */
   getUniversityGlobal(): ReactElement {
-    return standIn(features.courses, 'QZliveModel', [], (PlaceholderPage) => (
-      <PlaceholderPage view="QZLivePage" title="知识" mode="tab" />
-    ));
+    return lazyPage(features.courses, (m) => m.universityPage());
   }
 
   /** Tab vu. */
@@ -221,16 +222,12 @@ export class ProviderConfig {
 
   /** One classification tab of the course list; `name` is "Tab" followed by the tab index. */
   getLiveListGlobal1(category: CourseClassificationRecord, name: string): ReactElement {
-    return standIn(features.courses, 'QZLiveListModel', [name, category], (PlaceholderPage) => (
-      <PlaceholderPage view="QZLiveListPage1" title={name} mode="tab" />
-    ));
+    return lazyPage(features.courses, (m) => m.liveListPage(category, name));
   }
 
-  /** A course list entry. */
+  /** A course row of the course lists and the course search. */
   getLiveItemGlobal(record: CourseRecord): ReactElement {
-    return standIn(features.courses, 'QZLiveItemModel', [record], (PlaceholderPage) => (
-      <PlaceholderPage view="QZLiveListItem" fields={{ record }} title="" mode="item" />
-    ));
+    return lazyPage(features.courses, (m) => m.liveItem(record));
   }
 
   /** A course's page; `live` (true from a push, the row's live state from lists) is not used by the model. */
@@ -241,9 +238,7 @@ export class ProviderConfig {
   }
 
   getLiveSearchPage(): ReactElement {
-    return standIn(features.courses, 'QZLiveSearchModel', [], (PlaceholderPage) => (
-      <PlaceholderPage view="QZSearchDefaultPage" title="搜索" />
-    ));
+    return lazyPage(features.courses, (m) => m.liveSearchPage());
   }
 
   /** The academy site's web page, opened from the 知识 tab. */

@@ -16,6 +16,16 @@ describe('Push on web', () => {
     expect(await Push.registrationId()).toEqual({ status: 'ok', value: id });
   });
 
+  it('answers the id a test page put in place, over the build default', async () => {
+    Settings.defaultPushId = 'build-default';
+    window.__pushRegistrationId = 'from-the-test-page';
+    try {
+      expect(await Push.registrationId()).toEqual({ status: 'ok', value: 'from-the-test-page' });
+    } finally {
+      delete window.__pushRegistrationId;
+    }
+  });
+
   it('is not asked for the Android agreement', async () => {
     expect((await Push.agree()).status).toBe('unavailable');
   });

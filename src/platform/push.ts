@@ -6,7 +6,8 @@
 // starts without push. Web has no remote push: it answers the build's default registration id (or
 // an empty text), asks nothing, and lets tests hand it messages (`injectPushMessage`, or, in test
 // builds and the dev server only, `window.__push.inject(message)` in a page; a launch message can be
-// put in `window.__pushLaunch` by a script that runs before the app).
+// put in `window.__pushLaunch` by a script that runs before the app, and so can the registration id,
+// in `window.__pushRegistrationId`).
 
 import { Capacitor, registerPlugin, WebPlugin, type PluginListenerHandle } from '@capacitor/core';
 import { Settings } from '../config/settings';
@@ -49,6 +50,8 @@ declare global {
   interface Window {
     __push?: { inject(message: PushMessage, eventName?: PushEventName): void };
     __pushLaunch?: PushMessage | null;
+    /** Test builds: the registration id web answers, set by a script that runs before the app. */
+    __pushRegistrationId?: string;
   }
 }
 
@@ -73,7 +76,8 @@ export class QZPushWeb extends WebPlugin implements QZPushPlugin {
   }
 
   getRegistrationID(): Promise<{ registrationId: string }> {
-    return Promise.resolve({ registrationId: Settings.defaultPushId });
+    const injected = testHooks && typeof window !== 'undefined' ? window.__pushRegistrationId : undefined;
+    return Promise.resolve({ registrationId: typeof injected === 'string' ? injected : Settings.defaultPushId });
   }
 
   getLaunchAppNotification(): Promise<{ notification: PushMessage | null }> {
