@@ -48,7 +48,7 @@ const features = {
   search: featureModule(placeholders),
   special: featureModule(placeholders),
   courses: featureModule(placeholders),
-  account: featureModule(placeholders),
+  account: featureModule(() => import('../pages/login/account_feature')),
   self: featureModule(placeholders),
 } satisfies Record<string, FeatureModule<Placeholders>>;
 
@@ -251,9 +251,8 @@ export class ProviderConfig {
 
   /** The login page, also the route "/pageLogin"; `detail` changes nothing. */
   getLoginPage({ detail = false }: { detail?: boolean } = {}): ReactElement {
-    return standIn(features.account, 'LoginPageModel', [], (PlaceholderPage) => (
-      <PlaceholderPage view="LoginPage" fields={{ detail }} title="登录" />
-    ));
+    void detail;
+    return lazyPage(features.account, (m) => m.loginPage());
   }
 
   getFeedbackPage(): ReactElement {
