@@ -79,7 +79,10 @@ test('the form, and the code control: the pattern, the countdown and its ignored
   await expect.poll(() => codes.length).toBe(2);
 });
 
-test('a code login: the agreement, a wrong code, then the right one closes with "success"', async ({ page, standIn }) => {
+test('a code login: the agreement, a wrong code, then the right one closes with "success"', async ({
+  page,
+  standIn,
+}) => {
   await openLogin(page);
   const form = loginPage(page);
   await form.getByPlaceholder('请输入手机号码').fill('13800138000');
@@ -115,7 +118,9 @@ test('a code login: the agreement, a wrong code, then the right one closes with 
   expect(await stored(page, 'account')).toBe('13800138000');
   expect(await stored(page, 'has_logged13800138000')).toBe(true);
   expect(await stored(page, 'showTip13800138000')).toBe(true);
-  expect(JSON.parse(String(await stored(page, 'user_infos13800138000')))).toMatchObject({ nickname: '风电老王' });
+  expect(JSON.parse(String(await stored(page, 'user_infos13800138000')))).toMatchObject({
+    nickname: '风电老王',
+  });
   await expect.poll(() => refreshes.length).toBe(1);
   expect(refreshes[0].headers()['talvapp-uc-token']).toMatch(/^[0-9a-f]{48}$/);
   // The token is kept in protected storage, never in plain settings.
@@ -124,7 +129,10 @@ test('a code login: the agreement, a wrong code, then the right one closes with 
   await expect(page.getByTestId('login-flags')).toHaveText('已登录：true / true');
 });
 
-test('a 2003 answer to a code login closes the progress view and says the login failed', async ({ page, standIn }) => {
+test('a 2003 answer to a code login closes the progress view and says the login failed', async ({
+  page,
+  standIn,
+}) => {
   await openLogin(page);
   await setFault(standIn, 'userCentre', { path: '/api/captcha_login', fault: { kind: 'code', code: 2003 } });
   await agree(page);
@@ -137,7 +145,9 @@ test('a 2003 answer to a code login closes the progress view and says the login 
   await expect(loginPage(page)).toBeVisible();
 });
 
-test('WeChat: the linked user signs in to slot 10002; a cancel only closes the progress view', async ({ page }) => {
+test('WeChat: the linked user signs in to slot 10002; a cancel only closes the progress view', async ({
+  page,
+}) => {
   await openLogin(page);
   await agree(page);
   const logins = watch(page, '/api/app_thirdparty_login');
@@ -151,13 +161,23 @@ test('WeChat: the linked user signs in to slot 10002; a cancel only closes the p
   await page.evaluate(() =>
     window.__share?.respondWithUser({
       state: 'success',
-      user: { dbInfo: JSON.stringify({ openid: 'wx-open-demo', unionid: 'wx-union-demo-0001', nickname: '小李', icon: '' }) },
+      user: {
+        dbInfo: JSON.stringify({
+          openid: 'wx-open-demo',
+          unionid: 'wx-union-demo-0001',
+          nickname: '小李',
+          icon: '',
+        }),
+      },
     }),
   );
   await loginPage(page).getByRole('button', { name: '微信登录' }).click();
   await expect(page.getByTestId('login-result')).toHaveText('登录结果："success"');
   expect(await stored(page, 'account')).toBe('10002');
-  expect(JSON.parse(String(await stored(page, 'user_infos10002')))).toMatchObject({ nickname: '光伏小李', bindState: 1 });
+  expect(JSON.parse(String(await stored(page, 'user_infos10002')))).toMatchObject({
+    nickname: '光伏小李',
+    bindState: 1,
+  });
 });
 
 test('WeChat without a WeChat here says so', async ({ page }) => {
@@ -188,5 +208,7 @@ test('the agreement links open the user agreement and the privacy policy', async
   await expect.poll(() => documents.map((r) => new URL(r.url()).searchParams.get('type'))).toEqual(['3']);
   await topPage(page).getByRole('button', { name: '返回' }).click();
   await loginPage(page).getByText('《隐私政策》').click();
-  await expect.poll(() => documents.map((r) => new URL(r.url()).searchParams.get('type'))).toEqual(['3', '1']);
+  await expect
+    .poll(() => documents.map((r) => new URL(r.url()).searchParams.get('type')))
+    .toEqual(['3', '1']);
 });

@@ -117,7 +117,11 @@ describe('the code login', () => {
     ['2003', { code: 2003, data: null, message: '' }, '登录失败，请稍后重试'],
     ['no token', { code: 1000, data: { userInfo: { id: 1, phone: '13800138000' } } }, '请检查验证码'],
     ['userInfo a text', { code: 1000, data: { accessToken: 't', userInfo: '{}' } }, '请检查验证码'],
-    ['a phone naming no slot', { code: 1000, data: { accessToken: 't', userInfo: { id: 1, phone: 13800138000 } } }, '请检查验证码'],
+    [
+      'a phone naming no slot',
+      { code: 1000, data: { accessToken: 't', userInfo: { id: 1, phone: 13800138000 } } },
+      '请检查验证码',
+    ],
   ])('%s: closes the progress view, toasts, stores nothing and stays', async (_, reply, toast) => {
     answer('/api/captcha_login', reply);
     const log = vi.spyOn(console, 'log');
@@ -137,7 +141,14 @@ describe('the WeChat login', () => {
   it('signs in as the linked user, in the slot of its id, bindState 1, without a notification', async () => {
     webShareDouble().respondWithUser({
       state: 'success',
-      user: { dbInfo: JSON.stringify({ openid: 'wx-open-demo', unionid: 'wx-union-demo-0001', nickname: '小李', icon: '' }) },
+      user: {
+        dbInfo: JSON.stringify({
+          openid: 'wx-open-demo',
+          unionid: 'wx-union-demo-0001',
+          nickname: '小李',
+          icon: '',
+        }),
+      },
     });
     const { logic, global, closed, progress } = setUp();
     await logic.getUserInfoToWechat(global);
@@ -178,14 +189,22 @@ describe('the Apple login', () => {
   it('marks the slot as an Apple login and sends the code as given', async () => {
     webAppleSignInDouble().respondWith({
       state: 'success',
-      credential: { userIdentifier: 'apple.user.1', authorizationCode: 'ac-9', givenName: null, familyName: null },
+      credential: {
+        userIdentifier: 'apple.user.1',
+        authorizationCode: 'ac-9',
+        givenName: null,
+        familyName: null,
+      },
     });
     const seen = recordRequests();
     const { logic, global, closed } = setUp();
     await logic.getUserInfoFromApple(global);
     await settled();
     const login = seen.find((r) => r.url.endsWith('/api/app_thirdparty_login'));
-    expect(JSON.parse(login?.body ?? '{}')).toMatchObject({ thirdpartyType: 'apple', thirdpartyNickname: ' ' });
+    expect(JSON.parse(login?.body ?? '{}')).toMatchObject({
+      thirdpartyType: 'apple',
+      thirdpartyNickname: ' ',
+    });
     const account = (await SharedUtil.instance.getString('account')) ?? '';
     const s = await SpUtil.getPrefs();
     expect(await s.getBool(`apple_login${account}`)).toBe(true);
@@ -205,7 +224,11 @@ describe('the Apple login', () => {
 describe('an answer after the user left', () => {
   it('keeps the session, closes only its own page and shows nothing', async () => {
     const captcha = await smsCode('13800138000');
-    handle.standIn.faults.userCentre.set({ path: '/api/captcha_login', fault: { kind: 'delay', ms: 100 }, times: 1 });
+    handle.standIn.faults.userCentre.set({
+      path: '/api/captcha_login',
+      fault: { kind: 'delay', ms: 100 },
+      times: 1,
+    });
     const { logic, global, closed, abort } = setUp();
     logic.onLogin('13800138000', captcha, global);
     abort.abort();
@@ -227,7 +250,11 @@ describe('the external-login bodies', () => {
       { rawData: { openid: 'o2', unionid: 'u2', nickname: 'N', icon: 'i' } },
       { openId: 'o2', unionId: 'u2', thirdpartyNickname: 'N', thirdpartyAvatar: 'i' },
     ],
-    ['absent fields', { rawData: { openid: 'o3' } }, { openId: 'o3', unionId: 'null', thirdpartyNickname: 'null', thirdpartyAvatar: 'null' }],
+    [
+      'absent fields',
+      { rawData: { openid: 'o3' } },
+      { openId: 'o3', unionId: 'null', thirdpartyNickname: 'null', thirdpartyAvatar: 'null' },
+    ],
     ['an unreadable dbInfo', { dbInfo: '{' }, { openId: 'null', unionId: 'null' }],
   ])('WeChat from %s', (_, user, body) => {
     expect(wechatLoginBody(user)).toMatchObject({ ...body, origin: null, thirdpartyType: 'qzzx' });

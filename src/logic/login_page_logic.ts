@@ -231,7 +231,11 @@ export class LoginPageLogic {
     token: string,
     userInfo: JsonMap,
     global: LoginGlobal,
-    { notify, progress, appleAuthorizationCode }: { notify: boolean; progress?: Progress; appleAuthorizationCode?: string },
+    {
+      notify,
+      progress,
+      appleAuthorizationCode,
+    }: { notify: boolean; progress?: Progress; appleAuthorizationCode?: string },
   ): Promise<void> {
     await beginSession({ account, token, userInfo, appleAuthorizationCode });
     global.isLogin = true;
@@ -285,7 +289,10 @@ export class LoginPageLogic {
     } catch {
       // the build's own version stands in
     }
-    await new ApiConfig().postJupush({ jpushId: pushRegistrationId, macId: deviceId, versionCode }, () => undefined);
+    await new ApiConfig().postJupush(
+      { jpushId: pushRegistrationId, macId: deviceId, versionCode },
+      () => undefined,
+    );
   }
 
   /** Back: closes the page without a result. */

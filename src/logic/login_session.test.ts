@@ -54,12 +54,21 @@ describe('beginning a session', () => {
       'showTip13800138000',
       'has_logged13800138000',
     ]);
-    expect(await slot('13800138000')).toMatchObject({ logged: true, token: 't-1', user: JSON.stringify(userInfo) });
+    expect(await slot('13800138000')).toMatchObject({
+      logged: true,
+      token: 't-1',
+      user: JSON.stringify(userInfo),
+    });
     expect(await slot('default')).toMatchObject({ logged: null, token: null });
   });
 
   it('marks an Apple login in its slot', async () => {
-    await beginSession({ account: '10003', token: 't-2', userInfo: { id: 10003 }, appleAuthorizationCode: 'ac-1' });
+    await beginSession({
+      account: '10003',
+      token: 't-2',
+      userInfo: { id: 10003 },
+      appleAuthorizationCode: 'ac-1',
+    });
     expect(await slot('10003')).toMatchObject({ apple: true, code: 'ac-1', logged: true });
   });
 });
@@ -67,7 +76,12 @@ describe('beginning a session', () => {
 describe('ending the local session', () => {
   it('clears the slot left and the default slot, keeps the rest of the slot, and drops the flags', async () => {
     const sp = SharedUtil.instance;
-    await beginSession({ account: '10003', token: 't-3', userInfo: { id: 10003 }, appleAuthorizationCode: 'ac-2' });
+    await beginSession({
+      account: '10003',
+      token: 't-3',
+      userInfo: { id: 10003 },
+      appleAuthorizationCode: 'ac-2',
+    });
     await sp.saveString('searchHistory', 'kept');
     await sp.saveString('account', 'default');
     await sp.saveBoolean('has_logged', true);
@@ -78,7 +92,13 @@ describe('ending the local session', () => {
 
     expect(flags).toEqual({ isLogin: false, hasLogged: false });
     expect(await sp.getString('account')).toBe('default');
-    expect(await slot('10003')).toEqual({ logged: false, token: 'null', user: 'null', code: 'null', apple: true });
+    expect(await slot('10003')).toEqual({
+      logged: false,
+      token: 'null',
+      user: 'null',
+      code: 'null',
+      apple: true,
+    });
     expect(await slot('default')).toMatchObject({ logged: false, token: 'null', user: 'null' });
     expect(await (await SpUtil.getPrefs()).getString('searchHistory10003')).toBe('kept');
   });
@@ -116,7 +136,12 @@ describe('readLoginAnswer', () => {
     ['a mistyped user field', { accessToken: 't', userInfo: { ...userInfo, id: '1' } }, 'phone', null],
     ['no phone for a code login', { accessToken: 't', userInfo: { id: 1 } }, 'phone', null],
     ['an empty phone', { accessToken: 't', userInfo: { ...userInfo, phone: '' } }, 'phone', null],
-    ['a phone naming no slot', { accessToken: 't', userInfo: { ...userInfo, phone: 'default' } }, 'phone', null],
+    [
+      'a phone naming no slot',
+      { accessToken: 't', userInfo: { ...userInfo, phone: 'default' } },
+      'phone',
+      null,
+    ],
     ['no id for a WeChat login', { accessToken: 't', userInfo: { phone: '' } }, 'id', null],
     ['data a list', [], 'id', null],
   ] as const)('%s', (_, data, from, account) => {

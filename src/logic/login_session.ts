@@ -80,7 +80,8 @@ export interface SessionStart {
 
 function report(what: string): (e: unknown) => void {
   // The value never goes to the log: it may be a token.
-  return (e: unknown) => console.error(`[session] could not store ${what}`, e instanceof Error ? e.name : typeof e);
+  return (e: unknown) =>
+    console.error(`[session] could not store ${what}`, e instanceof Error ? e.name : typeof e);
 }
 
 /**

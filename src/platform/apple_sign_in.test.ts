@@ -12,7 +12,11 @@ describe('Sign in with Apple', () => {
   });
 
   it.each([
-    ['a full credential', { userIdentifier: 'u.1', authorizationCode: 'c', givenName: '小', familyName: '李' }, 'success'],
+    [
+      'a full credential',
+      { userIdentifier: 'u.1', authorizationCode: 'c', givenName: '小', familyName: '李' },
+      'success',
+    ],
     ['one without a name', { userIdentifier: 'u.1', authorizationCode: 'c', givenName: null }, 'success'],
     ['one without a user identifier', { authorizationCode: 'c' }, 'fail'],
     ['one with a numeric name', { userIdentifier: 'u.1', authorizationCode: 'c', givenName: 3 }, 'fail'],

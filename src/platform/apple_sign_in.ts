@@ -50,7 +50,9 @@ export class QZAppleSignInWeb extends WebPlugin implements QZAppleSignInPlugin {
   getCredential({ scopes }: { scopes: AppleScope[] }): Promise<AppleSignInResult> {
     this.requests.push([...scopes]);
     const next = this.scripted.shift();
-    return Promise.resolve(next ? structuredClone(next) : { state: 'unavailable', message: 'no Sign in with Apple here' });
+    return Promise.resolve(
+      next ? structuredClone(next) : { state: 'unavailable', message: 'no Sign in with Apple here' },
+    );
   }
 
   respondWith(...results: AppleSignInResult[]): void {
@@ -70,7 +72,9 @@ function webAppleSignIn(): QZAppleSignInWeb {
   return web;
 }
 
-export const QZAppleSignIn = registerPlugin<QZAppleSignInPlugin>('QZAppleSignIn', { web: () => webAppleSignIn() });
+export const QZAppleSignIn = registerPlugin<QZAppleSignInPlugin>('QZAppleSignIn', {
+  web: () => webAppleSignIn(),
+});
 
 function isCredential(v: unknown): v is AppleCredential {
   if (typeof v !== 'object' || v === null) return false;
@@ -105,7 +109,10 @@ export const AppleSignIn = {
         ? { state: result.state, message: result.message }
         : { state: 'fail', message: 'unreadable result' };
     } catch (e) {
-      return { state: isUnavailable(e) ? 'unavailable' : 'fail', message: e instanceof Error ? e.message : String(e) };
+      return {
+        state: isUnavailable(e) ? 'unavailable' : 'fail',
+        message: e instanceof Error ? e.message : String(e),
+      };
     }
   },
 };

@@ -69,10 +69,17 @@ describe('the stored user', () => {
       fc.jsonValue(),
     );
     fc.assert(
-      fc.property(fc.oneof(fc.string(), anyJson, records.map((r) => JSON.stringify(r))), (stored) => {
-        const read = userFromStored(stored);
-        expect(read === null || read instanceof UserBean).toBe(true);
-      }),
+      fc.property(
+        fc.oneof(
+          fc.string(),
+          anyJson,
+          records.map((r) => JSON.stringify(r)),
+        ),
+        (stored) => {
+          const read = userFromStored(stored);
+          expect(read === null || read instanceof UserBean).toBe(true);
+        },
+      ),
     );
   });
 

@@ -39,7 +39,12 @@ export function LoginPage() {
               cursor: 'pointer',
             }}
           >
-            <img src={AssetUtil.image('back@3x.png')} alt="" style={{ width: side, height: side, display: 'block' }} draggable={false} />
+            <img
+              src={AssetUtil.image('back@3x.png')}
+              alt=""
+              style={{ width: side, height: side, display: 'block' }}
+              draggable={false}
+            />
           </button>
         </IonToolbar>
       </IonHeader>

@@ -40,7 +40,12 @@ function Field({ prefix, children }: { prefix: string; children: ReactNode }) {
       <span style={{ fontSize: ScreenUtil.setSp(30), color: palette.text, flex: 'none' }}>{prefix}</span>
       <span
         aria-hidden
-        style={{ width: 1, height: ScreenUtil.setWidth(30), background: GREY, margin: `0 ${ScreenUtil.setWidth(20)}px` }}
+        style={{
+          width: 1,
+          height: ScreenUtil.setWidth(30),
+          background: GREY,
+          margin: `0 ${ScreenUtil.setWidth(20)}px`,
+        }}
       />
       {children}
     </div>
@@ -98,7 +103,12 @@ export function LoginWidget({ model }: LoginWidgetProps) {
   return (
     <div
       className="login-widget"
-      style={{ padding: `0 ${ScreenUtil.setWidth(60)}px`, minHeight: '100%', display: 'flex', flexDirection: 'column' }}
+      style={{
+        padding: `0 ${ScreenUtil.setWidth(60)}px`,
+        minHeight: '100%',
+        display: 'flex',
+        flexDirection: 'column',
+      }}
       // A tap outside the controls takes the focus off the fields, which closes the keyboard.
       onPointerDown={(e) => {
         const target = e.target as HTMLElement;
@@ -107,10 +117,18 @@ export function LoginWidget({ model }: LoginWidgetProps) {
         }
       }}
     >
-      <h1 style={{ fontSize: ScreenUtil.setSp(48), margin: `${ScreenUtil.setWidth(40)}px 0 ${ScreenUtil.setWidth(16)}px`, color: palette.text }}>
+      <h1
+        style={{
+          fontSize: ScreenUtil.setSp(48),
+          margin: `${ScreenUtil.setWidth(40)}px 0 ${ScreenUtil.setWidth(16)}px`,
+          color: palette.text,
+        }}
+      >
         登录/注册
       </h1>
-      <p style={{ fontSize: ScreenUtil.setSp(24), color: '#999', margin: `0 0 ${ScreenUtil.setWidth(60)}px` }}>
+      <p
+        style={{ fontSize: ScreenUtil.setSp(24), color: '#999', margin: `0 0 ${ScreenUtil.setWidth(60)}px` }}
+      >
         未注册账号验证手机号码自动登录
       </p>
       <Field prefix="+86">
@@ -195,7 +213,12 @@ export function LoginWidget({ model }: LoginWidgetProps) {
             flex: 'none',
           }}
         >
-          <img src={AssetUtil.image('selected.png')} alt="" style={{ width: '70%', height: '70%' }} draggable={false} />
+          <img
+            src={AssetUtil.image('selected.png')}
+            alt=""
+            style={{ width: '70%', height: '70%' }}
+            draggable={false}
+          />
         </span>
         <span>我已经阅读</span>
         <a role="link" tabIndex={0} style={link} onClick={() => openDocument(3)}>
@@ -220,9 +243,17 @@ export function LoginWidget({ model }: LoginWidgetProps) {
           margin: `${ScreenUtil.setWidth(40)}px 0 ${ScreenUtil.setWidth(80)}px`,
         }}
       >
-        <ThirdButton image="weixin@3x.png" label="微信登录" onClick={ifAgreed(() => void logic.getUserInfoToWechat(global))} />
+        <ThirdButton
+          image="weixin@3x.png"
+          label="微信登录"
+          onClick={ifAgreed(() => void logic.getUserInfoToWechat(global))}
+        />
         {appleOffered && (
-          <ThirdButton image="apple@3x.png" label="通过Apple登录" onClick={ifAgreed(() => void logic.getUserInfoFromApple(global))} />
+          <ThirdButton
+            image="apple@3x.png"
+            label="通过Apple登录"
+            onClick={ifAgreed(() => void logic.getUserInfoFromApple(global))}
+          />
         )}
       </div>
     </div>
@@ -238,7 +269,12 @@ function ThirdButton({ image, label, onClick }: { image: string; label: string; 
       onClick={onClick}
       style={{ appearance: 'none', border: 'none', background: 'transparent', padding: 0, cursor: 'pointer' }}
     >
-      <img src={AssetUtil.image(image)} alt="" style={{ width: side, height: side, display: 'block' }} draggable={false} />
+      <img
+        src={AssetUtil.image(image)}
+        alt=""
+        style={{ width: side, height: side, display: 'block' }}
+        draggable={false}
+      />
     </button>
   );
 }

@@ -45,7 +45,9 @@ export function SmsCodeControl({
     busy.current = true;
     void Promise.resolve()
       .then(onRequest)
-      .catch((e: unknown) => console.error('[sms] the code request failed', e instanceof Error ? e.name : typeof e))
+      .catch((e: unknown) =>
+        console.error('[sms] the code request failed', e instanceof Error ? e.name : typeof e),
+      )
       .finally(() => {
         busy.current = false;
       });
