@@ -249,9 +249,8 @@ export class ProviderConfig {
 
   // ---- account and personal centre -------------------------------------------------------------
 
-  /** The login page, also the route "/pageLogin"; `detail` changes nothing. */
-  getLoginPage({ detail = false }: { detail?: boolean } = {}): ReactElement {
-    void detail;
+  /** The login page, also the route "/pageLogin"; it shows its back arrow whatever `detail` says. */
+  getLoginPage(_options: { detail?: boolean } = {}): ReactElement {
     return lazyPage(features.account, (m) => m.loginPage());
   }
 
