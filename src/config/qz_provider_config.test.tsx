@@ -93,8 +93,8 @@ describe('ProviderConfig', () => {
     );
     const tab = await screen.findByText('专题');
     expect(tab.closest('ion-header')!.querySelector('.go-back-widget')).toBeNull();
-    act(() => void nav.push(factory.getLoginPage()));
-    const login = await screen.findByText('登录');
-    expect(login.closest('ion-header')!.querySelector('.go-back-widget')).not.toBeNull();
+    act(() => void nav.push(factory.getFeedbackPage()));
+    const pushed = await screen.findByText('反馈意见');
+    expect(pushed.closest('ion-header')!.querySelector('.go-back-widget')).not.toBeNull();
   });
 });

@@ -56,7 +56,7 @@ const features = {
   // Also stands in for the course pages still to come, through the placeholder it re-exports.
   courses: featureModule(() => import('../pages/live/live_feature')),
 
-  account: featureModule(placeholders),
+  account: featureModule(() => import('../pages/login/account_feature')),
 
   self: featureModule(placeholders),
 
@@ -250,11 +250,9 @@ export class ProviderConfig {
 
   // ---- account and personal centre -------------------------------------------------------------
 
-  /** The login page, also the route "/pageLogin"; `detail` changes nothing. */
-  getLoginPage({ detail = false }: { detail?: boolean } = {}): ReactElement {
-    return standIn(features.account, 'LoginPageModel', [], (PlaceholderPage) => (
-      <PlaceholderPage view="LoginPage" fields={{ detail }} title="登录" />
-    ));
+  /** The login page, also the route "/pageLogin"; it shows its back arrow whatever `detail` says. */
+  getLoginPage(_options: { detail?: boolean } = {}): ReactElement {
+    return lazyPage(features.account, (m) => m.loginPage());
   }
 
   getFeedbackPage(): ReactElement {

@@ -98,3 +98,23 @@ describe('ShareService', () => {
     expect((await ShareService.share('wechatSession', params)).state).toBe('fail');
   });
 });
+
+describe('reading the WeChat user', () => {
+  it('answers the scripted users and cancels in order, then "unavailable" in a browser', async () => {
+    const user = { dbInfo: '{"openid":"o-1"}' };
+    window.__share?.respondWithUser({ state: 'success', user }, { state: 'cancel' });
+    expect(await ShareService.getWechatUser()).toEqual({ state: 'success', user });
+    expect((await ShareService.getWechatUser()).state).toBe('cancel');
+    expect((await ShareService.getWechatUser()).state).toBe('unavailable');
+    expect(window.__share?.userRequests()).toBe(3);
+  });
+
+  it.each([
+    ['a success without a user', { state: 'success' }],
+    ['a user that is a list', { state: 'success', user: [] }],
+    ['an unknown state', { state: 'maybe' }],
+  ])('takes %s as a failure', async (_, result) => {
+    window.__share?.respondWithUser(result as never);
+    expect((await ShareService.getWechatUser()).state).toBe('fail');
+  });
+});

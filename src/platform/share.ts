@@ -1,4 +1,4 @@
-// Sharing to WeChat chat, WeChat Moments and Weibo.
+// Sharing to WeChat chat, WeChat Moments and Weibo, and reading the WeChat user for a login.
 // Callers use `ShareService`; the phone side (the vendors' share SDKs) is registered under the plugin
 // name "QZShare" without touching them. A phone build without that native side answers "unavailable".
 //
@@ -6,6 +6,8 @@
 // browser has one, and otherwise copies the link to the clipboard; the result says which happened.
 // Every share is also kept in `window.__share.calls` (targets and parameters, never keys), and a test
 // can script the next results (`window.__share.respondWith(...)`), so a page can be driven end to end.
+// Web cannot read a WeChat user either: it answers "unavailable" unless a test scripted the next
+// user or a cancel (`window.__share.respondWithUser(...)`).
 
 import { Capacitor, registerPlugin, WebPlugin } from '@capacitor/core';
 import { Clipboard } from '@capacitor/clipboard';
@@ -51,6 +53,21 @@ export interface QZSharePlugin {
   /** Whether the user accepted the privacy terms; the vendors' SDKs may not run before they did. */
   setPrivacyConsent(options: { granted: boolean }): Promise<void>;
   share(options: { target: ShareTarget; params: ShareParams }): Promise<ShareResult>;
+  /** The user of the WeChat session platform, after WeChat's own authorisation screen. */
+  getWechatUser(): Promise<WechatUserResult>;
+}
+
+/**
+ * What the vendor SDK delivers for a WeChat user: on Android `dbInfo`, the user as JSON text; on iOS
+ * `rawData`, the user as a map. Either holds "openid", "unionid", "nickname" and "icon".
+ */
+export type WechatUser = Record<string, unknown>;
+
+export interface WechatUserResult {
+  state: ShareState;
+  /** Only with "success". */
+  user?: WechatUser;
+  message?: string;
 }
 
 export interface ShareCall {
@@ -69,6 +86,10 @@ declare global {
       privacyConsent(): boolean | undefined;
       /** The results of the next shares, in order; web answers for itself once they are used up. */
       respondWith(...results: ShareResult[]): void;
+      /** The answers of the next WeChat user requests, in order; web says "unavailable" once they are used up. */
+      respondWithUser(...results: WechatUserResult[]): void;
+      /** How many WeChat user requests were made. */
+      userRequests(): number;
       reset(): void;
     };
   }
@@ -98,6 +119,8 @@ export class QZShareWeb extends WebPlugin implements QZSharePlugin {
   readonly registered: string[] = [];
   privacyConsent: boolean | undefined = undefined;
   private scripted: ShareResult[] = [];
+  private scriptedUsers: WechatUserResult[] = [];
+  userRequests = 0;
 
   register(options: ShareRegistration): Promise<void> {
     this.registered.splice(0, this.registered.length, ...Object.keys(options));
@@ -122,11 +145,25 @@ export class QZShareWeb extends WebPlugin implements QZSharePlugin {
     this.scripted.push(...results);
   }
 
+  getWechatUser(): Promise<WechatUserResult> {
+    this.userRequests += 1;
+    const scripted = this.scriptedUsers.shift();
+    return Promise.resolve(
+      scripted ? structuredClone(scripted) : { state: 'unavailable', message: 'no WeChat in this browser' },
+    );
+  }
+
+  respondWithUser(...results: WechatUserResult[]): void {
+    this.scriptedUsers.push(...results);
+  }
+
   reset(): void {
     this.calls.length = 0;
     this.registered.length = 0;
     this.privacyConsent = undefined;
     this.scripted = [];
+    this.scriptedUsers = [];
+    this.userRequests = 0;
   }
 
   private async shareInBrowser(params: ShareParams): Promise<ShareResult> {
@@ -199,6 +236,22 @@ export const ShareService = {
       return { state: isUnavailable(e) ? 'unavailable' : 'fail', message };
     }
   },
+
+  /** The WeChat user for a login; never throws. A success without a user map is a failure. */
+  async getWechatUser(): Promise<WechatUserResult> {
+    try {
+      const result = await QZShare.getWechatUser();
+      if (!result || !STATES.includes(result.state)) return { state: 'fail', message: 'unreadable result' };
+      if (result.state !== 'success') return { state: result.state, message: result.message };
+      const user = result.user;
+      return typeof user === 'object' && user !== null && !Array.isArray(user)
+        ? { state: 'success', user }
+        : { state: 'fail', message: 'no user delivered' };
+    } catch (e) {
+      const message = e instanceof Error ? e.message : String(e);
+      return { state: isUnavailable(e) ? 'unavailable' : 'fail', message };
+    }
+  },
 };
 
 /** Tests (web): the share layer's recorder and script. */
@@ -213,6 +266,8 @@ if (typeof window !== 'undefined' && !Capacitor.isNativePlatform()) {
     registered: double.registered,
     privacyConsent: () => double.privacyConsent,
     respondWith: (...results) => double.respondWith(...results),
+    respondWithUser: (...results) => double.respondWithUser(...results),
+    userRequests: () => double.userRequests,
     reset: () => double.reset(),
   };
 }

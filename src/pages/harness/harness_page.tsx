@@ -4,6 +4,7 @@
 // loads it.
 import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { IonButton, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
+import { ProviderConfig } from '../../config/qz_provider_config';
 import { Settings } from '../../config/settings';
 import { useNavigator, type AppNavigator } from '../../framework/navigator';
 import { ChangeNotifierProvider, useMaybeModel, useModel } from '../../framework/provider';
@@ -26,7 +27,7 @@ import {
 import { showMyToast } from '../../widgets/main/qz_toast_widget';
 import { VersionCheck } from '../../widgets/update/version_check';
 
-export type HarnessKind = 'share' | 'update';
+export type HarnessKind = 'share' | 'update' | 'login';
 
 /** Saves a picture as the article logic does: permission, progress dialog, an honest toast. */
 async function savePicture(url: string): Promise<void> {
@@ -162,6 +163,30 @@ function UpdateHarness({ model }: { model: GlobalModel }) {
   );
 }
 
+/** Opens the login page as the personal centre will, and shows what it closed with. */
+function LoginHarness({ model }: { model: GlobalModel }) {
+  const nav = useNavigator();
+  const [result, setResult] = useState<string | null>(null);
+  const open = () => {
+    setResult(null);
+    void nav.pushForResult(ProviderConfig.getInstance().getLoginPage()).then(
+      (r) => setResult(r === undefined ? '无' : JSON.stringify(r)),
+      () => setResult('未打开'),
+    );
+  };
+  return (
+    <Section title="登录">
+      <IonButton onClick={open}>打开登录页</IonButton>
+      {result !== null && <p data-testid="login-result">登录结果：{result}</p>}
+      <p data-testid="login-flags">
+        已登录：{String(model.isLogin)} / {String(model.hasLogged)}
+      </p>
+    </Section>
+  );
+}
+
+const TITLES: Record<HarnessKind, string> = { share: '分享面板', update: '版本更新', login: '登录' };
+
 function HarnessBody({ kind }: { kind: HarnessKind }) {
   const model = useModel(GlobalModel);
   const [ready, setReady] = useState(false);
@@ -176,11 +201,13 @@ function HarnessBody({ kind }: { kind: HarnessKind }) {
     <>
       <IonHeader>
         <IonToolbar>
-          <IonTitle>{kind === 'share' ? '分享面板' : '版本更新'}</IonTitle>
+          <IonTitle>{TITLES[kind]}</IonTitle>
         </IonToolbar>
       </IonHeader>
       <IonContent className="ion-padding" data-testid={`harness-${kind}`}>
-        {ready && (kind === 'share' ? <ShareHarness model={model} /> : <UpdateHarness model={model} />)}
+        {ready && kind === 'share' && <ShareHarness model={model} />}
+        {ready && kind === 'update' && <UpdateHarness model={model} />}
+        {ready && kind === 'login' && <LoginHarness model={model} />}
         {ready && <p data-testid="harness-ready">就绪</p>}
       </IonContent>
     </>

@@ -1,0 +1,132 @@
+// Sign in with Apple. Callers use `AppleSignIn.getCredential`; the iOS side (AuthenticationServices)
+// is registered under the plugin name "QZAppleSignIn" without touching them.
+//
+// Web and Android have no Sign in with Apple here: they answer "unavailable". A test can script the
+// next answers (`window.__appleSignIn.respondWith(...)`), which then stand in for Apple's sheet.
+
+import { Capacitor, registerPlugin, WebPlugin } from '@capacitor/core';
+import { isUnavailable } from './unavailable';
+
+export type AppleScope = 'email' | 'fullName';
+
+export interface AppleCredential {
+  /** The stable user identifier of this app's team. */
+  userIdentifier: string;
+  /** Absent when the user shares no name, and on every sign-in after the first. */
+  givenName?: string | null;
+  familyName?: string | null;
+  /** The short-lived code the server side trades for tokens. */
+  authorizationCode: string;
+}
+
+export type AppleSignInState = 'success' | 'cancel' | 'fail' | 'unavailable';
+
+export interface AppleSignInResult {
+  state: AppleSignInState;
+  /** Only with "success". */
+  credential?: AppleCredential;
+  message?: string;
+}
+
+export interface QZAppleSignInPlugin {
+  getCredential(options: { scopes: AppleScope[] }): Promise<AppleSignInResult>;
+}
+
+declare global {
+  interface Window {
+    __appleSignIn?: {
+      respondWith(...results: AppleSignInResult[]): void;
+      /** The scopes of every request, in order. */
+      requests: AppleScope[][];
+      reset(): void;
+    };
+  }
+}
+
+export class QZAppleSignInWeb extends WebPlugin implements QZAppleSignInPlugin {
+  readonly requests: AppleScope[][] = [];
+  private scripted: AppleSignInResult[] = [];
+
+  getCredential({ scopes }: { scopes: AppleScope[] }): Promise<AppleSignInResult> {
+    this.requests.push([...scopes]);
+    const next = this.scripted.shift();
+    return Promise.resolve(
+      next ? structuredClone(next) : { state: 'unavailable', message: 'no Sign in with Apple here' },
+    );
+  }
+
+  respondWith(...results: AppleSignInResult[]): void {
+    this.scripted.push(...results);
+  }
+
+  reset(): void {
+    this.requests.length = 0;
+    this.scripted = [];
+  }
+}
+
+let web: QZAppleSignInWeb | undefined;
+
+function webAppleSignIn(): QZAppleSignInWeb {
+  web ??= new QZAppleSignInWeb();
+  return web;
+}
+
+export const QZAppleSignIn = registerPlugin<QZAppleSignInPlugin>('QZAppleSignIn', {
+  web: () => webAppleSignIn(),
+});
+
+function isCredential(v: unknown): v is AppleCredential {
+  if (typeof v !== 'object' || v === null) return false;
+  const c = v as Record<string, unknown>;
+  const name = (n: unknown) => n === undefined || n === null || typeof n === 'string';
+  return (
+    typeof c.userIdentifier === 'string' &&
+    c.userIdentifier !== '' &&
+    typeof c.authorizationCode === 'string' &&
+    name(c.givenName) &&
+    name(c.familyName)
+  );
+}
+
+export const AppleSignIn = {
+  /** Whether this platform offers Sign in with Apple (iOS only). */
+  offered(): boolean {
+    return Capacitor.getPlatform() === 'ios';
+  },
+
+  /** A credential, or why there is none; never throws. */
+  async getCredential(scopes: AppleScope[] = ['email', 'fullName']): Promise<AppleSignInResult> {
+    try {
+      const result = await QZAppleSignIn.getCredential({ scopes });
+      if (result?.state === 'success') {
+        return isCredential(result.credential)
+          ? { state: 'success', credential: result.credential }
+          : { state: 'fail', message: 'unreadable credential' };
+      }
+      const states: readonly AppleSignInState[] = ['cancel', 'fail', 'unavailable'];
+      return result && states.includes(result.state)
+        ? { state: result.state, message: result.message }
+        : { state: 'fail', message: 'unreadable result' };
+    } catch (e) {
+      return {
+        state: isUnavailable(e) ? 'unavailable' : 'fail',
+        message: e instanceof Error ? e.message : String(e),
+      };
+    }
+  },
+};
+
+/** Tests (web): the scripted stand-in for Apple's sheet. */
+export function webAppleSignInDouble(): QZAppleSignInWeb {
+  return webAppleSignIn();
+}
+
+if (typeof window !== 'undefined' && !Capacitor.isNativePlatform()) {
+  const double = webAppleSignIn();
+  window.__appleSignIn = {
+    respondWith: (...results) => double.respondWith(...results),
+    requests: double.requests,
+    reset: () => double.reset(),
+  };
+}
