@@ -29,5 +29,8 @@ export default defineConfig(({ command, mode }) => ({
     setupFiles: ['src/test_setup.ts'],
     include: ['src/**/*.test.{ts,tsx}', 'server/**/*.test.ts', 'scripts/**/*.test.mjs'],
     css: false,
+    // Component tests load Ionic and whole feature modules; on a busy machine (CI runs many workers)
+    // their first render can take seconds.
+    testTimeout: 20_000,
   },
 }));

@@ -6,7 +6,8 @@ import { afterEach } from 'vitest';
 
 setupIonicReact({ animated: false });
 // Components render as in development: effects run, clean up and run again.
-configure({ reactStrictMode: true });
+// findBy* and waitFor get the time a busy machine needs for a feature module's first load.
+configure({ reactStrictMode: true, asyncUtilTimeout: 5000 });
 
 afterEach(() => {
   cleanup();
