@@ -41,16 +41,17 @@ const placeholders = () => import('../pages/placeholder/placeholder_page');
 
 /** The feature modules, each loaded the first time one of its pages or entries is built. */
 const news = featureModule(() => import('../pages/information/news_feature'));
+const special = featureModule(() => import('../pages/special/special_feature'));
 
 const features = {
   article: featureModule(placeholders),
   tenders: featureModule(placeholders),
   search: featureModule(placeholders),
-  special: featureModule(placeholders),
+  special,
   courses: featureModule(placeholders),
   account: featureModule(placeholders),
   self: featureModule(placeholders),
-} satisfies Record<string, FeatureModule<Placeholders>>;
+} satisfies Record<string, FeatureModule<Placeholders> | typeof special>;
 
 /** A stand-in page or entry of a feature not built yet, with the model it stands for. */
 function standIn(
@@ -94,9 +95,7 @@ export class ProviderConfig {
 
   /** Tab 专题. */
   getSpecialGlobal(): ReactElement {
-    return standIn(features.special, 'SpecialModel', [], (PlaceholderPage) => (
-      <PlaceholderPage view="QZSpecialPage" title="专题" mode="tab" />
-    ));
+    return lazyPage(features.special, (m) => m.specialPage());
   }
 
   /** Tab 知识 (the course list). */
@@ -188,16 +187,12 @@ export class ProviderConfig {
 
   /** The followed topics, the first tab of "我的关注". */
   getSpecialListGlobal(): ReactElement {
-    return standIn(features.special, 'QZSpecialListModel', ['guanzhu'], (PlaceholderPage) => (
-      <PlaceholderPage view="QZSpecialListPage" title="专题" mode="tab" />
-    ));
+    return lazyPage(features.special, (m) => m.specialListPage());
   }
 
-  /** A topic card in search results. */
+  /** A topic card in search results, with its own model; the search text is highlighted in the title. */
   getSpecialItemGlobal(position: number, record: QZSpecialItemBean, searchText: string): ReactElement {
-    return standIn(features.special, 'QZSpecialListModel', ['sousuo'], (PlaceholderPage) => (
-      <PlaceholderPage view="QZSpecialItemWidget" fields={{ position, record, mode: 'sousuo', searchText }} title={record.title ?? ''} mode="item" />
-    ));
+    return lazyPage(features.special, (m) => m.specialItem(position, record, searchText));
   }
 
   /**
@@ -206,9 +201,12 @@ export class ProviderConfig {
    */
   getSpecialDetailPage(record: QZSpecialItemBean, index: number, source: string): ReactElement {
     new QZCount().event('SpecialDetail', { id: record.id === undefined ? '' : String(record.id) });
-    return standIn(features.special, 'SpecialDetailModel', [index, record, source], (PlaceholderPage) => (
-      <PlaceholderPage view="QZSpecialDetailPage" title="专题详情" />
-    ));
+    return lazyPage(features.special, (m) => m.specialDetailPage(record, index, source));
+  }
+
+  /** "我的关注": followed topics, keywords, policies and tender notices; opened from the personal centre. */
+  getSpecialSelectedPage(): ReactElement {
+    return lazyPage(features.special, (m) => m.specialSelectedPage());
   }
 
   // ---- courses ---------------------------------------------------------------------------------
