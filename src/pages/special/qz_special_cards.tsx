@@ -63,7 +63,7 @@ function TopicCard({ topic, bannerHeight, gradient, buttonInset, flightTag, titl
       style={{ ...cardStyle, background: palette.white }}
     >
       <div style={{ position: 'relative', width: '100%', height: bannerHeight, background: palette.bg }}>
-        <div {...{ [FLIGHT_ATTRIBUTE]: flightTag }} data-testid="topic-banner" style={{ position: 'absolute', inset: 0 }}>
+        <div {...{ [FLIGHT_ATTRIBUTE]: flightTag }} data-testid="topic-banner" style={bannerLayer}>
           <CustomImageWidget url={topic.bannerPicUrl} width="100%" height="100%" fit="cover" background={palette.bg} placeholder={false} error={false} />
         </div>
         {gradient && <div aria-hidden style={{ position: 'absolute', inset: 0, background: GRADIENT }} />}
@@ -210,3 +210,6 @@ const buttonStyle: CSSProperties = {
 };
 
 const oneLine: CSSProperties = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' };
+
+// The picture takes no pointer: a drag on it pulls the list instead of dragging the image away.
+const bannerLayer: CSSProperties = { position: 'absolute', inset: 0, pointerEvents: 'none' };

@@ -2,6 +2,7 @@
 // results, the topic detail and "我的关注". The page factory loads it on first use.
 import type { ReactElement } from 'react';
 import type { QZSpecialItemBean } from '../../bean/special/qz_special_item_bean';
+import { getRootNavigator } from '../../framework/navigator';
 import { ChangeNotifierProvider } from '../../framework/provider';
 import { QZSpecialListModel } from '../../model/qz_special_list_model';
 import { SpecialDetailModel } from '../../model/special_detail_model';
@@ -47,4 +48,17 @@ export function specialDetailPage(record: QZSpecialItemBean, index: number, sour
 
 export function specialSelectedPage(): ReactElement {
   return <QZSpecialSelectedPage />;
+}
+
+declare global {
+  interface Window {
+    /** Test builds: opens "我的关注" before the personal centre that opens it exists. */
+    __topics?: { openSelected(): void };
+  }
+}
+
+if ((import.meta.env.MODE === 'test' || import.meta.env.DEV) && typeof window !== 'undefined') {
+  window.__topics = {
+    openSelected: () => void getRootNavigator().push(specialSelectedPage(), { transition: 'slide' }),
+  };
 }

@@ -84,6 +84,7 @@ export function TopicTabViews({ count, index, onSwiped, renderTab, testId }: Top
       data-testid={testId}
       style={{ flex: '1 1 auto', width: '100%', minHeight: 0 }}
       initialSlide={index}
+      simulateTouch={false}
       onSwiper={setSwiper}
       onSlideChange={(s) => {
         // Built as the swipe starts to show it, not only once it rests.
