@@ -171,3 +171,27 @@ export async function enteringOffsets(page: Page, action: () => Promise<void>): 
     .catch(() => undefined);
   return page.evaluate(() => (window as unknown as { __offsets: number[] }).__offsets);
 }
+
+/** Signs a phone in at the stand-in's user centre, as the login page would; answers the access token. */
+export async function standInAccessToken(standIn: StandInHandle, phone = '13800000022'): Promise<string> {
+  const userCentre = standIn.origins.userCentre;
+  const post = async (path: string, body: unknown) => {
+    const answer = await fetch(`${userCentre}${path}`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify(body),
+    });
+    return (await answer.json()) as { code: number; data?: { accessToken?: string } };
+  };
+  await post('/api/get_captcha', { captchaType: 'login', phone });
+  const sms = (await (await fetch(`${userCentre}/__stand_in/sms?phone=${phone}`)).json()) as { code: string | null };
+  const login = await post('/api/captcha_login', { phone, captcha: sms.code });
+  const token = login.data?.accessToken;
+  if (!token) throw new Error(`stand-in login refused (code ${login.code})`);
+  return token;
+}
+
+/** Settings of a signed-in user: the login flag and the access token (moved to protected storage as the app loads). */
+export async function seedLoggedIn(page: Page, token: string, extra: Record<string, Seed> = {}): Promise<void> {
+  await seedReturningUser(page, { has_logged: true, CFG: token, ...extra });
+}

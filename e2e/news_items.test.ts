@@ -87,6 +87,6 @@ test('a link entry opens its address by the link rule, not the article page', as
   }).toPass({ timeout: 15_000 });
   await ad.click();
   const top = topPage(page);
-  await expect(top.locator('iframe, [data-placeholder="QZSpecialDetailPage"]').first()).toBeAttached();
+  await expect(top.locator('iframe, [data-testid="topic-detail"]').first()).toBeAttached();
   await expect(page.locator('[data-placeholder="QZInformationDetailPage"]')).toHaveCount(0);
 });

@@ -155,7 +155,7 @@ test.describe('a tap on the advertisement follows the in-app link rule', () => {
     [
       'a topic link opens the topic page',
       '/m/topic/45',
-      async (top) => await expect(top.locator('[data-placeholder="QZSpecialDetailPage"]')).toBeAttached(),
+      async (top) => await expect(top.locator('[data-testid="topic-detail"]')).toBeAttached(),
     ],
     [
       'any other link opens the web page with its title bar',

@@ -1,6 +1,6 @@
 // `npm run bench`: builds the app and prints the size figures of the production build, what the first
 // screen's JavaScript is made of, Lighthouse figures of a new and a returning user's open, and figures
-// of the news tab's channel lists. `--no-lighthouse` and `--no-lists` leave those out; `--save-reports`
+// of the news tab's channel lists and of the 专题 tab. `--no-lighthouse`, `--no-lists` and `--no-topics` leave those out; `--save-reports`
 // keeps Lighthouse's JSON reports.
 import { readFileSync, readdirSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
@@ -63,4 +63,10 @@ if (!process.argv.includes('--no-search')) {
   const { searchFigures } = await import('./bench_search.mjs');
   console.log('');
   if (!(await searchFigures())) process.exitCode = 1;
+}
+
+if (!process.argv.includes('--no-topics')) {
+  const { topicFigures } = await import('./bench_topics.mjs');
+  console.log('');
+  if (!(await topicFigures())) process.exitCode = 1;
 }

@@ -88,10 +88,10 @@ describe('ProviderConfig', () => {
     const nav = new AppNavigator();
     render(
       <IonApp>
-        <NavigatorView navigator={nav} root={() => factory.getSpecialGlobal()} />
+        <NavigatorView navigator={nav} root={() => factory.getUniversityGlobal()} />
       </IonApp>,
     );
-    const tab = await screen.findByText('专题');
+    const tab = await screen.findByText('知识');
     expect(tab.closest('ion-header')!.querySelector('.go-back-widget')).toBeNull();
     act(() => void nav.push(factory.getFeedbackPage()));
     const pushed = await screen.findByText('反馈意见');

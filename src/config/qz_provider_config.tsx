@@ -43,6 +43,7 @@ const placeholders = () => import('../pages/placeholder/placeholder_page');
 
 /** The feature modules, each loaded the first time one of its pages or entries is built. */
 const news = featureModule(() => import('../pages/information/news_feature'));
+const special = featureModule(() => import('../pages/special/special_feature'));
 
 const features = {
   article: featureModule(placeholders),
@@ -51,7 +52,7 @@ const features = {
 
   search: featureModule(() => import('../pages/search/search_feature')),
 
-  special: featureModule(placeholders),
+  special,
 
   // Also stands in for the course pages still to come, through the placeholder it re-exports.
   courses: featureModule(() => import('../pages/live/live_feature')),
@@ -67,7 +68,7 @@ const features = {
   accountSecurity: featureModule(placeholders),
 
   submissions: featureModule(placeholders),
-} satisfies Record<string, FeatureModule<Placeholders>>;
+} satisfies Record<string, FeatureModule<Placeholders> | typeof special>;
 
 /** A stand-in page or entry of a feature not built yet, with the model it stands for. */
 function standIn(
@@ -111,9 +112,7 @@ export class ProviderConfig {
 
   /** Tab 专题. */
   getSpecialGlobal(): ReactElement {
-    return standIn(features.special, 'SpecialModel', [], (PlaceholderPage) => (
-      <PlaceholderPage view="QZSpecialPage" title="专题" mode="tab" />
-    ));
+    return lazyPage(features.special, (m) => m.specialPage());
   }
 
   /** Tab 知识 (the course list). */
@@ -195,16 +194,12 @@ export class ProviderConfig {
 
   /** The followed topics, the first tab of "我的关注". */
   getSpecialListGlobal(): ReactElement {
-    return standIn(features.special, 'QZSpecialListModel', ['guanzhu'], (PlaceholderPage) => (
-      <PlaceholderPage view="QZSpecialListPage" title="专题" mode="tab" />
-    ));
+    return lazyPage(features.special, (m) => m.specialListPage());
   }
 
-  /** A topic card in search results. */
+  /** A topic card in search results, with its own model; the search text is highlighted in the title. */
   getSpecialItemGlobal(position: number, record: QZSpecialItemBean, searchText: string): ReactElement {
-    return standIn(features.special, 'QZSpecialListModel', ['sousuo'], (PlaceholderPage) => (
-      <PlaceholderPage view="QZSpecialItemWidget" fields={{ position, record, mode: 'sousuo', searchText }} title={record.title ?? ''} mode="item" />
-    ));
+    return lazyPage(features.special, (m) => m.specialItem(position, record, searchText));
   }
 
   /**
@@ -213,9 +208,12 @@ export class ProviderConfig {
    */
   getSpecialDetailPage(record: QZSpecialItemBean, index: number, source: string): ReactElement {
     new QZCount().event('SpecialDetail', { id: record.id === undefined ? '' : String(record.id) });
-    return standIn(features.special, 'SpecialDetailModel', [index, record, source], (PlaceholderPage) => (
-      <PlaceholderPage view="QZSpecialDetailPage" title="专题详情" />
-    ));
+    return lazyPage(features.special, (m) => m.specialDetailPage(record, index, source));
+  }
+
+  /** "我的关注": followed topics, keywords, policies and tender notices; opened from the personal centre. */
+  getSpecialSelectedPage(): ReactElement {
+    return lazyPage(features.special, (m) => m.specialSelectedPage());
   }
 
   // ---- courses ---------------------------------------------------------------------------------

@@ -107,6 +107,15 @@ describe('PagedListController sequences', () => {
       footer: 'loading',
     },
     {
+      name: "'stay' asks the same page again after an empty later page",
+      options: { afterEmptyLoadMore: 'stay' },
+      steps: ['refresh', [0, page('a')], 'more', [1, page()], 'more', [2, page('b')]],
+      asked: [0, 1, 1],
+      items: ['a', 'b'],
+      page: 1,
+      footer: 'idle',
+    },
+    {
       name: 'with endOnEmpty an empty later page ends the list, and load-more stops asking',
       options: { endOnEmpty: true },
       steps: ['refresh', [0, page('a')], 'more', [1, page()], 'more'],

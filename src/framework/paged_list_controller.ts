@@ -30,6 +30,11 @@ export interface PagedListOptions<T> {
    * or the page after the failed one ('skip').
    */
   afterFailedLoadMore?: 'retry' | 'skip';
+  /**
+   * After an empty later page (without endOnEmpty), whether the next load-more asks the page after
+   * it ('advance', the default) or the same page again ('stay').
+   */
+  afterEmptyLoadMore?: 'advance' | 'stay';
 }
 
 export interface PagedListState<T> {
@@ -50,6 +55,7 @@ export class PagedListController<T> {
   private readonly onChange: () => void;
   private readonly endOnEmpty: boolean;
   private readonly retryFailedPage: boolean;
+  private readonly stayOnEmptyPage: boolean;
 
   private _items: readonly T[] = [];
   private _page: number;
@@ -71,6 +77,7 @@ export class PagedListController<T> {
     this.onChange = options.onChange ?? (() => undefined);
     this.endOnEmpty = options.endOnEmpty ?? false;
     this.retryFailedPage = (options.afterFailedLoadMore ?? 'retry') === 'retry';
+    this.stayOnEmptyPage = options.afterEmptyLoadMore === 'stay';
     this._page = this.firstPage;
     this.snapshot = this.makeSnapshot();
   }
@@ -161,6 +168,7 @@ export class PagedListController<T> {
         this._footer = 'idle';
       } else {
         this._footer = this.endOnEmpty ? 'noMore' : 'idle';
+        if (!this.endOnEmpty && this.stayOnEmptyPage) this._page = page - 1;
       }
     } else {
       if (this.retryFailedPage) this._page = page - 1;
