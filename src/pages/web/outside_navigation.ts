@@ -29,11 +29,18 @@ export function academyNavigation(
   settings: AcademyPaymentSettings,
   carriesReferrer = false,
 ): AcademyNavigation {
-  if (settings.webCheckoutOrigin !== '' && url.startsWith(settings.webCheckoutOrigin) && !carriesReferrer) {
+  if (onOrigin(url, settings.webCheckoutOrigin) && !carriesReferrer) {
     return { kind: 'reload-with-referrer', url, headers: { Referer: settings.courseShopReferrer } };
   }
   if (url.startsWith(WECHAT_PAY_SCHEME)) return { kind: 'hand-to-system', url };
   return /^https?:\/\//i.test(url) ? { kind: 'allow' } : { kind: 'refuse' };
+}
+
+/** Whether the address begins with the origin as a whole, so "https://pay.example.evil" is not "https://pay.example". */
+function onOrigin(url: string, origin: string): boolean {
+  if (origin === '' || !url.startsWith(origin)) return false;
+  const next = url.charAt(origin.length);
+  return next === '' || next === '/' || next === '?' || next === '#';
 }
 
 /** The course shop's referrer: its origin followed by "/", whatever path the setting carries. */
