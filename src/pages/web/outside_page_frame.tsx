@@ -4,7 +4,7 @@
 // back inside the site first and close the page when there is nothing left; the close mark closes
 // at once. Each page picks its look and the few things it adds (theme calls, a link check).
 import { useEffect, useMemo, useRef, useState, type CSSProperties } from 'react';
-import { IonContent, IonHeader, IonIcon } from '@ionic/react';
+import { IonContent, IonHeader, IonIcon, IonToolbar } from '@ionic/react';
 import { chevronBack, close } from 'ionicons/icons';
 import { useBackInterceptor, usePageRoute } from '../../framework/navigator';
 import { useMaybeModel } from '../../framework/provider';
@@ -85,7 +85,8 @@ export function OutsidePageFrame({
 
   // A switch of night mode reaches a page already loaded; the first load sends its own.
   useEffect(() => {
-    if (themeCalls && hasController) void controllerRef.current?.evaluateJavascript(`changeTheme(${dark ? 1 : 0})`);
+    if (themeCalls && hasController)
+      void controllerRef.current?.evaluateJavascript(`changeTheme(${dark ? 1 : 0})`);
   }, [themeCalls, hasController, dark]);
 
   const take = (control: BackControl) => {
@@ -110,42 +111,62 @@ export function OutsidePageFrame({
   return (
     <>
       <IonHeader className="ion-no-border">
-        <div
-          data-testid={`${testId}-bar`}
-          style={{
-            ...barStyle,
-            height: serif ? 40 : 44,
-            background: serif ? `var(${paletteVar('whiteAlt')}, #fff)` : '#ffffff',
-          }}
+        <IonToolbar
+          style={
+            {
+              '--background': serif ? `var(${paletteVar('whiteAlt')}, #fff)` : '#ffffff',
+              '--min-height': serif ? '40px' : '44px',
+              '--padding-start': '0',
+              '--padding-end': '0',
+              '--padding-top': '0',
+              '--padding-bottom': '0',
+            } as CSSProperties
+          }
         >
-          <div style={{ ...sideBox, display: 'flex', alignItems: 'center' }}>
-            <button type="button" aria-label="返回" style={iconButton} onClick={() => take('arrow')}>
-              <IonIcon icon={chevronBack} style={{ fontSize: iconSize, color: iconColor(serif, dark) }} aria-hidden />
-            </button>
-            {walksHistory && canGoBack && (
-              <button type="button" aria-label="关闭" style={iconButton} onClick={() => take('close')}>
-                <IonIcon icon={close} style={{ fontSize: markSize, color: iconColor(serif, dark) }} aria-hidden />
+          <div data-testid={`${testId}-bar`} style={{ ...barStyle, height: serif ? 40 : 44 }}>
+            <div style={{ ...sideBox, display: 'flex', alignItems: 'center' }}>
+              <button type="button" aria-label="返回" style={iconButton} onClick={() => take('arrow')}>
+                <IonIcon
+                  icon={chevronBack}
+                  style={{ fontSize: iconSize, color: iconColor(serif, dark) }}
+                  aria-hidden
+                />
               </button>
-            )}
+              {walksHistory && canGoBack && (
+                <button type="button" aria-label="关闭" style={iconButton} onClick={() => take('close')}>
+                  <IonIcon
+                    icon={close}
+                    style={{ fontSize: markSize, color: iconColor(serif, dark) }}
+                    aria-hidden
+                  />
+                </button>
+              )}
+            </div>
+            <div
+              data-testid={`${testId}-title`}
+              style={{
+                ...titleStyle,
+                textAlign: serif ? 'left' : 'center',
+                fontFamily: serif ? 'NotoSerifR, "Noto Serif CJK SC", serif' : undefined,
+                fontSize: titleSize !== undefined ? ScreenUtil.setSp(titleSize) : undefined,
+                color: serif
+                  ? `var(${paletteVar('itemText')}, #000)`
+                  : `var(${paletteVar('appBarTitle')}, #000)`,
+              }}
+            >
+              {shownTitle}
+            </div>
+            <div style={sideBox} />
           </div>
-          <div
-            data-testid={`${testId}-title`}
-            style={{
-              ...titleStyle,
-              textAlign: serif ? 'left' : 'center',
-              fontFamily: serif ? 'NotoSerifR, "Noto Serif CJK SC", serif' : undefined,
-              fontSize: titleSize !== undefined ? ScreenUtil.setSp(titleSize) : undefined,
-              color: serif ? `var(${paletteVar('itemText')}, #000)` : `var(${paletteVar('appBarTitle')}, #000)`,
-            }}
-          >
-            {shownTitle}
-          </div>
-          <div style={sideBox} />
-        </div>
+        </IonToolbar>
       </IonHeader>
       <IonContent
         scrollY={false}
-        style={{ '--background': serif ? `var(${paletteVar('whiteAlt')})` : `var(${paletteVar('primaryBg')})` } as CSSProperties}
+        style={
+          {
+            '--background': serif ? `var(${paletteVar('whiteAlt')})` : `var(${paletteVar('primaryBg')})`,
+          } as CSSProperties
+        }
       >
         <div slot="fixed" style={{ position: 'absolute', inset: 0 }}>
           <WebView
@@ -187,7 +208,6 @@ const barStyle: CSSProperties = {
   display: 'flex',
   alignItems: 'center',
   boxSizing: 'border-box',
-  paddingTop: 'var(--ion-safe-area-top, 0)',
 };
 
 const sidePlain: CSSProperties = { width: 96, flex: 'none' };
