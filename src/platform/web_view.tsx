@@ -167,9 +167,10 @@ class FrameSession implements WebViewController {
   private readonly pending = new Map<number, Pending>();
   private queue: Array<{ id: number; message: Outgoing }> = [];
   private closed = false;
-  // Outside sites: finished loads, how deep the view is in the site's history, and whether the page
-  // shown reported its history (the outside-site convention).
-  private loads = 0;
+  // Outside sites: documents shown since the address was set, how deep the view is in the site's
+  // history, and whether the page shown reported its history (the outside-site convention). A
+  // document counts when it reports, so a link tapped before a page finished loading still counts.
+  private documents = 0;
   private depth = 0;
   private reportsHistory = false;
   private navigationSinceStop: OutsideNavigationType | null = null;
@@ -244,12 +245,22 @@ class FrameSession implements WebViewController {
 
   /** An outside page said how its load came about. */
   reportedNavigation(how: OutsideNavigationType): void {
+    this.documentShown(how);
     this.navigationSinceStop = how;
+  }
+
+  private documentShown(how: OutsideNavigationType | null): void {
+    // Only the back steps the app asks for traverse the view's history, so a traversal is a back.
+    if (this.documents > 0 && !this.reloading && how !== 'reload') {
+      this.depth = how === 'back_forward' ? Math.max(0, this.depth - 1) : this.depth + 1;
+    }
+    this.documents += 1;
+    this.reloading = false;
   }
 
   /** A new address: the view's history starts again. */
   historyReset(): void {
-    this.loads = 0;
+    this.documents = 0;
     this.depth = 0;
     this.reportsHistory = false;
     this.navigationSinceStop = null;
@@ -292,13 +303,10 @@ class FrameSession implements WebViewController {
       this.queue = [];
     }
     if (this.kindNow === 'src') {
-      const how = this.navigationSinceStop;
-      // Only the back steps the app asks for traverse the view's history, so a traversal is a back.
-      if (this.loads > 0 && !this.reloading && how !== 'reload') this.depth = how === 'back_forward' ? Math.max(0, this.depth - 1) : this.depth + 1;
-      this.loads += 1;
-      this.reportsHistory = how !== null;
+      // A document that said nothing is counted at its load stop.
+      if (this.navigationSinceStop === null) this.documentShown(null);
+      this.reportsHistory = this.navigationSinceStop !== null;
       this.navigationSinceStop = null;
-      this.reloading = false;
     }
     const info = { title: this.titleSinceStop };
     this.readySinceStop = false;

@@ -10,8 +10,12 @@ function fromFrame(frame: HTMLIFrameElement, data: unknown) {
   });
 }
 
-async function loadStop(frame: HTMLIFrameElement, reported?: OutsideNavigationType) {
-  if (reported) fromFrame(frame, { type: 'history', navigation: reported });
+/** One document: what it reports, if anything; 'left early' reports a link's load and is left before it finishes. */
+type Shown = OutsideNavigationType | 'left early' | undefined;
+
+async function loadStop(frame: HTMLIFrameElement, reported?: Shown) {
+  if (reported) fromFrame(frame, { type: 'history', navigation: reported === 'left early' ? 'navigate' : reported });
+  if (reported === 'left early') return;
   await act(async () => {
     frame.dispatchEvent(new Event('load'));
     await new Promise((r) => setTimeout(r, 0));
@@ -28,7 +32,7 @@ function outside(onNavigate?: (url: string) => NavigationDecision) {
 
 describe('WebView history of an outside site', () => {
   // Each row: how the loads came about (the first load included), and whether the view can go back.
-  it.each<[string, Array<OutsideNavigationType | undefined>, boolean]>([
+  it.each<[string, Shown[], boolean]>([
     ['the first page', ['navigate'], false],
     ['after a followed link', ['navigate', 'navigate'], true],
     ['back on the first page', ['navigate', 'navigate', 'back_forward'], false],
@@ -37,6 +41,8 @@ describe('WebView history of an outside site', () => {
     ['back steps never go below the first page', ['navigate', 'back_forward', 'navigate'], true],
     ['a followed link to a site that reports nothing', ['navigate', undefined], false],
     ['a site that never reports', [undefined, undefined, undefined], false],
+    ['a link tapped before the first page finished', ['left early', 'navigate'], true],
+    ['back from a page left before it finished', ['navigate', 'left early', 'navigate', 'back_forward'], true],
   ])('%s: can go back %s', async (_, loads, expected) => {
     const { frame, controller } = outside();
     for (const how of loads) await loadStop(frame, how);
