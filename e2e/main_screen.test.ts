@@ -95,7 +95,7 @@ test.describe('知识 on the web (the iOS rule)', () => {
     await tab(page, '专题').click();
     await tab(page, '知识').click();
     const academy = topPage(page);
-    await expect(academy.locator('ion-title')).toHaveText('澜石学院');
+    await expect(academy.getByTestId('academy-page-title')).toHaveText('澜石学院');
     await expect(tab(page, '专题')).toHaveAttribute('aria-selected', 'true');
     await academy.getByRole('button', { name: '返回' }).click();
     await expect(mainScreen(page)).toBeVisible();

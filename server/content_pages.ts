@@ -6,6 +6,7 @@ import { courseClasses, courses, type CourseRecord } from './data/content/course
 import { findNews, publishTime, type NewsRecord } from './data/content/news';
 import type { PolicyDocument } from './data/content/texts';
 import type { TopicRecord } from './data/content/topics';
+import { academyPaymentLink } from './outside_site_script';
 import {
   articleHtml,
   courseDetailHtml,
@@ -134,6 +135,7 @@ export function academyPage(ctx: RequestContext) {
     '澜石学院',
     html`<h1>澜石学院</h1>
       <p>面向能源行业的直播与录播课程：政策解读、技术前沿、市场交易与安全生产。</p>
+      <p><a class="button" id="academy-pay" href="${academyPaymentLink(0)}">微信支付开通会员</a></p>
       ${groups}`,
     `${ctx.origin}/academy/`,
   );

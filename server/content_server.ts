@@ -41,6 +41,7 @@ import {
 } from './content_records';
 import { courseReserved, registerCourseSwitch, switchedCourse } from './course_switch';
 import { isPlainName, mediaFile, mediaResponse, pictureKind, type MediaFile } from './content_static';
+import { OUTSIDE_SITE_SCRIPT } from './outside_site_script';
 import {
   academyPage,
   coursePage,
@@ -832,15 +833,11 @@ export function registerContent(app: Hono, state: StandInState): void {
     return doc ? page(c, documentPage(doc, ctxOf(c))) : page(c, notFoundPage(ctxOf(c)), 404);
   });
 
-  // A framed page cannot be read by the app across origins, so the page posts its own title.
+  // A framed page cannot be read by the app across origins, so the page reports to it itself.
   app.get('/page_title.js', (c) =>
-    c.body(
-      "if (window.parent !== window) window.parent.postMessage({ type: 'title', title: document.title }, '*');",
-      200,
-      {
-        'content-type': 'text/javascript; charset=utf-8',
-      },
-    ),
+    c.body(OUTSIDE_SITE_SCRIPT, 200, {
+      'content-type': 'text/javascript; charset=utf-8',
+    }),
   );
   app.get('/academy', (c) => c.redirect('/academy/'));
   app.get('/academy/', (c) => page(c, academyPage(ctxOf(c))));

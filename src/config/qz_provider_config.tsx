@@ -44,6 +44,7 @@ const placeholders = () => import('../pages/placeholder/placeholder_page');
 /** The feature modules, each loaded the first time one of its pages or entries is built. */
 const news = featureModule(() => import('../pages/information/news_feature'));
 const special = featureModule(() => import('../pages/special/special_feature'));
+const outside = featureModule(() => import('../pages/web/outside_feature'));
 
 const features = {
   article: featureModule(placeholders),
@@ -239,11 +240,19 @@ export class ProviderConfig {
     return lazyPage(features.courses, (m) => m.liveSearchPage());
   }
 
-  /** The academy site's web page, opened from the 知识 tab. */
+  /** The academy site's web page, opened from the 知识 tab; it always shows the academy address of the build settings. */
   getKnowledgeDetailPage(url: string, title: string): ReactElement {
-    return lazyPage(features.courses, ({ PlaceholderPage }) => (
-      <PlaceholderPage view="QZknowledgeDetailPage" title={title} fields={{ url, title }} />
-    ));
+    return lazyPage(outside, (m) => m.knowledgeDetailPage(url, title));
+  }
+
+  /** "原文详情": a crawled article's source page, for its "origin_url". */
+  getOriginalPage(url: string): ReactElement {
+    return lazyPage(outside, (m) => m.originalPage(url));
+  }
+
+  /** The in-app web page of banners, link entries and the policy service entry; `title` may be empty. */
+  getWebViewPage(url: string, title = ''): ReactElement {
+    return lazyPage(outside, (m) => m.webViewPage(url, title));
   }
 
   // ---- account and personal centre -------------------------------------------------------------

@@ -15,8 +15,22 @@
 //   answers go out only while the bridge page is the one shown.
 //
 // Neither kind may navigate the app itself (no `allow-top-navigation`).
+//
+// History of an outside site: a frame of another origin hides its history and its address from the
+// app. Sites that follow the outside-site convention (web_view_bridge.ts) report how each load came
+// about and step back on request, so the view counts their history itself; for any other site
+// `canGoBack` answers false and the page around the view simply closes on back. A native web view
+// (a later Capacitor implementation) answers canGoBack/goBack and sends request headers directly;
+// these controller methods are the place it goes in.
 import { useLayoutEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode } from 'react';
-import { BRIDGE_CHANNEL, readFrameMessage, withBridge, type MessageToFrame } from './web_view_bridge';
+import {
+  BRIDGE_CHANNEL,
+  readFrameMessage,
+  withBridge,
+  type MessageToFrame,
+  type MessageToOutsidePage,
+  type OutsideNavigationType,
+} from './web_view_bridge';
 import { sanitiseAppDocument } from './web_view_document';
 
 export type WebViewKind = 'src' | 'srcdoc';
@@ -50,7 +64,18 @@ export interface WebViewController {
   getContentHeight(): Promise<number | null>;
   /** Loads the content again. */
   reload(): void;
+  /** Whether the view has a page to go back to (outside sites that report their history only). */
+  canGoBack(): Promise<boolean>;
+  /** Steps back one page in the view's history; false when there is none the view can step to. */
+  goBack(): boolean;
+  /**
+   * Loads an http or https address in an outside-site view. The web cannot send request headers
+   * with a frame's navigation, so `headers` are dropped there ('loaded-without-headers').
+   */
+  loadUrl(url: string, options?: { headers?: Record<string, string> }): LoadUrlResult;
 }
+
+export type LoadUrlResult = 'loaded' | 'loaded-without-headers' | 'refused';
 
 export interface WebViewProps {
   /** An outside site's address. Exactly one of `src` and `srcdoc` is given. */
@@ -68,8 +93,9 @@ export interface WebViewProps {
   /** App-built pages: whenever the body's height changes. */
   onContentHeight?: (height: number) => void;
   /**
-   * App-built pages: a tapped link is offered here instead of being followed; 'allow' lets the frame
-   * follow it. Without it links are followed inside the frame.
+   * A tapped link is offered here instead of being followed; 'allow' lets the frame follow it.
+   * App-built pages, and outside sites that follow the outside-site convention (others follow their
+   * links unasked). Without it links are followed inside the frame.
    */
   onNavigate?: (url: string) => NavigationDecision | Promise<NavigationDecision>;
   /** Page scripts may open windows (default: outside sites yes, app-built pages no). */
@@ -141,6 +167,14 @@ class FrameSession implements WebViewController {
   private readonly pending = new Map<number, Pending>();
   private queue: Array<{ id: number; message: Outgoing }> = [];
   private closed = false;
+  // Outside sites: documents shown since the address was set, how deep the view is in the site's
+  // history, and whether the page shown reported its history (the outside-site convention). A
+  // document counts when it reports, so a link tapped before a page finished loading still counts.
+  private documents = 0;
+  private depth = 0;
+  private reportsHistory = false;
+  private navigationSinceStop: OutsideNavigationType | null = null;
+  private reloading = false;
 
   /** `token` marks this view's bridge messages; the page gets it in its document. */
   constructor(readonly token: string) {}
@@ -170,6 +204,7 @@ class FrameSession implements WebViewController {
     const frame = this.frame;
     if (!frame) return;
     this.documentChanged();
+    this.reloading = true;
     if (this.kindNow === 'srcdoc') {
       const doc = frame.getAttribute('srcdoc') ?? '';
       frame.setAttribute('srcdoc', doc);
@@ -177,6 +212,59 @@ class FrameSession implements WebViewController {
       const src = frame.getAttribute('src');
       if (src !== null) frame.setAttribute('src', src);
     }
+  }
+
+  canGoBack(): Promise<boolean> {
+    return Promise.resolve(this.kindNow === 'src' && this.reportsHistory && this.depth > 0);
+  }
+
+  goBack(): boolean {
+    if (this.kindNow !== 'src' || !this.reportsHistory || this.depth === 0) return false;
+    this.postOutside({ type: 'back' });
+    return true;
+  }
+
+  loadUrl(url: string, options?: { headers?: Record<string, string> }): LoadUrlResult {
+    const address = parseWebAddress(url);
+    const frame = this.frame;
+    if (this.kindNow !== 'src' || !address || !frame) return 'refused';
+    frame.setAttribute('src', address.href);
+    const dropped = options?.headers !== undefined && Object.keys(options.headers).length > 0;
+    if (dropped) console.info('[web view] a frame cannot send request headers on the web; loaded without them');
+    return dropped ? 'loaded-without-headers' : 'loaded';
+  }
+
+  /** A message of the outside-site convention, to the page shown. */
+  postOutside(message: MessageToOutsidePage): void {
+    try {
+      this.frame?.contentWindow?.postMessage(message, '*');
+    } catch {
+      // The frame is going; nothing to tell.
+    }
+  }
+
+  /** An outside page said how its load came about. */
+  reportedNavigation(how: OutsideNavigationType): void {
+    this.documentShown(how);
+    this.navigationSinceStop = how;
+  }
+
+  private documentShown(how: OutsideNavigationType | null): void {
+    // Only the back steps the app asks for traverse the view's history, so a traversal is a back.
+    if (this.documents > 0 && !this.reloading && how !== 'reload') {
+      this.depth = how === 'back_forward' ? Math.max(0, this.depth - 1) : this.depth + 1;
+    }
+    this.documents += 1;
+    this.reloading = false;
+  }
+
+  /** A new address: the view's history starts again. */
+  historyReset(): void {
+    this.documents = 0;
+    this.depth = 0;
+    this.reportsHistory = false;
+    this.navigationSinceStop = null;
+    this.reloading = false;
   }
 
   /** A new document is on its way; the old one's bridge no longer answers. */
@@ -213,6 +301,12 @@ class FrameSession implements WebViewController {
       this.ready = false;
       for (const { id } of this.queue) this.settle(id, null);
       this.queue = [];
+    }
+    if (this.kindNow === 'src') {
+      // A document that said nothing is counted at its load stop.
+      if (this.navigationSinceStop === null) this.documentShown(null);
+      this.reportsHistory = this.navigationSinceStop !== null;
+      this.navigationSinceStop = null;
     }
     const info = { title: this.titleSinceStop };
     this.readySinceStop = false;
@@ -307,6 +401,7 @@ export function WebView(props: WebViewProps) {
     const session = (sessionRef.current ??= new FrameSession(token));
     session.kindNow = kind;
     session.documentChanged();
+    session.historyReset();
   }, [token, kind, pageDocument, url]);
 
   useLayoutEffect(() => {
@@ -324,6 +419,16 @@ export function WebView(props: WebViewProps) {
       if (m.type === 'title') {
         session.reportedTitle(m.title);
         latest.current.onTitle?.(m.title);
+        return;
+      }
+      if (m.type === 'history') {
+        if (session.kind !== 'src') return;
+        session.reportedNavigation(m.navigation);
+        if (latest.current.onNavigate) session.postOutside({ type: 'offer-links' });
+        return;
+      }
+      if (m.type === 'link') {
+        if (session.kind === 'src' && latest.current.onNavigate) void decideOutsideLink(session, latest.current.onNavigate, m.href);
         return;
       }
       if (!session.canEvaluate || m.token !== session.token) return;
@@ -427,6 +532,34 @@ async function runHandler(
   }
   // The answer may be the clipboard: it goes only to the page that asked, if it is still shown.
   if (session.bridgeShown) session.post(reply);
+}
+
+async function decideOutsideLink(
+  session: FrameSession,
+  onNavigate: NonNullable<WebViewProps['onNavigate']>,
+  href: string,
+): Promise<void> {
+  let decision: NavigationDecision;
+  try {
+    decision = await onNavigate(href);
+  } catch {
+    decision = 'cancel';
+  }
+  // Only web addresses load in the view, whatever was decided.
+  if (decision === 'allow') session.loadUrl(href);
+}
+
+/**
+ * Hands an address to the system, for another app's scheme (a payment app). The app's own page never
+ * navigates: the browser passes the address to its protocol handler, a native shell to the system.
+ */
+export function handToSystem(url: string): boolean {
+  try {
+    window.open(url, '_blank', 'noopener');
+    return true;
+  } catch {
+    return false;
+  }
 }
 
 async function decideNavigation(

@@ -12,6 +12,14 @@
 // Outside sites never get this script. They can still report their title by the one-line convention
 // `parent.postMessage({ type: 'title', title: document.title }, '*')`, which the app accepts from
 // the frame it shows and from nowhere else.
+//
+// The outside-site convention goes a little further for sites that want to work well inside the
+// app (the stand-in's pages do). A framed page of another origin hides its history from the app, so
+// such a page reports how each of its loads came about, `{ type: 'history', navigation }` with the
+// Navigation Timing type, and steps back when the app posts `{ type: 'back' }`. When the app posts
+// `{ type: 'offer-links' }`, the page offers each tapped link as `{ type: 'link', href }` instead of
+// following it; the app then loads it or not. A site that does none of this is shown all the same,
+// only without back steps inside it (the web view says so: canGoBack answers false).
 
 export const BRIDGE_CHANNEL = 'qz-web-view';
 
@@ -32,7 +40,15 @@ export type MessageFromFrame = { token?: string } & (
   | { channel: typeof BRIDGE_CHANNEL; type: 'navigate'; url: string }
   | { channel: typeof BRIDGE_CHANNEL; type: 'height'; value: number }
   | { channel?: typeof BRIDGE_CHANNEL; type: 'title'; title: string }
+  | { channel?: typeof BRIDGE_CHANNEL; type: 'history'; navigation: OutsideNavigationType }
+  | { channel?: typeof BRIDGE_CHANNEL; type: 'link'; href: string }
 );
+
+/** How an outside page's load came about, as it reports it (Navigation Timing's type). */
+export type OutsideNavigationType = 'navigate' | 'reload' | 'back_forward';
+
+/** App → outside page, by the outside-site convention. */
+export type MessageToOutsidePage = { type: 'back' } | { type: 'offer-links' };
 
 export interface BridgeOptions {
   /** Taps on links are offered to the app (`navigate`) instead of being followed. */
@@ -159,6 +175,9 @@ export function readFrameMessage(data: unknown): MessageFromFrame | null {
   const token = stringOr(m.token);
   const ch = BRIDGE_CHANNEL;
   if (m.type === 'title' && typeof m.title === 'string') return { type: 'title', title: m.title, token };
+  if (m.type === 'history' && (m.navigation === 'navigate' || m.navigation === 'reload' || m.navigation === 'back_forward'))
+    return { type: 'history', navigation: m.navigation, token };
+  if (m.type === 'link' && typeof m.href === 'string') return { type: 'link', href: m.href, token };
   if (m.channel !== ch) return null;
   switch (m.type) {
     case 'ready':

@@ -60,13 +60,15 @@ describe('openLink', () => {
     expect(push).toHaveBeenCalledWith(detail.mock.results[0].value, { transition: 'slide' });
   });
 
-  it('opens the plain web page for any other link, and nothing for an empty one or a broken topic', async () => {
+  it('opens the in-app web page, untitled, for any other link, and nothing for an empty one or a broken topic', async () => {
     const { push, nav } = pushed();
     openLink('https://elsewhere.example.org/a', nav);
     await vi.waitFor(() => expect(push).toHaveBeenCalledOnce());
     // The web page comes from its own chunk; what it builds there is the page for the address.
     const lazy = push.mock.calls[0][0].props as { module: FeatureModule<unknown>; build: (m: unknown) => ReactElement };
-    expect(lazy.build(await lazy.module.load()).props).toEqual({ url: 'https://elsewhere.example.org/a' });
+    const built = lazy.build(await lazy.module.load());
+    expect((built.type as { name?: string }).name).toBe('JSWebViewState');
+    expect(built.props).toEqual({ url: 'https://elsewhere.example.org/a', title: '' });
     expect(push.mock.calls[0][1]).toEqual({ transition: 'slide' });
     openLink('', nav);
     openLink(undefined, nav);

@@ -1,12 +1,10 @@
 // The in-app link rule: what a link of the splash advertisement, a list banner or an article opens.
 // Links to the service's own web sites open the matching page of the app; any other link opens the
-// plain in-app web page.
-import { createElement } from 'react';
+// in-app web page.
 import { InformationItemBean } from '../bean/information/information_item_bean';
 import { QZSpecialItemBean, TOPIC_LINK_INDEX, TOPIC_LINK_SOURCE } from '../bean/special/qz_special_item_bean';
 import { ProviderConfig } from '../config/qz_provider_config';
 import { Settings } from '../config/settings';
-import { featureModule, lazyPage } from '../framework/lazy_page';
 import { getRootNavigator, type AppNavigator } from '../framework/navigator';
 
 export type LinkTarget =
@@ -42,16 +40,10 @@ export function linkTarget(link: string, sites: SitePrefixes = sitePrefixes()): 
   return { kind: 'web', url: link };
 }
 
-// The web view layer stays out of the first screen's bundle.
-const adDetailPage = featureModule(() => import('../pages/web/ad_detail_page'));
-
-/** Opens an address in the in-app web page, above whatever page shows. */
-export function openWebPage(url: string, nav: AppNavigator = getRootNavigator()): void {
+/** Opens an address in the in-app web page (empty title unless given), above whatever page shows. */
+export function openWebPage(url: string, nav: AppNavigator = getRootNavigator(), title = ''): void {
   void nav
-    .push(
-      lazyPage(adDetailPage, ({ AdDetailPage }) => createElement(AdDetailPage, { url })),
-      { transition: 'slide' },
-    )
+    .push(ProviderConfig.getInstance().getWebViewPage(url, title), { transition: 'slide' })
     .catch((e: unknown) => console.warn('[link] page not opened', e instanceof Error ? e.message : e));
 }
 

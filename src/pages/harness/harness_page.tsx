@@ -26,8 +26,9 @@ import {
 } from '../../widgets/main/qz_share_widget';
 import { showMyToast } from '../../widgets/main/qz_toast_widget';
 import { VersionCheck } from '../../widgets/update/version_check';
+import { OutsideHarness } from './outside_harness';
 
-export type HarnessKind = 'share' | 'update' | 'login';
+export type HarnessKind = 'share' | 'update' | 'login' | 'outside';
 
 /** Saves a picture as the article logic does: permission, progress dialog, an honest toast. */
 async function savePicture(url: string): Promise<void> {
@@ -185,7 +186,7 @@ function LoginHarness({ model }: { model: GlobalModel }) {
   );
 }
 
-const TITLES: Record<HarnessKind, string> = { share: '分享面板', update: '版本更新', login: '登录' };
+const TITLES: Record<HarnessKind, string> = { share: '分享面板', update: '版本更新', login: '登录', outside: '原文' };
 
 function HarnessBody({ kind }: { kind: HarnessKind }) {
   const model = useModel(GlobalModel);
@@ -208,6 +209,7 @@ function HarnessBody({ kind }: { kind: HarnessKind }) {
         {ready && kind === 'share' && <ShareHarness model={model} />}
         {ready && kind === 'update' && <UpdateHarness model={model} />}
         {ready && kind === 'login' && <LoginHarness model={model} />}
+        {ready && kind === 'outside' && <OutsideHarness />}
         {ready && <p data-testid="harness-ready">就绪</p>}
       </IonContent>
     </>

@@ -1,10 +1,9 @@
 // The pieces every news item layout shares: the card, the title (plain or with search highlights),
 // the badge, the info line, and what a tap opens.
-import { createElement, useEffect, type ReactNode } from 'react';
+import { useEffect, type ReactNode } from 'react';
 import { eyeOutline } from 'ionicons/icons';
 import { InformationItemBean, NewsType } from '../../../bean/information/information_item_bean';
 import { ProviderConfig } from '../../../config/qz_provider_config';
-import { featureModule, lazyPage } from '../../../framework/lazy_page';
 import { getRootNavigator } from '../../../framework/navigator';
 import { useMaybeModel, useModel } from '../../../framework/provider';
 import { ScreenUtil } from '../../../framework/screen_util';
@@ -15,7 +14,7 @@ import {
 } from '../../../logic/qz_information_item_logic';
 import { GlobalModel } from '../../../model/global_model';
 import { QZinformationItemModel } from '../../../model/qz_information_item_model';
-import { openLink } from '../../../utils/link_rule';
+import { openLink, openWebPage as openInWebPage } from '../../../utils/link_rule';
 import { SvgIcon } from '../../../widgets/icon/svg_icon';
 import './news_items.css';
 
@@ -56,17 +55,9 @@ export function isWebLink(url: string | undefined): url is string {
   }
 }
 
-const adDetailPage = featureModule(() => import('../../web/ad_detail_page'));
-
-/** The plain in-app web page for a web address, whatever site it is on. */
+/** The in-app web page (untitled) for a web address, whatever site it is on. */
 export function openWebPage(url: string | undefined): void {
-  if (!isWebLink(url)) return;
-  void getRootNavigator()
-    .push(
-      lazyPage(adDetailPage, ({ AdDetailPage }) => createElement(AdDetailPage, { url })),
-      { transition: 'slide' },
-    )
-    .catch((e: unknown) => console.warn('[item] page not opened', e instanceof Error ? e.message : e));
+  if (isWebLink(url)) openInWebPage(url);
 }
 
 /** A link entry by the link rule: the service's own article and topic pages, else the web page. */
