@@ -174,12 +174,15 @@ describe('the editor', () => {
     vi.mocked(showMyToast).mockClear();
   });
 
-  it('opens on a normalised list without notifying the news tab, and counts the page view', async () => {
-    const { home, model, homeNotified } = openEditor(channels('原创 要闻 A'));
+  it.each([
+    ['原创 要闻 A', 1],
+    ['要闻 原创 A', 0],
+  ])('opens %s normalised, notifying the news tab %i times, and counts the page view', async (given, notified) => {
+    const { home, model, homeNotified } = openEditor(channels(given));
     expect(keys(home.tagList)).toEqual(['要闻', '原创', 'A']);
     expect(labels(model.fixedChips)).toEqual(['要闻', '原创']);
     expect(labels(model.movableChips)).toEqual(['A']);
-    expect(homeNotified).not.toHaveBeenCalled();
+    expect(homeNotified).toHaveBeenCalledTimes(notified);
     await vi.waitFor(() => expect(analyticsRecords()).toContainEqual({ type: 'pageStart', name: '标签排序页' }));
   });
 

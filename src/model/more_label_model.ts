@@ -36,7 +36,7 @@ export class MoreLabelModel extends ChangeNotifier {
     this.logic = new MoreLabelLogic(this);
   }
 
-  /** First build only: the page view starts and the chips are built (the news tab is not notified). */
+  /** First build only: the page view starts and the chips are built (the news tab hears only of a reorder). */
   setContext(context: MoreLabelContext): void {
     if (this.context) return;
     this.context = context;
@@ -44,7 +44,7 @@ export class MoreLabelModel extends ChangeNotifier {
     this.setAllTag({ edits: false });
   }
 
-  /** Normalises the list and rebuilds every chip list; with `edits` the news tab is notified. */
+  /** Normalises the list and rebuilds every chip list; with `edits`, or when the order changed, the news tab is notified. */
   setAllTag({ edits = true }: { edits?: boolean } = {}): void {
     const home = this.homeModel;
     const before = [...home.tagList];
@@ -57,7 +57,8 @@ export class MoreLabelModel extends ChangeNotifier {
     this.movableChips = chips.movable;
     this.moreChips = chips.more;
     this.recommendChips = chips.recommended;
-    if (edits) home.notifyListeners();
+    // The first build normalises too: a list it reordered must show so on the news tab at once.
+    if (edits || home.tagList.some((c, i) => c !== before[i])) home.notifyListeners();
   }
 
   /** A chip tap outside edit mode: the editor closes with the channel's position. */

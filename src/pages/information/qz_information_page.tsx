@@ -41,13 +41,6 @@ export function QZInformationPage() {
 
   const near = [keys[index - 1], keys[index], keys[index + 1]].filter((k): k is string => k !== undefined);
   if (near.some((k) => !built.has(k))) setBuilt(new Set([...built, ...near]));
-  // The slides keep the document order they first came in, and CSS order places them: the channel
-  // editor moves channels while their pages are open, and a page whose node moved in the document
-  // would lose its scroll place.
-  const [slotOrder, setSlotOrder] = useState<readonly string[]>([]);
-  const slots = slideOrder(slotOrder, keys);
-  if (slots !== slotOrder) setSlotOrder(slots);
-  const place = new Map(keys.map((k, i) => [k, i]));
   useEffect(() => {
     if (swiper && !swiper.destroyed && swiper.activeIndex !== index) swiper.slideTo(index, 0);
   }, [swiper, index]);
@@ -127,32 +120,17 @@ export function QZInformationPage() {
                 if (s.activeIndex !== index) rebuild();
               }}
             >
-              {slots.map((key) => {
-                const i = place.get(key) ?? 0;
-                return (
-                  <SwiperSlide key={key} style={{ position: 'relative', height: '100%', order: i }}>
-                    {built.has(key) ? <ChannelSlot channel={channels[i]} /> : null}
-                  </SwiperSlide>
-                );
-              })}
+              {channels.map((channel, i) => (
+                <SwiperSlide key={keys[i]} style={{ position: 'relative', height: '100%' }}>
+                  {built.has(keys[i]) ? <ChannelSlot channel={channel} /> : null}
+                </SwiperSlide>
+              ))}
             </Swiper>
           </ActiveChannelContext.Provider>
         </>
       )}
     </div>
   );
-}
-
-/**
- * The document order of the channel slides: the previous one less the channels gone, then the new
- * channels in tab order. The same array when nothing came or went.
- */
-export function slideOrder(previous: readonly string[], keys: readonly string[]): readonly string[] {
-  const now = new Set(keys);
-  const kept = previous.filter((k) => now.has(k));
-  const had = new Set(kept);
-  const added = [...now].filter((k) => !had.has(k));
-  return added.length === 0 && kept.length === previous.length ? previous : [...kept, ...added];
 }
 
 /** A channel's page, made once for its slot so that it keeps its model and list. */

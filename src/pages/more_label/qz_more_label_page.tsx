@@ -199,11 +199,12 @@ function FitLabel({ text, color }: { text: string; color: string }) {
 }
 
 const sectionStyle: CSSProperties = { display: 'flex', alignItems: 'center', padding: '16px 15px 8px' };
-const wrapStyle: CSSProperties = { display: 'flex', flexWrap: 'wrap', padding: '0 7.5px' };
+const wrapStyle: CSSProperties = { display: 'flex', flexWrap: 'wrap' };
 const chipStyle = (offered: boolean): CSSProperties => ({
   position: 'relative',
   boxSizing: 'border-box',
-  width: `calc(${100 / 3}vw - 15px)`,
+  // Three to a row: a third of the width less the 15 px between chips (a hair less, for rounding).
+  width: 'calc((100vw - 45px) / 3 - 0.34px)',
   height: Math.max(28, ScreenUtil.setHeight(60)),
   margin: '6px 7.5px',
   padding: '0 6px',
