@@ -218,12 +218,17 @@ test('the list is kept on the device when the server fails, and a failed device 
 
   // The device refuses the next write.
   await page.evaluate(() => {
-    const setItem = Storage.prototype.setItem;
-    (window as unknown as { __restoreSetItem: () => void }).__restoreSetItem = () => (Storage.prototype.setItem = setItem);
-    Storage.prototype.setItem = function (key: string, value: string) {
-      if (key.includes('users_channels')) throw new Error('QuotaExceededError');
-      setItem.call(this, key, value);
-    };
+    const proto = Storage.prototype;
+    const setItem = Object.getOwnPropertyDescriptor(proto, 'setItem')!;
+    (window as unknown as { __restoreSetItem: () => void }).__restoreSetItem = () => Object.defineProperty(proto, 'setItem', setItem);
+    const write = setItem.value as (this: Storage, key: string, value: string) => void;
+    Object.defineProperty(proto, 'setItem', {
+      ...setItem,
+      value(this: Storage, key: string, value: string) {
+        if (key.includes('users_channels')) throw new Error('QuotaExceededError');
+        write.call(this, key, value);
+      },
+    });
   });
   await openEditor(page);
   await editor(page).getByRole('button', { name: '编辑' }).click();
