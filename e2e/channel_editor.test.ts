@@ -206,6 +206,29 @@ test('a stored 原创, 要闻, A opens as 要闻, 原创, A and a close without 
   await expect(stripTabs(page)).toHaveText(['要闻', '原创', '<i>储能</i>']);
 });
 
+test('long channel names stay on one line: they shrink, down to 8 px, then end in an ellipsis', async ({ page, standIn }) => {
+  const stored = JSON.stringify([
+    { position: 1, state: 1, name: '要闻', id: 1, keyword: null },
+    { keywords: '分布式光伏整县推进', id: 71 },
+    { keywords: '分布式光伏整县推进试点项目并网验收与电价结算办法解读', id: 72 },
+  ]);
+  await openToMainScreen(page, standIn, { users_channels: stored });
+  await openEditor(page);
+  const label = (text: string) =>
+    chip(area(page, 'my-channels'), text)
+      .getByTestId('chip-label')
+      .evaluate((el) => {
+        const style = getComputedStyle(el);
+        return { size: parseFloat(style.fontSize), clipped: el.scrollWidth > el.clientWidth, wrap: style.whiteSpace, ellipsis: style.textOverflow };
+      });
+  const medium = await label('分布式光伏整县推进');
+  expect(medium.size).toBeLessThan(14);
+  expect(medium.size).toBeGreaterThanOrEqual(8);
+  expect(medium.clipped).toBe(false);
+  const long = await label('分布式光伏整县推进试点项目并网验收与电价结算办法解读');
+  expect(long).toEqual({ size: 8, clipped: true, wrap: 'nowrap', ellipsis: 'ellipsis' });
+});
+
 test('the list is kept on the device when the server fails, and a failed device write says so and is written at the next close', async ({ page, standIn }) => {
   await openToMainScreen(page, standIn);
   await setFault(standIn, 'content', { path: '/api/v1/update_channel_config', fault: { kind: 'httpError', status: 500, msg: '服务异常' } });
