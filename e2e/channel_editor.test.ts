@@ -163,6 +163,39 @@ test('a long-press drag moves the channel on the news tab, where its page keeps 
   expect(await moved.getByTestId('news-item').first().textContent()).toBe(firstTitle);
 });
 
+test('a touch long press drags too, also in edit mode, and never before the fixed chips', async ({ page, standIn }) => {
+  await openToMainScreen(page, standIn);
+  await openEditor(page);
+  await editor(page).getByRole('button', { name: '编辑' }).click();
+  const mine = area(page, 'my-channels');
+  const centre = async (l: Locator) => {
+    const b = (await l.boundingBox())!;
+    return { x: b.x + b.width / 2, y: b.y + b.height / 2 };
+  };
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', p?: { x: number; y: number }) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: p ? [p] : [] });
+  const drag = async (from: Locator, to: Locator) => {
+    const a = await centre(from);
+    const b = await centre(to);
+    await touch('touchStart', a);
+    await page.waitForTimeout(450);
+    for (let i = 1; i <= 12; i++) await touch('touchMove', { x: a.x + ((b.x - a.x) * i) / 12, y: a.y + ((b.y - a.y) * i) / 12 });
+    await page.waitForTimeout(150);
+    await touch('touchEnd');
+  };
+  // Dropped on 要闻: the fixed chips take no drop; 油气 goes to the nearest movable place (电网's,
+  // just below 要闻), still after them.
+  await drag(chip(mine, '油气'), chip(mine, '要闻'));
+  await expect(mine.locator('[data-kind="fixed"]')).toHaveText(['要闻', '原创']);
+  await expect(mine.locator('[data-kind="movable"]')).toHaveText(['电力', '油气', '电网', '新能源', '储能', '氢能']);
+  await drag(chip(mine, '油气'), chip(mine, '储能'));
+  await expect(mine.locator('[data-kind="movable"]')).toHaveText(['电力', '电网', '新能源', '储能', '油气', '氢能']);
+  await expect(stripTabs(page)).toHaveText(['要闻', '原创', '电力', '电网', '新能源', '储能', '油气', '氢能']);
+  // Still in edit mode, and no chip was removed by the presses.
+  await expect(editor(page).getByRole('button', { name: '完成' })).toBeVisible();
+});
+
 test('a chip tap closes the editor on that channel, also one just added; removing the selected last channel selects the new last', async ({ page, standIn }) => {
   const updates = await watchChannelUpdates(page);
   await openToMainScreen(page, standIn);
