@@ -72,7 +72,7 @@ describe('QZMoreLabelPage', () => {
     const { nav, editor, result } = await open(model);
     await act(async () => {
       fireEvent.click(within(editor).getByText('光伏'));
-      await result();
+      await new Promise((r) => setTimeout(r, 50));
     });
     await expect(result()).resolves.toBe(3);
     await vi.waitFor(() => expect(nav.depth).toBe(0));
@@ -84,7 +84,7 @@ describe('QZMoreLabelPage', () => {
     const { nav, result } = await open(home());
     await act(async () => {
       fireEvent.click(screen.getByRole('button', { name: '返回' }));
-      await result();
+      await new Promise((r) => setTimeout(r, 50));
     });
     await expect(result()).resolves.toBeUndefined();
     await vi.waitFor(() => expect(nav.depth).toBe(0));
