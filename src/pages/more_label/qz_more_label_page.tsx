@@ -10,6 +10,7 @@ import {
   closestCenter,
   useSensor,
   useSensors,
+  type Announcements,
   type DragEndEvent,
 } from '@dnd-kit/core';
 import { SortableContext, rectSortingStrategy, sortableKeyboardCoordinates, useSortable } from '@dnd-kit/sortable';
@@ -79,7 +80,12 @@ export function QZMoreLabelPage() {
               {edits ? '完成' : '编辑'}
             </button>
           </SectionTitle>
-          <DndContext sensors={sensors} collisionDetection={closestCenter} onDragEnd={onDragEnd}>
+          <DndContext
+            sensors={sensors}
+            collisionDetection={closestCenter}
+            onDragEnd={onDragEnd}
+            accessibility={{ announcements: announcementsFor(movable), screenReaderInstructions }}
+          >
             <div data-testid="my-channels" style={wrapStyle}>
               {model.fixedChips.map((chip) => (
                 <Chip key={chip.id} chip={chip} edits={edits} onTap={tap} />
@@ -111,6 +117,19 @@ export function QZMoreLabelPage() {
       </IonContent>
     </>
   );
+}
+
+// The drag library's screen-reader texts, in the app's language and by channel name, not chip id.
+const screenReaderInstructions = { draggable: '长按后拖动，可调整频道顺序；空格键拿起或放下，方向键移动' };
+function announcementsFor(chips: readonly ChannelChip[]): Announcements {
+  const name = (id: string | number | undefined) => chips.find((c) => c.id === id)?.label ?? '';
+  const place = (id: string | number | undefined) => chips.findIndex((c) => c.id === id) + 1;
+  return {
+    onDragStart: ({ active }) => `已拿起${name(active.id)}`,
+    onDragOver: ({ active, over }) => (over ? `${name(active.id)}移到第${place(over.id)}位` : undefined),
+    onDragEnd: ({ active, over }) => (over ? `${name(active.id)}放在第${place(over.id)}位` : `已放下${name(active.id)}`),
+    onDragCancel: ({ active }) => `已取消移动${name(active.id)}`,
+  };
 }
 
 function SectionTitle({ title, hint, children }: { title: string; hint: string; children?: ReactNode }) {
