@@ -45,6 +45,11 @@ for (const line of firstScreenTables(firstChunks, js + css)) console.log(line);
 console.log('');
 for (const line of (await import('./bench_courses.mjs')).courseFigures(chunks, firstFiles)) console.log(line);
 
+const channels = (await import('./bench_channels.mjs')).channelEditorFigures(chunks, firstFiles);
+console.log('');
+for (const line of channels.lines) console.log(line);
+if (!channels.ok) process.exitCode = 1;
+
 if (!process.argv.includes('--no-lighthouse')) {
   const { lighthouseFigures } = await import('./bench_lighthouse.mjs');
   console.log('');

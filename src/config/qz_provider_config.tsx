@@ -14,10 +14,10 @@ import type { InformationItemBean } from '../bean/information/information_item_b
 import type { LiveItemBean } from '../bean/live/live_items';
 import type { Content } from '../bean/live/live_kind';
 import type { QZSpecialItemBean } from '../bean/special/qz_special_item_bean';
-import type { ChangeNotifier } from '../framework/change_notifier';
 import { featureModule, lazyPage, type FeatureModule } from '../framework/lazy_page';
 import { ChangeNotifierProvider } from '../framework/provider';
 import { GlobalModel } from '../model/global_model';
+import type { InformationModel } from '../model/information_model';
 import type { PlaceholderPageProps } from '../pages/placeholder/placeholder_page';
 import { QZCount } from '../utils/qz_count';
 
@@ -69,7 +69,9 @@ const features = {
   accountSecurity: featureModule(placeholders),
 
   submissions: featureModule(placeholders),
-} satisfies Record<string, FeatureModule<Placeholders> | typeof special>;
+
+  channels: featureModule(() => import('../pages/more_label/channel_editor_feature')),
+} satisfies Record<string, FeatureModule<unknown>>;
 
 /** A stand-in page or entry of a feature not built yet, with the model it stands for. */
 function standIn(
@@ -166,10 +168,8 @@ export class ProviderConfig {
   // ---- search, tags, channel editor ------------------------------------------------------------
 
   /** The channel editor over the news tab's model, which it edits in place. */
-  getMoreLabelPage(informationModel: ChangeNotifier): ReactElement {
-    return standIn(features.search, 'MoreLabelModel', [informationModel], (PlaceholderPage) => (
-      <PlaceholderPage view="QZMoreLabelPage" title="频道管理" />
-    ));
+  getMoreLabelPage(informationModel: InformationModel): ReactElement {
+    return lazyPage(features.channels, (m) => m.moreLabelPage(informationModel));
   }
 
   getSearchPage(): ReactElement {

@@ -276,15 +276,21 @@ describe('the channel editor', () => {
     expect(old.jumpTo).not.toHaveBeenCalled();
   });
 
-  it('an index equal to the old tab count waits for the rebuild', async () => {
+  it.each([
+    ['the tab count', 6],
+    ['beyond the tab count', 8],
+  ])('an index equal to %s waits for the rebuild and is never selected past the tabs', async (_, index) => {
     vi.useFakeTimers();
-    const { model } = withPage(6);
-    const row = tabRow(6);
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const { model } = withPage(index);
+    const row = tabRow(6, 2);
     model.tabController = row;
+    model.tabIndex = 2;
     await model.logic.listMorePage();
     expect(row.jumpTo).not.toHaveBeenCalled();
     vi.advanceTimersByTime(EDITOR_INDEX_DELAY_MS);
-    expect(model.tabIndex).toBe(6);
+    expect(model.tabIndex).toBe(2);
+    expect(row.jumpTo).not.toHaveBeenCalled();
   });
 
   it('the late selection is dropped when the tab goes first', async () => {

@@ -16,6 +16,7 @@ import type { InformationModel } from '../model/information_model';
 import type { JsonMap } from '../utils/json_record';
 import { LogUtil } from '../utils/log_util';
 import { whenNoAnswer } from '../utils/no_answer';
+import { storeChannels } from './more_label_logic';
 import { SharedUtil } from '../utils/shared_util';
 
 /** How long after the editor closed an index beyond the old tabs is selected: the page has rebuilt by then. */
@@ -79,6 +80,13 @@ export class QZInformationLogic {
 
   /** Reads the stored channel list, then starts the channels request without waiting for it. */
   async getLocalUser(): Promise<void> {
+    // The editor's list did not reach the device: the stored copy is older than the tabs. Keep the
+    // tabs and try the write again rather than lose the user's edits on a retry.
+    if (this.model.unsavedChannels && this.model.tagList.length > 0) {
+      void storeChannels(this.model, [...this.model.tagList]);
+      void this.setTagData();
+      return;
+    }
     let text: string | null = null;
     try {
       text = await SharedUtil.instance.getString(USERS_CHANNELS);
@@ -188,17 +196,21 @@ export class QZInformationLogic {
   selectEditedTab(result: unknown): void {
     const m = this.model;
     if (typeof result !== 'number' || !Number.isInteger(result) || result < 0 || m.isDisposed) return;
-    const controller = m.tabController;
-    if (controller && result < controller.length) {
+    // The editor edits the tab list live, so the position usually is within it already; one beyond
+    // it is tried once more after the page had time to rebuild, and never selected out of range.
+    const select = () => {
+      const controller = m.tabController;
+      const length = controller ? controller.length : m.tagList.length;
+      if (result >= length) return false;
       m.tabIndex = result;
-      controller.jumpTo(result);
-      return;
-    }
+      controller?.jumpTo(result);
+      return true;
+    };
+    if (select()) return;
     // Dropped with the tab: nothing is left to select once the model is gone.
     const timer = setTimeout(() => {
       release();
-      m.tabIndex = result;
-      m.tabController?.jumpTo(result);
+      if (!select()) console.warn(`[news tab] the editor's position ${result} is past the tabs`);
     }, EDITOR_INDEX_DELAY_MS);
     const release = m.onDispose(() => clearTimeout(timer));
   }

@@ -55,6 +55,8 @@ export class InformationModel extends ChangeNotifier {
   viewList: ReactElement[] | undefined = undefined;
   /** The user's channels in tab order. */
   tagList: Channel[] = [];
+  /** The channel editor changed `tagList` and the device copy is not known to hold it yet. */
+  unsavedChannels = false;
   /** The first load run by setContext, for whoever needs to wait for it. */
   started: Promise<void> | undefined = undefined;
 
