@@ -115,7 +115,7 @@ test('标签 and 专题 tabs: totals, highlights, the login gate, and a tag page
   await expect(tags.getByTestId('search-tag').first().locator('mark')).toHaveText('光伏');
   // Logged out: the login page, nothing sent.
   await tags.getByTestId('follow-button').first().click();
-  await expect(topPage(page).getByText('登录')).toBeVisible();
+  await expect(topPage(page).getByTestId('login-page')).toBeVisible();
   await topPage(page).getByRole('button', { name: '返回' }).click();
 
   // The tab last chosen stays for the next search, whose word all tabs then show.

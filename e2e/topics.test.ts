@@ -118,12 +118,12 @@ test('logged out: 我的关注 opens the login page and falls back; 关注 opens
   const follows = requests(page, '/api/v1/follow_topic');
   await openTopicsTab(page, standIn);
   await specialTab(page, '我的关注').click();
-  await expect(topPage(page).locator('[data-placeholder="LoginPage"]')).toBeAttached();
+  await expect(topPage(page).locator('[data-testid="login-page"]')).toBeAttached();
   await topPage(page).getByRole('button', { name: '返回' }).click();
   await expect(specialTab(page, '专题追踪')).toHaveAttribute('aria-selected', 'true');
 
   await card(allTopics(page), 2).getByTestId('topic-follow').click();
-  await expect(topPage(page).locator('[data-placeholder="LoginPage"]')).toBeAttached();
+  await expect(topPage(page).locator('[data-testid="login-page"]')).toBeAttached();
   await topPage(page).getByRole('button', { name: '返回' }).click();
   await settle(page);
   expect(follows).toHaveLength(0);
