@@ -78,11 +78,16 @@ describe('DetailBannerAd', () => {
 
 describe('the decoders on arbitrary JSON', () => {
   // Whatever the server sends, a decoder either gives a record or throws RecordError: nothing else.
-  const decoders = [QZInformationDetailBean.fromJson, DetailBannerAd.fromJson, BannerAdData.fromJson, TagAdvertisement.fromJson];
+  const decoders: Array<[string, (json: unknown) => unknown]> = [
+    ['QZInformationDetailBean', (j) => QZInformationDetailBean.fromJson(j)],
+    ['DetailBannerAd', (j) => DetailBannerAd.fromJson(j)],
+    ['BannerAdData', (j) => BannerAdData.fromJson(j)],
+    ['TagAdvertisement', (j) => TagAdvertisement.fromJson(j)],
+  ];
   const keys = ['id', 'title', 'type', 'content', 'views', 'tags', 'cover_imgs', 'recommends', 'tagAdvertisement', 'pictures', 'data', 'publish_time', 'second_position', 'weight'];
   const shaped = fc.dictionary(fc.constantFrom(...keys), fc.jsonValue());
 
-  it.each(decoders.map((d) => [d.name, d] as const))('%s never crashes', (_, decode) => {
+  it.each(decoders)('%s never crashes', (_, decode) => {
     fc.assert(
       fc.property(fc.oneof(fc.jsonValue(), shaped), (json) => {
         try {
