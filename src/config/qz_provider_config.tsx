@@ -43,14 +43,14 @@ const placeholders = () => import('../pages/placeholder/placeholder_page');
 const news = featureModule(() => import('../pages/information/news_feature'));
 
 const features = {
-  article: featureModule(placeholders),
+  article: featureModule(() => import('../pages/article/article_feature')),
   tenders: featureModule(placeholders),
   search: featureModule(placeholders),
   special: featureModule(placeholders),
   courses: featureModule(placeholders),
   account: featureModule(placeholders),
   self: featureModule(placeholders),
-} satisfies Record<string, FeatureModule<Placeholders>>;
+} satisfies Record<string, FeatureModule<unknown>>;
 
 /** A stand-in page or entry of a feature not built yet, with the model it stands for. */
 function standIn(
@@ -143,9 +143,7 @@ export class ProviderConfig {
 
   /** The article or video page; only the entry's id needs to be set. */
   getInformationDetailPage(entry: InformationItemBean): ReactElement {
-    return standIn(features.article, 'InfromationDetailModel', [entry], (PlaceholderPage) => (
-      <PlaceholderPage view="QZInformationDetailPage" title="文章详情" />
-    ));
+    return lazyPage(features.article, (m) => m.informationDetailPage(entry));
   }
 
   // ---- search, tags, channel editor ------------------------------------------------------------

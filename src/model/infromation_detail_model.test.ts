@@ -1,5 +1,6 @@
 import { ArticleSampleIds as Ids } from '../../server/article_samples';
 import { InformationItemBean } from '../bean/information/information_item_bean';
+import { BannerAdData } from '../bean/information/qz_information_detail_bean';
 import { ApiConfig } from '../config/api_config';
 import type { AppNavigator } from '../framework/navigator';
 import { DetailTexts, type DetailViews } from '../logic/qz_information_detail_logic';
@@ -193,5 +194,33 @@ describe('QZInformationDetailLogic actions', () => {
     await model.logic.saveShareImg('http://pictures.test/poster.jpg');
     expect(v.showLoading).not.toHaveBeenCalled();
     expect(showMyToast).toHaveBeenLastCalledWith(DetailTexts.noPermission);
+  });
+});
+
+describe('scroll effects', () => {
+  it.each([
+    [400, false],
+    [400.5, true],
+  ])('offset %d: back to top %s', (offset, shown) => {
+    const { model } = open(Ids.long);
+    model.scrolledTo(offset);
+    expect(model.showBackTop).toBe(shown);
+  });
+
+  it('fades the title in after two head carousels and redraws only while something changes', () => {
+    const { model, notified } = open(Ids.long);
+    model.adSlots[0].push(new BannerAdData());
+    model.adSlots[2].push(new BannerAdData());
+    notified.mockClear();
+    model.scrolledTo(240);
+    expect([model.titleOpacity, notified.mock.calls.length]).toEqual([0, 0]);
+    model.scrolledTo(281.5);
+    expect(model.titleOpacity).toBeCloseTo(0.5);
+    model.scrolledTo(323);
+    model.scrolledTo(350);
+    expect([model.titleOpacity, notified.mock.calls.length]).toEqual([1, 2]);
+    model.scrolledTo(401);
+    model.scrolledTo(400);
+    expect([model.showBackTop, notified.mock.calls.length]).toEqual([false, 4]);
   });
 });

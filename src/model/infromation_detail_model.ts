@@ -10,6 +10,7 @@ import type { AppNavigator } from '../framework/navigator';
 import {
   emptySlots,
   QZInformationDetailLogic,
+  titleOpacityAt,
   type DetailGallery,
   type DetailModelFields,
   type DetailViews,
@@ -21,6 +22,7 @@ import { QZCount } from '../utils/qz_count';
 import { SharedUtil } from '../utils/shared_util';
 
 export const DETAIL_PAGE_VIEW = 'news_detail';
+const BACK_TOP_LINE = 400;
 
 const noViews: DetailViews = {
   openGallery: () => undefined,
@@ -96,6 +98,30 @@ export class InfromationDetailModel extends ChangeNotifier implements DetailMode
     if (!Number.isFinite(height) || height === this.webHeight) return;
     this.webHeight = height;
     this.refresh();
+  }
+
+  attachWebController(controller: WebViewController): void {
+    this.webController = controller;
+  }
+
+  /**
+   * The page's scroll offset: the title fades in over the 83 pixels after the head carousels, the
+   * back-to-top button shows above 400. Redraws only when either changed.
+   */
+  scrolledTo(offset: number): void {
+    let changed = false;
+    const opacity = titleOpacityAt(offset, this.headCarousels);
+    if (opacity !== this.titleOpacity) {
+      this.titleOpacity = opacity;
+      changed = true;
+    }
+    const side = offset > BACK_TOP_LINE ? BACK_TOP_LINE : 0;
+    if (side !== this.scrollStep) {
+      this.scrollStep = side;
+      this.showBackTop = side > 0;
+      changed = true;
+    }
+    if (changed) this.refresh();
   }
 
   /** Number of non-empty head slots above the title (0-1, 0-2, 0-3). */

@@ -1,4 +1,4 @@
-import { appPageDocument, framePolicy, sanitiseAppDocument, withFramePolicy } from './web_view_document';
+import { appPageDocument, framePolicy, sanitiseAppDocument, sanitiseHtmlFragment, withFramePolicy } from './web_view_document';
 
 const doc = (head: string, body: string) => `<html><head>${head}</head><body>${body}</body></html>`;
 
@@ -67,5 +67,19 @@ describe('framePolicy', () => {
     expect(withFramePolicy('<html><head><script nonce="a"></script></head></html>', "default-src 'none'")).toBe(
       `<html><head><meta http-equiv="Content-Security-Policy" content="default-src 'none'"><script nonce="a"></script></head></html>`,
     );
+  });
+});
+
+describe('sanitiseHtmlFragment', () => {
+  it.each([
+    ['a script', '<p>a</p><script>parent.x=1</script>', '<p>a</p>'],
+    ['an event attribute', '<img src="a.jpg" onerror="parent.x=1">', '<img src="a.jpg">'],
+    ['a javascript: link', '<a href="javascript:parent.x=1">t</a>', '<a>t</a>'],
+    ['a file link', '<a href="file:///etc/passwd">t</a>', '<a>t</a>'],
+    ['a frame', '<iframe src="https://a"></iframe><p>b</p>', '<p>b</p>'],
+    ['a style sheet', '<style>body{display:none}</style><p>b</p>', '<p>b</p>'],
+    ['a web link stays', '<a href="https://a/b">t</a>', '<a href="https://a/b">t</a>'],
+  ])('%s', (_, html, out) => {
+    expect(sanitiseHtmlFragment(html)).toBe(out);
   });
 });

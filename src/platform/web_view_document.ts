@@ -109,3 +109,26 @@ export function withFramePolicy(html: string, policy: string): string {
   if (root) return html.slice(0, root.index + root[0].length) + `<head>${tag}</head>` + html.slice(root.index + root[0].length);
   return `<head>${tag}</head>${html}`;
 }
+
+let fragmentPurifier: ReturnType<typeof DOMPurify> | undefined;
+
+/**
+ * Server HTML shown as the app's own text (a short article): no scripts, event attributes, frames,
+ * forms, style sheets or links other than http(s) and in-page ones survive.
+ */
+export function sanitiseHtmlFragment(html: string): string {
+  if (!fragmentPurifier) {
+    const p = DOMPurify(window);
+    p.addHook('afterSanitizeAttributes', (node) => {
+      if (node instanceof Element && node.hasAttribute('href')) {
+        const href = node.getAttribute('href')?.trim() ?? '';
+        if (!/^(?:https?:|#)/i.test(href)) node.removeAttribute('href');
+      }
+    });
+    fragmentPurifier = p;
+  }
+  return fragmentPurifier.sanitize(html, {
+    FORBID_TAGS: ['style', 'form', 'input', 'button', 'textarea', 'select', 'iframe', 'frame', 'object', 'embed', 'link', 'meta', 'base'],
+    FORBID_ATTR: ['srcset', 'formaction'],
+  });
+}
