@@ -1,3 +1,4 @@
+/* global window, document */
 // The article page's own script, loaded into the sandboxed article frame beside the bridge.
 // The app calls onload(), changeTheme(1 | 0) and changeSize(px); picture taps go to the app's
 // "picShow" handler with the picture's address as the page resolves it.
