@@ -1,7 +1,7 @@
 // The sections of the article page: the short (native) and long (web view) bodies, the information
 // line, the advertisement places, the share row, related reading and the video entry's layout.
 import { useMemo, type CSSProperties, type ReactElement } from 'react';
-import parse, { domToReact, Element, type DOMNode, type HTMLReactParserOptions } from 'html-react-parser';
+import parse, { attributesToProps, domToReact, Element, type DOMNode, type HTMLReactParserOptions } from 'html-react-parser';
 import { Clipboard } from '@capacitor/clipboard';
 import { CoverType, type InformationItemBean } from '../../bean/information/information_item_bean';
 import type { BannerAdData } from '../../bean/information/qz_information_detail_bean';
@@ -94,6 +94,7 @@ export function ShortArtical({ model, global }: BodyProps) {
           const src = node.attribs.src ?? '';
           return (
             <img
+              {...attributesToProps(node.attribs)}
               src={src}
               alt={node.attribs.alt ?? ''}
               style={{ display: src ? 'block' : 'none', maxWidth: '100%', height: 'auto', margin: '0.6em auto', cursor: 'zoom-in' }}
@@ -105,6 +106,7 @@ export function ShortArtical({ model, global }: BodyProps) {
           const href = node.attribs.href ?? '';
           return (
             <a
+              {...attributesToProps(node.attribs)}
               href={href || undefined}
               onClick={(e) => {
                 e.preventDefault();
