@@ -55,3 +55,6 @@ if (!process.argv.includes('--no-lists')) {
   const ok = await listFigures();
   if (!ok) process.exitCode = 1;
 }
+
+// `--no-article` leaves out the article page's figures.
+if (!process.argv.includes('--no-article') && !(await (await import('./bench_article.mjs')).articleFigures())) process.exitCode = 1;
