@@ -34,8 +34,9 @@ export async function articleFigures() {
   const names = {
     open: `tap → title and first paragraph, CPU 4× slower (median of ${runs})`,
     heap: `JS heap after ${cycles} article open/close cycles`,
+    kept: `  of it, all but compiled code (heap snapshot)`,
   };
-  const aimOf = { open: '', heap: `within ${aims.heapGrowth * 100} % of the first` };
+  const aimOf = { open: '', heap: `within ${aims.heapGrowth * 100} % of the first`, kept: `within ${aims.heapGrowth * 100} % of the first` };
   try {
     return await withBenchServers(async (browser) => {
       const figures = {};
@@ -43,6 +44,7 @@ export async function articleFigures() {
         ['open', openFigure],
         ['heap', heapFigure],
       ]) {
+        if (key === 'heap') figures.kept = ['article page not built', ''];
         try {
           Object.assign(figures, await measure(browser));
         } catch (e) {
@@ -82,27 +84,51 @@ async function openFigure(browser) {
 
 async function heapFigure(browser) {
   return withOpenApp(browser, async (app) => {
-    const heap = async () => {
+    const measure = async () => {
       await pause(300);
       await app.cdp.send('HeapProfiler.collectGarbage');
       await app.cdp.send('HeapProfiler.collectGarbage');
-      return (await app.cdp.send('Runtime.getHeapUsage')).usedSize;
+      return { used: (await app.cdp.send('Runtime.getHeapUsage')).usedSize, kept: await heapWithoutCode(app.cdp) };
     };
     await openArticle(app);
     await closeArticle(app);
-    const first = await heap();
+    const first = await measure();
     for (let i = 1; i < cycles; i++) {
       await openArticle(app);
       await closeArticle(app);
-      if (process.env.BENCH_ARTICLE_TRACE) console.log(`  cycle ${i + 1}: ${((await heap()) / 1024 / 1024).toFixed(2)} MB`);
     }
-    const last = await heap();
-    const growth = (last - first) / first;
+    const last = await measure();
     const mb = (n) => (n / 1024 / 1024).toFixed(1);
-    return {
-      heap: [`${mb(first)} → ${mb(last)} MB (${growth >= 0 ? '+' : ''}${(growth * 100).toFixed(1)} %)`, mark(growth <= aims.heapGrowth)],
+    const line = (a, b) => {
+      const growth = (b - a) / a;
+      return [`${mb(a)} → ${mb(b)} MB (${growth >= 0 ? '+' : ''}${(growth * 100).toFixed(1)} %)`, mark(growth <= aims.heapGrowth)];
     };
+    return { heap: line(first.used, last.used), kept: line(first.kept, last.kept) };
   });
+}
+
+/**
+ * The heap's size less the code V8 compiles as the page is used again and again (it tiers up on
+ * repeated visits, which is growth but not something left behind): what pages, frames, listeners and
+ * timers would keep.
+ */
+async function heapWithoutCode(cdp) {
+  const chunks = [];
+  const take = (e) => chunks.push(e.chunk);
+  cdp.on('HeapProfiler.addHeapSnapshotChunk', take);
+  try {
+    await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+  } finally {
+    cdp.off('HeapProfiler.addHeapSnapshotChunk', take);
+  }
+  const snapshot = JSON.parse(chunks.join(''));
+  const fields = snapshot.snapshot.meta.node_fields;
+  const typeNames = snapshot.snapshot.meta.node_types[0];
+  const [type, size, width] = [fields.indexOf('type'), fields.indexOf('self_size'), fields.length];
+  const code = typeNames.indexOf('code');
+  let total = 0;
+  for (let i = 0; i < snapshot.nodes.length; i += width) if (snapshot.nodes[i + type] !== code) total += snapshot.nodes[i + size];
+  return total;
 }
 
 /** Taps the sample entry; answers the ms until its title and its body's first paragraph are shown. */
