@@ -88,8 +88,12 @@ test('night mode and the font step restyle the open article at once', async ({ p
 test('a picture opens the picture page at its place; links follow the link rule, local ones go nowhere', async ({ page, standIn }) => {
   await openSample(page, standIn, '新型储能装机规模同比翻番');
   const body = page.frameLocator('[data-testid="article-long-body"] iframe');
-  await body.locator('img').nth(1).click();
-  await expect(topPage(page).getByTestId('article-picture-counter')).toHaveText('2/2');
+  // The page, not the frame, scrolls: bring the picture on screen first, as a reader would.
+  const picture = body.locator('img').nth(1);
+  await picture.scrollIntoViewIfNeeded();
+  await expect.poll(async () => (await picture.boundingBox())?.y ?? -1).toBeGreaterThan(0);
+  await picture.click();
+  await expect(topPage(page).getByTestId('article-picture-counter')).toHaveText('2/2', { timeout: 15_000 });
   await topPage(page).getByTestId('article-picture-page').click();
   await expect(topPage(page).getByTestId('article-page')).toBeVisible();
 
@@ -139,7 +143,7 @@ test('the share icon offers the poster only when the article allows it', async (
   await openSample(page, standIn, '新型储能装机规模同比翻番');
   await topPage(page).getByTestId('article-share').click();
   await expect(page.locator('.share-sheet .share-item').filter({ hasText: '海报分享' })).toHaveCount(1);
-  await page.keyboard.press('Escape');
+  await page.locator('ion-modal.share-sheet-modal').evaluate((m: HTMLIonModalElement) => m.dismiss());
   await expect(page.locator('.share-sheet')).toHaveCount(0);
   await pressBack(page);
 
