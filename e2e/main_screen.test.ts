@@ -71,10 +71,10 @@ test('back after more than 2 s toasts again, and back on a pushed page only clos
   await expect(page.locator('ion-toast').getByText('再按一次退出').last()).toBeVisible();
 
   await page.evaluate(() => window.__push?.inject({ extras: { newsId: '10001' } }));
-  await expect(topPage(page).locator('[data-placeholder="QZInformationDetailPage"]')).toBeAttached();
+  await expect(topPage(page).locator('[data-testid="article-page"]')).toBeAttached();
   await pressBack(page);
   await pressBack(page);
-  await expect(page.locator('[data-placeholder="QZInformationDetailPage"]')).toHaveCount(0);
+  await expect(page.locator('[data-testid="article-page"]')).toHaveCount(0);
   await expect(mainScreen(page)).toBeVisible();
 });
 
@@ -108,8 +108,8 @@ test.describe('push messages', () => {
     await openToMainScreen(page, standIn);
     await page.evaluate(() => window.__push?.inject({ extras: { newsId: '10002' } }));
     const article = topPage(page);
-    await expect(article.locator('[data-placeholder="QZInformationDetailPage"]')).toBeAttached();
-    await expect(article.locator('ion-title')).toHaveText('文章详情');
+    await expect(article.locator('[data-testid="article-page"]')).toBeAttached();
+    await expect(article.getByTestId('article-title')).toBeVisible();
     await article.getByRole('button', { name: '返回' }).click();
     await expect(mainScreen(page)).toBeVisible();
 
@@ -122,7 +122,7 @@ test.describe('push messages', () => {
     await page.evaluate(() => window.__push?.inject({ extras: { title: '早间快讯' } }));
     // A message that does open a page, handled after the first: only its page comes up.
     await page.evaluate(() => window.__push?.inject({ extras: { newsId: '10002' } }));
-    await expect(topPage(page).locator('[data-placeholder="QZInformationDetailPage"]')).toBeAttached();
+    await expect(topPage(page).locator('[data-testid="article-page"]')).toBeAttached();
     await expect(page.locator('ion-nav > .ion-page')).toHaveCount(2);
   });
 });

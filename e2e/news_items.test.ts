@@ -25,9 +25,9 @@ test('opening an entry marks it read, after going back and after a restart', asy
   const unread = await title.evaluate((el) => getComputedStyle(el).color);
   const views = Number(await entry.getByTestId('news-item-views').textContent());
   await entry.click();
-  await expect(topPage(page).locator('[data-placeholder="QZInformationDetailPage"]')).toBeAttached();
+  await expect(topPage(page).getByTestId('article-page')).toBeAttached();
   await pressBack(page);
-  await expect(page.locator('[data-placeholder="QZInformationDetailPage"]')).toHaveCount(0);
+  await expect(page.getByTestId('article-page')).toHaveCount(0);
   await expect.poll(() => title.evaluate((el) => getComputedStyle(el).color)).not.toBe(unread);
   const read = await title.evaluate((el) => getComputedStyle(el).color);
   // The tap counts one more view.
@@ -67,9 +67,9 @@ test('the channel banners turn; a tap opens the article or, for a web address, t
   const active = banner.locator('.swiper-slide-active');
   const firstTitle = (await active.textContent()) ?? '';
   await active.click();
-  await expect(topPage(page).locator('[data-placeholder="QZInformationDetailPage"]')).toBeAttached();
+  await expect(topPage(page).getByTestId('article-page')).toBeAttached();
   await pressBack(page);
-  await expect(page.locator('[data-placeholder="QZInformationDetailPage"]')).toHaveCount(0);
+  await expect(page.getByTestId('article-page')).toHaveCount(0);
 
   // The next banner (a topic page of the web site) comes by itself.
   await expect(active).not.toHaveText(firstTitle, { timeout: 8000 });
@@ -88,5 +88,5 @@ test('a link entry opens its address by the link rule, not the article page', as
   await ad.click();
   const top = topPage(page);
   await expect(top.locator('iframe, [data-testid="topic-detail"]').first()).toBeAttached();
-  await expect(page.locator('[data-placeholder="QZInformationDetailPage"]')).toHaveCount(0);
+  await expect(page.locator('[data-testid="article-page"]')).toHaveCount(0);
 });

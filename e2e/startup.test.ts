@@ -150,7 +150,7 @@ test.describe('a tap on the advertisement follows the in-app link rule', () => {
     [
       'an article link opens the article page',
       '/m/news/10003',
-      async (top) => await expect(top.locator('[data-placeholder="QZInformationDetailPage"]')).toBeAttached(),
+      async (top) => await expect(top.locator('[data-testid="article-page"]')).toBeAttached(),
     ],
     [
       'a topic link opens the topic page',
@@ -207,7 +207,7 @@ test('the grey switch greys the splash and the main screen, not the pages above'
   expect(await filterAbove(main.locator('.qz-tab-bar'))).toContain('grayscale(1)');
 
   await page.evaluate(() => window.__push?.inject({ extras: { newsId: '10003' } }));
-  const article = topPage(page).locator('[data-placeholder="QZInformationDetailPage"]');
+  const article = topPage(page).locator('[data-testid="article-page"]');
   await expect(article).toBeAttached();
   expect(await filterAbove(article)).toEqual([]);
 });

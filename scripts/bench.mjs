@@ -75,3 +75,6 @@ if (!process.argv.includes('--no-topics')) {
   console.log('');
   if (!(await topicFigures())) process.exitCode = 1;
 }
+
+// `--no-article` leaves out the article page's figures.
+if (!process.argv.includes('--no-article') && !(await (await import('./bench_article.mjs')).articleFigures())) process.exitCode = 1;

@@ -2,6 +2,7 @@
 // configuration, documents and submissions under "/api/v1/", plus its pictures, video and web pages.
 
 import type { Context, Hono } from 'hono';
+import { registerArticleSamples } from './article_samples';
 import { contentFail, contentOk } from './envelope';
 import { slice, type StandInState } from './state';
 import { channels, defaultUserChannelIds, hotSearchWords, recommendedWords } from './data/content/channels';
@@ -270,6 +271,7 @@ const MAX_HISTORY = 200;
 
 export function registerContent(app: Hono, state: StandInState): void {
   const api = '/api/v1';
+  registerArticleSamples(app, api);
 
   // News lists and channels.
   app.get(`${api}/get_news`, (c) => {

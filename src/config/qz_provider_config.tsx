@@ -47,7 +47,7 @@ const special = featureModule(() => import('../pages/special/special_feature'));
 const outside = featureModule(() => import('../pages/web/outside_feature'));
 
 const features = {
-  article: featureModule(placeholders),
+  article: featureModule(() => import('../pages/article/article_feature')),
 
   tenders: featureModule(placeholders),
 
@@ -160,9 +160,7 @@ export class ProviderConfig {
 
   /** The article or video page; only the entry's id needs to be set. */
   getInformationDetailPage(entry: InformationItemBean): ReactElement {
-    return standIn(features.article, 'InfromationDetailModel', [entry], (PlaceholderPage) => (
-      <PlaceholderPage view="QZInformationDetailPage" title="文章详情" />
-    ));
+    return lazyPage(features.article, (m) => m.informationDetailPage(entry));
   }
 
   // ---- search, tags, channel editor ------------------------------------------------------------

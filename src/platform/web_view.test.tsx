@@ -100,10 +100,13 @@ describe('WebView with an app-built page', () => {
     return { frame, sent, posted, controller: controller!, token: tokenOf(frame), rerender };
   }
 
-  it('runs sandboxed without the app origin, with the bridge first in its head', () => {
+  it('runs sandboxed without the app origin, its policy first and the bridge, by its nonce, next', () => {
     const { frame } = setup();
     expect(frame.getAttribute('sandbox')).toBe('allow-scripts');
-    expect(frame.getAttribute('srcdoc')).toMatch(/^<html><head><script>\(function \(opts\)/);
+    const shown = frame.getAttribute('srcdoc') ?? '';
+    const head = /^<html><head><meta http-equiv="Content-Security-Policy" content="([^"]+)"><script nonce="([0-9a-f]+)">\(function \(opts\)/.exec(shown);
+    expect(head).not.toBeNull();
+    expect(head![1]).toContain(`'nonce-${head![2]}'`);
   });
 
   it('sanitises the document it is given; only the bridge and the app page files run', () => {
@@ -113,7 +116,7 @@ describe('WebView with an app-built page', () => {
     const shown = frame.getAttribute('srcdoc') ?? '';
     expect(shown).not.toContain('pwned');
     expect(shown).toContain('assets/html/news.js');
-    expect(shown).toMatch(/^<html><head><script>\(function \(opts\)/);
+    expect(shown).toMatch(/^<html><head><meta http-equiv="Content-Security-Policy"[^>]+><script nonce="[0-9a-f]+">\(function \(opts\)/);
   });
 
   it('holds calls until the page is ready, then answers with the page value', async () => {

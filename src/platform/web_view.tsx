@@ -6,8 +6,9 @@
 //   reach the app either way. An address on the app's own origin gets no `allow-same-origin`, since
 //   scripts plus the app's origin could lift the sandbox. Nothing can be evaluated in such a frame:
 //   the controller says so (`canEvaluate` false, evaluations resolve null) instead of throwing.
-// - `srcdoc`: a page the app builds (from server HTML and its own page files), sanitised here as a
-//   whole (web_view_document.ts) before the bridge goes in. It runs
+// - `srcdoc`: a page the app builds (from server HTML and its own page files, appPageDocument),
+//   sanitised here as a whole (web_view_document.ts) before the bridge goes in, and given the frame
+//   policy (framePolicy) as its first element, so no caller can leave either out. It runs
 //   with scripts but never with `allow-same-origin`, and gets the bridge of web_view_bridge.ts:
 //   page functions the app calls, handlers the page calls (`QZBridge.callHandler`), script
 //   evaluation with a value, content height, and link taps offered to the app. Bridge messages
@@ -31,7 +32,7 @@ import {
   type MessageToOutsidePage,
   type OutsideNavigationType,
 } from './web_view_bridge';
-import { sanitiseAppDocument } from './web_view_document';
+import { framePolicy, sanitiseAppDocument, withFramePolicy } from './web_view_document';
 
 export type WebViewKind = 'src' | 'srcdoc';
 
@@ -381,6 +382,7 @@ export function WebView(props: WebViewProps) {
   // Render needs only the token, which goes into the document; the session itself lives in a ref,
   // made on first use by an effect, since the effects and the frame's messages change it.
   const [token] = useState(makeToken);
+  const [nonce] = useState(makeToken);
   const sessionRef = useRef<FrameSession | null>(null);
   // Callbacks are read when the frame speaks, so a rebuild with new closures never reloads it.
   // Layout effects throughout: they run before the frame can post or finish loading anything.
@@ -391,8 +393,11 @@ export function WebView(props: WebViewProps) {
 
   const url = useMemo(() => (kind === 'src' ? parseWebAddress(src) : null), [kind, src]);
   const pageDocument = useMemo(
-    () => (srcdoc === undefined ? undefined : withBridge(sanitiseAppDocument(srcdoc), { interceptLinks, token })),
-    [srcdoc, interceptLinks, token],
+    () =>
+      srcdoc === undefined
+        ? undefined
+        : withFramePolicy(withBridge(sanitiseAppDocument(srcdoc), { interceptLinks, token, nonce }), framePolicy({ nonce })),
+    [srcdoc, interceptLinks, token, nonce],
   );
   const sandbox = useMemo(() => sandboxFor(kind, { url, allowPopups }), [kind, url, allowPopups]);
   const shown = kind === 'srcdoc' || url !== null;

@@ -55,6 +55,8 @@ export interface BridgeOptions {
   interceptLinks: boolean;
   /** Sent with every message of the page, so the app knows it from anything else in the frame. */
   token: string;
+  /** The nonce the frame's content-security policy lets the bridge's script run by. */
+  nonce?: string;
 }
 
 // Plain ES2017 so it runs in any web view; kept as text so no build step rewrites it.
@@ -156,7 +158,8 @@ export function bridgeScript(options: BridgeOptions): string {
  * script runs (and before the page's `onload()` is called).
  */
 export function withBridge(html: string, options: BridgeOptions): string {
-  const tag = `<script>${bridgeScript(options)}</script>`;
+  const nonce = options.nonce ? ` nonce="${options.nonce}"` : '';
+  const tag = `<script${nonce}>${bridgeScript(options)}</script>`;
   const head = /<head(\s[^>]*)?>/i.exec(html);
   if (head) return insertAt(html, head.index + head[0].length, tag);
   const root = /<html(\s[^>]*)?>/i.exec(html);

@@ -1,4 +1,4 @@
-import { sanitiseAppDocument } from './web_view_document';
+import { appPageDocument, framePolicy, sanitiseAppDocument, sanitiseHtmlFragment, withFramePolicy } from './web_view_document';
 
 const doc = (head: string, body: string) => `<html><head>${head}</head><body>${body}</body></html>`;
 
@@ -27,5 +27,59 @@ describe('sanitiseAppDocument', () => {
     expect(out).toContain('name="viewport"');
     expect(out).toContain('p{color:red}');
     expect(out).toContain('<p>正文</p>');
+  });
+});
+
+describe('appPageDocument', () => {
+  const head = (sheet: string) => `<html><head><link href='assets/html/${sheet}' rel='stylesheet'/><script type='text/javascript' src='assets/html/news.js'></script>`;
+
+  it.each([
+    ['a paragraph is wrapped whole', '<p>a</p>', (d: string) => d.endsWith("</head><p>a</p></html>")],
+    ['its own <html> gets the head after it, keeping its closing tag', '<html><p>a</p></html>', (d: string) => d.endsWith('</head><p>a</p></html>') && d.split('</html>').length === 2],
+    ['an upper-case tag counts as content', '<HTML><p>a</p></HTML>', (d: string) => d.endsWith('</head><HTML><p>a</p></HTML></html>')],
+    ['leading white space counts as content', ' <html>x</html>', (d: string) => d.endsWith('</head> <html>x</html></html>')],
+  ])('%s', (_, content, check) => {
+    const d = appPageDocument(content, 'newartical.css');
+    expect(d.startsWith(head('newartical.css'))).toBe(true);
+    expect(check(d)).toBe(true);
+  });
+
+  it('keeps our page files through the sanitiser and drops the server scripts around them', () => {
+    const out = sanitiseAppDocument(appPageDocument('<p onclick="x()">a</p><script>bad()</script>', 'live.css'));
+    expect(out).toContain('assets/html/live.css');
+    expect(out).toContain('assets/html/news.js');
+    expect(out).not.toMatch(/onclick|bad\(\)/);
+  });
+});
+
+describe('framePolicy', () => {
+  it.each([
+    ['an http app', 'http://127.0.0.1:7100/', 'img-src http: https: data: blob:', 'http://127.0.0.1:7100/assets/html/'],
+    ['an https app, no mixed content', 'https://localhost/', 'img-src https: data: blob:', 'https://localhost/assets/html/'],
+  ])('%s', (_, base, pictures, files) => {
+    const policy = framePolicy({ nonce: 'n1', base });
+    expect(policy).toContain(pictures);
+    expect(policy).toContain(`script-src 'nonce-n1' 'unsafe-eval' ${files}`);
+    expect(policy).toMatch(/default-src 'none'.*connect-src 'none'.*frame-src 'none'.*form-action 'none'/);
+  });
+
+  it('goes first in the head, before anything it governs', () => {
+    expect(withFramePolicy('<html><head><script nonce="a"></script></head></html>', "default-src 'none'")).toBe(
+      `<html><head><meta http-equiv="Content-Security-Policy" content="default-src 'none'"><script nonce="a"></script></head></html>`,
+    );
+  });
+});
+
+describe('sanitiseHtmlFragment', () => {
+  it.each([
+    ['a script', '<p>a</p><script>parent.x=1</script>', '<p>a</p>'],
+    ['an event attribute', '<img src="a.jpg" onerror="parent.x=1">', '<img src="a.jpg">'],
+    ['a javascript: link', '<a href="javascript:parent.x=1">t</a>', '<a>t</a>'],
+    ['a file link', '<a href="file:///etc/passwd">t</a>', '<a>t</a>'],
+    ['a frame', '<iframe src="https://a"></iframe><p>b</p>', '<p>b</p>'],
+    ['a style sheet', '<style>body{display:none}</style><p>b</p>', '<p>b</p>'],
+    ['a web link stays', '<a href="https://a/b">t</a>', '<a href="https://a/b">t</a>'],
+  ])('%s', (_, html, out) => {
+    expect(sanitiseHtmlFragment(html)).toBe(out);
   });
 });

@@ -38,3 +38,97 @@ export function sanitiseAppDocument(html: string): string {
     FORCE_BODY: false,
   });
 }
+
+// ---- pages the app builds from server HTML -------------------------------------------------------
+
+/** Where the app's page files live, relative to the app's own page (srcdoc frames resolve from it). */
+export const PAGE_FILES = 'assets/html/';
+
+/** The page script every app-built page carries: the page functions and the picture taps. */
+export const PAGE_SCRIPT = `${PAGE_FILES}news.js`;
+
+const VIEWPORT =
+  "<meta name='viewport' content='width=device-width, initial-scale=1.0, user-scalable=0, minimum-scale=1.0, maximum-scale=1.0'>";
+
+/**
+ * The document of an article (style sheet "newartical.css") or a course description ("live.css"):
+ * our head with the style sheet and the page script. Content that begins exactly with "<html>" gets
+ * the head after that tag and keeps its own closing tag; anything else is wrapped whole. The server
+ * HTML in it is sanitised when the web view shows it.
+ */
+export function appPageDocument(content: string, styleSheet: string): string {
+  const head =
+    '<html><head>' +
+    `<link href='${PAGE_FILES}${styleSheet}' rel='stylesheet'/>` +
+    `<script type='text/javascript' src='${PAGE_SCRIPT}'></script>` +
+    " <meta charset='utf-8'>\n" +
+    VIEWPORT +
+    '</head>';
+  if (content.startsWith('<html>')) return head + content.slice('<html>'.length);
+  return `${head}${content}</html>`;
+}
+
+export interface FramePolicyOptions {
+  /** The nonce of the one inline script, the bridge. */
+  nonce: string;
+  /** The app's page address; the page files and the allowed schemes follow from it. */
+  base?: string;
+}
+
+/**
+ * The content-security policy of every app-built frame, the one place it is made: scripts only from
+ * the app's page files (and the bridge by its nonce), no requests of its own, no frames, forms or
+ * plugins; pictures and media over the app's own scheme or better, so an https app gets no mixed
+ * content. `unsafe-eval` serves the bridge's evaluations, which only the app can send.
+ */
+export function framePolicy({ nonce, base }: FramePolicyOptions): string {
+  const page = new URL(base ?? (typeof document !== 'undefined' ? document.baseURI : 'http://localhost/'));
+  const files = new URL(PAGE_FILES, page).href;
+  const schemes = page.protocol === 'https:' ? 'https:' : `${page.protocol} https:`;
+  return [
+    "default-src 'none'",
+    `script-src 'nonce-${nonce}' 'unsafe-eval' ${files}`,
+    `style-src ${files} 'unsafe-inline'`,
+    `img-src ${schemes} data: blob:`,
+    `media-src ${schemes} blob:`,
+    `font-src ${files} data:`,
+    "connect-src 'none'",
+    "frame-src 'none'",
+    "object-src 'none'",
+    "base-uri 'none'",
+    "form-action 'none'",
+  ].join('; ');
+}
+
+/** The policy as the first element of the document's head, before anything it governs. */
+export function withFramePolicy(html: string, policy: string): string {
+  const tag = `<meta http-equiv="Content-Security-Policy" content="${policy.replace(/"/g, '&quot;')}">`;
+  const head = /<head(\s[^>]*)?>/i.exec(html);
+  if (head) return html.slice(0, head.index + head[0].length) + tag + html.slice(head.index + head[0].length);
+  const root = /<html(\s[^>]*)?>/i.exec(html);
+  if (root) return html.slice(0, root.index + root[0].length) + `<head>${tag}</head>` + html.slice(root.index + root[0].length);
+  return `<head>${tag}</head>${html}`;
+}
+
+let fragmentPurifier: ReturnType<typeof DOMPurify> | undefined;
+
+/**
+ * Server HTML shown as the app's own text (a short article): no scripts, event attributes, frames,
+ * forms, style sheets or links other than http(s) and in-page ones survive.
+ */
+export function sanitiseHtmlFragment(html: string): string {
+  if (!fragmentPurifier) {
+    const p = DOMPurify(window);
+    p.addHook('afterSanitizeAttributes', (node) => {
+      if (node instanceof Element && node.hasAttribute('href')) {
+        const href = node.getAttribute('href')?.trim() ?? '';
+        if (!/^(?:https?:|#)/i.test(href)) node.removeAttribute('href');
+      }
+    });
+    fragmentPurifier = p;
+  }
+  return fragmentPurifier.sanitize(html, {
+    FORBID_TAGS: ['style', 'form', 'input', 'button', 'textarea', 'select', 'iframe', 'frame', 'object', 'embed', 'link', 'meta', 'base'],
+    FORBID_ATTR: ['srcset', 'formaction'],
+  });
+}
