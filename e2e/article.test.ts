@@ -105,7 +105,7 @@ test('a picture opens the picture page at its place; links follow the link rule,
   await expect(body.locator('#file-link')).toBeVisible();
 
   await body.locator('#web-link').click();
-  await expect(topPage(page).getByTestId('ad-detail-title')).toBeAttached();
+  await expect(topPage(page).getByTestId('web-page-title')).toBeAttached();
   await pressBack(page);
   await expect(topPage(page).getByTestId('article-long-body')).toBeVisible();
 
@@ -118,7 +118,7 @@ test('a picture opens the picture page at its place; links follow the link rule,
 test('the favourite opens the login page for a reader who is not logged in', async ({ page, standIn }) => {
   const article = await openSample(page, standIn, '可收藏的文章');
   await article.getByTestId('article-favourite').click();
-  await expect(topPage(page).locator('[data-placeholder="LoginPage"]')).toBeAttached();
+  await expect(topPage(page).getByTestId('login-page')).toBeAttached();
 });
 
 test('the favourite toggles for a logged-in reader, one request at a time', async ({ page, standIn }) => {
@@ -164,6 +164,22 @@ test('a crawled article is native text with the margins of its show mode, and it
   await expect(article.getByTestId('article-original')).toBeVisible();
   await expect(article.getByTestId('article-disclaimer')).toBeVisible();
   await expect(article.locator('iframe')).toHaveCount(0);
+
+  // 查看原文 opens the source page, whose back first walks inside the site, then closes it.
+  await article.getByTestId('article-original').click();
+  const original = topPage(page);
+  await expect(original.getByTestId('original-page-title')).toHaveText('原文详情');
+  const site = original.frameLocator('iframe');
+  await expect(site.locator('h1')).toBeVisible();
+  await expect(original.getByText('加载中...')).toHaveCount(0);
+  // Taps land where they aim once the page has slid in.
+  await expect.poll(async () => (await original.locator('iframe').boundingBox())?.x).toBe(0);
+  await site.locator('header a').click();
+  await expect(site.locator('h1')).toHaveText('今日要闻');
+  await original.getByRole('button', { name: '返回' }).click();
+  await expect(site.locator('.meta').first()).toContainText('来源');
+  await original.getByRole('button', { name: '返回' }).click();
+  await expect(topPage(page).getByTestId('article-short-body')).toBeVisible();
 });
 
 test('withdrawn, unreadable and failed articles end in their views', async ({ page, standIn }) => {

@@ -14,7 +14,7 @@ import { InfromationDetailModel } from '../../model/infromation_detail_model';
 import type { WebViewController } from '../../platform/web_view';
 import { useAmbientTheme, usePalette } from '../../theme/ambient_theme';
 import { AssetUtil } from '../../utils/asset_util';
-import { openLink, openWebPage } from '../../utils/link_rule';
+import { openLink } from '../../utils/link_rule';
 import { APP_FONT_FAMILY } from '../../utils/theme_util';
 import { GoBackWidget } from '../../widgets/go_back/go_back_widget';
 import { LoadingFlag, LoadingWidget } from '../../widgets/main/loading_widget';
@@ -216,7 +216,7 @@ export function QZInformationDetailPage() {
               onClick={() => {
                 const url = bean.originUrl?.trim();
                 if (!url) showMyToast(DetailPageTexts.noOriginal);
-                else openWebPage(url, nav);
+                else void nav.push(ProviderConfig.getInstance().getOriginalPage(url), { transition: 'slide' });
               }}
               style={{ color: '#fff', background: '#41AB9D', border: 'none', borderRadius: 20, padding: `${u(14)}px ${u(48)}px`, fontSize: 14, cursor: 'pointer' }}
             >
