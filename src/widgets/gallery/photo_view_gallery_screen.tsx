@@ -1,0 +1,238 @@
+// The app's one zoomable picture viewer, in its own chunk: the article gallery (pages, counter, close
+// and save buttons) and the single-picture viewer of courses and avatars, on the same lightbox.
+import { useRef, useState, type CSSProperties, type PointerEvent as ReactPointerEvent } from 'react';
+import Lightbox, { type ControllerRef, type GenericSlide, type RenderSlideProps } from 'yet-another-react-lightbox';
+import Counter from 'yet-another-react-lightbox/plugins/counter';
+import Zoom from 'yet-another-react-lightbox/plugins/zoom';
+import 'yet-another-react-lightbox/styles.css';
+import 'yet-another-react-lightbox/plugins/counter.css';
+import { closeOutline, downloadOutline } from 'ionicons/icons';
+import { IonIcon } from '@ionic/react';
+import { CustomImageWidget, PictureErrorMark } from '../picture/custom_image_widget';
+import { donwLoadImageBottomSheet } from '../main/qz_share_widget';
+import { loadablePicture } from './gallery_pictures';
+import { useLongPress } from './long_press';
+import { savePictureToGallery, SaveTexts } from './picture_save';
+
+interface PictureSlide extends GenericSlide {
+  type: 'picture';
+  url: string;
+}
+
+declare module 'yet-another-react-lightbox' {
+  interface SlideTypes {
+    picture: PictureSlide;
+  }
+}
+
+/** Zoom bounds of a picture page. */
+export const GALLERY_MIN_ZOOM = 0.8;
+export const GALLERY_MAX_ZOOM = 5;
+/** Further than this between press and release, the finger dragged rather than tapped. */
+const TAP_SLOP_PX = 10;
+
+const iconButton: CSSProperties = {
+  position: 'absolute',
+  top: 'env(safe-area-inset-top, 0px)',
+  width: 44,
+  height: 44,
+  padding: 10,
+  boxSizing: 'border-box',
+  appearance: 'none',
+  border: 'none',
+  background: 'transparent',
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+  zIndex: 1,
+  cursor: 'pointer',
+};
+
+const slideCss = `.qz-gallery-slide img { -webkit-user-drag: none; user-select: none; pointer-events: none; }
+.qz-gallery .yarl__counter { word-spacing: -0.25em; }`;
+
+interface PictureLightboxProps {
+  pictures: readonly string[];
+  startIndex: number;
+  /** The article gallery: counter, close at the left, save at the right. The viewer: close at the right. */
+  variant: 'gallery' | 'single';
+  background: string;
+  save: (url: string) => Promise<unknown>;
+  onClosed: () => void;
+}
+
+function PictureLightbox({ pictures, startIndex, variant, background, save, onClosed }: PictureLightboxProps) {
+  const [root, setRoot] = useState<HTMLDivElement | null>(null);
+  const [open, setOpen] = useState(true);
+  const [currentIndex, setCurrentIndex] = useState(startIndex);
+  const pressedAt = useRef<{ x: number; y: number } | null>(null);
+  const longPressed = useRef(false);
+  const controller = useRef<ControllerRef>(null);
+  const empty = pictures.length === 0;
+
+  const saveCurrent = () => {
+    const url = pictures[currentIndex];
+    if (url === undefined) return;
+    void save(url);
+  };
+  const longPress = useLongPress(() => {
+    longPressed.current = true;
+    if (!empty) void donwLoadImageBottomSheet(null, saveCurrent);
+  });
+
+  const slides: PictureSlide[] = empty ? [{ type: 'picture', url: '' }] : pictures.map((url) => ({ type: 'picture', url }));
+
+  const renderSlide = ({ slide }: RenderSlideProps) => {
+    if (slide.type !== 'picture') return undefined;
+    const src = loadablePicture(slide.url);
+    return (
+      <div
+        className="qz-gallery-slide"
+        data-testid="gallery-slide"
+        style={{ width: '100%', height: '100%', position: 'relative' }}
+        {...longPress}
+        onPointerDown={(e: ReactPointerEvent) => {
+          pressedAt.current = { x: e.clientX, y: e.clientY };
+          longPressed.current = false;
+          longPress.onPointerDown(e);
+        }}
+        onClick={(e) => {
+          const from = pressedAt.current;
+          const moved = from !== null && Math.hypot(e.clientX - from.x, e.clientY - from.y) > TAP_SLOP_PX;
+          // A tap closes; a drag, a swipe or the end of a long press does not.
+          if (!moved && !longPressed.current) close();
+        }}
+      >
+        {src === null ? (
+          <div
+            data-testid="picture-failed"
+            style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+          >
+            <PictureErrorMark />
+          </div>
+        ) : (
+          <CustomImageWidget url={src} width="100%" height="100%" fit="contain" error={<PictureErrorMark />} />
+        )}
+      </div>
+    );
+  };
+
+  // Through the lightbox, so it fades out; it then calls the `close` it was given.
+  const close = () => controller.current?.close();
+  const controls = () => (
+    <>
+      <button
+        type="button"
+        aria-label="关闭"
+        style={{ ...iconButton, ...(variant === 'gallery' ? { left: 0 } : { right: 0 }) }}
+        onClick={close}
+      >
+        <IonIcon icon={closeOutline} style={{ fontSize: 24, color: 'white' }} />
+      </button>
+      {variant === 'gallery' && !empty && (
+        <button type="button" aria-label="保存图片" style={{ ...iconButton, right: 0 }} onClick={saveCurrent}>
+          <IonIcon icon={downloadOutline} style={{ fontSize: 24, color: 'white' }} />
+        </button>
+      )}
+    </>
+  );
+
+  return (
+    <div
+      ref={setRoot}
+      className="qz-gallery"
+      data-testid={variant === 'gallery' ? 'photo-gallery' : 'photo-view'}
+      data-index={currentIndex}
+      style={{ position: 'absolute', inset: 0 }}
+    >
+      <style>{slideCss}</style>
+      {root && (
+        <Lightbox
+          open={open}
+          close={() => {
+            setOpen(false);
+            onClosed();
+          }}
+          index={startIndex}
+          slides={slides}
+          plugins={variant === 'gallery' && !empty ? [Zoom, Counter] : [Zoom]}
+          portal={{ root }}
+          noScroll={{ disabled: true }}
+          carousel={{ finite: true, spacing: 50, padding: 0, imageFit: 'contain', preload: 1 }}
+          controller={{ ref: controller, closeOnPullDown: true, closeOnPullUp: true, closeOnBackdropClick: false }}
+          zoom={{
+            minZoom: GALLERY_MIN_ZOOM,
+            maxZoom: GALLERY_MAX_ZOOM,
+            supports: ['picture'],
+            scrollToZoom: true,
+            doubleClickMaxStops: 0,
+          }}
+          counter={{
+            separator: '/',
+            container: {
+              style: {
+                top: 'calc(env(safe-area-inset-top, 0px) + 15px)',
+                left: 0,
+                right: 0,
+                margin: 0,
+                padding: 0,
+                lineHeight: '20px',
+                textAlign: 'center',
+                color: 'white',
+                fontSize: 16,
+                filter: 'none',
+                pointerEvents: 'none',
+              },
+            },
+          }}
+          toolbar={{ buttons: [] }}
+          labels={{ Lightbox: '图片', Carousel: '图片', 'Photo gallery': '图片', Slide: '图片', Close: '关闭' }}
+          render={{ slide: renderSlide, buttonPrev: () => null, buttonNext: () => null, controls }}
+          styles={{ container: { backgroundColor: background } }}
+          on={{ view: ({ index }) => setCurrentIndex(index) }}
+        />
+      )}
+    </div>
+  );
+}
+
+export interface PhotoViewGalleryScreenProps {
+  /** The article's picture addresses, already cleaned (see galleryPages). */
+  images: readonly string[];
+  startIndex: number;
+  onClosed: () => void;
+}
+
+/** The article gallery: pages, zoom, "i/n", close and save; a tap or a drag away closes it. */
+export function PhotoViewGalleryScreen({ images, startIndex, onClosed }: PhotoViewGalleryScreenProps) {
+  return (
+    <PictureLightbox
+      pictures={images}
+      startIndex={startIndex}
+      variant="gallery"
+      background="rgba(0, 0, 0, 0.92)"
+      save={(url) => savePictureToGallery({ url, savedText: SaveTexts.gallerySaved })}
+      onClosed={onClosed}
+    />
+  );
+}
+
+export interface PhotoViewScreenProps {
+  /** Picture addresses; the viewer shows and saves the first. */
+  images: readonly string[];
+  onClosed: () => void;
+}
+
+/** The single-picture viewer (course advertisement, avatar) on black; long press saves. */
+export function PhotoViewScreen({ images, onClosed }: PhotoViewScreenProps) {
+  return (
+    <PictureLightbox
+      pictures={images.slice(0, 1)}
+      startIndex={0}
+      variant="single"
+      background="#000"
+      save={(url) => savePictureToGallery({ url, progress: true })}
+      onClosed={onClosed}
+    />
+  );
+}
