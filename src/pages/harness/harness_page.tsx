@@ -25,8 +25,9 @@ import {
 } from '../../widgets/main/qz_share_widget';
 import { showMyToast } from '../../widgets/main/qz_toast_widget';
 import { VersionCheck } from '../../widgets/update/version_check';
+import { GalleryHarness, VideoHarness } from './media_harness';
 
-export type HarnessKind = 'share' | 'update';
+export type HarnessKind = 'share' | 'update' | 'video' | 'gallery';
 
 /** Saves a picture as the article logic does: permission, progress dialog, an honest toast. */
 async function savePicture(url: string): Promise<void> {
@@ -162,6 +163,14 @@ function UpdateHarness({ model }: { model: GlobalModel }) {
   );
 }
 
+const TITLES: Record<HarnessKind, string> = { share: '分享面板', update: '版本更新', video: '视频', gallery: '图集' };
+
+function HarnessView({ kind, model }: { kind: HarnessKind; model: GlobalModel }) {
+  if (kind === 'share') return <ShareHarness model={model} />;
+  if (kind === 'update') return <UpdateHarness model={model} />;
+  return kind === 'video' ? <VideoHarness /> : <GalleryHarness />;
+}
+
 function HarnessBody({ kind }: { kind: HarnessKind }) {
   const model = useModel(GlobalModel);
   const [ready, setReady] = useState(false);
@@ -176,11 +185,11 @@ function HarnessBody({ kind }: { kind: HarnessKind }) {
     <>
       <IonHeader>
         <IonToolbar>
-          <IonTitle>{kind === 'share' ? '分享面板' : '版本更新'}</IonTitle>
+          <IonTitle>{TITLES[kind]}</IonTitle>
         </IonToolbar>
       </IonHeader>
       <IonContent className="ion-padding" data-testid={`harness-${kind}`}>
-        {ready && (kind === 'share' ? <ShareHarness model={model} /> : <UpdateHarness model={model} />)}
+        {ready && <HarnessView kind={kind} model={model} />}
         {ready && <p data-testid="harness-ready">就绪</p>}
       </IonContent>
     </>

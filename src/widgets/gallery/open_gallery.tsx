@@ -1,6 +1,7 @@
 // Opening the picture viewers. Only this ships with the pages that open them; the lightbox and its
 // plugins load with the first picture opened.
 import type { ReactNode } from 'react';
+import { createAnimation, type Animation } from '@ionic/core/components';
 import { featureModule } from '../../framework/lazy_page';
 import { presentOverlay } from '../../framework/overlay';
 import { showMyToast } from '../main/qz_toast_widget';
@@ -9,6 +10,16 @@ import { galleryPages } from './gallery_pictures';
 const viewers = featureModule(() => import('./photo_view_gallery_screen'));
 
 type Viewers = Awaited<ReturnType<typeof viewers.load>>;
+
+/** The modal itself appears and goes at once: the lightbox fades in and out on its own. */
+const instant = (baseEl: HTMLElement): Animation => {
+  const root = baseEl.shadowRoot ?? baseEl;
+  const wrapper = createAnimation()
+    .addElement(root.querySelectorAll('.modal-wrapper, .modal-shadow'))
+    .fromTo('transform', 'none', 'none')
+    .fromTo('opacity', 1, 1);
+  return createAnimation().addElement(baseEl).duration(0).addAnimation(wrapper);
+};
 
 async function present(build: (m: Viewers, closed: () => void) => ReactNode): Promise<void> {
   let m: Viewers;
@@ -22,6 +33,8 @@ async function present(build: (m: Viewers, closed: () => void) => ReactNode): Pr
   const overlay = presentOverlay((close) => build(m, () => void close()), {
     kind: 'dialog',
     cssClass: 'qz-gallery-modal',
+    enterAnimation: instant,
+    leaveAnimation: instant,
   });
   await overlay.closed;
 }

@@ -1,6 +1,6 @@
 // The app's one zoomable picture viewer, in its own chunk: the article gallery (pages, counter, close
 // and save buttons) and the single-picture viewer of courses and avatars, on the same lightbox.
-import { useRef, useState, type CSSProperties, type PointerEvent as ReactPointerEvent } from 'react';
+import { useMemo, useRef, useState, type CSSProperties, type PointerEvent as ReactPointerEvent } from 'react';
 import Lightbox, { type ControllerRef, type GenericSlide, type RenderSlideProps } from 'yet-another-react-lightbox';
 import Counter from 'yet-another-react-lightbox/plugins/counter';
 import Zoom from 'yet-another-react-lightbox/plugins/zoom';
@@ -80,7 +80,11 @@ function PictureLightbox({ pictures, startIndex, variant, background, save, onCl
     if (!empty) void donwLoadImageBottomSheet(null, saveCurrent);
   });
 
-  const slides: PictureSlide[] = empty ? [{ type: 'picture', url: '' }] : pictures.map((url) => ({ type: 'picture', url }));
+  // The same list for the viewer's life: a new one would send the lightbox back to the start.
+  const slides = useMemo<PictureSlide[]>(
+    () => (pictures.length === 0 ? [{ type: 'picture', url: '' }] : pictures.map((url) => ({ type: 'picture', url }))),
+    [pictures],
+  );
 
   const renderSlide = ({ slide }: RenderSlideProps) => {
     if (slide.type !== 'picture') return undefined;

@@ -1,6 +1,6 @@
 // The video area itself, loaded with the first page that shows a video: the <video> on black, fitted
 // to contain, the control panel over it, and the player's error state with a retry.
-import { useEffect, useState, useSyncExternalStore, type CSSProperties } from 'react';
+import { useEffect, useRef, useState, useSyncExternalStore, type CSSProperties } from 'react';
 import { useMaybePageRoute } from '../../framework/navigator';
 import { playableSource, VideoPlayer } from '../../platform/video_player';
 import { CustomFijkWidgetBottom } from './custom_fijk_widget_bottom';
@@ -90,11 +90,15 @@ function PlayingView({ src, poster, live, autoPlay, boxStyle, onPlayer, preparin
     return () => player.setFullScreenTarget(null);
   }, [player, box]);
 
+  // Handed over once per player, however often the page passes a new callback.
+  const latestOnPlayer = useRef(onPlayer);
   useEffect(() => {
-    if (!onPlayer) return;
-    onPlayer(player);
-    return () => onPlayer(null);
-  }, [player, onPlayer]);
+    latestOnPlayer.current = onPlayer;
+  });
+  useEffect(() => {
+    latestOnPlayer.current?.(player);
+    return () => latestOnPlayer.current?.(null);
+  }, [player]);
 
   useEffect(() => {
     // A video does not play on behind the user's back.
