@@ -5,9 +5,11 @@ function fakeVideo(duration = 205.5) {
   const video = document.createElement('video');
   let paused = true;
   let time = 0;
+  let seeking = false;
   Object.defineProperties(video, {
     duration: { configurable: true, get: () => duration },
     paused: { configurable: true, get: () => paused },
+    seeking: { configurable: true, get: () => seeking },
     currentTime: {
       configurable: true,
       get: () => time,
@@ -30,7 +32,7 @@ function fakeVideo(duration = 205.5) {
     video.dispatchEvent(new Event('pause'));
   });
   const fire = (name: string) => video.dispatchEvent(new Event(name));
-  return { video, fire, play };
+  return { video, fire, play, setSeeking: (on: boolean) => (seeking = on) };
 }
 
 describe('playableSource', () => {
@@ -116,6 +118,21 @@ describe('VideoPlayer', () => {
     sub.cancel();
     player.seekTo(1000);
     expect(positions).toEqual([4321, 10_000, 0]);
+  });
+
+  it('while a seek runs, only the latest asked position waits for it', () => {
+    const { video, fire, setSeeking } = fakeVideo(10);
+    const player = new VideoPlayer({ src: '/static/clip.mp4' });
+    player.attach(video);
+    fire('loadedmetadata');
+    setSeeking(true);
+    player.seekTo(1000);
+    player.seekTo(2000);
+    player.seekTo(3000);
+    expect(video.currentTime).toBe(0);
+    setSeeking(false);
+    fire('seeked');
+    expect(video.currentTime).toBe(3);
   });
 
   it('full screen is a flag the panel follows, asked of the browser when it can', () => {

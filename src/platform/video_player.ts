@@ -85,7 +85,7 @@ export class VideoPlayer extends ChangeNotifier {
       ['ended', this.onEnded],
       ['error', this.onError],
       ['timeupdate', this.onTime],
-      ['seeked', this.onTime],
+      ['seeked', this.onSeeked],
     ];
     for (const [name, fn] of events) video.addEventListener(name, fn);
     document.addEventListener('fullscreenchange', this.onFullScreenChange);
@@ -134,7 +134,10 @@ export class VideoPlayer extends ChangeNotifier {
     if (!video || !Number.isFinite(ms)) return;
     const duration = this.current.durationMs;
     const clamped = Math.max(0, duration > 0 ? Math.min(ms, duration) : ms);
-    video.currentTime = clamped / 1000;
+    // A dragged slider asks faster than the decoder seeks: while one seek runs, only the latest
+    // position waits for it.
+    if (video.seeking) this.pendingSeekMs = clamped;
+    else video.currentTime = clamped / 1000;
     if (this.current.state === 'completed' && clamped < duration) this.set({ state: 'paused' });
   }
 
@@ -183,6 +186,7 @@ export class VideoPlayer extends ChangeNotifier {
   // ---- inside ----
 
   private hadBrowserFullScreen = false;
+  private pendingSeekMs: number | null = null;
   private detachEvents: () => void = () => undefined;
 
   private detach(): void {
@@ -270,4 +274,11 @@ export class VideoPlayer extends ChangeNotifier {
   };
 
   private readonly onTime = () => this.emitPosition();
+
+  private readonly onSeeked = () => {
+    const next = this.pendingSeekMs;
+    this.pendingSeekMs = null;
+    if (next !== null && this.video) this.video.currentTime = next / 1000;
+    else this.emitPosition();
+  };
 }

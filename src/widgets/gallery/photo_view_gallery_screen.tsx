@@ -1,6 +1,6 @@
 // The app's one zoomable picture viewer, in its own chunk: the article gallery (pages, counter, close
 // and save buttons) and the single-picture viewer of courses and avatars, on the same lightbox.
-import { useMemo, useRef, useState, type CSSProperties, type PointerEvent as ReactPointerEvent } from 'react';
+import { memo, useMemo, useRef, useState, type CSSProperties, type PointerEvent as ReactPointerEvent } from 'react';
 import Lightbox, { type ControllerRef, type GenericSlide, type RenderSlideProps } from 'yet-another-react-lightbox';
 import Counter from 'yet-another-react-lightbox/plugins/counter';
 import Zoom from 'yet-another-react-lightbox/plugins/zoom';
@@ -51,6 +51,11 @@ const iconButton: CSSProperties = {
 const slideCss = `.qz-gallery-slide img { -webkit-user-drag: none; user-select: none; pointer-events: none; }
 .qz-gallery .yarl__counter { word-spacing: -0.25em; }`;
 
+/** Redrawn only when its icon changes, not with every frame of a swipe. */
+const ControlIcon = memo(function ControlIcon({ icon }: { icon: string }) {
+  return <IonIcon icon={icon} style={{ fontSize: 24, color: 'white' }} />;
+});
+
 interface PictureLightboxProps {
   pictures: readonly string[];
   startIndex: number;
@@ -64,14 +69,15 @@ interface PictureLightboxProps {
 function PictureLightbox({ pictures, startIndex, variant, background, save, onClosed }: PictureLightboxProps) {
   const [root, setRoot] = useState<HTMLDivElement | null>(null);
   const [open, setOpen] = useState(true);
-  const [currentIndex, setCurrentIndex] = useState(startIndex);
+  // Read by the save actions only: a page change redraws nothing of ours.
+  const currentIndex = useRef(startIndex);
   const pressedAt = useRef<{ x: number; y: number } | null>(null);
   const longPressed = useRef(false);
   const controller = useRef<ControllerRef>(null);
   const empty = pictures.length === 0;
 
   const saveCurrent = () => {
-    const url = pictures[currentIndex];
+    const url = pictures[currentIndex.current];
     if (url === undefined) return;
     void save(url);
   };
@@ -121,6 +127,15 @@ function PictureLightbox({ pictures, startIndex, variant, background, save, onCl
     );
   };
 
+  const on = useMemo(
+    () => ({
+      view: ({ index }: { index: number }) => {
+        currentIndex.current = index;
+      },
+    }),
+    [],
+  );
+
   // Through the lightbox, so it fades out; it then calls the `close` it was given.
   const close = () => controller.current?.close();
   const controls = () => (
@@ -131,11 +146,11 @@ function PictureLightbox({ pictures, startIndex, variant, background, save, onCl
         style={{ ...iconButton, ...(variant === 'gallery' ? { left: 0 } : { right: 0 }) }}
         onClick={close}
       >
-        <IonIcon icon={closeOutline} style={{ fontSize: 24, color: 'white' }} />
+        <ControlIcon icon={closeOutline} />
       </button>
       {variant === 'gallery' && !empty && (
         <button type="button" aria-label="保存图片" style={{ ...iconButton, right: 0 }} onClick={saveCurrent}>
-          <IonIcon icon={downloadOutline} style={{ fontSize: 24, color: 'white' }} />
+          <ControlIcon icon={downloadOutline} />
         </button>
       )}
     </>
@@ -146,7 +161,6 @@ function PictureLightbox({ pictures, startIndex, variant, background, save, onCl
       ref={setRoot}
       className="qz-gallery"
       data-testid={variant === 'gallery' ? 'photo-gallery' : 'photo-view'}
-      data-index={currentIndex}
       style={{ position: 'absolute', inset: 0 }}
     >
       <style>{slideCss}</style>
@@ -193,7 +207,7 @@ function PictureLightbox({ pictures, startIndex, variant, background, save, onCl
           labels={{ Lightbox: '图片', Carousel: '图片', 'Photo gallery': '图片', Slide: '图片', Close: '关闭' }}
           render={{ slide: renderSlide, buttonPrev: () => null, buttonNext: () => null, controls }}
           styles={{ container: { backgroundColor: background } }}
-          on={{ view: ({ index }) => setCurrentIndex(index) }}
+          on={on}
         />
       )}
     </div>

@@ -1,7 +1,7 @@
 // The control panel over the video picture: the middle play/pause button (a ring while the source
 // opens), the seek slider with its clock label, the "position / duration" times, the full-screen
 // button, and in full screen a top bar with the back chevron. A tap on the panel shows or hides it.
-import { useEffect, useState, type CSSProperties, type PointerEvent as ReactPointerEvent } from 'react';
+import { memo, useEffect, useState, type CSSProperties, type PointerEvent as ReactPointerEvent } from 'react';
 import { IonIcon } from '@ionic/react';
 import { chevronBack, contract, expand, pause, play } from 'ionicons/icons';
 import type { PlayerState, Subscription, VideoPlayer } from '../../platform/video_player';
@@ -153,6 +153,11 @@ const sliderCss = `.qz-video-slider { -webkit-appearance: none; appearance: none
 
 const stop = (e: { stopPropagation(): void }) => e.stopPropagation();
 
+/** Redrawn only when its icon changes: the panel redraws several times a second while a video plays. */
+const PanelIcon = memo(function PanelIcon({ icon, size }: { icon: string; size: number }) {
+  return <IonIcon icon={icon} style={{ fontSize: size, color: 'white' }} />;
+});
+
 export function CustomFijkWidgetBottom({ player, isLive }: CustomFijkWidgetBottomProps) {
   const [, setVersion] = useState(0);
   // One state for the panel's life: new arguments keep its values.
@@ -190,7 +195,7 @@ export function CustomFijkWidgetBottom({ player, isLive }: CustomFijkWidgetBotto
               player.exitFullScreen();
             }}
           >
-            <IonIcon icon={chevronBack} style={{ fontSize: 22, color: 'white' }} />
+            <PanelIcon icon={chevronBack} size={22} />
           </button>
         )}
       </div>
@@ -220,7 +225,7 @@ export function CustomFijkWidgetBottom({ player, isLive }: CustomFijkWidgetBotto
                 state.tapMiddle();
               }}
             >
-              <IonIcon icon={state.playing ? pause : play} style={{ fontSize: 50, color: 'white' }} />
+              <PanelIcon icon={state.playing ? pause : play} size={50} />
             </button>
           ))}
       </div>
@@ -282,7 +287,7 @@ export function CustomFijkWidgetBottom({ player, isLive }: CustomFijkWidgetBotto
             style={{ ...bare, width: 30, height: 30, flex: 'none' }}
             onClick={() => state.tapFullScreen()}
           >
-            <IonIcon icon={state.fullScreen ? contract : expand} style={{ fontSize: 22, color: 'white' }} />
+            <PanelIcon icon={state.fullScreen ? contract : expand} size={22} />
           </button>
         </div>
       ) : (
