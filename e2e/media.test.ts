@@ -190,14 +190,21 @@ test('the picture zooms up to five times and no further', async ({ page }) => {
   expect(await scale()).toBeLessThanOrEqual(5);
 });
 
-test('a tap closes the gallery, and so does dragging the picture away', async ({ page }) => {
+test('a tap closes the gallery, and so do dragging the picture away and Escape', async ({ page }) => {
   await openGallery(page);
   await currentSlide(page).click();
   await expect(gallery(page)).toHaveCount(0);
-  await page.getByTestId('harness-gallery').getByRole('button', { name: '打开图集' }).click();
-  await expect(counter(page)).toHaveText(/^3\s*\/\s*5$/);
+  const reopen = async () => {
+    await page.getByTestId('harness-gallery').getByRole('button', { name: '打开图集' }).click();
+    await expect(counter(page)).toHaveText(/^3\s*\/\s*5$/);
+  };
+  await reopen();
   await swipe(page, currentSlide(page), 0, 300);
   await expect(gallery(page)).toHaveCount(0);
+  await reopen();
+  await page.keyboard.press('Escape');
+  await expect(gallery(page)).toHaveCount(0);
+  await expect(page.locator('ion-modal.qz-gallery-modal')).toHaveCount(0);
 });
 
 test('a long press offers the save sheet; cancel saves nothing, save stores the picture', async ({ page }) => {
