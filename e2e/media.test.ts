@@ -240,3 +240,20 @@ test('the single-picture viewer shows the first picture and saves it on a long p
   await harness.getByRole('button', { name: '查看空图片' }).click();
   await expect(page.getByTestId('photo-view').getByTestId('picture-failed')).toBeVisible();
 });
+
+test('a tapped picture flies into the gallery from where it lay', async ({ page }) => {
+  const harness = await openHarness(page, 'gallery');
+  const thumb = (await harness.getByTestId('harness-thumb').boundingBox())!;
+  // Watch from before the tap: the flight lasts a moment.
+  const start = page.waitForFunction(() => {
+    const flight = document.querySelector('.yarl__slide_current')?.getAnimations()[0];
+    return flight ? String((flight.effect as KeyframeEffect).getKeyframes()[0].transform) : null;
+  });
+  await harness.getByTestId('harness-thumb').click();
+  const m = /translate\((-?\d+)px, (-?\d+)px\) scale\(([\d.]+)\)/.exec(String(await (await start).jsonValue()))!;
+  const viewport = page.viewportSize()!;
+  expect(Number(m[3])).toBeCloseTo(thumb.width / viewport.width, 2);
+  expect(Math.abs(Number(m[2]) - (thumb.y + thumb.height / 2 - viewport.height / 2))).toBeLessThan(2);
+  await expect(gallery(page)).toHaveAttribute('data-hero', 'landed');
+  await expect(counter(page)).toHaveText(/^2\s*\/\s*5$/);
+});

@@ -54,6 +54,13 @@ export function GalleryHarness() {
   return (
     <>
       <IonButton onClick={() => void openGallery(nav, HARNESS_PICTURES, start)}>打开图集</IonButton>
+      <img
+        src={HARNESS_PICTURES[1]}
+        alt="第二张图"
+        data-testid="harness-thumb"
+        style={{ display: 'block', width: 160, height: 90, objectFit: 'cover', margin: '8px 0' }}
+        onClick={(e) => void openGallery(nav, HARNESS_PICTURES, 1, e.currentTarget)}
+      />
       <IonButton onClick={() => void openGallery(nav, HARNESS_MIXED_PICTURES, 3)}>含坏图的图集</IonButton>
       <IonButton onClick={() => void openPhotoView(nav, [picture('live_ad_img.png'), picture('cover_02.jpg')])}>
         查看图片

@@ -6,6 +6,7 @@ import { featureModule } from '../../framework/lazy_page';
 import { presentOverlay } from '../../framework/overlay';
 import { showMyToast } from '../main/qz_toast_widget';
 import { galleryPages } from './gallery_pictures';
+import type { Rect } from './hero_flight';
 
 const viewers = featureModule(() => import('./photo_view_gallery_screen'));
 
@@ -41,13 +42,21 @@ async function present(build: (m: Viewers, closed: () => void) => ReactNode): Pr
 
 /**
  * Opens the article gallery on `pictures[index]`. Absent and blank addresses are left out (the
- * counter counts what is shown); broken ones show the error picture. Settles once it has closed.
+ * counter counts what is shown); broken ones show the error picture. `from`, the tapped picture (or
+ * its box on screen), is where the gallery flies out of. Settles once it has closed.
  * `_nav` is the opener's navigator, taken for the openers' common shape.
  */
-export function openGallery(_nav: unknown, pictures: readonly unknown[], index: number): Promise<void> {
+export function openGallery(
+  _nav: unknown,
+  pictures: readonly unknown[],
+  index: number,
+  from?: Element | Rect | null,
+): Promise<void> {
   const pages = galleryPages(pictures, index);
+  // Measured now: the page below may move or go while the chunk loads.
+  const origin = from instanceof Element ? from.getBoundingClientRect() : (from ?? undefined);
   return present((m, closed) => (
-    <m.PhotoViewGalleryScreen images={pages.pictures} startIndex={pages.index} onClosed={closed} />
+    <m.PhotoViewGalleryScreen images={pages.pictures} startIndex={pages.index} onClosed={closed} origin={origin} />
   ));
 }
 

@@ -11,6 +11,7 @@ import { IonIcon } from '@ionic/react';
 import { CustomImageWidget, PictureErrorMark } from '../picture/custom_image_widget';
 import { donwLoadImageBottomSheet } from '../main/qz_share_widget';
 import { loadablePicture } from './gallery_pictures';
+import { flyFrom, type Rect } from './hero_flight';
 import { useLongPress } from './long_press';
 import { savePictureToGallery, SaveTexts } from './picture_save';
 
@@ -64,9 +65,11 @@ interface PictureLightboxProps {
   background: string;
   save: (url: string) => Promise<unknown>;
   onClosed: () => void;
+  /** Where the tapped picture lay: the viewer flies out of it, and back into it when closed on it. */
+  origin?: Rect;
 }
 
-function PictureLightbox({ pictures, startIndex, variant, background, save, onClosed }: PictureLightboxProps) {
+function PictureLightbox({ pictures, startIndex, variant, background, save, onClosed, origin }: PictureLightboxProps) {
   const [root, setRoot] = useState<HTMLDivElement | null>(null);
   const [open, setOpen] = useState(true);
   // Read by the save actions only: a page change redraws nothing of ours.
@@ -127,17 +130,46 @@ function PictureLightbox({ pictures, startIndex, variant, background, save, onCl
     );
   };
 
-  const on = useMemo(
-    () => ({
+  const tapClosed = useRef(false);
+  const on = useMemo(() => {
+    const currentPage = () => root?.querySelector<HTMLElement>('.yarl__slide_current') ?? null;
+    return {
       view: ({ index }: { index: number }) => {
         currentIndex.current = index;
       },
-    }),
-    [],
-  );
+      entering: () => {
+        if (!origin) return;
+        // The page is laid out a frame or two after the lightbox mounts.
+        let frames = 10;
+        const takeOff = () => {
+          const page = currentPage();
+          if (!root || !page || page.getBoundingClientRect().width === 0) {
+            if (--frames > 0) requestAnimationFrame(takeOff);
+            return;
+          }
+          const flight = flyFrom(page, origin);
+          if (!flight) return;
+          root.dataset.hero = 'flying';
+          void flight.finished.then(
+            () => (root.dataset.hero = 'landed'),
+            () => undefined,
+          );
+        };
+        requestAnimationFrame(takeOff);
+      },
+      exiting: () => {
+        // Back into the picture it came from, when closed on that picture by a tap.
+        const page = currentPage();
+        if (origin && page && tapClosed.current && currentIndex.current === startIndex) flyFrom(page, origin, true);
+      },
+    };
+  }, [root, origin, startIndex]);
 
   // Through the lightbox, so it fades out; it then calls the `close` it was given.
-  const close = () => controller.current?.close();
+  const close = () => {
+    tapClosed.current = true;
+    controller.current?.close();
+  };
   const controls = () => (
     <>
       <button
@@ -219,10 +251,12 @@ export interface PhotoViewGalleryScreenProps {
   images: readonly string[];
   startIndex: number;
   onClosed: () => void;
+  /** Where the tapped picture lay on the page below. */
+  origin?: Rect;
 }
 
 /** The article gallery: pages, zoom, "i/n", close and save; a tap or a drag away closes it. */
-export function PhotoViewGalleryScreen({ images, startIndex, onClosed }: PhotoViewGalleryScreenProps) {
+export function PhotoViewGalleryScreen({ images, startIndex, onClosed, origin }: PhotoViewGalleryScreenProps) {
   return (
     <PictureLightbox
       pictures={images}
@@ -231,6 +265,7 @@ export function PhotoViewGalleryScreen({ images, startIndex, onClosed }: PhotoVi
       background="rgba(0, 0, 0, 0.92)"
       save={(url) => savePictureToGallery({ url, savedText: SaveTexts.gallerySaved })}
       onClosed={onClosed}
+      origin={origin}
     />
   );
 }
