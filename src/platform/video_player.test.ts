@@ -135,8 +135,13 @@ describe('VideoPlayer', () => {
     expect(video.currentTime).toBe(3);
   });
 
-  it('full screen is a flag the panel follows, asked of the browser when it can', () => {
-    const player = new VideoPlayer({ src: '/static/clip.mp4' });
+  it('full screen is a flag the panel follows, asked of the browser when it can, in landscape', async () => {
+    const turns: string[] = [];
+    const orientation = {
+      landscape: () => Promise.resolve(void turns.push('landscape')),
+      portrait: () => Promise.resolve(void turns.push('portrait')),
+    };
+    const player = new VideoPlayer({ src: '/static/clip.mp4', orientation });
     const box = document.createElement('div');
     const request = vi.fn(() => Promise.reject(new Error('not allowed')));
     box.requestFullscreen = request;
@@ -144,7 +149,9 @@ describe('VideoPlayer', () => {
     player.enterFullScreen();
     expect(player.value.fullScreen).toBe(true);
     expect(request).toHaveBeenCalled();
+    await vi.waitFor(() => expect(turns).toEqual(['landscape']));
     player.exitFullScreen();
     expect(player.value.fullScreen).toBe(false);
+    expect(turns).toEqual(['landscape', 'portrait']);
   });
 });

@@ -1,7 +1,9 @@
 // The video player layer: an HTML5 <video> behind the few operations the control panel needs (its
 // value, a change listener, position updates, start, pause, seek, full screen). A native player can
 // take its place later without the panel noticing.
+import { ScreenOrientation } from '@capacitor/screen-orientation';
 import { ChangeNotifier } from '../framework/change_notifier';
+import { lockPortrait } from './screen_lock';
 
 /** Where the player is: "asyncPreparing" while the source is being opened. */
 export type PlayerState = 'idle' | 'asyncPreparing' | 'prepared' | 'started' | 'paused' | 'completed' | 'error';
@@ -22,7 +24,19 @@ export interface VideoPlayerOptions {
   autoPlay?: boolean;
   /** A source still opening after this long counts as failed, so no spinner turns for ever. */
   preparingTimeoutMs?: number;
+  orientation?: FullScreenOrientation;
 }
+
+/** The screen turns to landscape for a video in full screen and back to portrait after it. */
+export interface FullScreenOrientation {
+  landscape(): Promise<void>;
+  portrait(): Promise<void>;
+}
+
+const systemOrientation: FullScreenOrientation = {
+  landscape: () => ScreenOrientation.lock({ orientation: 'landscape' }),
+  portrait: () => lockPortrait(),
+};
 
 export interface Subscription {
   cancel(): void;
@@ -50,11 +64,13 @@ export class VideoPlayer extends ChangeNotifier {
   private preparingTimer: ReturnType<typeof setTimeout> | null = null;
   private readonly src: string | null;
   private wantsPlay: boolean;
+  private readonly orientation: FullScreenOrientation;
 
   constructor(private readonly options: VideoPlayerOptions) {
     super();
     this.src = playableSource(options.src);
     this.wantsPlay = options.autoPlay ?? false;
+    this.orientation = options.orientation ?? systemOrientation;
   }
 
   get value(): PlayerValue {
@@ -146,9 +162,15 @@ export class VideoPlayer extends ChangeNotifier {
     this.set({ fullScreen: true });
     const target = this.fullScreenTarget;
     // The full-window layout does the work; the browser's full screen is a bonus it may refuse.
-    if (target && typeof target.requestFullscreen === 'function' && !document.fullscreenElement) {
-      target.requestFullscreen().catch(() => undefined);
-    }
+    const asked =
+      target && typeof target.requestFullscreen === 'function' && !document.fullscreenElement
+        ? target.requestFullscreen()
+        : Promise.resolve();
+    // A browser turns the screen only once in its full screen; refusals change nothing.
+    void asked
+      .catch(() => undefined)
+      .then(() => (this.current.fullScreen ? this.orientation.landscape() : undefined))
+      .catch(() => undefined);
   }
 
   exitFullScreen(): void {
@@ -157,6 +179,7 @@ export class VideoPlayer extends ChangeNotifier {
     if (document.fullscreenElement && typeof document.exitFullscreen === 'function') {
       document.exitFullscreen().catch(() => undefined);
     }
+    this.orientation.portrait().catch(() => undefined);
   }
 
   /** The browser left its full screen on its own (Escape, the system's back): follow it. */
@@ -174,6 +197,7 @@ export class VideoPlayer extends ChangeNotifier {
   }
 
   override dispose(): void {
+    this.exitFullScreen();
     this.pause();
     this.detach();
     this.positionListeners.clear();

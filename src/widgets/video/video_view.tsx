@@ -80,6 +80,8 @@ function PlayingView({ src, poster, live, autoPlay, boxStyle, onPlayer, preparin
     if (!video) return;
     const detach = player.attach(video);
     return () => {
+      // A page that goes in full screen must not leave the screen turned.
+      player.exitFullScreen();
       player.pause();
       detach();
     };
