@@ -1,7 +1,19 @@
 // The app's one zoomable picture viewer, in its own chunk: the article gallery (pages, counter, close
 // and save buttons) and the single-picture viewer of courses and avatars, on the same lightbox.
-import { memo, useMemo, useRef, useState, type CSSProperties, type PointerEvent as ReactPointerEvent } from 'react';
-import Lightbox, { type ControllerRef, type GenericSlide, type RenderSlideProps } from 'yet-another-react-lightbox';
+import {
+  memo,
+  useCallback,
+  useMemo,
+  useRef,
+  useState,
+  type CSSProperties,
+  type PointerEvent as ReactPointerEvent,
+} from 'react';
+import Lightbox, {
+  type ControllerRef,
+  type GenericSlide,
+  type RenderSlideProps,
+} from 'yet-another-react-lightbox';
 import Counter from 'yet-another-react-lightbox/plugins/counter';
 import Zoom from 'yet-another-react-lightbox/plugins/zoom';
 import 'yet-another-react-lightbox/styles.css';
@@ -49,12 +61,81 @@ const iconButton: CSSProperties = {
   cursor: 'pointer',
 };
 
+// Once for the viewer: a style sheet added with every page that comes in would restyle the whole app
+// in the middle of a swipe.
 const slideCss = `.qz-gallery-slide img { -webkit-user-drag: none; user-select: none; pointer-events: none; }
-.qz-gallery .yarl__counter { word-spacing: -0.25em; }`;
+.qz-gallery .yarl__counter { word-spacing: -0.25em; }
+@keyframes qz-gallery-spin { to { transform: rotate(360deg); } }
+.qz-gallery-spinner { width: 24px; height: 24px; box-sizing: border-box; border: 2px solid rgba(255, 255, 255, 0.25);
+  border-top-color: white; border-radius: 50%; animation: qz-gallery-spin 0.8s linear infinite; }`;
+
+const spinner = <span className="qz-gallery-spinner" role="progressbar" aria-label="图片加载中" />;
+const errorMark = <PictureErrorMark />;
+const nothing = () => null;
 
 /** Redrawn only when its icon changes, not with every frame of a swipe. */
 const ControlIcon = memo(function ControlIcon({ icon }: { icon: string }) {
   return <IonIcon icon={icon} style={{ fontSize: 24, color: 'white' }} />;
+});
+
+interface PictureSlideViewProps {
+  url: string;
+  onTap: () => void;
+  onLongPress: () => void;
+}
+
+/** One page. Kept apart and memoised: the lightbox redraws every page at each swipe. */
+const PictureSlideView = memo(function PictureSlideView({ url, onTap, onLongPress }: PictureSlideViewProps) {
+  const pressedAt = useRef<{ x: number; y: number } | null>(null);
+  const longPressed = useRef(false);
+  const longPress = useLongPress(() => {
+    longPressed.current = true;
+    onLongPress();
+  });
+  const src = loadablePicture(url);
+  return (
+    <div
+      className="qz-gallery-slide"
+      data-testid="gallery-slide"
+      style={{ width: '100%', height: '100%', position: 'relative' }}
+      {...longPress}
+      onPointerDown={(e: ReactPointerEvent) => {
+        pressedAt.current = { x: e.clientX, y: e.clientY };
+        longPressed.current = false;
+        longPress.onPointerDown(e);
+      }}
+      onClick={(e) => {
+        const from = pressedAt.current;
+        const moved = from !== null && Math.hypot(e.clientX - from.x, e.clientY - from.y) > TAP_SLOP_PX;
+        // A tap closes; a drag, a swipe or the end of a long press does not.
+        if (!moved && !longPressed.current) onTap();
+      }}
+    >
+      {src === null ? (
+        <div
+          data-testid="picture-failed"
+          style={{
+            position: 'absolute',
+            inset: 0,
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+          }}
+        >
+          <PictureErrorMark />
+        </div>
+      ) : (
+        <CustomImageWidget
+          url={src}
+          width="100%"
+          height="100%"
+          fit="contain"
+          placeholder={spinner}
+          error={errorMark}
+        />
+      )}
+    </div>
+  );
 });
 
 interface PictureLightboxProps {
@@ -69,68 +150,53 @@ interface PictureLightboxProps {
   origin?: Rect;
 }
 
-function PictureLightbox({ pictures, startIndex, variant, background, save, onClosed, origin }: PictureLightboxProps) {
+function PictureLightbox({
+  pictures,
+  startIndex,
+  variant,
+  background,
+  save,
+  onClosed,
+  origin,
+}: PictureLightboxProps) {
   const [root, setRoot] = useState<HTMLDivElement | null>(null);
   const [open, setOpen] = useState(true);
   // Read by the save actions only: a page change redraws nothing of ours.
   const currentIndex = useRef(startIndex);
-  const pressedAt = useRef<{ x: number; y: number } | null>(null);
-  const longPressed = useRef(false);
   const controller = useRef<ControllerRef>(null);
+  const tapClosed = useRef(false);
+  // Through the lightbox, so it fades out; it then calls the `close` it was given.
+  const tap = useCallback(() => {
+    tapClosed.current = true;
+    controller.current?.close();
+  }, []);
   const empty = pictures.length === 0;
 
-  const saveCurrent = () => {
+  const saveCurrent = useCallback(() => {
     const url = pictures[currentIndex.current];
-    if (url === undefined) return;
-    void save(url);
-  };
-  const longPress = useLongPress(() => {
-    longPressed.current = true;
+    if (url !== undefined) void save(url);
+  }, [pictures, save]);
+  const longPress = useCallback(() => {
     if (!empty) void donwLoadImageBottomSheet(null, saveCurrent);
-  });
+  }, [empty, saveCurrent]);
 
   // The same list for the viewer's life: a new one would send the lightbox back to the start.
   const slides = useMemo<PictureSlide[]>(
-    () => (pictures.length === 0 ? [{ type: 'picture', url: '' }] : pictures.map((url) => ({ type: 'picture', url }))),
+    () =>
+      pictures.length === 0
+        ? [{ type: 'picture', url: '' }]
+        : pictures.map((url) => ({ type: 'picture', url })),
     [pictures],
   );
 
-  const renderSlide = ({ slide }: RenderSlideProps) => {
-    if (slide.type !== 'picture') return undefined;
-    const src = loadablePicture(slide.url);
-    return (
-      <div
-        className="qz-gallery-slide"
-        data-testid="gallery-slide"
-        style={{ width: '100%', height: '100%', position: 'relative' }}
-        {...longPress}
-        onPointerDown={(e: ReactPointerEvent) => {
-          pressedAt.current = { x: e.clientX, y: e.clientY };
-          longPressed.current = false;
-          longPress.onPointerDown(e);
-        }}
-        onClick={(e) => {
-          const from = pressedAt.current;
-          const moved = from !== null && Math.hypot(e.clientX - from.x, e.clientY - from.y) > TAP_SLOP_PX;
-          // A tap closes; a drag, a swipe or the end of a long press does not.
-          if (!moved && !longPressed.current) close();
-        }}
-      >
-        {src === null ? (
-          <div
-            data-testid="picture-failed"
-            style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
-          >
-            <PictureErrorMark />
-          </div>
-        ) : (
-          <CustomImageWidget url={src} width="100%" height="100%" fit="contain" error={<PictureErrorMark />} />
-        )}
-      </div>
-    );
-  };
+  const renderSlide = useCallback(
+    ({ slide }: RenderSlideProps) =>
+      slide.type === 'picture' ? (
+        <PictureSlideView url={slide.url} onTap={tap} onLongPress={longPress} />
+      ) : undefined,
+    [tap, longPress],
+  );
 
-  const tapClosed = useRef(false);
   const on = useMemo(() => {
     const currentPage = () => root?.querySelector<HTMLElement>('.yarl__slide_current') ?? null;
     return {
@@ -160,32 +226,41 @@ function PictureLightbox({ pictures, startIndex, variant, background, save, onCl
       exiting: () => {
         // Back into the picture it came from, when closed on that picture by a tap.
         const page = currentPage();
-        if (origin && page && tapClosed.current && currentIndex.current === startIndex) flyFrom(page, origin, true);
+        if (origin && page && tapClosed.current && currentIndex.current === startIndex)
+          flyFrom(page, origin, true);
       },
     };
   }, [root, origin, startIndex]);
 
-  // Through the lightbox, so it fades out; it then calls the `close` it was given.
-  const close = () => {
-    tapClosed.current = true;
-    controller.current?.close();
-  };
-  const controls = () => (
-    <>
-      <button
-        type="button"
-        aria-label="关闭"
-        style={{ ...iconButton, ...(variant === 'gallery' ? { left: 0 } : { right: 0 }) }}
-        onClick={close}
-      >
-        <ControlIcon icon={closeOutline} />
-      </button>
-      {variant === 'gallery' && !empty && (
-        <button type="button" aria-label="保存图片" style={{ ...iconButton, right: 0 }} onClick={saveCurrent}>
-          <ControlIcon icon={downloadOutline} />
+  const close = tap;
+  const controls = useCallback(
+    () => (
+      <>
+        <button
+          type="button"
+          aria-label="关闭"
+          style={{ ...iconButton, ...(variant === 'gallery' ? { left: 0 } : { right: 0 }) }}
+          onClick={close}
+        >
+          <ControlIcon icon={closeOutline} />
         </button>
-      )}
-    </>
+        {variant === 'gallery' && !empty && (
+          <button
+            type="button"
+            aria-label="保存图片"
+            style={{ ...iconButton, right: 0 }}
+            onClick={saveCurrent}
+          >
+            <ControlIcon icon={downloadOutline} />
+          </button>
+        )}
+      </>
+    ),
+    [variant, empty, close, saveCurrent],
+  );
+  const render = useMemo(
+    () => ({ slide: renderSlide, buttonPrev: nothing, buttonNext: nothing, controls }),
+    [renderSlide, controls],
   );
 
   return (
@@ -209,7 +284,12 @@ function PictureLightbox({ pictures, startIndex, variant, background, save, onCl
           portal={{ root }}
           noScroll={{ disabled: true }}
           carousel={{ finite: true, spacing: 50, padding: 0, imageFit: 'contain', preload: 1 }}
-          controller={{ ref: controller, closeOnPullDown: true, closeOnPullUp: true, closeOnBackdropClick: false }}
+          controller={{
+            ref: controller,
+            closeOnPullDown: true,
+            closeOnPullUp: true,
+            closeOnBackdropClick: false,
+          }}
           zoom={{
             minZoom: GALLERY_MIN_ZOOM,
             maxZoom: GALLERY_MAX_ZOOM,
@@ -236,8 +316,14 @@ function PictureLightbox({ pictures, startIndex, variant, background, save, onCl
             },
           }}
           toolbar={{ buttons: [] }}
-          labels={{ Lightbox: '图片', Carousel: '图片', 'Photo gallery': '图片', Slide: '图片', Close: '关闭' }}
-          render={{ slide: renderSlide, buttonPrev: () => null, buttonNext: () => null, controls }}
+          labels={{
+            Lightbox: '图片',
+            Carousel: '图片',
+            'Photo gallery': '图片',
+            Slide: '图片',
+            Close: '关闭',
+          }}
+          render={render}
           styles={{ container: { backgroundColor: background } }}
           on={on}
         />
@@ -256,7 +342,12 @@ export interface PhotoViewGalleryScreenProps {
 }
 
 /** The article gallery: pages, zoom, "i/n", close and save; a tap or a drag away closes it. */
-export function PhotoViewGalleryScreen({ images, startIndex, onClosed, origin }: PhotoViewGalleryScreenProps) {
+export function PhotoViewGalleryScreen({
+  images,
+  startIndex,
+  onClosed,
+  origin,
+}: PhotoViewGalleryScreenProps) {
   return (
     <PictureLightbox
       pictures={images}
