@@ -1,7 +1,7 @@
 // `npm run bench`: builds the app and prints the size figures of the production build, what the first
 // screen's JavaScript is made of, Lighthouse figures of a new and a returning user's open, and figures
-// of the news tab's channel lists and of the 专题 tab. `--no-lighthouse`, `--no-lists` and `--no-topics` leave those out; `--save-reports`
-// keeps Lighthouse's JSON reports.
+// of the news tab's channel lists, the 专题 tab and the media widgets. `--no-lighthouse`, `--no-lists`,
+// `--no-topics` and `--no-media` leave those out; `--save-reports` keeps Lighthouse's JSON reports.
 import { readFileSync, readdirSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
 import { join } from 'node:path';
@@ -78,3 +78,9 @@ if (!process.argv.includes('--no-topics')) {
 
 // `--no-article` leaves out the article page's figures.
 if (!process.argv.includes('--no-article') && !(await (await import('./bench_article.mjs')).articleFigures())) process.exitCode = 1;
+
+if (!process.argv.includes('--no-media')) {
+  const { mediaFigures } = await import('./bench_media.mjs');
+  console.log('');
+  if (!(await mediaFigures())) process.exitCode = 1;
+}

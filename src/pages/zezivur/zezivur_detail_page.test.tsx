@@ -4,7 +4,7 @@ import { AppNavigator, NavigatorView } from '../../framework/navigator';
 import { OverlayHost } from '../../framework/overlay';
 import { ScreenUtil } from '../../framework/screen_util';
 import { Gallery, type GallerySaveResult } from '../../platform/gallery';
-import { LONG_PRESS_MS } from './long_press';
+import { LONG_PRESS_MS } from '../../widgets/gallery/long_press';
 import { ZezivurDetailPage } from './zezivur_detail_page';
 import { SaveTexts, ZEZIVUR_DETAIL_PICTURE } from './zezivur_save';
 

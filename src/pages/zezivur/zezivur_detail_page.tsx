@@ -5,7 +5,7 @@ import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
 import { useNavigator } from '../../framework/navigator';
 import { GoBackWidget } from '../../widgets/go_back/go_back_widget';
 import { donwLoadImageBottomSheet } from '../../widgets/main/qz_share_widget';
-import { useLongPress } from './long_press';
+import { useLongPress } from '../../widgets/gallery/long_press';
 import { saveZezivurPicture, ZEZIVUR_DETAIL_PICTURE } from './zezivur_save';
 
 export const ZEZIVUR_TITLE = '栖闻寻标';

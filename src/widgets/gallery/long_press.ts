@@ -1,5 +1,5 @@
-// A press held still on an element for a while, as a phone's long press: a short tap, a scroll or a
-// drag that starts on the element does not count.
+// A press held still on an element for a while, as a phone's long press (picture viewers, the tender
+// picture page): a short tap, a scroll or a drag that starts on the element does not count.
 import { useEffect, useRef, type PointerEvent, type MouseEvent } from 'react';
 
 export const LONG_PRESS_MS = 500;
