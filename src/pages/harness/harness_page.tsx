@@ -25,8 +25,9 @@ import {
 } from '../../widgets/main/qz_share_widget';
 import { showMyToast } from '../../widgets/main/qz_toast_widget';
 import { VersionCheck } from '../../widgets/update/version_check';
+import { CacheHarness } from './cache_harness';
 
-export type HarnessKind = 'share' | 'update';
+export type HarnessKind = 'share' | 'update' | 'cache';
 
 /** Saves a picture as the article logic does: permission, progress dialog, an honest toast. */
 async function savePicture(url: string): Promise<void> {
@@ -176,11 +177,13 @@ function HarnessBody({ kind }: { kind: HarnessKind }) {
     <>
       <IonHeader>
         <IonToolbar>
-          <IonTitle>{kind === 'share' ? '分享面板' : '版本更新'}</IonTitle>
+          <IonTitle>{{ share: '分享面板', update: '版本更新', cache: '缓存' }[kind]}</IonTitle>
         </IonToolbar>
       </IonHeader>
       <IonContent className="ion-padding" data-testid={`harness-${kind}`}>
-        {ready && (kind === 'share' ? <ShareHarness model={model} /> : <UpdateHarness model={model} />)}
+        {ready && kind === 'share' && <ShareHarness model={model} />}
+        {ready && kind === 'update' && <UpdateHarness model={model} />}
+        {ready && kind === 'cache' && <CacheHarness />}
         {ready && <p data-testid="harness-ready">就绪</p>}
       </IonContent>
     </>
