@@ -61,3 +61,9 @@ if (!process.argv.includes('--no-search')) {
   console.log('');
   if (!(await searchFigures())) process.exitCode = 1;
 }
+
+if (!process.argv.includes('--no-cache')) {
+  const { cacheFigures } = await import('./bench_cache.mjs');
+  console.log('');
+  if (!(await cacheFigures())) process.exitCode = 1;
+}

@@ -19,10 +19,10 @@ export const storageEntries = (values) =>
   ]);
 
 /**
- * Starts the stand-in, `vite preview` of dist/ and a headless chromium, runs `body(browser)` and stops
- * all three, also on Ctrl-C. Resolves with what `body` resolves with; throws when something could not start.
+ * Starts the stand-in, `vite preview` of dist/ (or `outDir`) and a headless chromium, runs `body(browser)` and
+ * stops all three, also on Ctrl-C. Resolves with what `body` resolves with; throws when something could not start.
  */
-export async function withBenchServers(body) {
+export async function withBenchServers(body, { outDir = 'dist' } = {}) {
   const [puppeteer, { preview }] = await Promise.all([import('puppeteer-core'), import('vite')]);
   const chromePath = process.env.CHROME_PATH ?? findChromium();
   if (!chromePath) throw new Error("no Chromium found (install Debian's chromium or set CHROME_PATH)");
@@ -40,6 +40,7 @@ export async function withBenchServers(body) {
       configFile: 'vite.config.ts',
       logLevel: 'warn',
       preview: { port: appPort, strictPort: true },
+      build: { outDir },
     });
     stops.push(() => server.close());
     const browser = await puppeteer.launch({

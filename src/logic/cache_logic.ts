@@ -13,6 +13,18 @@ export type CacheEntry = Pick<TempEntry, 'path'> & { kind: TempEntry['kind'] | '
 const ROOT: CacheEntry = { path: '', kind: 'directory' };
 const UNITS = ['B', 'K', 'M', 'G'] as const;
 
+// Each file system call is a round trip to the storage process; a few in flight at once keep a
+// walk of hundreds of cached pictures short. The total does not depend on the order.
+const IN_FLIGHT = 32;
+
+async function eachEntry<T>(entries: readonly T[], work: (entry: T) => Promise<void>): Promise<void> {
+  let next = 0;
+  const worker = async () => {
+    while (next < entries.length) await work(entries[next++]);
+  };
+  await Promise.all(Array.from({ length: Math.min(IN_FLIGHT, entries.length) }, worker));
+}
+
 const reason = (e: unknown) => (e instanceof Error ? e.message : String(e));
 
 /** Bytes of an entry: a file's length, a folder's entries summed; what cannot be read counts 0. */
@@ -34,7 +46,10 @@ export async function _getTotalSizeOfFilesInDir(entry: CacheEntry): Promise<numb
     return 0;
   }
   let total = 0;
-  for (const child of children) total += await _getTotalSizeOfFilesInDir(child);
+  await eachEntry(children, async (child) => {
+    const size = await _getTotalSizeOfFilesInDir(child);
+    total += size;
+  });
   return total;
 }
 
@@ -58,7 +73,7 @@ export async function delDir(entry: CacheEntry): Promise<void> {
     } catch (e) {
       LogUtil.d(`cache clearing: cannot list ${entry.path || 'the temporary folder'}: ${reason(e)}`);
     }
-    for (const child of children) await delDir(child);
+    await eachEntry(children, delDir);
   }
   try {
     await TempFolder.remove(entry.path);
