@@ -153,6 +153,19 @@ describe('CustomImageWidget over the picture cache', () => {
     expect(box(container)).toHaveAttribute('data-state', state);
   });
 
+  it('never draws a picture it has let go when its address comes back', async () => {
+    const { answer, release } = fakeCache();
+    const other = 'https://pics.example.cn/2.jpg';
+    const { rerender } = render(<CustomImageWidget url={address} width={120} height={90} alt="封面" />);
+    await answer({ kind: 'file', src: 'blob:kept-1' });
+    rerender(<CustomImageWidget url={other} width={120} height={90} alt="封面" />);
+    expect(release).toHaveBeenCalled();
+    // Back before the other answered; the cache no longer holds the first picture.
+    rerender(<CustomImageWidget url={address} width={120} height={90} alt="封面" />);
+    expect(screen.queryByAltText('封面')).toBeNull();
+    expect(screen.getByRole('progressbar')).toBeInTheDocument();
+  });
+
   it('draws a picture already in memory at once', () => {
     fakeCache({ [address]: 'blob:kept-2' });
     render(<CustomImageWidget url={address} width={120} height={90} alt="封面" />);

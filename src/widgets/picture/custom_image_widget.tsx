@@ -47,12 +47,12 @@ export function pictureUrl(raw: string | undefined): string | null {
 
 type Drawn = { address: string; kind: 'file'; src: string } | { address: string; kind: 'plain' | 'failed' };
 
+const FAILED = Symbol('failed');
+
 /**
  * What to draw for an address: the cached picture's in-memory address, the address itself (plain),
  * FAILED, or null while the cache looks it up.
  */
-const FAILED = Symbol('failed');
-
 function useCachedPicture(src: string | null): string | typeof FAILED | null {
   const cache = src !== null && isNetworkAddress(src) ? pictureCache() : null;
   const [drawn, setDrawn] = useState<Drawn | null>(null);
@@ -71,6 +71,8 @@ function useCachedPicture(src: string | null): string | typeof FAILED | null {
     return () => {
       live = false;
       release?.();
+      // The picture let go may be gone from memory by the time this address comes back.
+      setDrawn(null);
     };
   }, [cache, src]);
   if (src === null) return null;
