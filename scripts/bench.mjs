@@ -84,3 +84,9 @@ if (!process.argv.includes('--no-media')) {
   console.log('');
   if (!(await mediaFigures())) process.exitCode = 1;
 }
+
+if (!process.argv.includes('--no-cache')) {
+  const { cacheFigures } = await import('./bench_cache.mjs');
+  console.log('');
+  if (!(await cacheFigures())) process.exitCode = 1;
+}

@@ -19,11 +19,11 @@ export const storageEntries = (values) =>
   ]);
 
 /**
- * Starts the stand-in, `vite preview` of dist/ (of dist-test/ with `{ mode: 'test' }`) and a headless
- * chromium, runs `body(browser)` and stops all three, also on Ctrl-C. Resolves with what `body`
+ * Starts the stand-in, `vite preview` of dist/ (of dist-test/ with `{ mode: 'test' }`, or of `outDir`) and a
+ * headless chromium, runs `body(browser)` and stops all three, also on Ctrl-C. Resolves with what `body`
  * resolves with; throws when something could not start.
  */
-export async function withBenchServers(body, { mode } = {}) {
+export async function withBenchServers(body, { mode, outDir } = {}) {
   const [puppeteer, { preview }] = await Promise.all([import('puppeteer-core'), import('vite')]);
   const chromePath = process.env.CHROME_PATH ?? findChromium();
   if (!chromePath) throw new Error("no Chromium found (install Debian's chromium or set CHROME_PATH)");
@@ -42,6 +42,7 @@ export async function withBenchServers(body, { mode } = {}) {
       mode,
       logLevel: 'warn',
       preview: { port: appPort, strictPort: true },
+      build: outDir ? { outDir } : undefined,
     });
     stops.push(() => server.close());
     const browser = await puppeteer.launch({

@@ -26,10 +26,11 @@ import {
 } from '../../widgets/main/qz_share_widget';
 import { showMyToast } from '../../widgets/main/qz_toast_widget';
 import { VersionCheck } from '../../widgets/update/version_check';
+import { CacheHarness } from './cache_harness';
 import { GalleryHarness, VideoHarness } from './media_harness';
 import { OutsideHarness } from './outside_harness';
 
-export type HarnessKind = 'share' | 'update' | 'login' | 'outside' | 'video' | 'gallery';
+export type HarnessKind = 'share' | 'update' | 'login' | 'outside' | 'video' | 'gallery' | 'cache';
 
 /** Saves a picture as the article logic does: permission, progress dialog, an honest toast. */
 async function savePicture(url: string): Promise<void> {
@@ -187,7 +188,7 @@ function LoginHarness({ model }: { model: GlobalModel }) {
   );
 }
 
-const TITLES: Record<HarnessKind, string> = { share: '分享面板', update: '版本更新', login: '登录', outside: '原文', video: '视频', gallery: '图集' };
+const TITLES: Record<HarnessKind, string> = { share: '分享面板', update: '版本更新', login: '登录', outside: '原文', video: '视频', gallery: '图集', cache: '缓存' };
 
 function HarnessBody({ kind }: { kind: HarnessKind }) {
   const model = useModel(GlobalModel);
@@ -213,6 +214,7 @@ function HarnessBody({ kind }: { kind: HarnessKind }) {
         {ready && kind === 'outside' && <OutsideHarness />}
         {ready && kind === 'video' && <VideoHarness />}
         {ready && kind === 'gallery' && <GalleryHarness />}
+        {ready && kind === 'cache' && <CacheHarness />}
         {ready && <p data-testid="harness-ready">就绪</p>}
       </IonContent>
     </>

@@ -1,5 +1,6 @@
-import { fireEvent, render, screen } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { setPictureCacheForTests, type PictureCache, type PictureOutcome } from '../../platform/picture_cache/picture_cache';
 import { CustomImageWidget, pictureUrl } from './custom_image_widget';
 
 describe('pictureUrl', () => {
@@ -11,6 +12,12 @@ describe('pictureUrl', () => {
     ['https://cdn.example.cn/a.jpg', 'https://cdn.example.cn/a.jpg'],
     ['http://cdn.example.cn/a.jpg', 'http://cdn.example.cn/a.jpg'],
     ['assets/images/back@3x.png', 'assets/images/back@3x.png'],
+    ['null', null],
+    [' https://cdn.example.cn/a.jpg ', 'https://cdn.example.cn/a.jpg'],
+    ['javascript:alert(1)', null],
+    ['JavaScript:alert(1)', null],
+    ['data:image/svg+xml,<svg onload=alert(1)>', null],
+    ['file:///etc/passwd', null],
   ])('%j → %j', (raw, expected) => {
     expect(pictureUrl(raw)).toBe(expected);
   });
@@ -95,5 +102,90 @@ describe('CustomImageWidget', () => {
     );
     expect(box(container).style.aspectRatio).toMatch(/^1\.333/);
     expect(container.querySelector('img')).toHaveStyle({ objectFit: 'contain' });
+  });
+});
+
+describe('CustomImageWidget over the picture cache', () => {
+  afterEach(() => setPictureCacheForTests(undefined));
+
+  function fakeCache(held: Record<string, string> = {}) {
+    const answers: ((o: PictureOutcome) => void)[] = [];
+    const release = vi.fn();
+    const cache = {
+      peek: (a: string) => held[a],
+      load: vi.fn((_: string) => new Promise<PictureOutcome>((r) => answers.push(r))),
+    };
+    setPictureCacheForTests(cache as unknown as PictureCache);
+    const answer = async (o: Omit<PictureOutcome, 'release'> & { src?: string }) => {
+      await act(async () => {
+        for (const a of answers.splice(0)) a(o.kind === 'file' ? { kind: 'file', src: o.src!, release } : (o as PictureOutcome));
+        await Promise.resolve();
+      });
+    };
+    return { cache, answer, release };
+  }
+  const box = (c: HTMLElement) => c.querySelector<HTMLElement>('.qz-picture')!;
+  const address = 'https://pics.example.cn/1.jpg';
+
+  it('shows the placeholder until the cache answers, then draws the kept picture and lets it go on unmount', async () => {
+    const { cache, answer, release } = fakeCache();
+    const { container, unmount } = render(<CustomImageWidget url={address} width={120} height={90} alt="封面" />);
+    expect(container.querySelector('img')).toBeNull();
+    expect(screen.getByRole('progressbar')).toBeInTheDocument();
+    expect(cache.load).toHaveBeenCalledWith(address);
+
+    await answer({ kind: 'file', src: 'blob:kept-1' });
+    fireEvent.load(screen.getByAltText('封面'));
+    expect(screen.getByAltText('封面')).toHaveAttribute('src', 'blob:kept-1');
+    expect(box(container)).toHaveAttribute('data-state', 'loaded');
+    unmount();
+    expect(release).toHaveBeenCalled();
+  });
+
+  it.each([
+    ['plain', address, 'loading'],
+    ['failed', null, 'error'],
+  ] as const)('answered %s: draws %j', async (kind, src, state) => {
+    const { answer } = fakeCache();
+    const { container } = render(<CustomImageWidget url={address} width={120} height={90} alt="封面" />);
+    await answer({ kind });
+    expect(container.querySelector('img[alt="封面"]')?.getAttribute('src') ?? null).toBe(src);
+    expect(box(container)).toHaveAttribute('data-state', state);
+  });
+
+  it('never draws a picture it has let go when its address comes back', async () => {
+    const { answer, release } = fakeCache();
+    const other = 'https://pics.example.cn/2.jpg';
+    const { rerender } = render(<CustomImageWidget url={address} width={120} height={90} alt="封面" />);
+    await answer({ kind: 'file', src: 'blob:kept-1' });
+    rerender(<CustomImageWidget url={other} width={120} height={90} alt="封面" />);
+    expect(release).toHaveBeenCalled();
+    // Back before the other answered; the cache no longer holds the first picture.
+    rerender(<CustomImageWidget url={address} width={120} height={90} alt="封面" />);
+    expect(screen.queryByAltText('封面')).toBeNull();
+    expect(screen.getByRole('progressbar')).toBeInTheDocument();
+  });
+
+  it('draws a picture already in memory at once', () => {
+    fakeCache({ [address]: 'blob:kept-2' });
+    render(<CustomImageWidget url={address} width={120} height={90} alt="封面" />);
+    expect(screen.getByAltText('封面')).toHaveAttribute('src', 'blob:kept-2');
+  });
+
+  it.each(['null', 'javascript:alert(1)', 'data:image/png;base64,AAAA'])(
+    'asks nothing of the cache for %j and shows the placeholder',
+    (url) => {
+      const { cache } = fakeCache();
+      const { container } = render(<CustomImageWidget url={url} width={120} height={90} />);
+      expect(box(container)).toHaveAttribute('data-state', 'empty');
+      expect(cache.load).not.toHaveBeenCalled();
+    },
+  );
+
+  it('leaves the app’s own pictures to a plain img', () => {
+    const { cache } = fakeCache();
+    render(<CustomImageWidget url="assets/images/back@3x.png" width={20} height={20} alt="返回" />);
+    expect(screen.getByAltText('返回')).toHaveAttribute('src', 'assets/images/back@3x.png');
+    expect(cache.load).not.toHaveBeenCalled();
   });
 });

@@ -1,7 +1,10 @@
 // The app's one network picture view: a box of fixed size, so a list never shifts while its pictures
 // arrive, showing a placeholder until the picture is drawn and an error picture when it fails.
-import { useState, type CSSProperties, type ReactNode } from 'react';
+// Network pictures come through the picture cache; where it has nowhere to keep them, and for hosts
+// that refuse cross-origin reads, the view draws a plain img of the address.
+import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
 import { imageOutline } from 'ionicons/icons';
+import { isNetworkAddress, pictureCache } from '../../platform/picture_cache/picture_cache';
 import './custom_image_widget.css';
 
 export type PictureFit = 'cover' | 'contain' | 'fill' | 'none' | 'scale-down';
@@ -29,13 +32,54 @@ export interface CustomImageWidgetProps {
 }
 
 /**
- * The address to load for a server's picture field: null when there is none, protocol-relative
- * addresses ("//host/a.jpg") over http, as the servers hand them out; anything else unchanged.
+ * The address to load for a server's picture field: null when there is none (also "null", and any
+ * scheme but http(s): javascript:, data:, …), protocol-relative addresses ("//host/a.jpg") over http,
+ * as the servers hand them out; the app's own asset paths unchanged.
  */
 export function pictureUrl(raw: string | undefined): string | null {
-  if (raw === undefined || raw.trim() === '') return null;
-  if (raw.startsWith('//')) return `http:${raw}`;
-  return raw;
+  if (raw === undefined) return null;
+  const value = raw.trim();
+  if (value === '' || value === 'null' || value === 'undefined') return null;
+  if (value.startsWith('//')) return `http:${value}`;
+  if (/^[a-z][a-z0-9+.-]*:/i.test(value) && !isNetworkAddress(value)) return null;
+  return value;
+}
+
+type Drawn = { address: string; kind: 'file'; src: string } | { address: string; kind: 'plain' | 'failed' };
+
+const FAILED = Symbol('failed');
+
+/**
+ * What to draw for an address: the cached picture's in-memory address, the address itself (plain),
+ * FAILED, or null while the cache looks it up.
+ */
+function useCachedPicture(src: string | null): string | typeof FAILED | null {
+  const cache = src !== null && isNetworkAddress(src) ? pictureCache() : null;
+  const [drawn, setDrawn] = useState<Drawn | null>(null);
+  useEffect(() => {
+    if (!cache || src === null) return;
+    let live = true;
+    let release: (() => void) | undefined;
+    void cache.load(src).then((outcome) => {
+      if (outcome.kind === 'file') release = outcome.release;
+      if (!live) {
+        release?.();
+        return;
+      }
+      setDrawn(outcome.kind === 'file' ? { address: src, kind: 'file', src: outcome.src } : { address: src, kind: outcome.kind });
+    });
+    return () => {
+      live = false;
+      release?.();
+      // The picture let go may be gone from memory by the time this address comes back.
+      setDrawn(null);
+    };
+  }, [cache, src]);
+  if (src === null) return null;
+  if (!cache) return src;
+  if (drawn?.address === src) return drawn.kind === 'file' ? drawn.src : drawn.kind === 'plain' ? src : FAILED;
+  // Already in memory (a row scrolled back in): drawn at once, without a placeholder.
+  return cache.peek(src) ?? null;
 }
 
 /** The default loading view: a thin spinning ring in the app's green. */
@@ -72,10 +116,18 @@ export function CustomImageWidget({
   className,
 }: CustomImageWidgetProps) {
   const src = pictureUrl(url);
+  const drawn = useCachedPicture(src);
   // Kept per address rather than reset in an effect: a new address is "loading" from its first render.
   const [loaded, setLoaded] = useState<string | null>(null);
   const [failed, setFailed] = useState<string | null>(null);
-  const state = src === null ? 'empty' : failed === src ? 'error' : loaded === src ? 'loaded' : 'loading';
+  const state =
+    src === null
+      ? 'empty'
+      : failed === src || drawn === FAILED
+        ? 'error'
+        : loaded === src
+          ? 'loaded'
+          : 'loading';
 
   const box: CSSProperties = {
     // Clipping to the rounded box is part of the picture's contract, so it stays with the box.
@@ -89,10 +141,10 @@ export function CustomImageWidget({
 
   return (
     <div className={['qz-picture', className].filter(Boolean).join(' ')} data-state={state} style={box}>
-      {src !== null && state !== 'error' && (
+      {src !== null && typeof drawn === 'string' && state !== 'error' && (
         <img
           key={src}
-          src={src}
+          src={drawn}
           alt={alt}
           loading="lazy"
           decoding="async"
