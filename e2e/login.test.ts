@@ -63,7 +63,8 @@ test('the form, and the code control: the pattern, the countdown and its ignored
   await form.getByPlaceholder('请输入手机号码').fill('13800138000');
   await codeControl(page).click();
   await expect(toast(page, '获取验证码成功')).toBeVisible();
-  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 10);
+  // A little ahead of now, so the clock has not passed it by the time the pause lands (the first tick is 1 s away).
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 200);
   await expect(codeControl(page)).toHaveText('获取验证码');
   // Its first second: still the idle text, and a tap sends nothing.
   await codeControl(page).click();

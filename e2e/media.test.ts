@@ -144,7 +144,7 @@ async function openGallery(page: Page, button = '打开图集') {
 test('the gallery opens at "3/5", swipes to "4/5" and saves the picture shown', async ({ page }) => {
   await openGallery(page);
   await expect(counter(page)).toHaveText(/^3\s*\/\s*5$/);
-  await expect(currentSlide(page).locator('img')).toHaveAttribute('src', /cover_03\.jpg$/);
+  await expect(currentSlide(page).locator('.qz-picture')).toHaveAttribute('data-address', /cover_03\.jpg$/);
   await swipe(page, currentSlide(page), -200, 0);
   await expect(counter(page)).toHaveText(/^4\s*\/\s*5$/);
   const download = page.waitForEvent('download');
@@ -176,7 +176,7 @@ test('empty addresses are left out and broken ones show the error picture', asyn
 test('the picture zooms up to five times and no further', async ({ page }) => {
   await openGallery(page);
   const slide = currentSlide(page);
-  await expect(slide.locator('img')).toHaveAttribute('src', /cover_03/);
+  await expect(slide.locator('.qz-picture')).toHaveAttribute('data-address', /cover_03/);
   const box = (await slide.boundingBox())!;
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   const scale = () =>
@@ -227,7 +227,7 @@ test('the single-picture viewer shows the first picture and saves it on a long p
   await harness.getByRole('button', { name: '查看图片' }).click();
   const viewer = page.getByTestId('photo-view');
   const slide = viewer.locator('.yarl__slide_current [data-testid="gallery-slide"]');
-  await expect(slide.locator('img')).toHaveAttribute('src', /live_ad_img\.png$/);
+  await expect(slide.locator('.qz-picture')).toHaveAttribute('data-address', /live_ad_img\.png$/);
   await expect(viewer.locator('.yarl__counter')).toHaveCount(0);
   await longPress(page, slide);
   const download = page.waitForEvent('download');

@@ -140,7 +140,8 @@ export function CustomImageWidget({
   };
 
   return (
-    <div className={['qz-picture', className].filter(Boolean).join(' ')} data-state={state} style={box}>
+    // data-address names the picture whatever its img draws from (a cached copy is a blob address).
+    <div className={['qz-picture', className].filter(Boolean).join(' ')} data-state={state} data-address={src ?? undefined} style={box}>
       {src !== null && typeof drawn === 'string' && state !== 'error' && (
         <img
           key={src}
