@@ -156,13 +156,17 @@ export class QZSelfSettingLogic {
     this.rebuild();
   }
 
-  /** Shows the stored mirror; it is written only when the permission is re-read. Shows with the next rebuild. */
+  /**
+   * Shows the stored mirror; it is written only when the permission is re-read. It rebuilds itself:
+   * the other reads may all have rebuilt before it lands, and the switch would go on showing "on".
+   */
   async initPush(): Promise<void> {
     try {
       this.model.push = await SharedUtil.instance.getBoolean(PUSH_KEY);
     } catch {
-      // Left at its initial value.
+      return;
     }
+    this.rebuild();
   }
 
   async getVersion(): Promise<void> {
