@@ -64,3 +64,8 @@ if (!process.argv.includes('--no-search')) {
   console.log('');
   if (!(await searchFigures())) process.exitCode = 1;
 }
+
+if (!process.argv.includes('--no-settings')) {
+  console.log('');
+  if (!(await (await import('./bench_settings.mjs')).settingsFigures())) process.exitCode = 1;
+}

@@ -19,10 +19,10 @@ export const storageEntries = (values) =>
   ]);
 
 /**
- * Starts the stand-in, `vite preview` of dist/ and a headless chromium, runs `body(browser)` and stops
+ * Starts the stand-in, `vite preview` of dist/ (dist-test/ with `mode: 'test'`) and a headless chromium, runs `body(browser)` and stops
  * all three, also on Ctrl-C. Resolves with what `body` resolves with; throws when something could not start.
  */
-export async function withBenchServers(body) {
+export async function withBenchServers(body, { mode } = {}) {
   const [puppeteer, { preview }] = await Promise.all([import('puppeteer-core'), import('vite')]);
   const chromePath = process.env.CHROME_PATH ?? findChromium();
   if (!chromePath) throw new Error("no Chromium found (install Debian's chromium or set CHROME_PATH)");
@@ -38,6 +38,8 @@ export async function withBenchServers(body) {
     stops.push(await startStandIn());
     const server = await preview({
       configFile: 'vite.config.ts',
+      // "test" serves the test build (dist-test/), for figures taken on its harness pages.
+      ...(mode ? { mode } : {}),
       logLevel: 'warn',
       preview: { port: appPort, strictPort: true },
     });

@@ -8,9 +8,16 @@ import { GlobalModel } from '../../model/global_model';
 import { NotificationSettings } from '../../platform/notification_settings';
 import { AppThemeScope } from '../../theme/ambient_theme';
 import { SharedUtil } from '../../utils/shared_util';
+import { clearCache } from '../../logic/cache_logic';
+import { onDeleteAccount } from '../account/account_deletion';
 import { darkModePage, fontSizePage, selfSettingPage, selfVisualSensePage } from './settings_feature';
 
 vi.mock('../../widgets/main/qz_toast_widget', () => ({ showMyToast: vi.fn() }));
+vi.mock('../../logic/cache_logic', () => ({
+  loadCache: vi.fn(() => Promise.resolve('1.50K')),
+  clearCache: vi.fn(() => Promise.resolve('0.00B')),
+}));
+vi.mock('../account/account_deletion', () => ({ onDeleteAccount: vi.fn() }));
 
 const actEnv = globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean };
 beforeAll(() => (actEnv.IS_REACT_ACT_ENVIRONMENT = false));
@@ -70,6 +77,7 @@ beforeEach(async () => {
 
 afterEach(async () => {
   vi.restoreAllMocks();
+  vi.clearAllMocks();
   for (const m of document.querySelectorAll('ion-modal')) await m.dismiss().catch(() => undefined);
 });
 
@@ -152,6 +160,49 @@ describe('the settings page', () => {
     expect(dialog()).not.toBeNull();
     expect(within(page).getByText('退出账号')).toBeInTheDocument();
     expect(await SharedUtil.instance.getBoolean('has_logged')).toBe(true);
+  });
+});
+
+describe('the rows that others fill in', () => {
+  it('the cache row shows the size, and a tap clears and shows what is left', async () => {
+    const { page } = await start();
+    const row = () => within(page).getByText('清除缓存').closest('.settings-row')!;
+    await waitFor(() => expect(row().textContent).toContain('1.50K'));
+    fireEvent.click(row());
+    await waitFor(() => expect(row().textContent).toContain('0.00B'));
+    expect(clearCache).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['deleted', false],
+    ['kept', true],
+  ] as const)('注销账号 answered %s: account rows shown %s', async (outcome, shown) => {
+    await SharedUtil.instance.saveBoolean('has_logged', true);
+    vi.mocked(onDeleteAccount).mockImplementation(async () => {
+      if (outcome === 'deleted') await SharedUtil.instance.saveBoolean('has_logged', false);
+      return outcome;
+    });
+    const { page } = await start();
+    fireEvent.click(await within(page).findByText('注销账号'));
+    await tick(100);
+    expect(onDeleteAccount).toHaveBeenCalledTimes(1);
+    await waitFor(() => expect(within(page).queryByText('退出账号') !== null).toBe(shown));
+  });
+
+  it('a return to the foreground after the page closed reads nothing', async () => {
+    const read = vi.spyOn(NotificationSettings, 'permissionState').mockResolvedValue('granted');
+    // jsdom's document counts as hidden; the app's return to the foreground is a visible document.
+    vi.spyOn(document, 'hidden', 'get').mockReturnValue(false);
+    const { nav } = await start();
+    await tick();
+    document.dispatchEvent(new Event('visibilitychange'));
+    await waitFor(() => expect(read).toHaveBeenCalledTimes(1));
+    await nav.pop();
+    await waitFor(() => expect(screen.queryByTestId('settings-page')).toBeNull());
+    await tick();
+    document.dispatchEvent(new Event('visibilitychange'));
+    await tick();
+    expect(read).toHaveBeenCalledTimes(1);
   });
 });
 
