@@ -1,6 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react';
 import { ApiConfig } from '../../config/api_config';
 import { OverlayHost } from '../../framework/overlay';
+import { webSelfUpdateDouble } from '../../platform/self_update';
 import { showMyToast } from '../../widgets/main/qz_toast_widget';
 import { SettingsVersionCheck } from './settings_version_check';
 
@@ -34,8 +35,13 @@ function newCheck() {
 }
 
 beforeEach(() => void render(<OverlayHost />));
+const double = webSelfUpdateDouble();
 afterEach(async () => {
-  for (const c of checks.splice(0)) await c.updateDialog?.dismiss();
+  for (const c of checks.splice(0)) {
+    c.dispose();
+    await c.updateDialog?.dismiss();
+  }
+  double.clear();
   for (const m of document.querySelectorAll('ion-modal')) await m.dismiss().catch(() => undefined);
   vi.mocked(showMyToast).mockClear();
   vi.restoreAllMocks();
@@ -93,5 +99,23 @@ describe('检查新版本', () => {
     await vi.waitFor(() => expect(openDialogs()).toHaveLength(0));
     await check.checkUpdate();
     await vi.waitFor(() => expect(openDialogs()).toHaveLength(1));
+  });
+
+  it.each([
+    [{ kind: 'permissionNotGranted' } as const],
+    [{ kind: 'downloadError', message: 'socket closed' } as const],
+  ])('Android: a forced dialog closes on 立即体验, the download runs without toasts, also on %j', async (event) => {
+    double.use({});
+    answer({ need_update: 1, version_code: '6.3.0', is_force: 1, android_url: 'https://download.example.cn/q.apk' });
+    const check = new SettingsVersionCheck('nav', { platform: () => 'android', installedVersion: () => Promise.resolve('6.2.0') });
+    checks.push(check);
+    await check.checkUpdate();
+    fireEvent.click(await screen.findByRole('button', { name: '立即体验' }));
+    await vi.waitFor(() => expect(openDialogs()).toHaveLength(0));
+    await vi.waitFor(() => expect(double.calls.map((c) => c.method)).toContain('download'));
+    double.emit({ kind: 'downloading', progress: 30 });
+    double.emit(event);
+    await tick();
+    expect(vi.mocked(showMyToast)).not.toHaveBeenCalled();
   });
 });
