@@ -90,3 +90,8 @@ if (!process.argv.includes('--no-cache')) {
   console.log('');
   if (!(await cacheFigures())) process.exitCode = 1;
 }
+
+if (!process.argv.includes('--no-settings')) {
+  console.log('');
+  if (!(await (await import('./bench_settings.mjs')).settingsFigures())) process.exitCode = 1;
+}

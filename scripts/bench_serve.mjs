@@ -39,7 +39,8 @@ export async function withBenchServers(body, { mode, outDir } = {}) {
     stops.push(await startStandIn());
     const server = await preview({
       configFile: 'vite.config.ts',
-      mode,
+      // "test" serves the test build (dist-test/), for figures taken on its harness pages.
+      ...(mode ? { mode } : {}),
       logLevel: 'warn',
       preview: { port: appPort, strictPort: true },
       build: outDir ? { outDir } : undefined,

@@ -64,7 +64,7 @@ const features = {
 
   profile: featureModule(placeholders),
 
-  settings: featureModule(placeholders),
+  settings: featureModule(() => import('../pages/settings/settings_feature')),
 
   accountSecurity: featureModule(placeholders),
 
@@ -311,9 +311,7 @@ export class ProviderConfig {
   }
 
   getDarkModePage(): ReactElement {
-    return standIn(features.settings, 'DarkModeModel', [], (PlaceholderPage) => (
-      <PlaceholderPage view="DarkModePage" title="夜间模式" />
-    ));
+    return lazyPage(features.settings, (m) => m.darkModePage());
   }
 
   getBrokeNewsPage(): ReactElement {
@@ -330,20 +328,14 @@ export class ProviderConfig {
   }
 
   getSelfSettingPage(): ReactElement {
-    return standIn(features.settings, 'SelfSettingModel', [], (PlaceholderPage) => (
-      <PlaceholderPage view="QZSelfSettingsPage" title="设置" />
-    ));
+    return lazyPage(features.settings, (m) => m.selfSettingPage());
   }
 
   getSelfAutoPlayPage(): ReactElement {
-    return standIn(features.settings, 'SelfAutoPlayModel', [], (PlaceholderPage) => (
-      <PlaceholderPage view="QZSelfAutoPlayPage" title="播放设置" />
-    ));
+    return lazyPage(features.settings, (m) => m.selfAutoPlayPage());
   }
 
   getSelfViiualSensePage(): ReactElement {
-    return standIn(features.settings, 'SelfVisualSenseModel', [], (PlaceholderPage) => (
-      <PlaceholderPage view="QZSelfVisualSensePage" title="视觉设置" />
-    ));
+    return lazyPage(features.settings, (m) => m.selfVisualSensePage());
   }
 }

@@ -24,13 +24,15 @@ import {
   type ShareArticleModel,
   type ShareTopicModel,
 } from '../../widgets/main/qz_share_widget';
+import { SharedUtil } from '../../utils/shared_util';
 import { showMyToast } from '../../widgets/main/qz_toast_widget';
 import { VersionCheck } from '../../widgets/update/version_check';
+import { InformationItemBean } from '../../bean/information/information_item_bean';
 import { CacheHarness } from './cache_harness';
 import { GalleryHarness, VideoHarness } from './media_harness';
 import { OutsideHarness } from './outside_harness';
 
-export type HarnessKind = 'share' | 'update' | 'login' | 'outside' | 'video' | 'gallery' | 'cache';
+export type HarnessKind = 'share' | 'update' | 'login' | 'outside' | 'video' | 'gallery' | 'cache' | 'settings';
 
 /** Saves a picture as the article logic does: permission, progress dialog, an honest toast. */
 async function savePicture(url: string): Promise<void> {
@@ -188,14 +190,48 @@ function LoginHarness({ model }: { model: GlobalModel }) {
   );
 }
 
-const TITLES: Record<HarnessKind, string> = { share: '分享面板', update: '版本更新', login: '登录', outside: '原文', video: '视频', gallery: '图集', cache: '缓存' };
+/**
+ * Opens the settings page as the personal centre's "设置中心" does, beside a login entry and a news
+ * row that follows the font step, and shows the login state the page leaves behind.
+ */
+function SettingsHarness({ model }: { model: GlobalModel }) {
+  const nav = useNavigator();
+  const [stored, setStored] = useState<boolean | null>(null);
+  const readStored = () => void SharedUtil.instance.getBoolean('has_logged').then(setStored, () => setStored(null));
+  const row = useMemo(
+    () => InformationItemBean.fromJson({ id: '9001', title: '国家能源局发布一季度可再生能源并网运行情况', cover_type: 0 }),
+    [],
+  );
+  const factory = ProviderConfig.getInstance();
+  return (
+    <>
+      <Section title="设置">
+        <IonButton onClick={() => void nav.pushForResult(factory.getLoginPage()).then(readStored)}>打开登录页</IonButton>
+        <IonButton onClick={() => void nav.pushForResult(factory.getSelfSettingPage()).then(readStored)}>设置中心</IonButton>
+        <p data-testid="login-flags">
+          已登录：{String(model.isLogin)} / {String(model.hasLogged)}
+        </p>
+        {stored !== null && <p data-testid="stored-login">存储：{String(stored)}</p>}
+        <p data-testid="harness-auto-play">自动播放：{String(model.autoPlay)}</p>
+      </Section>
+      <Section title="列表">{factory.getTextItemGlobal(row, false)}</Section>
+    </>
+  );
+}
+
+const TITLES: Record<HarnessKind, string> = { share: '分享面板', update: '版本更新', login: '登录', outside: '原文', video: '视频', gallery: '图集', cache: '缓存', settings: '设置' };
 
 function HarnessBody({ kind }: { kind: HarnessKind }) {
   const model = useModel(GlobalModel);
   const [ready, setReady] = useState(false);
   useEffect(() => {
     // The start-up loaders that bring back the stored night mode and font offset.
-    void Promise.allSettled([model.logic.initDefaultMode(), model.logic.getDetailAddFontSize()]).then(() => {
+    void Promise.allSettled([
+      model.logic.initDefaultMode(),
+      model.logic.getDetailAddFontSize(),
+      model.logic.initAutoPaly(),
+      model.logic.initLogined(),
+    ]).then(() => {
       setReady(true);
       model.refresh();
     });
@@ -215,6 +251,7 @@ function HarnessBody({ kind }: { kind: HarnessKind }) {
         {ready && kind === 'video' && <VideoHarness />}
         {ready && kind === 'gallery' && <GalleryHarness />}
         {ready && kind === 'cache' && <CacheHarness />}
+        {ready && kind === 'settings' && <SettingsHarness model={model} />}
         {ready && <p data-testid="harness-ready">就绪</p>}
       </IonContent>
     </>

@@ -42,6 +42,8 @@ export interface VersionCheckOptions {
   /** Opens the iOS store page. */
   openUrl?: (url: string) => void;
   stallMs?: number;
+  /** The settings page's flow: the download's start and its failure statuses show no toast. */
+  quietDownload?: boolean;
 }
 
 async function defaultInstalledVersion(): Promise<string> {
@@ -85,6 +87,7 @@ export class VersionCheck {
   private readonly installedVersion: () => Promise<string>;
   private readonly openUrl: (url: string) => void;
   private readonly stallMs: number;
+  private readonly quietDownload: boolean;
   private download: { stop: () => void } | null = null;
   private disposed = false;
 
@@ -97,6 +100,7 @@ export class VersionCheck {
     this.installedVersion = options.installedVersion ?? defaultInstalledVersion;
     this.openUrl = options.openUrl ?? defaultOpenUrl;
     this.stallMs = options.stallMs ?? DOWNLOAD_STALL_MS;
+    this.quietDownload = options.quietDownload ?? false;
   }
 
   private get isIos(): boolean {
@@ -209,7 +213,7 @@ export class VersionCheck {
   }
 
   async executeDownload(): Promise<Outcome> {
-    showMyToast(UpdateTexts.downloadStarts);
+    if (!this.quietDownload) showMyToast(UpdateTexts.downloadStarts);
     const dialog = this.updateDialog;
     dialog?.setProgress({ phase: 'starting' });
 
@@ -236,7 +240,7 @@ export class VersionCheck {
       void stopListening?.().catch(() => undefined);
       this.download = null;
       dialog?.setProgress(null);
-      if (toast) showMyToast(toast);
+      if (toast && !this.quietDownload) showMyToast(toast);
     };
     const watch = () => {
       clearTimeout(timer);
