@@ -87,18 +87,27 @@ function Pictures({ entry }: { entry: InformationItemBean }) {
 }
 
 function Row({
+  entry,
   kind,
   onTap,
   mark,
   children,
 }: {
+  entry: InformationItemBean;
   kind: RowKind;
   onTap: () => void;
   mark?: boolean;
   children: ReactNode;
 }) {
   return (
-    <button type="button" className="qz-edit-row" data-testid="edit-row" data-kind={kind} onClick={onTap}>
+    <button
+      type="button"
+      className="qz-edit-row"
+      data-testid="edit-row"
+      data-kind={kind}
+      data-id={entry.id}
+      onClick={onTap}
+    >
       {mark !== undefined && (
         <img
           className="qz-edit-mark"
@@ -127,7 +136,7 @@ function useFavRow(handsContext: boolean) {
 export function QZInformationLabelRemoveItem({ entry }: { entry: InformationItemBean }) {
   const { model, nav } = useFavRow(true);
   return (
-    <Row kind="text" onTap={() => model.favorListLogic.informationDetailPage(entry, nav)}>
+    <Row entry={entry} kind="text" onTap={() => model.favorListLogic.informationDetailPage(entry, nav)}>
       <Title text={entry.title} clamped />
       <Meta entry={entry} authorWidth={260} />
     </Row>
@@ -137,7 +146,7 @@ export function QZInformationLabelRemoveItem({ entry }: { entry: InformationItem
 export function QZInformationOneEditPicItem({ entry }: { entry: InformationItemBean }) {
   const { model, nav } = useFavRow(true);
   return (
-    <Row kind="one" onTap={() => model.favorListLogic.informationDetailPage(entry, nav)}>
+    <Row entry={entry} kind="one" onTap={() => model.favorListLogic.informationDetailPage(entry, nav)}>
       <span className="qz-edit-column">
         <Title text={entry.title} clamped />
         <Meta entry={entry} authorWidth={210} />
@@ -150,7 +159,7 @@ export function QZInformationOneEditPicItem({ entry }: { entry: InformationItemB
 export function QZInformationThreeEditPicItem({ entry }: { entry: InformationItemBean }) {
   const { model, nav } = useFavRow(false);
   return (
-    <Row kind="three" onTap={() => model.favorListLogic.informationDetailPage(entry, nav)}>
+    <Row entry={entry} kind="three" onTap={() => model.favorListLogic.informationDetailPage(entry, nav)}>
       <Title text={entry.title} clamped={false} />
       <Pictures entry={entry} />
       <Meta entry={entry} authorWidth={260} />
@@ -180,7 +189,7 @@ function useFootRow(entry: InformationItemBean, index: number, handsContext: boo
 export function QZInformationLabelRemovefootItem({ entry, index }: FootProps) {
   const { tap, mark } = useFootRow(entry, index, false);
   return (
-    <Row kind="text" onTap={tap} mark={mark}>
+    <Row entry={entry} kind="text" onTap={tap} mark={mark}>
       <Title text={entry.title} clamped />
       <Meta entry={entry} authorWidth={260} />
     </Row>
@@ -190,7 +199,7 @@ export function QZInformationLabelRemovefootItem({ entry, index }: FootProps) {
 export function QZInformationOneEditPicFootItem({ entry, index }: FootProps) {
   const { model, tap, mark } = useFootRow(entry, index, true);
   return (
-    <Row kind="one" onTap={tap} mark={mark}>
+    <Row entry={entry} kind="one" onTap={tap} mark={mark}>
       <span className="qz-edit-column">
         <Title text={entry.title} clamped />
         <Meta entry={entry} authorWidth={model.editing ? 124 : 170} />
@@ -203,7 +212,7 @@ export function QZInformationOneEditPicFootItem({ entry, index }: FootProps) {
 export function QZInformationThreeEditPicFootItem({ entry, index }: FootProps) {
   const { tap, mark } = useFootRow(entry, index, false);
   return (
-    <Row kind="three" onTap={tap} mark={mark}>
+    <Row entry={entry} kind="three" onTap={tap} mark={mark}>
       <Title text={entry.title} clamped={false} />
       <Pictures entry={entry} />
       <Meta entry={entry} authorWidth={260} />
