@@ -64,3 +64,8 @@ if (!process.argv.includes('--no-search')) {
   console.log('');
   if (!(await searchFigures())) process.exitCode = 1;
 }
+
+if (!process.argv.includes('--no-centre')) {
+  console.log('');
+  if (!(await (await import('./bench_centre.mjs')).centreFigures())) process.exitCode = 1;
+}
