@@ -349,4 +349,49 @@ test('night mode swaps the three icons; the font step sizes the row titles', asy
   expect(size).toBeCloseTo((49 * width) / 750, 1);
 });
 
+test('the avatar opens the full-screen picture; markup in a nickname is text; an empty or broken avatar is the packaged head', async ({
+  page,
+  standIn,
+}) => {
+  await signedInCentre(page, standIn);
+  await centre(page).getByTestId('self-avatar').click();
+  const viewer = topPage(page).getByTestId('photo-view-screen');
+  await expect(viewer.locator('img')).toHaveAttribute('src', /\/avatar\/default\.svg$/);
+  await viewer.getByRole('button', { name: '关闭' }).click();
+  await expect(centre(page)).toBeVisible();
+
+  for (const avatar of ['', 'http://127.0.0.1:9/missing.png']) {
+    await setFault(standIn, 'userCentre', {
+      path: '/api/find_user_info',
+      fault: { kind: 'body', body: { code: 1000, data: { id: 10001, phone: '13800138000', nickname: '<img src onerror=1>', avatar }, message: '成功' } },
+    });
+    await entry(page, '设置中心').click();
+    await back(page);
+    await expect(centre(page).getByTestId('self-name')).toHaveText('<img src onerror=1>');
+    await expect(centre(page).getByTestId('self-name').locator('img')).toHaveCount(0);
+    await expect.poll(() => avatarSrc(page)).toContain('head_img@3x.png');
+  }
+  // An empty one's tap does nothing; the broken one still opens the viewer.
+  await setFault(standIn, 'userCentre', {
+    path: '/api/find_user_info',
+    fault: { kind: 'body', body: { code: 1000, data: { id: 10001, phone: '13800138000', nickname: '风电老王', avatar: '' }, message: '成功' } },
+  });
+  await entry(page, '设置中心').click();
+  await back(page);
+  await expect(centre(page).getByTestId('self-name')).toHaveText('风电老王');
+  await centre(page).getByTestId('self-avatar').click();
+  await settle(page);
+  await expect(topPage(page).getByTestId('self-special-page')).toBeVisible();
+});
+
+test('the system back closes the bind dialog', async ({ page, standIn }) => {
+  await signedInCentre(page, standIn, 'wechat');
+  await centre(page).getByText('编辑资料').click();
+  const dialog = page.getByTestId('bind-phone-dialog');
+  await expect(dialog).toBeVisible();
+  await pressBack(page);
+  await expect(dialog).toHaveCount(0);
+  await expect(topPage(page).getByTestId('self-special-page')).toBeVisible();
+});
+
 export type { Locator };
