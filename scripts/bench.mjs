@@ -95,3 +95,8 @@ if (!process.argv.includes('--no-settings')) {
   console.log('');
   if (!(await (await import('./bench_settings.mjs')).settingsFigures())) process.exitCode = 1;
 }
+
+if (!process.argv.includes('--no-centre')) {
+  console.log('');
+  if (!(await (await import('./bench_centre.mjs')).centreFigures())) process.exitCode = 1;
+}

@@ -41,6 +41,7 @@ import {
   type RequestContext,
 } from './content_records';
 import { courseReserved, registerCourseSwitch, switchedCourse } from './course_switch';
+import { centreNews, readerAccountKey, resolveReaderAccounts, seededReader } from './reader_accounts';
 import { isPlainName, mediaFile, mediaResponse, pictureKind, type MediaFile } from './content_static';
 import { OUTSIDE_SITE_SCRIPT } from './outside_site_script';
 import {
@@ -116,7 +117,7 @@ interface Who {
 /** The reader of a request: any non-empty `token` is a logged-in user; else `_qz_tuid` an anonymous device. */
 function who(c: Context): Who | undefined {
   const token = c.req.header('token')?.trim();
-  if (token && token !== 'null') return { key: `t:${token}`, loggedIn: true };
+  if (token && token !== 'null') return { key: readerAccountKey(c) ?? `t:${token}`, loggedIn: true };
   const tuid = c.req.header('_qz_tuid')?.trim();
   if (tuid && tuid !== 'null') return { key: `v:${tuid}`, loggedIn: false };
   return undefined;
@@ -132,6 +133,7 @@ function reader(s: ContentStore, key: string): Reader {
       keywords: [],
       topics: [],
       removedChannels: [],
+      ...seededReader(key),
     };
     s.readers.set(key, r);
   }
@@ -271,6 +273,7 @@ const MAX_HISTORY = 200;
 
 export function registerContent(app: Hono, state: StandInState): void {
   const api = '/api/v1';
+  app.use('*', resolveReaderAccounts(state));
   registerArticleSamples(app, api);
 
   // News lists and channels.
@@ -639,7 +642,7 @@ export function registerContent(app: Hono, state: StandInState): void {
     const body = (await readBody(c)) ?? {};
     const p = pagingOf(body.page_number, body.page_size);
     if (!p) return c.json(badPaging());
-    const list = reader(store(state), w.key).favourites.flatMap((id) => findNews(id) ?? []);
+    const list = reader(store(state), w.key).favourites.flatMap((id) => centreNews(id) ?? []);
     const ctx = ctxOf(c);
     return c.json(contentOk(pageOf(list, p, (n) => newsItem(n, ctx))));
   });
@@ -650,8 +653,8 @@ export function registerContent(app: Hono, state: StandInState): void {
     const p = pagingOf(body.page_number, body.page_size);
     if (!p) return c.json(badPaging());
     const w = who(c);
-    const ids = (w && store(state).readers.get(w.key)?.history) || [];
-    const list = ids.flatMap((id) => findNews(id) ?? []);
+    const ids = (w && reader(store(state), w.key).history) || [];
+    const list = ids.flatMap((id) => centreNews(id) ?? []);
     const ctx = ctxOf(c);
     return c.json(contentOk(pageOf(list, p, (n) => newsItem(n, ctx))));
   });

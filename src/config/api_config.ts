@@ -348,8 +348,9 @@ export class ApiConfig implements ApiCall {
     return userCentreServer.postHeader(this, form, success);
   }
 
-  bindPhone(body: JsonMap, success: OnData): Promise<boolean> {
-    return userCentreServer.bindPhone(this, body, success);
+  /** A refusal reaches `failure` (when given) with the server's message. */
+  bindPhone(body: JsonMap, success: OnData, failure?: OnMessage): Promise<boolean> {
+    return userCentreServer.bindPhone(this, body, success, failure);
   }
 
   bindNewPhoneNum(failure: OnMessage, body: JsonMap, success: OnAnswer): Promise<boolean> {

@@ -128,6 +128,15 @@ const rows: Row[] = [
     () => [],
   ],
   [
+    'bindPhone with a failure callback',
+    'bind_phone',
+    (a, cb) => a.bindPhone({ phone: '139', captcha: '1' }, cb('success'), cb('failure')),
+    { data: user },
+    (r) => [['success', r.data]],
+    () => [],
+    (r) => [['failure', r.message]],
+  ],
+  [
     'bindNewPhoneNum',
     'change_phone_second',
     (a, cb) => a.bindNewPhoneNum(cb('failure'), { phone: '139', captcha: '1' }, cb('success')),

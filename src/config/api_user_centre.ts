@@ -137,9 +137,16 @@ export async function postHeader(call: ApiCall, form: FormData, success: OnData)
   return answer.code === 1000 ? ran(call, success, answer.data) : false;
 }
 
-export async function bindPhone(call: ApiCall, body: JsonMap, success: OnData): Promise<boolean> {
+export async function bindPhone(
+  call: ApiCall,
+  body: JsonMap,
+  success: OnData,
+  failure?: OnMessage,
+): Promise<boolean> {
   const answer = await userCentrePost(call, 'bind_phone', body);
-  return answer.code === 1000 ? ran(call, success, answer.data) : false;
+  if (answer.code === 1000) return ran(call, success, answer.data);
+  if (answer.code === 2003) return false;
+  return ran(call, failure, messageOf(answer));
 }
 
 export async function bindNewPhoneNum(

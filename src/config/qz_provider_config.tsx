@@ -60,7 +60,7 @@ const features = {
 
   account: featureModule(() => import('../pages/login/account_feature')),
 
-  self: featureModule(placeholders),
+  self: featureModule(() => import('../pages/self/self_feature')),
 
   profile: featureModule(placeholders),
 
@@ -292,9 +292,7 @@ export class ProviderConfig {
   }
 
   getReadRecordPage(): ReactElement {
-    return standIn(features.self, 'ReadRecordModel', [], (PlaceholderPage) => (
-      <PlaceholderPage view="ReadRecordPage" title="足迹" />
-    ));
+    return lazyPage(features.self, (m) => m.readRecordPage());
   }
 
   getFellowTagGlobal(): ReactElement {
@@ -305,9 +303,7 @@ export class ProviderConfig {
 
   /** The personal centre. */
   getSelfSpecialGlobal(): ReactElement {
-    return standIn(features.self, 'SelfSpecialModel', [], (PlaceholderPage) => (
-      <PlaceholderPage view="QZSelfSpecialPage" title="个人中心" />
-    ));
+    return lazyPage(features.self, (m) => m.selfSpecialPage());
   }
 
   getDarkModePage(): ReactElement {
@@ -322,9 +318,7 @@ export class ProviderConfig {
 
   /** Favourites; its model opens articles through a new favourites-list logic. */
   getFavPage(): ReactElement {
-    return standIn(features.self, 'SelfFavModel', [false], (PlaceholderPage) => (
-      <PlaceholderPage view="QZSelfFavPage" title="我的收藏" />
-    ));
+    return lazyPage(features.self, (m) => m.favPage());
   }
 
   getSelfSettingPage(): ReactElement {
