@@ -8,14 +8,11 @@ import 'react-image-crop/dist/ReactCrop.css';
 import './qz_self_information_crop_page.css';
 import { useNavigator, usePageRoute } from '../../framework/navigator';
 import { useLeaveEffect } from '../../framework/view_lifetime';
-import { TempFolder } from '../../platform/temp_folder';
 import { AssetUtil } from '../../utils/asset_util';
 import { showNetLoading } from '../../widgets/main/net_loading_widget';
 import { showMyToast } from '../../widgets/main/qz_toast_widget';
 import { cropRect, cropToJpeg, initialArea } from './crop_output';
-
-export const CROP_FILE = 'image.jpg';
-const SAVE_FAILED = '图片保存失败';
+import { CropSaver, SAVE_FAILED } from './crop_save';
 
 export function QZSelfInformationCropPage({ picture }: { picture: Blob }) {
   const route = usePageRoute();
@@ -26,32 +23,16 @@ export function QZSelfInformationCropPage({ picture }: { picture: Blob }) {
   const [crop, setCrop] = useState<PercentCrop | undefined>(undefined);
   const [broken, setBroken] = useState(false);
   const image = useRef<HTMLImageElement | null>(null);
-  const saving = useRef(false);
+  const [saver] = useState(() => new CropSaver({ showLoading: () => showNetLoading(), close: (path) => route.close(path) }));
 
-  const save = async () => {
+  const save = () => {
     const img = image.current;
-    if (saving.current) return;
+    if (saver.saving) return;
     if (!img || !crop || broken || !img.naturalWidth) {
       showMyToast(SAVE_FAILED);
       return;
     }
-    saving.current = true;
-    const loading = showNetLoading();
-    try {
-      const blob = await cropToJpeg(img, cropRect(crop, img.naturalWidth, img.naturalHeight));
-      if (!blob) throw new Error('the canvas yielded no picture');
-      // The folder is made again when a cache clearing took it away.
-      const path = await TempFolder.writeFile(CROP_FILE, blob);
-      console.debug('[crop] saved', path);
-      loading.close();
-      await route.close(path);
-    } catch (e) {
-      console.error('[crop] could not save', e);
-      loading.close();
-      showMyToast(SAVE_FAILED);
-    } finally {
-      saving.current = false;
-    }
+    void saver.save(() => cropToJpeg(img, cropRect(crop, img.naturalWidth, img.naturalHeight)));
   };
 
   const back: CSSProperties = {
@@ -130,7 +111,7 @@ export function QZSelfInformationCropPage({ picture }: { picture: Blob }) {
                 fontSize: 16,
                 cursor: 'pointer',
               }}
-              onClick={() => void save()}
+              onClick={save}
             >
               存储
             </button>
