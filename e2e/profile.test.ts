@@ -56,7 +56,11 @@ async function storedUser(page: Page): Promise<Record<string, unknown>> {
   return JSON.parse((JSON.parse(raw ?? '{"v":"null"}') as { v: string }).v) as Record<string, unknown>;
 }
 
-async function openProfile(page: Page, standIn: StandInHandle, { edit = true, before }: { edit?: boolean; before?: (token: string) => Promise<void> } = {}) {
+async function openProfile(
+  page: Page,
+  standIn: StandInHandle,
+  { edit = true, before, nickname = '风电老王' }: { edit?: boolean; before?: (token: string) => Promise<void>; nickname?: string } = {},
+) {
   const token = await standInAccessToken(standIn, PHONE);
   await before?.(token);
   const user = await userCentre(standIn, token, '/api/find_user_info');
@@ -67,7 +71,7 @@ async function openProfile(page: Page, standIn: StandInHandle, { edit = true, be
   await expect(harness.getByTestId('harness-ready')).toBeVisible();
   await harness.getByRole('button', { name: edit ? '编辑资料' : '个人信息' }).click();
   await expect(profile(page)).toBeVisible();
-  await expect(value(page, 'nickname')).toHaveText('风电老王');
+  await expect(value(page, 'nickname')).toHaveText(nickname);
   return token;
 }
 
@@ -86,6 +90,18 @@ test('rows from the user centre; view mode shows the same without arrows and ign
   for (const name of ['gender', 'industry', 'nickname']) await row(page, name).click({ force: true });
   await settle(page);
   await expect(page.locator('.gender-dialog, .industry-sheet, [data-testid=change-name-page]')).toHaveCount(0);
+});
+
+test('a user record with mistyped fields shows empty rows, and the page still works', async ({ page, standIn }) => {
+  await openProfile(page, standIn, {
+    nickname: '',
+    before: () => setFault(standIn, 'userCentre', { path: '/api/find_user_info', fault: { kind: 'wrongTypes' } }),
+  });
+  await expect(value(page, 'phone')).toHaveText('未绑定');
+  for (const name of ['gender', 'nickname']) await expect(value(page, name)).toHaveText('');
+  await expect(value(page, 'industry')).toHaveText('选择行业');
+  await row(page, 'industry').click();
+  await expect(page.locator('.industry-sheet .industry-tops').getByRole('button', { name: '电力' })).toHaveAttribute('aria-pressed', 'true');
 });
 
 test('gender: opens at 男 even for a "F" user; 女 + 确认 sends "F"; a refusal shows "性别修改失败"', async ({ page, standIn }) => {
