@@ -44,6 +44,7 @@ console.log('');
 for (const line of firstScreenTables(firstChunks, js + css)) console.log(line);
 console.log('');
 for (const line of (await import('./bench_courses.mjs')).courseFigures(chunks, firstFiles)) console.log(line);
+for (const line of (await import('./bench_profile.mjs')).profileChunkLines(chunks, firstFiles)) console.log(line);
 
 const channels = (await import('./bench_channels.mjs')).channelEditorFigures(chunks, firstFiles);
 console.log('');
@@ -68,6 +69,11 @@ if (!process.argv.includes('--no-search')) {
   const { searchFigures } = await import('./bench_search.mjs');
   console.log('');
   if (!(await searchFigures())) process.exitCode = 1;
+}
+
+if (!process.argv.includes('--no-profile')) {
+  console.log('');
+  if (!(await (await import('./bench_profile.mjs')).profileFigures())) process.exitCode = 1;
 }
 
 if (!process.argv.includes('--no-topics')) {

@@ -343,9 +343,9 @@ export class ApiConfig implements ApiCall {
     return userCentreServer.editUser(this, body, success, options);
   }
 
-  /** Uploads the avatar as a multipart form with the user-centre headers. */
-  postHeader(form: FormData, success: OnData): Promise<boolean> {
-    return userCentreServer.postHeader(this, form, success);
+  /** Uploads the avatar as a multipart form with the user-centre headers; `error` gets a refusal. */
+  postHeader(form: FormData, success: OnData, options: { error?: OnAnswer } = {}): Promise<boolean> {
+    return userCentreServer.postHeader(this, form, success, options);
   }
 
   /** A refusal reaches `failure` (when given) with the server's message. */

@@ -249,15 +249,23 @@ describe('requests', () => {
     expect(seen[0].headers['talvapp-uc-token']).toBe('tk');
     expect(seen[0].body).toContain('name="file"');
   });
+
+  it('a refused upload reaches `error` with the answer, and without `error` ends silently', async () => {
+    const refusal = { code: 1006, message: '图片不能超过5MB' };
+    answer('upload_pic', refusal);
+    expect(await outcome((a, cb) => a.postHeader(form(), cb('s'), { error: cb('e') }))).toEqual([['e', refusal]]);
+    expect(await outcome((a, cb) => a.postHeader(form(), cb('s')))).toEqual([]);
+  });
 });
 
 describe('keeping "account"', () => {
-  it('a WeChat binding whose data has id 42 saves "42" and calls success with data', async () => {
+  it('a WeChat binding whose data has id 42 keeps the signed-in account and calls success with data', async () => {
+    await SharedUtil.instance.saveString('account', '13800138000');
     answer('thirdparty_bind', ok({ id: 42, nickname: 'x' }));
     expect(
       await outcome((a, cb) => a.bindThirdAccount(cb('failure'), { openId: 'o' }, cb('success'))),
     ).toEqual([['success', { id: 42, nickname: 'x' }]]);
-    expect(await SharedUtil.instance.getString('account')).toBe('42');
+    expect(await SharedUtil.instance.getString('account')).toBe('13800138000');
   });
 
   it('settings written right after the success land under the new account', async () => {

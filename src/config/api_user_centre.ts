@@ -99,10 +99,9 @@ export async function bindThirdAccount(
   success: OnMap,
 ): Promise<boolean> {
   const answer = await userCentrePost(call, 'thirdparty_bind', body);
-  if (answer.code === 1000 && isJsonMap(answer.data)) {
-    keepAccount(call, answer.data);
-    return ran(call, success, answer.data);
-  }
+  // The signed-in user stays in their own settings slot: an `id` in the answer must not move
+  // "account" (that would sign a phone user out and hide their settings).
+  if (answer.code === 1000 && isJsonMap(answer.data)) return ran(call, success, answer.data);
   if (answer.code === 2003) return false;
   return ran(call, failure, answer);
 }
@@ -129,12 +128,18 @@ export async function editUser(
   return ran(call, error, answer);
 }
 
-/** Uploads the avatar as a multipart form with the user-centre headers. */
-export async function postHeader(call: ApiCall, form: FormData, success: OnData): Promise<boolean> {
+/** Uploads the avatar as a multipart form with the user-centre headers; `error` gets a refusal. */
+export async function postHeader(
+  call: ApiCall,
+  form: FormData,
+  success: OnData,
+  { error }: { error?: OnAnswer } = {},
+): Promise<boolean> {
   await contentHeaders({ type: multipart });
   const options = await userCentreHeaders();
   const answer = (await routed(post(call, userCentreUrl('upload_pic'), form, options))) ?? {};
-  return answer.code === 1000 ? ran(call, success, answer.data) : false;
+  if (answer.code === 1000) return ran(call, success, answer.data);
+  return error ? ran(call, error, answer) : false;
 }
 
 export async function bindPhone(

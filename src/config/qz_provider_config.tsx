@@ -62,7 +62,7 @@ const features = {
 
   self: featureModule(() => import('../pages/self/self_feature')),
 
-  profile: featureModule(placeholders),
+  profile: featureModule(() => import('../pages/profile/profile_feature')),
 
   settings: featureModule(() => import('../pages/settings/settings_feature')),
 
@@ -268,15 +268,17 @@ export class ProviderConfig {
 
   /** The profile: editable when `edit` is true ("编辑资料"), else view only ("个人信息"). */
   getSelfInforPage(edit: boolean): ReactElement {
-    return standIn(features.profile, 'SelfInforModel', [], (PlaceholderPage) => (
-      <PlaceholderPage view="QZSelfInformationPage" fields={{ edit }} title={edit ? '编辑资料' : '个人信息'} />
-    ));
+    return lazyPage(features.profile, (m) => m.selfInforPage(edit));
   }
 
+  /** The nickname (0), company (1) or duty (2) page; closes with "refresh" after a save. */
   getChangeUserInfor(kind: UserInfoKind, value: string, title: string): ReactElement {
-    return standIn(features.profile, 'ChangeUsernameModel', [], (PlaceholderPage) => (
-      <PlaceholderPage view="ChangeUsernamePage" fields={{ kind, title, value }} title={title} />
-    ));
+    return lazyPage(features.profile, (m) => m.changeUserInforPage(kind, value, title));
+  }
+
+  /** The avatar crop page for a picked picture; closes with the cropped file's path, or nothing. */
+  getSelfInformationCropPage(picture: Blob): ReactElement {
+    return lazyPage(features.profile, (m) => m.cropPage(picture));
   }
 
   getChangePhonePage(phone: string): ReactElement {

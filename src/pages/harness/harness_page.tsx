@@ -31,8 +31,9 @@ import { InformationItemBean } from '../../bean/information/information_item_bea
 import { CacheHarness } from './cache_harness';
 import { GalleryHarness, VideoHarness } from './media_harness';
 import { OutsideHarness } from './outside_harness';
+import { ProfileHarness } from './profile_harness';
 
-export type HarnessKind = 'share' | 'update' | 'login' | 'outside' | 'video' | 'gallery' | 'cache' | 'settings';
+export type HarnessKind = 'share' | 'update' | 'login' | 'outside' | 'video' | 'gallery' | 'cache' | 'settings' | 'profile';
 
 /** Saves a picture as the article logic does: permission, progress dialog, an honest toast. */
 async function savePicture(url: string): Promise<void> {
@@ -219,7 +220,7 @@ function SettingsHarness({ model }: { model: GlobalModel }) {
   );
 }
 
-const TITLES: Record<HarnessKind, string> = { share: '分享面板', update: '版本更新', login: '登录', outside: '原文', video: '视频', gallery: '图集', cache: '缓存', settings: '设置' };
+const TITLES: Record<HarnessKind, string> = { share: '分享面板', update: '版本更新', login: '登录', outside: '原文', video: '视频', gallery: '图集', cache: '缓存', settings: '设置', profile: '资料' };
 
 function HarnessBody({ kind }: { kind: HarnessKind }) {
   const model = useModel(GlobalModel);
@@ -252,6 +253,7 @@ function HarnessBody({ kind }: { kind: HarnessKind }) {
         {ready && kind === 'gallery' && <GalleryHarness />}
         {ready && kind === 'cache' && <CacheHarness />}
         {ready && kind === 'settings' && <SettingsHarness model={model} />}
+        {ready && kind === 'profile' && <ProfileHarness />}
         {ready && <p data-testid="harness-ready">就绪</p>}
       </IonContent>
     </>
