@@ -26,9 +26,10 @@ import {
 } from '../../widgets/main/qz_share_widget';
 import { showMyToast } from '../../widgets/main/qz_toast_widget';
 import { VersionCheck } from '../../widgets/update/version_check';
+import { AccountHarness } from './account_harness';
 import { OutsideHarness } from './outside_harness';
 
-export type HarnessKind = 'share' | 'update' | 'login' | 'outside';
+export type HarnessKind = 'share' | 'update' | 'login' | 'outside' | 'account';
 
 /** Saves a picture as the article logic does: permission, progress dialog, an honest toast. */
 async function savePicture(url: string): Promise<void> {
@@ -186,7 +187,13 @@ function LoginHarness({ model }: { model: GlobalModel }) {
   );
 }
 
-const TITLES: Record<HarnessKind, string> = { share: '分享面板', update: '版本更新', login: '登录', outside: '原文' };
+const TITLES: Record<HarnessKind, string> = {
+  share: '分享面板',
+  update: '版本更新',
+  login: '登录',
+  outside: '原文',
+  account: '账号安全',
+};
 
 function HarnessBody({ kind }: { kind: HarnessKind }) {
   const model = useModel(GlobalModel);
@@ -210,6 +217,7 @@ function HarnessBody({ kind }: { kind: HarnessKind }) {
         {ready && kind === 'update' && <UpdateHarness model={model} />}
         {ready && kind === 'login' && <LoginHarness model={model} />}
         {ready && kind === 'outside' && <OutsideHarness />}
+        {ready && kind === 'account' && <AccountHarness model={model} />}
         {ready && <p data-testid="harness-ready">就绪</p>}
       </IonContent>
     </>
