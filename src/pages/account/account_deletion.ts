@@ -46,7 +46,7 @@ function bindFirst(): Promise<Outcome> {
       onCancel: () => resolve('kept'),
       onConfirm: async (close) => {
         await close();
-        resolve(await bindThenVerify());
+        void bindThenVerify().then(resolve);
       },
     });
   });
@@ -73,13 +73,13 @@ export function onDeleteAccount(): Promise<Outcome> {
         if (bound === null) return;
         if (bound === 'unbound') {
           await close();
-          resolve(await bindFirst());
+          void bindFirst().then(resolve);
           return;
         }
         // The dialog stays while the code goes out, and after a refusal.
         if (!(await sendCancelCode(bound.phone))) return;
         await close();
-        resolve(await verify(bound.phone));
+        void verify(bound.phone).then(resolve);
       },
     });
   });
