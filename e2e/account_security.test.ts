@@ -34,7 +34,10 @@ const wrongCode = (code: string) => (code === '000000' ? '111111' : '000000');
 
 async function phoneLogin(standIn: StandInHandle, phone = PHONE): Promise<Answer> {
   await userCentre(standIn, '/api/get_captcha', { captchaType: 'login', phone });
-  return (await userCentre(standIn, '/api/captcha_login', { phone, captcha: await smsCode(standIn, phone) })) as Answer;
+  return (await userCentre(standIn, '/api/captcha_login', {
+    phone,
+    captcha: await smsCode(standIn, phone),
+  })) as Answer;
 }
 
 /** Opens the harness signed in with a login answer, its user stored as the server sent it. */
@@ -73,7 +76,11 @@ test('changing the bound phone: both steps, the refusals, the stored record', as
   await expect(form.getByPlaceholder('请输入验证码')).toHaveAttribute('maxlength', '6');
   const control = form.locator('.sms-code-control');
 
-  await setFault(standIn, 'userCentre', { path: '/api/get_captcha', fault: { kind: 'code', code: 1001, message: '发送失败' }, times: 1 });
+  await setFault(standIn, 'userCentre', {
+    path: '/api/get_captcha',
+    fault: { kind: 'code', code: 1001, message: '发送失败' },
+    times: 1,
+  });
   await control.click();
   await expect(toast(page, '获取验证码失败')).toBeVisible();
   await expect(control).toHaveText('获取验证码');
@@ -82,7 +89,11 @@ test('changing the bound phone: both steps, the refusals, the stored record', as
   await expect(toast(page, '请先获取并输入验证码')).toBeVisible();
 
   // A slow answer, so the progress view can be seen.
-  await setFault(standIn, 'userCentre', { path: '/api/get_captcha', fault: { kind: 'delay', ms: 800 }, times: 1 });
+  await setFault(standIn, 'userCentre', {
+    path: '/api/get_captcha',
+    fault: { kind: 'delay', ms: 800 },
+    times: 1,
+  });
   await control.click();
   await expect(page.getByText('请稍后...')).toBeVisible();
   await expect(toast(page, '获取验证码成功')).toBeVisible();
@@ -121,14 +132,21 @@ test('changing the bound phone: both steps, the refusals, the stored record', as
   expect(after).toEqual({ ...before, phone: NEW_PHONE });
 });
 
-test('deleting an account with a bound phone: the dialog, the page, a wrong and a right code', async ({ page, standIn }) => {
+test('deleting an account with a bound phone: the dialog, the page, a wrong and a right code', async ({
+  page,
+  standIn,
+}) => {
   await openSignedIn(page, await phoneLogin(standIn));
   const remove = harness(page).getByRole('button', { name: '注销账号' });
 
   // A refused code request keeps the dialog.
   await remove.click();
   await expect(dialog(page).getByText('删除所有数据，永久注销账号')).toBeVisible();
-  await setFault(standIn, 'userCentre', { path: '/api/get_captcha', fault: { kind: 'code', code: 1001 }, times: 1 });
+  await setFault(standIn, 'userCentre', {
+    path: '/api/get_captcha',
+    fault: { kind: 'code', code: 1001 },
+    times: 1,
+  });
   await dialog(page).getByRole('button', { name: '确定' }).click();
   await expect(toast(page, '请重新获取')).toBeVisible();
   await expect(dialog(page)).toBeVisible();
@@ -175,7 +193,10 @@ test('deleting an account with a bound phone: the dialog, the page, a wrong and 
   expect(again.data?.userInfo?.id).not.toBe(10001);
 });
 
-test('the deletion dialog with no readable user, and for an account without a phone', async ({ page, standIn }) => {
+test('the deletion dialog with no readable user, and for an account without a phone', async ({
+  page,
+  standIn,
+}) => {
   const login = await phoneLogin(standIn);
   await openSignedIn(page, login, 'null');
   await harness(page).getByRole('button', { name: '注销账号' }).click();

@@ -8,11 +8,18 @@ import { beginSession } from './login_session';
 vi.mock('../widgets/main/qz_toast_widget', () => ({ showMyToast: vi.fn() }));
 
 const handle = runStandIn();
-const toasts = () => vi.mocked(showMyToast).mock.calls.map((c) => c[0]).filter((t) => t !== '网络不可用');
+const toasts = () =>
+  vi
+    .mocked(showMyToast)
+    .mock.calls.map((c) => c[0])
+    .filter((t) => t !== '网络不可用');
 const PHONE = '13800138000';
 const NEW_PHONE = '13900139000';
 
-async function call(path: string, body?: unknown): Promise<{ code: number; data?: unknown; message?: string }> {
+async function call(
+  path: string,
+  body?: unknown,
+): Promise<{ code: number; data?: unknown; message?: string }> {
   const res = await handle.standIn.apps.userCentre.request(path, {
     method: body === undefined ? 'GET' : 'POST',
     headers: { 'content-type': 'application/json' },
@@ -32,7 +39,10 @@ async function signIn(stored?: (server: Record<string, unknown>) => unknown): Pr
   await beginSession({ account: PHONE, token: data.accessToken, userInfo: data.userInfo });
   if (stored) {
     const value = stored(data.userInfo);
-    await SharedUtil.instance.saveString('user_infos', typeof value === 'string' ? value : JSON.stringify(value));
+    await SharedUtil.instance.saveString(
+      'user_infos',
+      typeof value === 'string' ? value : JSON.stringify(value),
+    );
   }
 }
 
@@ -87,8 +97,14 @@ describe('the code requests', () => {
     const { model, logic, progress } = setUp();
     model.setNewPhoneText(NEW_PHONE);
     let runs = 0;
-    await logic.onVerificationRequest(() => undefined, () => void (runs += 1));
-    await logic.onVerificationNewRequest(() => undefined, () => void (runs += 1));
+    await logic.onVerificationRequest(
+      () => undefined,
+      () => void (runs += 1),
+    );
+    await logic.onVerificationNewRequest(
+      () => undefined,
+      () => void (runs += 1),
+    );
     expect(toasts()).toEqual([toast, toast]);
     expect(runs).toBe(2 * started);
     expect(progress).toEqual({ opened: 2, open: 0 });
@@ -119,14 +135,20 @@ describe('"验证"', () => {
 describe('the change', () => {
   async function codeToNewPhone(model: ChangePhoneModel): Promise<void> {
     model.setNewPhoneText(NEW_PHONE);
-    await model.logic.onVerificationNewRequest(() => undefined, () => undefined);
+    await model.logic.onVerificationNewRequest(
+      () => undefined,
+      () => undefined,
+    );
     model.setNewCodeText(await smsCode(NEW_PHONE));
     vi.mocked(showMyToast).mockClear();
   }
 
   it('changes only "phone" of the stored record, once however often tapped, and closes', async () => {
     await signIn((server) => ({ ...server, extra: { kept: true } }));
-    const before = JSON.parse((await SharedUtil.instance.getString('user_infos')) ?? '') as Record<string, unknown>;
+    const before = JSON.parse((await SharedUtil.instance.getString('user_infos')) ?? '') as Record<
+      string,
+      unknown
+    >;
     const { model, logic, closed } = setUp();
     await codeToNewPhone(model);
     const seen = recordRequests();
@@ -134,7 +156,10 @@ describe('the change', () => {
     await vi.waitFor(() => expect(closed).toEqual([undefined]));
     expect(seen.filter((r) => r.url.endsWith('/api/change_phone_second'))).toHaveLength(1);
     expect(toasts()).toEqual(['手机号修改成功']);
-    const after = JSON.parse((await SharedUtil.instance.getString('user_infos')) ?? '') as Record<string, unknown>;
+    const after = JSON.parse((await SharedUtil.instance.getString('user_infos')) ?? '') as Record<
+      string,
+      unknown
+    >;
     expect(after).toEqual({ ...before, phone: NEW_PHONE });
     expect(await SharedUtil.instance.getString('account')).toBe(PHONE);
     expect(await SharedUtil.instance.getBoolean('has_logged')).toBe(true);
@@ -161,7 +186,8 @@ describe('the change', () => {
     const before = await SharedUtil.instance.getString('user_infos');
     const { model, logic, closed } = setUp();
     await codeToNewPhone(model);
-    if (fault) handle.standIn.faults.userCentre.set({ path: '/api/change_phone_second', fault: asFault(fault) });
+    if (fault)
+      handle.standIn.faults.userCentre.set({ path: '/api/change_phone_second', fault: asFault(fault) });
     else model.setNewCodeText(model.newCodeController.text === '000000' ? '111111' : '000000');
     const seen = recordRequests();
     await logic.configNewNum();

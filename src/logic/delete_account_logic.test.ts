@@ -9,7 +9,11 @@ vi.mock('../widgets/main/qz_toast_widget', () => ({ showMyToast: vi.fn() }));
 
 const handle = runStandIn();
 // The app's own toasts; the HTTP client adds its transport toast besides.
-const toasts = () => vi.mocked(showMyToast).mock.calls.map((c) => c[0]).filter((t) => t !== '网络不可用');
+const toasts = () =>
+  vi
+    .mocked(showMyToast)
+    .mock.calls.map((c) => c[0])
+    .filter((t) => t !== '网络不可用');
 const PHONE = '13800138000';
 
 async function call(path: string, body?: unknown): Promise<{ code: number; data?: unknown }> {

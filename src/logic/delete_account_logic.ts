@@ -54,11 +54,26 @@ function revokeAppleSignIn(): void {
 /** How a cancellation ended: deleted, refused (the page closes), or unanswered (code 2003: the page stays). */
 export type DeleteOutcome = 'deleted' | 'refused' | 'unanswered';
 
+let inFlight: Promise<DeleteOutcome> | null = null;
+
+/** The cancellation still running, if any: a user who went back meanwhile may yet be deleted. */
+export function deletionInFlight(): Promise<DeleteOutcome> | null {
+  return inFlight;
+}
+
 /**
  * The cancellation with the typed code. Not tied to the page: once the server has deleted the
  * account the local session must end, whether or not the user is still there.
  */
-export async function configDelete(phone: string, code: string, flags?: LoginFlags): Promise<DeleteOutcome> {
+export function configDelete(phone: string, code: string, flags?: LoginFlags): Promise<DeleteOutcome> {
+  const run = cancel(phone, code, flags).finally(() => {
+    if (inFlight === run) inFlight = null;
+  });
+  inFlight = run;
+  return run;
+}
+
+async function cancel(phone: string, code: string, flags?: LoginFlags): Promise<DeleteOutcome> {
   // Read while the slot is still the account's own: ending the session moves to the default slot.
   const appleLogin = await readAppleLogin();
   let outcome: DeleteOutcome = 'unanswered';
@@ -74,7 +89,11 @@ export async function configDelete(phone: string, code: string, flags?: LoginFla
   return finish(outcome, appleLogin, flags);
 }
 
-async function finish(outcome: DeleteOutcome, appleLogin: boolean, flags?: LoginFlags): Promise<DeleteOutcome> {
+async function finish(
+  outcome: DeleteOutcome,
+  appleLogin: boolean,
+  flags?: LoginFlags,
+): Promise<DeleteOutcome> {
   if (outcome === 'refused') showMyToast(DELETE_FAILED);
   if (outcome !== 'deleted') return outcome;
   await endLocalSession(flags);

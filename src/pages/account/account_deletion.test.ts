@@ -1,5 +1,5 @@
 import { getRootNavigator } from '../../framework/navigator';
-import { sendCancelCode } from '../../logic/delete_account_logic';
+import { deletionInFlight, sendCancelCode } from '../../logic/delete_account_logic';
 import { SharedUtil } from '../../utils/shared_util';
 import { openBindPhoneDialog } from '../self/bind_phone_dialog';
 import { openAccountDialog, type AccountDialogOptions } from './account_dialog';
@@ -7,10 +7,13 @@ import { onDeleteAccount } from './account_deletion';
 
 vi.mock('./account_dialog', () => ({ openAccountDialog: vi.fn() }));
 vi.mock('../self/bind_phone_dialog', () => ({ openBindPhoneDialog: vi.fn() }));
-vi.mock('../../widgets/main/net_loading_widget', () => ({ showNetLoading: () => ({ close: () => undefined }) }));
+vi.mock('../../widgets/main/net_loading_widget', () => ({
+  showNetLoading: () => ({ close: () => undefined }),
+}));
 vi.mock('../../logic/delete_account_logic', async (actual) => ({
   ...(await actual<typeof import('../../logic/delete_account_logic')>()),
   sendCancelCode: vi.fn(),
+  deletionInFlight: vi.fn(),
 }));
 
 /** The dialogs opened so far, each with whether it was closed. */
@@ -34,13 +37,15 @@ beforeEach(async () => {
     return Promise.resolve(pageResult);
   });
   vi.mocked(sendCancelCode).mockResolvedValue(true);
+  vi.mocked(deletionInFlight).mockReturnValue(null);
   vi.mocked(openBindPhoneDialog).mockResolvedValue(false);
 });
 
 afterEach(() => vi.restoreAllMocks());
 
 const storeUser = (value: string) => SharedUtil.instance.saveString('user_infos', value);
-const user = (phone?: string) => JSON.stringify({ id: 10001, nickname: '风电老王', ...(phone === undefined ? {} : { phone }) });
+const user = (phone?: string) =>
+  JSON.stringify({ id: 10001, nickname: '风电老王', ...(phone === undefined ? {} : { phone }) });
 const confirm = async (i = 0) => {
   const d = dialogs[i];
   await d.onConfirm(() => Promise.resolve(void (d.closed = true)));
@@ -70,6 +75,14 @@ describe('the deletion entry', () => {
     },
   );
 
+  it('back while the cancellation runs: its answer decides', async () => {
+    await storeUser(user('13800138000'));
+    vi.mocked(deletionInFlight).mockReturnValue(Promise.resolve('deleted'));
+    const done = onDeleteAccount();
+    await confirm();
+    await expect(done).resolves.toBe('deleted');
+  });
+
   it.each<[string, boolean, unknown, 'deleted' | 'kept' | 'open', number]>([
     ['the page ends with "delete"', true, 'delete', 'deleted', 1],
     ['back from the page', true, undefined, 'kept', 1],
@@ -89,18 +102,24 @@ describe('the deletion entry', () => {
     expect(settled).toBe(outcome === 'open' ? undefined : outcome);
   });
 
-  it.each([[''], [undefined]])('phone %j: offers the binding first; 取消 keeps the account', async (phone) => {
-    await storeUser(user(phone));
-    const done = onDeleteAccount();
-    await confirm();
-    expect(dialogs[0].closed).toBe(true);
-    expect(dialogs[1]).toMatchObject({ text: '注销账号需先绑定手机号，用于接收验证码', confirmText: '前往' });
-    dialogs[1].onCancel?.();
-    await expect(done).resolves.toBe('kept');
-    expect(openBindPhoneDialog).not.toHaveBeenCalled();
-    expect(sendCancelCode).not.toHaveBeenCalled();
-    expect(await SharedUtil.instance.getString('user_infos')).toBe(user(phone));
-  });
+  it.each([[''], [undefined]])(
+    'phone %j: offers the binding first; 取消 keeps the account',
+    async (phone) => {
+      await storeUser(user(phone));
+      const done = onDeleteAccount();
+      await confirm();
+      expect(dialogs[0].closed).toBe(true);
+      expect(dialogs[1]).toMatchObject({
+        text: '注销账号需先绑定手机号，用于接收验证码',
+        confirmText: '前往',
+      });
+      dialogs[1].onCancel?.();
+      await expect(done).resolves.toBe('kept');
+      expect(openBindPhoneDialog).not.toHaveBeenCalled();
+      expect(sendCancelCode).not.toHaveBeenCalled();
+      expect(await SharedUtil.instance.getString('user_infos')).toBe(user(phone));
+    },
+  );
 
   it.each<[string, boolean, unknown, 'deleted' | 'kept', number]>([
     ['bound, then deleted', true, 'delete', 'deleted', 1],

@@ -7,7 +7,7 @@
 import { profileHasNoBoundPhone, readStoredUser } from '../../bean/user/user_bean';
 import { ProviderConfig } from '../../config/qz_provider_config';
 import { getRootNavigator } from '../../framework/navigator';
-import { DELETE_RESULT, sendCancelCode } from '../../logic/delete_account_logic';
+import { DELETE_RESULT, deletionInFlight, sendCancelCode } from '../../logic/delete_account_logic';
 import { showNetLoading } from '../../widgets/main/net_loading_widget';
 import { openBindPhoneDialog } from '../self/bind_phone_dialog';
 import { openAccountDialog } from './account_dialog';
@@ -29,9 +29,14 @@ async function verify(phone: string): Promise<Outcome> {
       ProviderConfig.getInstance().getDeleteVerificationPage(phone),
       { transition: 'slide' },
     );
-    return result === DELETE_RESULT ? 'deleted' : 'kept';
+    if (result === DELETE_RESULT) return 'deleted';
+    // Back while the cancellation ran: its answer still decides.
+    return (await deletionInFlight()) === 'deleted' ? 'deleted' : 'kept';
   } catch (e) {
-    console.error('[delete account] the verification page did not open', e instanceof Error ? e.name : typeof e);
+    console.error(
+      '[delete account] the verification page did not open',
+      e instanceof Error ? e.name : typeof e,
+    );
     return 'kept';
   }
 }

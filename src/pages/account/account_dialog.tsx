@@ -17,7 +17,14 @@ export interface AccountDialogOptions {
   onConfirm: (close: CloseOverlay) => void | Promise<void>;
 }
 
-function AccountDialog({ title, text, confirmText = '确定', onCancel, onConfirm, close }: AccountDialogOptions & { close: CloseOverlay }) {
+export function AccountDialog({
+  title,
+  text,
+  confirmText = '确定',
+  onCancel,
+  onConfirm,
+  close,
+}: AccountDialogOptions & { close: CloseOverlay }) {
   const palette = usePalette();
   const busy = useRef(false);
   const confirm = () => {
@@ -25,7 +32,9 @@ function AccountDialog({ title, text, confirmText = '确定', onCancel, onConfir
     busy.current = true;
     void Promise.resolve()
       .then(() => onConfirm(close))
-      .catch((e: unknown) => console.error('[account] the dialog action failed', e instanceof Error ? e.name : typeof e))
+      .catch((e: unknown) =>
+        console.error('[account] the dialog action failed', e instanceof Error ? e.name : typeof e),
+      )
       .finally(() => {
         busy.current = false;
       });
@@ -61,9 +70,13 @@ function AccountDialog({ title, text, confirmText = '确定', onCancel, onConfir
         aria-label={title}
         style={{ width: 280, borderRadius: 8, background: palette.whiteBg, overflow: 'hidden' }}
       >
-        <h2 style={{ margin: '20px 20px 0', fontSize: 17, textAlign: 'center', color: palette.text }}>{title}</h2>
+        <h2 style={{ margin: '20px 20px 0', fontSize: 17, textAlign: 'center', color: palette.text }}>
+          {title}
+        </h2>
         {text !== undefined && (
-          <p style={{ margin: '12px 20px 0', fontSize: 14, lineHeight: 1.5, color: palette.bodyText }}>{text}</p>
+          <p style={{ margin: '12px 20px 0', fontSize: 14, lineHeight: 1.5, color: palette.bodyText }}>
+            {text}
+          </p>
         )}
         <div style={{ display: 'flex', marginTop: 16, borderTop: `1px solid ${palette.divider}` }}>
           <button type="button" style={{ ...button, color: palette.bodyText }} onClick={cancel}>

@@ -115,7 +115,9 @@ describe('the deletion verification page', () => {
 
   it('refuses an empty code before sending anything, then sends one cancellation however often tapped', async () => {
     await open();
-    const cancel = vi.spyOn(ApiConfig.prototype, 'postDeleteUser').mockReturnValue(new Promise(() => undefined));
+    const cancel = vi
+      .spyOn(ApiConfig.prototype, 'postDeleteUser')
+      .mockReturnValue(new Promise(() => undefined));
     fireEvent.click(screen.getByRole('button', { name: '确认注销账号' }));
     await new Promise((r) => setTimeout(r, 0));
     expect(toasts()).toEqual(['请检查验证码']);

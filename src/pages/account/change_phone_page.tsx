@@ -38,14 +38,21 @@ export function ChangePhonePage({ phone }: ChangePhonePageProps) {
   const [newCode, setNewCode] = useState('');
   const background = { '--background': palette.whiteBg } as CSSProperties;
 
-  const requestFirst = () => form.logic.onVerificationRequest(() => undefined, () => first.start());
+  const requestFirst = () =>
+    form.logic.onVerificationRequest(
+      () => undefined,
+      () => first.start(),
+    );
   const requestSecond = async () => {
     form.logic.validatorEmail(form.newPhoneController.text);
     if (!form.phoneValid) {
       showMyToast('请输入正确的手机号');
       return;
     }
-    await form.logic.onVerificationNewRequest(() => undefined, () => second.start());
+    await form.logic.onVerificationNewRequest(
+      () => undefined,
+      () => second.start(),
+    );
   };
   const verify = () => {
     if (form.logic.verify()) first.stop();
@@ -78,7 +85,13 @@ export function ChangePhonePage({ phone }: ChangePhonePageProps) {
         <div style={{ padding: `0 ${ScreenUtil.setWidth(60)}px` }}>
           {model.step === 1 ? (
             <>
-              <p style={{ fontSize: ScreenUtil.setSp(28), color: palette.bodyText, margin: `${ScreenUtil.setWidth(40)}px 0 0` }}>
+              <p
+                style={{
+                  fontSize: ScreenUtil.setSp(28),
+                  color: palette.bodyText,
+                  margin: `${ScreenUtil.setWidth(40)}px 0 0`,
+                }}
+              >
                 为保证您的账号安全，请验证身份
               </p>
               <p

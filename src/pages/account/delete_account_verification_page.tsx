@@ -53,7 +53,13 @@ export function DeleteAccountVerificationPage() {
           >
             输入验证码
           </h1>
-          <p style={{ fontSize: ScreenUtil.setSp(32), color: '#999', margin: `0 0 ${ScreenUtil.setWidth(60)}px` }}>
+          <p
+            style={{
+              fontSize: ScreenUtil.setSp(32),
+              color: '#999',
+              margin: `0 0 ${ScreenUtil.setWidth(60)}px`,
+            }}
+          >
             短信已发送至{model.phone}
           </p>
           <AccountField>

@@ -34,12 +34,17 @@ export function AccountHarness({ model }: { model: GlobalModel }) {
   }, []);
   useEffect(() => {
     // The global flags as the main screen would set them, so the session's end can be seen to clear them.
-    void model.logic.initLogined().catch(() => undefined).finally(reload);
+    void model.logic
+      .initLogined()
+      .catch(() => undefined)
+      .finally(reload);
   }, [model, reload]);
 
   const changePhone = () => {
     void nav
-      .pushForResult(ProviderConfig.getInstance().getChangePhonePage(shown?.phone ?? ''), { transition: 'slide' })
+      .pushForResult(ProviderConfig.getInstance().getChangePhonePage(shown?.phone ?? ''), {
+        transition: 'slide',
+      })
       .then(reload, reload);
   };
   const deleteAccount = () => {
