@@ -66,7 +66,7 @@ const features = {
 
   settings: featureModule(() => import('../pages/settings/settings_feature')),
 
-  accountSecurity: featureModule(placeholders),
+  accountSecurity: featureModule(() => import('../pages/account/account_security_feature')),
 
   submissions: featureModule(placeholders),
 
@@ -282,15 +282,11 @@ export class ProviderConfig {
   }
 
   getChangePhonePage(phone: string): ReactElement {
-    return standIn(features.accountSecurity, 'ChangePhoneModel', [], (PlaceholderPage) => (
-      <PlaceholderPage view="ChangePhonePage" fields={{ phone }} title="安全验证" />
-    ));
+    return lazyPage(features.accountSecurity, (m) => m.changePhonePage(phone));
   }
 
   getDeleteVerificationPage(phone: string): ReactElement {
-    return standIn(features.accountSecurity, 'DeleteAccountVerificationModel', [phone], (PlaceholderPage) => (
-      <PlaceholderPage view="DeleteAccountVerificationPage" title="注销账号" />
-    ));
+    return lazyPage(features.accountSecurity, (m) => m.deleteVerificationPage(phone));
   }
 
   getReadRecordPage(): ReactElement {

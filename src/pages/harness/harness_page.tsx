@@ -30,10 +30,11 @@ import { VersionCheck } from '../../widgets/update/version_check';
 import { InformationItemBean } from '../../bean/information/information_item_bean';
 import { CacheHarness } from './cache_harness';
 import { GalleryHarness, VideoHarness } from './media_harness';
+import { AccountHarness } from './account_harness';
 import { OutsideHarness } from './outside_harness';
 import { ProfileHarness } from './profile_harness';
 
-export type HarnessKind = 'share' | 'update' | 'login' | 'outside' | 'video' | 'gallery' | 'cache' | 'settings' | 'profile';
+export type HarnessKind = 'share' | 'update' | 'login' | 'outside' | 'video' | 'gallery' | 'cache' | 'settings' | 'profile' | 'account';
 
 /** Saves a picture as the article logic does: permission, progress dialog, an honest toast. */
 async function savePicture(url: string): Promise<void> {
@@ -220,7 +221,7 @@ function SettingsHarness({ model }: { model: GlobalModel }) {
   );
 }
 
-const TITLES: Record<HarnessKind, string> = { share: '分享面板', update: '版本更新', login: '登录', outside: '原文', video: '视频', gallery: '图集', cache: '缓存', settings: '设置', profile: '资料' };
+const TITLES: Record<HarnessKind, string> = { share: '分享面板', update: '版本更新', login: '登录', outside: '原文', video: '视频', gallery: '图集', cache: '缓存', settings: '设置', profile: '资料', account: '账号' };
 
 function HarnessBody({ kind }: { kind: HarnessKind }) {
   const model = useModel(GlobalModel);
@@ -254,6 +255,7 @@ function HarnessBody({ kind }: { kind: HarnessKind }) {
         {ready && kind === 'cache' && <CacheHarness />}
         {ready && kind === 'settings' && <SettingsHarness model={model} />}
         {ready && kind === 'profile' && <ProfileHarness />}
+        {ready && kind === 'account' && <AccountHarness model={model} />}
         {ready && <p data-testid="harness-ready">就绪</p>}
       </IonContent>
     </>
