@@ -88,13 +88,13 @@ describe('ProviderConfig', () => {
     const nav = new AppNavigator();
     render(
       <IonApp>
-        <NavigatorView navigator={nav} root={() => factory.getUniversityGlobal()} />
+        <NavigatorView navigator={nav} root={() => factory.getZezivurGlobal()} />
       </IonApp>,
     );
-    const tab = await screen.findByText('知识');
+    const tab = await screen.findByText('vu');
     expect(tab.closest('ion-header')!.querySelector('.go-back-widget')).toBeNull();
-    act(() => void nav.push(factory.getFeedbackPage()));
-    const pushed = await screen.findByText('反馈意见');
+    act(() => void nav.push(factory.getChangePhonePage('13800138000')));
+    const pushed = await screen.findByText('安全验证');
     expect(pushed.closest('ion-header')!.querySelector('.go-back-widget')).not.toBeNull();
   });
 });
