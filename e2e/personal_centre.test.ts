@@ -314,7 +314,7 @@ test('编辑资料 without a bound phone: the bind dialog, its checks and countd
 
   // Bound now: 编辑资料 opens the profile page.
   await centre(page).getByText('编辑资料').click();
-  await expect(topPage(page).locator('[data-placeholder="QZSelfInformationPage"]')).toBeAttached();
+  await expect(topPage(page).getByTestId('profile-page')).toBeAttached();
 });
 
 test('取消 closes the bind dialog; a refused bind keeps it with the server message', async ({ page, standIn }) => {

@@ -204,7 +204,7 @@ test('avatar: a picked picture is cropped, stored and uploaded; only "avatar" of
   await page.getByTestId('crop-page').getByRole('button', { name: '存储' }).click();
   await expect(page.getByTestId('crop-page')).toHaveCount(0);
   await expect.poll(() => uploads.length).toBe(1);
-  await expect(row(page, 'avatar').locator('img')).toHaveAttribute('src', /\/pic\/[0-9a-f]+\.jpg$/);
+  await expect(row(page, 'avatar').locator('.qz-picture')).toHaveAttribute('data-address', /\/pic\/[0-9a-f]+\.jpg$/);
   await expect.poll(async () => (await storedUser(page)).avatar).not.toBe(before.avatar);
   const after = await storedUser(page);
   expect({ ...after, avatar: before.avatar }).toEqual(before);
