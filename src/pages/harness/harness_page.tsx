@@ -27,8 +27,9 @@ import {
 import { showMyToast } from '../../widgets/main/qz_toast_widget';
 import { VersionCheck } from '../../widgets/update/version_check';
 import { OutsideHarness } from './outside_harness';
+import { SubmissionsHarness } from './submissions_harness';
 
-export type HarnessKind = 'share' | 'update' | 'login' | 'outside';
+export type HarnessKind = 'share' | 'update' | 'login' | 'outside' | 'submissions';
 
 /** Saves a picture as the article logic does: permission, progress dialog, an honest toast. */
 async function savePicture(url: string): Promise<void> {
@@ -186,7 +187,7 @@ function LoginHarness({ model }: { model: GlobalModel }) {
   );
 }
 
-const TITLES: Record<HarnessKind, string> = { share: '分享面板', update: '版本更新', login: '登录', outside: '原文' };
+const TITLES: Record<HarnessKind, string> = { share: '分享面板', update: '版本更新', login: '登录', outside: '原文', submissions: '反馈与关注' };
 
 function HarnessBody({ kind }: { kind: HarnessKind }) {
   const model = useModel(GlobalModel);
@@ -210,6 +211,7 @@ function HarnessBody({ kind }: { kind: HarnessKind }) {
         {ready && kind === 'update' && <UpdateHarness model={model} />}
         {ready && kind === 'login' && <LoginHarness model={model} />}
         {ready && kind === 'outside' && <OutsideHarness />}
+        {ready && kind === 'submissions' && <SubmissionsHarness model={model} />}
         {ready && <p data-testid="harness-ready">就绪</p>}
       </IonContent>
     </>
