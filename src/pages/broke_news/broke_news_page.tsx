@@ -88,7 +88,10 @@ export function BrokeNewsPage() {
         </div>
         <div style={{ margin: `${ScreenUtil.setWidth(28)}px 20px 10px` }}>
           <PictureBox pic={model.pic} side={90} onTap={pickPicture} />
-          <div style={{ marginTop: 8, fontSize: 13, color: palette.wordMain }}>请上传8MB大小以内的图片 </div>
+          {/* The note is part of the picture area: a tap on it opens the sheet too. */}
+          <div onClick={pickPicture} style={{ marginTop: 8, fontSize: 13, color: palette.wordMain, cursor: 'pointer' }}>
+            请上传8MB大小以内的图片{' '}
+          </div>
         </div>
       </IonContent>
     </>
