@@ -206,6 +206,7 @@ describe('news tip-off', () => {
     const form = sent.mock.calls[0]?.[0];
     const file = form?.get('file');
     expect([file instanceof File ? file.name : null, form?.get('collectionId')]).toEqual(['c1.jpg', '0']);
+    expect(folder.files.size).toBe(0);
     m.title = '储'.repeat(40);
     m.content = '<b>正文</b>';
     await m.logic.brokeNews();
