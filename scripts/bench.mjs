@@ -40,6 +40,7 @@ console.log(`first screen CSS (gzip): ${kb(css)} KB`);
 console.log(`first screen total (gzip): ${kb(js + css)} KB`);
 console.log(`all JS and CSS    (gzip): ${kb(total)} KB in ${all.length} files`);
 for (const line of (await import('./bench_login.mjs')).loginChunkLines(chunks, firstFiles)) console.log(line);
+for (const line of (await import('./bench_submissions.mjs')).submissionsChunkLines(chunks, firstFiles)) console.log(line);
 console.log('');
 for (const line of firstScreenTables(firstChunks, js + css)) console.log(line);
 console.log('');

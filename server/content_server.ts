@@ -44,6 +44,7 @@ import { courseReserved, registerCourseSwitch, switchedCourse } from './course_s
 import { centreNews, readerAccountKey, resolveReaderAccounts, seededReader } from './reader_accounts';
 import { isPlainName, mediaFile, mediaResponse, pictureKind, type MediaFile } from './content_static';
 import { OUTSIDE_SITE_SCRIPT } from './outside_site_script';
+import { seededKeywords } from './followed_keywords';
 import {
   academyPage,
   coursePage,
@@ -92,6 +93,8 @@ interface ContentStore {
   reminders: Map<string, Set<number>>;
   uploads: Map<string, MediaFile>;
   submissions: Submission[];
+  /** The keywords a reader starts with. */
+  keywordSeed: (readerKey: string) => FollowedKeyword[];
   release: Release;
   nextId: number;
   /** Entries each channel lists (0: the sample's own), by channel id; `all` for every other channel. */
@@ -104,6 +107,7 @@ const store = (state: StandInState) =>
     reminders: new Map(),
     uploads: new Map(),
     submissions: [],
+    keywordSeed: (key) => seededKeywords(state, key),
     release: { ...latestRelease },
     nextId: 1,
     newsDepth: { all: 0, byChannel: new Map() },
@@ -130,7 +134,7 @@ function reader(s: ContentStore, key: string): Reader {
       userId: 10000 + s.nextId++,
       favourites: [],
       history: [],
-      keywords: [],
+      keywords: s.keywordSeed(key),
       topics: [],
       removedChannels: [],
       ...seededReader(key),
@@ -489,11 +493,7 @@ export function registerContent(app: Hono, state: StandInState): void {
   app.post(`${api}/find_user_keyword`, async (c) => {
     const keyword = (await keywordOf(c)) ?? '';
     const w = who(c);
-    const k = w?.loggedIn
-      ? store(state)
-          .readers.get(w.key)
-          ?.keywords.find((e) => e.keyword === keyword)
-      : undefined;
+    const k = w?.loggedIn ? reader(store(state), w.key).keywords.find((e) => e.keyword === keyword) : undefined;
     return c.json(contentOk({ keyword, subscribe: k?.subscribe === 1 ? 1 : 2 }));
   });
 
@@ -513,7 +513,8 @@ export function registerContent(app: Hono, state: StandInState): void {
           user_id: r.userId,
           keyword: k.keyword,
           create_time: k.createTime,
-          subscribe: k.subscribe,
+          // The list holds followed keywords only, which the app reads as 0 ("已关注").
+          subscribe: 0,
         })),
       ),
     );
@@ -670,14 +671,17 @@ export function registerContent(app: Hono, state: StandInState): void {
     const body = await readBody(c);
     if (!body) return c.json(contentFail(BAD_REQUEST, '请求格式错误'));
     const type = intOf(body.type);
-    const proposal = textOf(body.proposal).trim();
+    const proposal = textOf(body.proposal);
+    const contact = textOf(body.contact);
     if (type !== 0 && type !== 2) return c.json(contentFail(BAD_REQUEST, '请选择反馈类型'));
-    if (!proposal) return c.json(contentFail(BAD_REQUEST, '请填写反馈内容'));
+    if (!proposal.trim()) return c.json(contentFail(BAD_REQUEST, '请填写反馈内容'));
     if (proposal.length > 1000) return c.json(contentFail(BAD_REQUEST, '反馈内容不能超过1000字'));
+    if (contact.length > 100) return c.json(contentFail(BAD_REQUEST, '联系方式不能超过100字'));
+    // Kept as typed: what a reader sent is what the tests read back.
     return submit(c, 'feedback', {
       type: String(type),
       proposal,
-      contact: textOf(body.contact).trim().slice(0, 100),
+      contact,
       pic: textOf(body.pic),
     });
   });
@@ -685,9 +689,9 @@ export function registerContent(app: Hono, state: StandInState): void {
   app.post(`${api}/explosive`, async (c) => {
     const body = await readBody(c);
     if (!body) return c.json(contentFail(BAD_REQUEST, '请求格式错误'));
-    const title = textOf(body.title).trim();
-    const content = textOf(body.content).trim();
-    if (!title || !content) return c.json(contentFail(BAD_REQUEST, '请填写标题和内容'));
+    const title = textOf(body.title);
+    const content = textOf(body.content);
+    if (!title.trim() || !content.trim()) return c.json(contentFail(BAD_REQUEST, '请填写标题和内容'));
     if (title.length > 100 || content.length > 5000) return c.json(contentFail(BAD_REQUEST, '内容过长'));
     return submit(c, 'tip', { title, content, pic: textOf(body.pic) });
   });

@@ -284,9 +284,9 @@ export class ApiConfig implements ApiCall {
     return contentServer.postBrokeNews(this, failure, body, success);
   }
 
-  /** Uploads a picture (`file`, `collectionId` "0"); the success callback gets its address. */
-  postHead(form: FormData, success: OnData): Promise<boolean> {
-    return contentServer.postHead(this, form, success);
+  /** Uploads a picture (`file`, `collectionId` "0"); the success callback gets its address, `failure` the message. */
+  postHead(form: FormData, success: OnData, failure?: OnMessage): Promise<boolean> {
+    return contentServer.postHead(this, form, success, failure);
   }
 
   postLogout(failure: OnAnswer, body: JsonMap, success: OnData): Promise<boolean> {

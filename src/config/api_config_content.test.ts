@@ -481,6 +481,17 @@ describe('configuration, texts and personal centre', () => {
     expect(await outcome((a, cb) => a.postHead(form, cb('success')))).toEqual([]);
   });
 
+  it.each([
+    ['a refusal with its message', refused(1001, '图片不能超过5MB'), '图片不能超过5MB'],
+    ['a refusal without one', { code: 1001 }, null],
+    ['no answer', refuse, null],
+  ] as const)('a picture upload hands %s to its failure callback', async (_, reply, message) => {
+    const form = new FormData();
+    form.append('file', new Blob(['x']), 'p.png');
+    answer('upload_pic', reply);
+    expect(await outcome((a, cb) => a.postHead(form, cb('success'), cb('failure')))).toEqual([['failure', message]]);
+  });
+
   it('the push logout hands over data or the whole answer', async () => {
     answer('logout', ok(true));
     expect(

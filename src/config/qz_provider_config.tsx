@@ -68,7 +68,7 @@ const features = {
 
   accountSecurity: featureModule(() => import('../pages/account/account_security_feature')),
 
-  submissions: featureModule(placeholders),
+  submissions: featureModule(() => import('../pages/submissions/submissions_feature')),
 
   channels: featureModule(() => import('../pages/more_label/channel_editor_feature')),
 } satisfies Record<string, FeatureModule<unknown>>;
@@ -261,9 +261,7 @@ export class ProviderConfig {
   }
 
   getFeedbackPage(): ReactElement {
-    return standIn(features.submissions, 'FeedbackModel', [], (PlaceholderPage) => (
-      <PlaceholderPage view="FeedbackPage" title="反馈意见" />
-    ));
+    return lazyPage(features.submissions, (m) => m.feedbackPage());
   }
 
   /** The profile: editable when `edit` is true ("编辑资料"), else view only ("个人信息"). */
@@ -294,9 +292,7 @@ export class ProviderConfig {
   }
 
   getFellowTagGlobal(): ReactElement {
-    return standIn(features.submissions, 'QZFellowTagModel', [], (PlaceholderPage) => (
-      <PlaceholderPage view="QZFellowTagPage" title="标签" />
-    ));
+    return lazyPage(features.submissions, (m) => m.fellowTagPage());
   }
 
   /** The personal centre. */
@@ -309,9 +305,7 @@ export class ProviderConfig {
   }
 
   getBrokeNewsPage(): ReactElement {
-    return standIn(features.submissions, 'BrokeNewsModel', [], (PlaceholderPage) => (
-      <PlaceholderPage view="BrokeNewsPage" title="我要爆料" />
-    ));
+    return lazyPage(features.submissions, (m) => m.brokeNewsPage());
   }
 
   /** Favourites; its model opens articles through a new favourites-list logic. */

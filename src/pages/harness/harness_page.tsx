@@ -33,8 +33,9 @@ import { GalleryHarness, VideoHarness } from './media_harness';
 import { AccountHarness } from './account_harness';
 import { OutsideHarness } from './outside_harness';
 import { ProfileHarness } from './profile_harness';
+import { SubmissionsHarness } from './submissions_harness';
 
-export type HarnessKind = 'share' | 'update' | 'login' | 'outside' | 'video' | 'gallery' | 'cache' | 'settings' | 'profile' | 'account';
+export type HarnessKind = 'share' | 'update' | 'login' | 'outside' | 'video' | 'gallery' | 'cache' | 'settings' | 'profile' | 'account' | 'submissions';
 
 /** Saves a picture as the article logic does: permission, progress dialog, an honest toast. */
 async function savePicture(url: string): Promise<void> {
@@ -221,7 +222,7 @@ function SettingsHarness({ model }: { model: GlobalModel }) {
   );
 }
 
-const TITLES: Record<HarnessKind, string> = { share: '分享面板', update: '版本更新', login: '登录', outside: '原文', video: '视频', gallery: '图集', cache: '缓存', settings: '设置', profile: '资料', account: '账号' };
+const TITLES: Record<HarnessKind, string> = { share: '分享面板', update: '版本更新', login: '登录', outside: '原文', video: '视频', gallery: '图集', cache: '缓存', settings: '设置', profile: '资料', account: '账号', submissions: '反馈与关注' };
 
 function HarnessBody({ kind }: { kind: HarnessKind }) {
   const model = useModel(GlobalModel);
@@ -256,6 +257,7 @@ function HarnessBody({ kind }: { kind: HarnessKind }) {
         {ready && kind === 'settings' && <SettingsHarness model={model} />}
         {ready && kind === 'profile' && <ProfileHarness />}
         {ready && kind === 'account' && <AccountHarness model={model} />}
+        {ready && kind === 'submissions' && <SubmissionsHarness model={model} />}
         {ready && <p data-testid="harness-ready">就绪</p>}
       </IonContent>
     </>

@@ -149,8 +149,9 @@ function Footer({ context }: { context?: ListContext }) {
       <div data-testid="paged-list-footer" data-footer={context.footer} style={footerBox}>
         {context.renderFooter(context.footer)}
       </div>
-      {/* Inside the scroll host, so it finds the host (not the content) as its scroller. */}
-      <IonInfiniteScroll ref={infiniteRef} />
+      {/* Inside the scroll host, so it finds the host (not the content) as its scroller. It never
+          fires while it has no height, and it holds no content of its own. */}
+      <IonInfiniteScroll ref={infiniteRef} style={{ minHeight: 1 }} />
     </>
   );
 }

@@ -1,0 +1,167 @@
+// News tip-off: the picture compressed and uploaded under "图片上传中...", and the tip checked and sent.
+import { ApiConfig } from '../config/api_config';
+import { TempFolder } from '../platform/temp_folder';
+import { compressPicture } from '../utils/picture_compress';
+import { QZCount } from '../utils/qz_count';
+import type { NetLoadingHandle } from '../widgets/main/net_loading_widget';
+import { showMyToast } from '../widgets/main/qz_toast_widget';
+import { UPLOAD_FAILED_TOAST, uploadName, uploadPicture } from './feedback_upload';
+
+export const TIP_SENT_TOAST = '爆料成功';
+/** A refusal without a message, or no answer at all (the client has shown its transport toast). */
+export const TIP_FAILED_TOAST = '网络可能有点问题';
+/** The limit the page's note names, on the compressed picture. */
+export const MAX_TIP_PICTURE_BYTES = 8 * 1024 * 1024;
+export const TIP_PICTURE_TOO_BIG_TOAST = '请上传8MB大小以内的图片';
+
+export interface BrokeNewsState {
+  title: string;
+  content: string;
+  pickedFile: File | null;
+  pic: string | undefined;
+  readonly signal?: AbortSignal;
+  /** The page's progress dialog; absent before the page's first build. */
+  readonly showProgress?: (text: string) => NetLoadingHandle;
+  notifyListeners(): void;
+}
+
+export interface BrokeNewsLogicOptions {
+  /** Compresses a picture into the temporary folder; resolves with the new file's path. */
+  compress?: (picture: Blob) => Promise<string>;
+}
+
+const noProgress: NetLoadingHandle = { close: () => undefined };
+
+export class BrokeNewsLogic {
+  private readonly compress: (picture: Blob) => Promise<string>;
+  private pendingUpload: Promise<void> = Promise.resolve();
+  private uploads = 0;
+  private sending = false;
+  private dialog: NetLoadingHandle | null = null;
+
+  constructor(
+    readonly model: BrokeNewsState,
+    { compress = (p) => compressPicture(p) }: BrokeNewsLogicOptions = {},
+  ) {
+    this.compress = compress;
+  }
+
+  private showProgress(text: string): NetLoadingHandle {
+    return this.model.showProgress?.(text) ?? noProgress;
+  }
+
+  /** What the picker returned: a file is compressed and uploaded; a cancel opens nothing. */
+  picked(file: File | null): Promise<void> {
+    if (!file) return Promise.resolve();
+    this.model.pickedFile = file;
+    return this.upload();
+  }
+
+  /**
+   * Compresses and uploads the picked file under the progress view, which closes with the outcome:
+   * the picture, or a toast saying why not (the previous picture stays).
+   */
+  upload(): Promise<void> {
+    const file = this.model.pickedFile;
+    if (!file) return Promise.resolve();
+    const serial = ++this.uploads;
+    const progress = this.showProgress('图片上传中...');
+    const run = (async () => {
+      let failure: string | null = null;
+      let url: string | undefined;
+      try {
+        const compressed = await this.compressed(file);
+        if (typeof compressed !== 'string') {
+          const outcome = await uploadPicture(compressed, compressed.name, this.model.signal);
+          if (outcome.ok) url = outcome.url;
+          else failure = 'message' in outcome ? outcome.message : null;
+        } else failure = compressed;
+      } catch (e) {
+        console.error('[tip-off] the picture upload failed', e);
+        failure = UPLOAD_FAILED_TOAST;
+      } finally {
+        progress.close();
+      }
+      if (serial !== this.uploads || this.model.signal?.aborted) return;
+      if (url !== undefined) {
+        this.model.pic = url;
+        this.model.notifyListeners();
+      } else if (failure) showMyToast(failure);
+    })();
+    this.pendingUpload = run;
+    return run;
+  }
+
+  /** The compressed file, or the toast of why it cannot go. */
+  private async compressed(file: File): Promise<File | string> {
+    let path: string;
+    try {
+      path = await this.compress(file);
+    } catch (e) {
+      console.warn('[tip-off] the picture did not compress', e instanceof Error ? e.message : e);
+      return '图片处理失败';
+    }
+    const compressed = await TempFolder.readFile(path);
+    // The copy in memory is what goes; the file would only fill the temporary folder.
+    void TempFolder.remove(path).catch(() => undefined);
+    if (compressed.size > MAX_TIP_PICTURE_BYTES) return TIP_PICTURE_TOO_BIG_TOAST;
+    return new File([compressed], uploadName(path), { type: compressed.type || 'image/jpeg' });
+  }
+
+  /** Checks and sends the tip; the form stays as it is whatever the answer. */
+  async brokeNews(): Promise<void> {
+    new QZCount().event('Function', { name: 'CommitBrokeNews' });
+    const m = this.model;
+    if (m.title === '') {
+      showMyToast('请输入标题');
+      return;
+    }
+    if (m.content === '') {
+      showMyToast('请输入内容');
+      return;
+    }
+    if (this.sending) return;
+    this.sending = true;
+    this._showDialog();
+    try {
+      await this.pendingUpload;
+      let outcome: { sent: true } | { sent: false; message: string | null } | undefined;
+      await new ApiConfig({ signal: m.signal })
+        .postBrokeNews(
+          (message) => {
+            outcome = { sent: false, message };
+          },
+          { title: m.title, content: m.content, pic: m.pic ?? '' },
+          () => {
+            outcome = { sent: true };
+          },
+        )
+        .catch((e: unknown) => console.error('[tip-off] the tip failed', e));
+      if (m.signal?.aborted) return;
+      if (outcome?.sent) this.getSuccess();
+      else this.error(outcome?.message ?? null);
+    } finally {
+      this.closeDialog();
+      this.sending = false;
+    }
+  }
+
+  _showDialog(): void {
+    this.dialog = this.showProgress('提交中');
+  }
+
+  getSuccess(): void {
+    this.closeDialog();
+    showMyToast(TIP_SENT_TOAST);
+  }
+
+  error(message: string | null): void {
+    this.closeDialog();
+    showMyToast(message || TIP_FAILED_TOAST);
+  }
+
+  private closeDialog(): void {
+    this.dialog?.close();
+    this.dialog = null;
+  }
+}
