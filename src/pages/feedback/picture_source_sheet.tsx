@@ -4,7 +4,7 @@ import type { CSSProperties } from 'react';
 import { IonIcon } from '@ionic/react';
 import { cameraOutline, imagesOutline } from 'ionicons/icons';
 import { presentOverlay } from '../../framework/overlay';
-import { pickPicture, type PictureSource } from './picture_picker';
+import { PicturePicker, type PictureSource } from '../../platform/camera';
 
 export type PickPicture = (source: PictureSource) => Promise<File | null>;
 
@@ -31,7 +31,7 @@ const ROWS: readonly { source: PictureSource; icon: string; text: string }[] = [
 
 export function openPictureSourceSheet(
   onPicked: (file: File | null) => void,
-  { pick = pickPicture, background = '#fff', color = '#000' }: { pick?: PickPicture; background?: string; color?: string } = {},
+  { pick = (source: PictureSource) => PicturePicker.pick(source), background = '#fff', color = '#000' }: { pick?: PickPicture; background?: string; color?: string } = {},
 ): void {
   presentOverlay(
     (close) => (
