@@ -1,7 +1,7 @@
 // The keywords the sample reader 13800138000 follows from the start: 45 of them, so the followed
 // keywords list has two full pages and a short third one.
 import type { StandInState } from './state';
-import { userForToken } from './user_centre_server';
+import { userById, userForToken } from './user_centre_server';
 
 export const SEEDED_KEYWORD_PHONE = '13800138000';
 
@@ -23,10 +23,16 @@ export const seededKeywordTexts: readonly string[] = [
 const FIRST_ID = 900_001;
 const HOUR_MS = 3_600_000;
 
+/** The phone of the account a reader key names: "u:<user id>" (a known token's account) or "t:<token>". */
+function phoneOfReader(state: StandInState, readerKey: string): string | undefined {
+  if (readerKey.startsWith('u:')) return userById(state, Number(readerKey.slice(2)))?.phone;
+  if (readerKey.startsWith('t:')) return userForToken(state, readerKey.slice(2))?.phone;
+  return undefined;
+}
+
 /** The keywords a new reader starts with: the sample list for 13800138000's tokens, none for anyone else. */
 export function seededKeywords(state: StandInState, readerKey: string, now = Date.now()): SeededKeyword[] {
-  if (!readerKey.startsWith('t:')) return [];
-  if (userForToken(state, readerKey.slice(2))?.phone !== SEEDED_KEYWORD_PHONE) return [];
+  if (phoneOfReader(state, readerKey) !== SEEDED_KEYWORD_PHONE) return [];
   return seededKeywordTexts.map((keyword, i) => ({
     id: FIRST_ID + i,
     keyword,

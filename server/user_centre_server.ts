@@ -82,6 +82,11 @@ export function userForToken(state: StandInState, token: string | undefined): Us
   return id === undefined ? undefined : uc.users.get(id);
 }
 
+/** The user of that id, if there is one. */
+export function userById(state: StandInState, id: number): UserRecord | undefined {
+  return userCentre(state).users.get(id);
+}
+
 /** Bodies received by the Apple revocation stand-in, oldest first. */
 export function appleRevocations(state: StandInState): readonly Record<string, string>[] {
   return userCentre(state).appleRevocations;
