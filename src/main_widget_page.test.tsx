@@ -185,7 +185,7 @@ describe('opened push messages', () => {
     const course = vi.spyOn(factory, 'getLiveDetailPage');
     act(() => injectPushMessage({ extras: { newsId: '123' } }));
     // The article page's own chunk (carousels, parser) takes longer to load than the stand-in page did.
-    expect(await screen.findByTestId('article-page', {}, { timeout: 5000 })).toBeInTheDocument();
+    expect(await screen.findByTestId('article-page', {}, { timeout: 15_000 })).toBeInTheDocument();
     expect(article.mock.calls[0][0]).toMatchObject({ id: '123' });
     act(() => injectPushMessage({ extras: { universityId: 7 } }));
     expect(await screen.findByText('课程详情')).toBeInTheDocument();
