@@ -195,7 +195,7 @@ test('withdrawn, unreadable and failed articles end in their views', async ({ pa
   await pressBack(page);
 
   await setFault(standIn, 'content', { path: '/api/v1/news_detail', fault: { kind: 'code', code: 1001, message: '服务繁忙' }, times: 1 });
-  await firstChannel(page).getByTestId('news-item').filter({ hasText: '新型储能装机规模同比翻番' }).click();
+  await firstChannel(page).getByTestId('news-item').filter({ hasText: '新型储能装机规模同比翻番' }).first().click();
   article = topPage(page);
   await article.getByRole('button', { name: '网络异常，请重新加载' }).click();
   await expect(article.getByTestId('article-title')).toHaveText('新型储能装机规模同比翻番');

@@ -208,7 +208,7 @@ test('avatar: a picked picture is cropped, stored and uploaded; only "avatar" of
   await expect.poll(async () => (await storedUser(page)).avatar).not.toBe(before.avatar);
   const after = await storedUser(page);
   expect({ ...after, avatar: before.avatar }).toEqual(before);
-  await expect(row(page, 'avatar').locator('img')).toHaveAttribute('src', String(after.avatar));
+  await expect(row(page, 'avatar').locator('.qz-picture')).toHaveAttribute('data-address', String(after.avatar));
 });
 
 test('avatar: a refused upload shows the message and keeps the avatar; a file that is no picture cannot be stored', async ({ page, standIn }) => {

@@ -138,7 +138,7 @@ test.describe('feedback', () => {
     await form.getByLabel('联系方式').fill('a@b.cn');
 
     await pickPicture(page, box, 'first.png');
-    await expect(box.locator('img[src*="/uploads/"]')).toBeVisible();
+    await expect(box.locator('.qz-picture[data-address*="/uploads/"][data-state="loaded"]')).toBeVisible();
     const first = await picOf(box);
     await pickPicture(page, box, 'second.png');
     await expect.poll(() => picOf(box)).not.toBe(first);
@@ -184,7 +184,7 @@ test.describe('news tip-off', () => {
     await pickPicture(page, box, 'tip.png');
     await expect(page.getByText('图片上传中...')).toBeVisible();
     await expect(page.getByText('图片上传中...')).toHaveCount(0);
-    await expect(box.locator('img[src*="/uploads/"]')).toBeVisible();
+    await expect(box.locator('.qz-picture[data-address*="/uploads/"][data-state="loaded"]')).toBeVisible();
     const pic = await picOf(box);
 
     await setFault(standIn, 'content', { path: '/api/v1/upload_pic', fault: refusal(), times: 1 });

@@ -134,6 +134,58 @@ function Header({ context }: { context?: ListContext }) {
   );
 }
 
+/**
+ * Both the infinite scroll and Virtuoso's end signal answer one pull-up. When the first ask added
+ * nothing (an empty or failed page answered at once), the second would ask again at once; so an ask
+ * at a length that the last ask left unchanged, just after it was answered, is dropped. A page that
+ * added entries never holds the next ask back, and a later pull asks again.
+ */
+function useOneAskPerPull<T>(controller: PagedListController<T>, length: number): () => Promise<unknown> {
+  const unchanged = useRef<{ length: number; at: number } | null>(null);
+  const current = useRef(length);
+  useEffect(() => {
+    current.current = length;
+  });
+  return useCallback(() => {
+    const last = unchanged.current;
+    if (last && last.length === current.current && performance.now() - last.at < PULL_GAP_MS) return Promise.resolve();
+    const before = current.current;
+    return controller.loadMore().finally(() => {
+      // The list re-renders with the answer before this runs only sometimes; read the controller.
+      const after = controller.getState().items.length;
+      unchanged.current = after === before ? { length: after, at: performance.now() } : null;
+    });
+  }, [controller]);
+}
+
+const PULL_GAP_MS = 500;
+
+/**
+ * Virtuoso tells of the end once per list length, so an end already in view when the page showed
+ * (its rows fit the screen) would never be told again: the first scroll down after it asks instead.
+ * Returns the function that arms it.
+ */
+function useLoadMoreOnFirstScroll(scroller: HTMLElement | null, canLoadMore: boolean, loadMore: () => void): () => void {
+  const armed = useRef(false);
+  const latest = useRef({ canLoadMore, loadMore });
+  useEffect(() => {
+    latest.current = { canLoadMore, loadMore };
+  });
+  useEffect(() => {
+    if (!scroller) return;
+    const onScroll = () => {
+      if (!armed.current || scroller.scrollTop <= 0) return;
+      armed.current = false;
+      if (latest.current.canLoadMore) latest.current.loadMore();
+    };
+    scroller.addEventListener('scroll', onScroll, { passive: true });
+    return () => scroller.removeEventListener('scroll', onScroll);
+  }, [scroller]);
+  return useCallback(() => {
+    armed.current = true;
+  }, []);
+}
+
 function Footer({ context }: { context?: ListContext }) {
   const infiniteRef = useIonicElement(
     { threshold: '60px', disabled: !context?.canLoadMore },
@@ -234,6 +286,9 @@ export function PagedListView<T>({
   const state = usePagedListState(controller);
   const [scroller, setScroller] = useState<HTMLElement | null>(null);
   useKeptScrollPosition(scroller);
+  const canLoadMore = placeholder === undefined && !state.refreshing && state.footer !== 'noMore';
+  const loadMore = useOneAskPerPull(controller, state.items.length);
+  const askWhenScrolled = useLoadMoreOnFirstScroll(scroller, canLoadMore, () => void loadMore());
 
   // The refresher checks its slot as it starts, before the wrapper would have set it.
   const refresherRef = useIonicElement({ slot: 'fixed' }, 'ionRefresh', (event) => {
@@ -249,8 +304,8 @@ export function PagedListView<T>({
     placeholder,
     footer: state.footer,
     renderFooter,
-    canLoadMore: placeholder === undefined && !state.refreshing && state.footer !== 'noMore',
-    loadMore: () => controller.loadMore(),
+    canLoadMore,
+    loadMore,
   };
   const items = placeholder === undefined ? state.items : [];
 
@@ -273,7 +328,10 @@ export function PagedListView<T>({
         // Virtuoso knows when its last entry comes into view after a scroll, also where the
         // infinite scroll's threshold misses it; the controller asks each page once.
         endReached={() => {
-          if (context.canLoadMore && (scroller?.scrollTop ?? 0) > 0) void controller.loadMore();
+          if (!context.canLoadMore) return;
+          // The end in view before any scroll (a short page) is no pull-up yet: the first scroll asks.
+          if ((scroller?.scrollTop ?? 0) > 0) void loadMore();
+          else askWhenScrolled();
         }}
         scrollerRef={(el) => setScroller(el instanceof HTMLElement ? el : null)}
         components={{ Scroller, Item, Header, Footer }}
