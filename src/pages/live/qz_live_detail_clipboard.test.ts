@@ -1,7 +1,7 @@
 import { liveClipboardHandlers, type ClipboardDeps } from './qz_live_detail_clipboard';
 
 function deps(acting: boolean, read: ClipboardDeps['read'] = () => Promise.resolve({ type: 'text/plain', value: '剪贴板' })) {
-  return { write: vi.fn(() => Promise.resolve()), read: vi.fn(read), userActingIn: vi.fn(() => acting) };
+  return { write: vi.fn((_text: string) => Promise.resolve()), read: vi.fn(read), userActingIn: vi.fn(() => acting) };
 }
 
 describe('liveClipboardHandlers', () => {
