@@ -172,7 +172,7 @@ describe('LiveDetailModel description height', () => {
     expect(model.nativeCall('other')).toEqual({ ok: true, answer: 'ok' });
   });
 
-  it('a height checked after theme and font is taken only when one of the three changed, without a redraw', () => {
+  it('a height checked after theme and font is taken only when one of the three changed', () => {
     const model = new LiveDetailModel('1', false);
     const listener = vi.fn();
     model.addListener(listener);
@@ -185,6 +185,7 @@ describe('LiveDetailModel description height', () => {
     expect(model.descriptionHeight).toBe(505);
     model.checkedHeight(true, null, 640);
     expect(model.descriptionHeight).toBe(645);
-    expect(listener).not.toHaveBeenCalled();
+    // Each taken height that changed the box redrew it; the refused one did not.
+    expect(listener).toHaveBeenCalledTimes(3);
   });
 });

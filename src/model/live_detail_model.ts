@@ -134,7 +134,8 @@ export class LiveDetailModel extends ChangeNotifier implements LiveDetailFields 
 
   /**
    * A height read after theme and font were sent: recorded with them, and taken only when the three
-   * differ from the last ones. The page redraws at its next build.
+   * differ from the last ones. A changed height redraws now: a view has no "next build" to wait for,
+   * and a later measurement of the same height would find nothing to redraw.
    */
   checkedHeight(dark: boolean, fontStep: number | null, contentHeight: number): void {
     if (!Number.isFinite(contentHeight) || contentHeight < 0) return;
@@ -142,7 +143,7 @@ export class LiveDetailModel extends ChangeNotifier implements LiveDetailFields 
     this.lastDarkMode = dark;
     this.lastFontStep = fontStep;
     this.lastContentHeight = contentHeight;
-    this.descriptionHeight = contentHeight + 5;
+    this.measuredDescription(contentHeight);
   }
 
   /** A call of the native channel: "setheight" (argument a number or absent) makes the box 1800 high. */
