@@ -103,10 +103,10 @@ test('rows show the course state; "预约" reserves without opening the course, 
   const answer = await reserved;
   expect(await sent('/api/v1/subscribe_university')).toEqual([{ video_id: '501', jpush_id: TEST_PUSH_ID }]);
   expect(((await answer.json()) as { code: number }).code).toBe(1000);
-  await expect(page.locator('[data-placeholder="QZLiveDetailPage"]')).toHaveCount(0);
+  await expect(page.getByTestId('course-detail')).toHaveCount(0);
 
   await row(page, 506).getByTestId('course-title').click();
-  await expect(topPage(page).locator('[data-placeholder="QZLiveDetailPage"]')).toBeVisible();
+  await expect(topPage(page).getByTestId('course-detail')).toBeVisible();
 });
 
 test('a refused reservation toasts the server\'s message', async ({ page, standIn }) => {
@@ -114,7 +114,7 @@ test('a refused reservation toasts the server\'s message', async ({ page, standI
   await openCourses(page, standIn);
   await row(page, 501).getByRole('button', { name: '预约' }).click();
   await expect(page.locator('ion-toast').getByText('未开启消息推送，无法预约提醒')).toBeVisible();
-  await expect(page.locator('[data-placeholder="QZLiveDetailPage"]')).toHaveCount(0);
+  await expect(page.getByTestId('course-detail')).toHaveCount(0);
 });
 
 test('failed classifications show the error view; its retry brings the tabs', async ({ page, standIn }) => {

@@ -114,7 +114,7 @@ test.describe('push messages', () => {
     await expect(mainScreen(page)).toBeVisible();
 
     await page.evaluate(() => window.__push?.inject({ extras: { universityId: 7 } }));
-    await expect(topPage(page).locator('ion-title')).toHaveText('课程详情');
+    await expect(topPage(page).getByTestId('course-detail')).toBeAttached();
   });
 
   test('one with neither id opens nothing', async ({ page, standIn }) => {

@@ -46,6 +46,7 @@ for (const line of firstScreenTables(firstChunks, js + css)) console.log(line);
 console.log('');
 for (const line of (await import('./bench_courses.mjs')).courseFigures(chunks, firstFiles)) console.log(line);
 for (const line of (await import('./bench_profile.mjs')).profileChunkLines(chunks, firstFiles)) console.log(line);
+for (const line of (await import('./bench_course_detail.mjs')).courseDetailChunkLines(chunks, firstFiles)) console.log(line);
 
 const channels = (await import('./bench_channels.mjs')).channelEditorFigures(chunks, firstFiles);
 console.log('');
@@ -91,6 +92,9 @@ if (!process.argv.includes('--no-media')) {
   console.log('');
   if (!(await mediaFigures())) process.exitCode = 1;
 }
+
+// `--no-course-detail` leaves out the course page's heap figure.
+if (!process.argv.includes('--no-course-detail') && !(await (await import('./bench_course_detail.mjs')).courseDetailHeapFigures())) process.exitCode = 1;
 
 if (!process.argv.includes('--no-cache')) {
   const { cacheFigures } = await import('./bench_cache.mjs');

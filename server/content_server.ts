@@ -40,6 +40,7 @@ import {
   topicDetail,
   type RequestContext,
 } from './content_records';
+import { courseDetailVariant, registerCourseDetail } from './course_detail';
 import { courseReserved, registerCourseSwitch, switchedCourse } from './course_switch';
 import { centreNews, readerAccountKey, resolveReaderAccounts, seededReader } from './reader_accounts';
 import { isPlainName, mediaFile, mediaResponse, pictureKind, type MediaFile } from './content_static';
@@ -719,6 +720,7 @@ export function registerContent(app: Hono, state: StandInState): void {
 
   // Courses (called without token headers).
   registerCourseSwitch(app, state);
+  registerCourseDetail(app, state);
   app.get(`${api}/find_university_banner`, (c) => {
     const ctx = ctxOf(c);
     return c.json(
@@ -761,7 +763,7 @@ export function registerContent(app: Hono, state: StandInState): void {
     if (body.id !== undefined) {
       const found = findCourse(intOf(body.id) ?? -1);
       if (!found) return c.json(contentFail(NOT_FOUND, '课程不存在'));
-      return c.json(contentOk(pageOf([switchedCourse(state, found)], { page: 0, size: 1 }, json)));
+      return c.json(contentOk(pageOf([switchedCourse(state, found)], { page: 0, size: 1 }, (k) => courseDetailVariant(state, json(k), ctx))));
     }
     if (body.search_name !== undefined) {
       // A search is not paged: it answers every match.

@@ -188,7 +188,7 @@ describe('opened push messages', () => {
     expect(await screen.findByTestId('article-page', {}, { timeout: 15_000 })).toBeInTheDocument();
     expect(article.mock.calls[0][0]).toMatchObject({ id: '123' });
     act(() => injectPushMessage({ extras: { universityId: 7 } }));
-    expect(await screen.findByText('课程详情')).toBeInTheDocument();
+    expect(await screen.findByTestId('course-detail', {}, { timeout: 5000 })).toBeInTheDocument();
     expect(course).toHaveBeenCalledWith('7', true);
     // Received (not opened) notifications open nothing.
     act(() => injectPushMessage({ extras: { newsId: '9' } }, 'receiveNotification'));

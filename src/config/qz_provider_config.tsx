@@ -55,7 +55,6 @@ const features = {
 
   special,
 
-  // Also stands in for the course pages still to come, through the placeholder it re-exports.
   courses: featureModule(() => import('../pages/live/live_feature')),
 
   account: featureModule(() => import('../pages/login/account_feature')),
@@ -227,11 +226,9 @@ export class ProviderConfig {
     return lazyPage(features.courses, (m) => m.liveItem(record));
   }
 
-  /** A course's page; `live` (true from a push, the row's live state from lists) is not used by the model. */
+  /** A course's page; `live` (true from a push, the row's live state from lists): the page goes by the loaded course. */
   getLiveDetailPage(id: string, live: boolean): ReactElement {
-    return standIn(features.courses, 'LiveDetailModel', [id], (PlaceholderPage) => (
-      <PlaceholderPage view="QZLiveDetailPage" fields={{ id, live }} title="课程详情" />
-    ));
+    return lazyPage(features.courses, (m) => m.liveDetailPage(id, live));
   }
 
   getLiveSearchPage(): ReactElement {

@@ -1,8 +1,9 @@
-// The course feature's module: the 知识 tab, its classification lists, the course rows and the
-// course search. The page factory loads it on first use and builds these through it.
+// The course feature's module: the 知识 tab, its classification lists, the course rows, the course
+// search and the course page. The page factory loads it on first use and builds these through it.
 import type { ReactElement } from 'react';
 import type { LiveItemBean } from '../../bean/live/live_items';
 import type { Content } from '../../bean/live/live_kind';
+import { featureModule, lazyPage } from '../../framework/lazy_page';
 import { ChangeNotifierProvider } from '../../framework/provider';
 import { QZLiveItemLogic } from '../../logic/qz_live_item_logic';
 import { QZLiveItemModel } from '../../model/qz_live_item_model';
@@ -46,6 +47,9 @@ export function liveSearchPage(): ReactElement {
   );
 }
 
-// The page factory builds the course pages not here yet (the course page, the academy page) from
-// this module too, as stand-ins.
-export { PlaceholderModel, PlaceholderPage } from '../placeholder/placeholder_page';
+// The course page (player, web view) loads with the first course opened, not with the tab.
+const detail = featureModule(() => import('./qz_live_detail_feature'));
+
+export function liveDetailPage(id: string, live: boolean): ReactElement {
+  return lazyPage(detail, (m) => m.liveDetailPage(id, live));
+}

@@ -1,0 +1,81 @@
+// Keeping the screen on while a video plays. Callers use `ScreenOn`; the phone side is registered
+// under the plugin name "QZScreenOn" (a native player's "request-screen-on" goes there).
+// Web: the Screen Wake Lock API. The browser drops the lock whenever the page is hidden, so it is
+// asked again when the page shows while the app still wants it. Where the API is missing or refuses
+// (an insecure origin, a battery saver), the answer says so and the screen follows its own timeout.
+import { registerPlugin, WebPlugin } from '@capacitor/core';
+
+export type ScreenOnResult = { kept: true } | { kept: false; reason: string };
+
+export interface QZScreenOnPlugin {
+  /** Keeps the screen on until `allowOff`. */
+  keepOn(): Promise<ScreenOnResult>;
+  allowOff(): Promise<void>;
+}
+
+interface WakeLockSentinelLike {
+  readonly released: boolean;
+  release(): Promise<void>;
+}
+
+interface WakeLockLike {
+  request(type: 'screen'): Promise<WakeLockSentinelLike>;
+}
+
+export class QZScreenOnWeb extends WebPlugin implements QZScreenOnPlugin {
+  private wanted = false;
+  private sentinel: WakeLockSentinelLike | null = null;
+  private listening = false;
+
+  constructor(
+    private readonly lock: () => WakeLockLike | undefined = () => (navigator as Navigator & { wakeLock?: WakeLockLike }).wakeLock,
+    private readonly doc: Document = document,
+  ) {
+    super();
+  }
+
+  async keepOn(): Promise<ScreenOnResult> {
+    this.wanted = true;
+    if (!this.listening) {
+      this.doc.addEventListener('visibilitychange', this.onVisibility);
+      this.listening = true;
+    }
+    return this.acquire();
+  }
+
+  async allowOff(): Promise<void> {
+    this.wanted = false;
+    if (this.listening) {
+      this.doc.removeEventListener('visibilitychange', this.onVisibility);
+      this.listening = false;
+    }
+    const held = this.sentinel;
+    this.sentinel = null;
+    if (held && !held.released) await held.release().catch(() => undefined);
+  }
+
+  private async acquire(): Promise<ScreenOnResult> {
+    if (this.sentinel && !this.sentinel.released) return { kept: true };
+    const api = this.lock();
+    if (!api) return { kept: false, reason: 'this browser cannot keep the screen on' };
+    if (this.doc.visibilityState !== 'visible') return { kept: false, reason: 'the page is hidden; asked again when it shows' };
+    try {
+      const sentinel = await api.request('screen');
+      // Let go while the request was under way: give the lock straight back.
+      if (!this.wanted) {
+        await sentinel.release().catch(() => undefined);
+        return { kept: false, reason: 'no longer wanted' };
+      }
+      this.sentinel = sentinel;
+      return { kept: true };
+    } catch (e) {
+      return { kept: false, reason: e instanceof Error ? e.message : String(e) };
+    }
+  }
+
+  private readonly onVisibility = () => {
+    if (this.wanted && this.doc.visibilityState === 'visible') void this.acquire();
+  };
+}
+
+export const ScreenOn = registerPlugin<QZScreenOnPlugin>('QZScreenOn', { web: () => new QZScreenOnWeb() });
