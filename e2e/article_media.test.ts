@@ -31,6 +31,11 @@ const toast = (page: Page, text: string) => page.locator('ion-toast').getByText(
 const videoBox = (page: Page) => topPage(page).getByTestId('video-box');
 const panel = (page: Page) => topPage(page).getByTestId('video-panel');
 
+/** Waits until the article page has slid in, so taps and drags land where they aim. */
+async function atRest(page: Page) {
+  await expect.poll(async () => Math.round((await videoBox(page).boundingBox())?.x ?? -1)).toBe(0);
+}
+
 async function tapPanel(page: Page) {
   // High in the picture: the panel itself, not one of its buttons.
   const box = (await panel(page).boundingBox())!;
@@ -45,17 +50,20 @@ test('the video entry plays its clip under the panel, which a tap brings back an
   // Nothing but the back button in the bar of a video entry.
   await expect(article.getByTestId('article-share')).toHaveCount(0);
 
+  await atRest(page);
   await article.getByRole('button', { name: '播放' }).click();
   await expect(videoBox(page)).toHaveAttribute('data-state', 'started');
   await tapPanel(page);
   await expect(panel(page)).toHaveAttribute('data-shown', 'false');
-  // The page's timers stop here; the clip plays on.
+  // The page's timers stop here; the clip plays on, from its start again so that it still plays
+  // (and redraws the panel) when the 5 s are up.
   await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 500);
+  await videoBox(page).locator('video').evaluate((v: HTMLVideoElement) => (v.currentTime = 0));
   await tapPanel(page);
   await expect(panel(page)).toHaveAttribute('data-shown', 'true');
   await page.clock.runFor(4700);
-  // The clip still plays and redraws the panel: it stays until its 5 s are up.
-  await page.waitForTimeout(400);
+  // Redraws while the clip plays leave the panel up until its 5 s are over.
+  await page.waitForTimeout(300);
   await expect(panel(page)).toHaveAttribute('data-shown', 'true');
   await page.clock.runFor(400);
   await expect(panel(page)).toHaveAttribute('data-shown', 'false');
@@ -65,12 +73,14 @@ test('the video entry plays its clip under the panel, which a tap brings back an
 test('the slider seeks the clip and full screen covers the window until the back chevron', async ({ page, standIn }) => {
   const article = await openArticle(page, standIn, '视频｜海上风电吊装现场');
   await expect(videoBox(page)).toHaveAttribute('data-state', 'prepared');
+  await atRest(page);
   const slider = article.getByRole('slider', { name: '进度' });
   const box = (await slider.boundingBox())!;
   const y = box.y + box.height / 2;
   await page.mouse.move(box.x + 7, y);
   await page.mouse.down();
-  await page.mouse.move(box.x + box.width * 0.55, y, { steps: 8 });
+  await page.mouse.move(box.x + box.width * 0.3, y, { steps: 5 });
+  await page.mouse.move(box.x + box.width * 0.55, y, { steps: 5 });
   await expect(article.getByTestId('video-slider-label')).toHaveText(/^00:00:0[2-4]$/);
   await page.mouse.up();
   const clipTime = () => videoBox(page).locator('video').evaluate((v: HTMLVideoElement) => v.currentTime);
@@ -119,7 +129,9 @@ const counter = (page: Page) => gallery(page).locator('.yarl__counter');
 const currentSlide = (page: Page) => gallery(page).locator('.yarl__slide_current [data-testid="gallery-slide"]');
 const count = (k: number, n: number) => new RegExp(`^${k}\\s*/\\s*${n}$`);
 
+/** A horizontal drag across `on`, once the last swipe has come to rest. */
 async function swipe(page: Page, on: Locator, dx: number) {
+  await expect.poll(async () => Math.round((await on.boundingBox())?.x ?? -1)).toBe(0);
   const box = (await on.boundingBox())!;
   const x = box.x + box.width / 2;
   const y = box.y + box.height / 2;
@@ -131,18 +143,27 @@ async function swipe(page: Page, on: Locator, dx: number) {
 
 test('a picture of the web-view body opens the gallery at "k/n"; it swipes, zooms, saves the picture shown and closes', async ({ page, standIn }) => {
   const article = await openArticle(page, standIn, '新型储能装机规模同比翻番');
+  const frame = article.locator('[data-testid="article-long-body"] iframe');
   const picture = page.frameLocator('[data-testid="article-long-body"] iframe').locator('img').nth(1);
-  // The page, not the frame, scrolls: bring the picture on screen first, as a reader would.
+  // Taps land where they aim once the page has slid in; the page, not the frame, scrolls, so the
+  // picture is brought on screen first, as a reader would.
+  await expect.poll(async () => Math.round((await frame.boundingBox())?.x ?? -1)).toBe(0);
   await picture.scrollIntoViewIfNeeded();
   await expect.poll(async () => (await picture.boundingBox())?.y ?? -1).toBeGreaterThan(0);
-  await picture.click();
-  await expect(counter(page)).toHaveText(count(2, 2), { timeout: 15_000 });
+  // The frame's picture taps answer once its script has run: tap again until one does.
+  await expect(async () => {
+    await picture.click({ timeout: 2000 });
+    await expect(counter(page)).toHaveText(count(2, 2), { timeout: 2000 });
+  }).toPass({ timeout: 15_000 });
   await expect(currentSlide(page).locator('.qz-picture')).toHaveAttribute('data-state', 'loaded');
 
   await swipe(page, currentSlide(page), 200);
   await expect(counter(page)).toHaveText(count(1, 2));
 
+  // A picture zooms once it has loaded and the swipe has come to rest.
   const slide = currentSlide(page);
+  await expect(slide.locator('.qz-picture')).toHaveAttribute('data-state', 'loaded');
+  await expect.poll(async () => Math.round((await slide.boundingBox())?.x ?? -1)).toBe(0);
   const box = (await slide.boundingBox())!;
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   const scale = () =>
@@ -165,10 +186,11 @@ test('a picture of the web-view body opens the gallery at "k/n"; it swipes, zoom
   await expect(article.getByTestId('article-long-body')).toBeVisible();
 });
 
-test('a picture of the native short body opens the gallery on it, and a tap closes it', async ({ page, standIn }) => {
+test('a picture of the native short body flies into the gallery, saves, and a tap closes it', async ({ page, standIn }) => {
   const article = await openArticle(page, standIn, '特高压直流工程全线贯通');
   await article.getByTestId('article-short-body').locator('.qz-short-article img').first().click();
   await expect(counter(page)).toHaveText(count(1, 1));
+  await expect(gallery(page)).toHaveAttribute('data-hero', 'landed');
   const download = page.waitForEvent('download');
   await gallery(page).getByRole('button', { name: '保存图片' }).click();
   expect((await download).suggestedFilename()).toBe('cover_04.jpg');
