@@ -85,7 +85,7 @@ test('night mode and the font step restyle the open article at once', async ({ p
   await expect.poll(() => html.evaluate((e) => getComputedStyle(e).getPropertyValue('--qz-font-size').trim())).toBe('24px');
 });
 
-test('a picture opens the picture page at its place; links follow the link rule, local ones go nowhere', async ({ page, standIn }) => {
+test('a picture opens the gallery at its place; links follow the link rule, local ones go nowhere', async ({ page, standIn }) => {
   await openSample(page, standIn, '新型储能装机规模同比翻番');
   const body = page.frameLocator('[data-testid="article-long-body"] iframe');
   // The page, not the frame, scrolls: bring the picture on screen first, as a reader would.
@@ -93,8 +93,10 @@ test('a picture opens the picture page at its place; links follow the link rule,
   await picture.scrollIntoViewIfNeeded();
   await expect.poll(async () => (await picture.boundingBox())?.y ?? -1).toBeGreaterThan(0);
   await picture.click();
-  await expect(topPage(page).getByTestId('article-picture-counter')).toHaveText('2/2', { timeout: 15_000 });
-  await topPage(page).getByTestId('article-picture-page').click();
+  const gallery = page.getByTestId('photo-gallery');
+  await expect(gallery.locator('.yarl__counter')).toHaveText(/^2\s*\/\s*2$/, { timeout: 15_000 });
+  await gallery.getByRole('button', { name: '关闭' }).click();
+  await expect(gallery).toHaveCount(0);
   await expect(topPage(page).getByTestId('article-page')).toBeVisible();
 
   const pages = () => page.locator('ion-nav > .ion-page').count();

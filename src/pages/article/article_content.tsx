@@ -24,6 +24,7 @@ import { openLink } from '../../utils/link_rule';
 import { APP_FONT_FAMILY } from '../../utils/theme_util';
 import { contentShareParams, reportShareResult, sharePictureOf } from '../../widgets/main/qz_share_widget';
 import { QZArticleAd, QZArticleAdFoot } from './qz_article_ad';
+import { withPictureOrigin } from './picture_origin';
 
 const u = (v: number) => ScreenUtil.setWidth(v);
 
@@ -98,7 +99,7 @@ export function ShortArtical({ model, global }: BodyProps) {
               src={src}
               alt={node.attribs.alt ?? ''}
               style={{ display: src ? 'block' : 'none', maxWidth: '100%', height: 'auto', margin: '0.6em auto', cursor: 'zoom-in' }}
-              onClick={() => logic.imageSelect(percentEncodeChinese(src))}
+              onClick={(e) => withPictureOrigin(e.currentTarget, () => logic.imageSelect(percentEncodeChinese(src)))}
             />
           );
         }

@@ -5,14 +5,15 @@ import type { InformationItemBean } from '../../bean/information/information_ite
 import { ChangeNotifierProvider } from '../../framework/provider';
 import { InfromationDetailModel } from '../../model/infromation_detail_model';
 import { dismissTopSheet, openPictureBottomSheet } from '../../widgets/main/qz_share_widget';
+import { openGallery } from '../../widgets/gallery/open_gallery';
 import { showNetLoading } from '../../widgets/main/net_loading_widget';
-import { openArticleGallery } from './article_gallery';
+import { pictureOrigin } from './picture_origin';
 import { QZInformationDetailPage } from './qz_information_detail_page';
 
 function createModel(entry: InformationItemBean): InfromationDetailModel {
   const model: InfromationDetailModel = new InfromationDetailModel(entry, {
     views: {
-      openGallery: (pictures, index) => openArticleGallery(pictures, index, model.navigator),
+      openGallery: (pictures, index) => void openGallery(model.navigator, pictures, index, pictureOrigin()),
       openPictureSheet: (url) => openPictureBottomSheet(undefined, model, url),
       dismissTopSheet,
       showLoading: showNetLoading,

@@ -3,14 +3,16 @@
 // disclaimer, tags, tag advertisement, foot advertisements, related reading) in one scroll.
 import { useCallback, useEffect, useRef, type CSSProperties } from 'react';
 import { IonContent, IonHeader, IonToolbar } from '@ionic/react';
+import type { VideoDetailBean } from '../../bean/information/video_detail_bean';
 import { ProviderConfig } from '../../config/qz_provider_config';
 import { useNavigator, usePageRoute } from '../../framework/navigator';
 import { useModel } from '../../framework/provider';
 import { ScreenUtil } from '../../framework/screen_util';
 import { useFirstBuild } from '../../framework/view_lifetime';
-import { changeSizeOf, isShortArticle, showsOriginal } from '../../logic/qz_information_detail_logic';
+import { changeSizeOf, isShortArticle, showsOriginal, videoAreaDesignHeight } from '../../logic/qz_information_detail_logic';
 import { GlobalModel } from '../../model/global_model';
 import { InfromationDetailModel } from '../../model/infromation_detail_model';
+import type { VideoPlayer } from '../../platform/video_player';
 import type { WebViewController } from '../../platform/web_view';
 import { useAmbientTheme, usePalette } from '../../theme/ambient_theme';
 import { AssetUtil } from '../../utils/asset_util';
@@ -21,8 +23,8 @@ import { LoadingFlag, LoadingWidget } from '../../widgets/main/loading_widget';
 import { openModalBottomSheet } from '../../widgets/main/qz_share_widget';
 import { showMyToast } from '../../widgets/main/qz_toast_widget';
 import { CustomImageWidget } from '../../widgets/picture/custom_image_widget';
+import { ArticleVideo } from '../../widgets/video/article_video';
 import { AdFoot, AdHead, ArticalInfor, LongArtical, ShareRow, ShortArtical, relatedItem } from './article_content';
-import { ArticleVideo } from './article_video';
 
 export const DetailPageTexts = {
   offline: '该文章已下线，快去查看其他文章吧',
@@ -39,6 +41,15 @@ export const DetailPageTexts = {
 export const MEDIA_CONTACT = 'media@qiwen-energy.cn';
 
 const u = (v: number) => ScreenUtil.setWidth(v);
+
+/**
+ * The video area's height in pixels: the first stream's shape over the physical screen width (as a
+ * text size), plus room for the panel; 16:9 when the stream report is missing or unusable.
+ */
+export function videoAreaHeight(videoBean: VideoDetailBean | undefined, devicePixelRatio: number): number {
+  const physical = ScreenUtil.width * (Number.isFinite(devicePixelRatio) && devicePixelRatio > 0 ? devicePixelRatio : 1);
+  return ScreenUtil.setHeight(videoAreaDesignHeight(videoBean, ScreenUtil.setSp(physical)));
+}
 
 /** Brings the page functions in step with night mode and the font step, and learns the height. */
 function syncPageScripts(model: InfromationDetailModel, c: WebViewController, dark: boolean, font: number): void {
@@ -84,6 +95,14 @@ export function QZInformationDetailPage() {
     const c = model.webController;
     if (c) sync(c);
   }, [model, sync]);
+
+  // The account's "autoPlay" setting starts the video outright, once its record and player are set up.
+  const startWhenSet = useCallback(
+    (player: VideoPlayer | null) => {
+      if (player && model.autoPlaySetting) void player.start();
+    },
+    [model],
+  );
 
   const bean = model.detailBean;
   const flag = model.loadingFlag;
@@ -152,13 +171,15 @@ export function QZInformationDetailPage() {
       <>
         {bar}
         <IonContent style={{ '--background': palette.primaryBg } as CSSProperties} data-testid="article-page">
-          <ArticleVideo
-            src={bean.content ?? ''}
-            videoBean={model.videoBean}
-            autoPlay={model.autoPlayFlag}
-            startPlaying={model.autoPlaySetting}
-            poster={bean.coverImgs?.[0]?.url}
-          />
+          <div data-testid="article-video">
+            <ArticleVideo
+              src={bean.content}
+              poster={bean.coverImgs?.[0]?.url}
+              boxHeight={videoAreaHeight(model.videoBean, window.devicePixelRatio)}
+              autoPlay={model.autoPlayFlag}
+              onPlayer={startWhenSet}
+            />
+          </div>
           <h1 data-testid="article-title" style={{ fontSize: 20 + font, fontFamily: APP_FONT_FAMILY, margin: `${u(24)}px ${u(32)}px 8px`, color: palette.text }}>
             {bean.title ?? ''}
           </h1>
