@@ -183,45 +183,50 @@ async function liftFaults(standIn: StandInHandle, row: SweepRow): Promise<void> 
 const isTarget = (row: SweepRow) => (r: Request) =>
   new URL(r.url()).pathname === row.path && r.method() === (row.method ?? 'GET');
 
-/** Resolves once a request to the row's endpoint has ended (answered or failed), or after `ms`. */
-function targetDone(page: Page, row: SweepRow, ms = 15_000): Promise<void> {
-  const target = isTarget(row);
-  return new Promise((resolve) => {
-    const finish = () => {
-      page.off('requestfinished', done);
-      page.off('requestfailed', done);
-      clearTimeout(timer);
-      resolve();
-    };
-    const done = (r: Request) => {
-      if (target(r)) finish();
-    };
-    const timer = setTimeout(finish, ms);
-    page.on('requestfinished', done);
-    page.on('requestfailed', done);
-  });
-}
-
-/** Runs the step that sends the request; with a time-out fault, moves the page's clock past it once the request is out. */
+/**
+ * Runs the step that should send the row's request and waits until that request has ended; with a
+ * time-out fault, moves the page's clock past the time-out once the request is out (or its headers
+ * are in). Fails when the step sends no such request: a cell that never reached the server says nothing.
+ */
 async function sendUnder(
   page: Page,
   row: SweepRow,
   failure: Failure,
   step: () => Promise<void>,
 ): Promise<void> {
-  if (!failure.skip) {
-    await step();
-    return;
-  }
   const target = isTarget(row);
-  const out =
-    failure.skip.after === 'request'
-      ? page.waitForRequest(target)
-      : page.waitForResponse((r: Response) => target(r.request()));
-  const running = step();
-  await out;
-  await page.clock.fastForward(failure.skip.ms);
-  await running;
+  const open = new Set<Request>();
+  let sent = 0;
+  const start = (r: Request) => {
+    if (!target(r)) return;
+    sent += 1;
+    open.add(r);
+  };
+  const end = (r: Request) => open.delete(r);
+  page.on('request', start);
+  page.on('requestfinished', end);
+  page.on('requestfailed', end);
+  try {
+    const out = !failure.skip
+      ? null
+      : failure.skip.after === 'request'
+        ? page.waitForRequest(target, { timeout: 15_000 })
+        : page.waitForResponse((r: Response) => target(r.request()), { timeout: 15_000 });
+    const running = step();
+    if (out && failure.skip) {
+      await out;
+      await page.clock.fastForward(failure.skip.ms);
+    }
+    await running;
+    await expect
+      .poll(() => sent, { message: `${row.path} was not requested`, timeout: 15_000 })
+      .toBeGreaterThan(0);
+    await expect.poll(() => open.size, { message: `${row.path} did not end`, timeout: 15_000 }).toBe(0);
+  } finally {
+    page.off('request', start);
+    page.off('requestfinished', end);
+    page.off('requestfailed', end);
+  }
 }
 
 /** Something on screen still answers a tap: the top page's back arrow, or the bottom bar. */
@@ -252,10 +257,15 @@ async function runCell(page: Page, standIn: StandInHandle, row: SweepRow, failur
   if (failure.skip) await page.clock.install();
   const c: SweepContext = { page, standIn, token: row.login ? await standInAccessToken(standIn) : undefined };
   if (!row.ownConfiguration) await scriptConfiguration(standIn, null);
-  const rule = { path: row.path, method: row.method, fault: failure.fault };
+  // A time-out fails one request: the app's own later calls must not hang on the real clock.
+  const rule = {
+    path: row.path,
+    method: row.method,
+    fault: failure.fault,
+    times: failure.skip ? 1 : undefined,
+  };
 
   let before: Store;
-  const ended = targetDone(page, row);
   if (row.trigger) {
     await row.open(c);
     await settle(page);
@@ -278,12 +288,17 @@ async function runCell(page: Page, standIn: StandInHandle, row: SweepRow, failur
       () => (window as unknown as { __storeAtStart: Record<string, string> }).__storeAtStart,
     );
   }
-  await ended;
   await settle(page);
 
   // The page is alive and tells the reader something, with no progress view left open.
   await expect(page.locator(PROGRESS).filter({ visible: true })).toHaveCount(0, { timeout: 8000 });
-  expect(await page.evaluate(() => document.body.innerText.trim().length), 'blank screen').toBeGreaterThan(0);
+  // The splash is a picture: give the start its moment before calling the screen blank.
+  await expect
+    .poll(() => page.evaluate(() => document.body.innerText.trim().length), {
+      message: 'blank screen',
+      timeout: 10_000,
+    })
+    .toBeGreaterThan(0);
   const toasts = await toastsOf(page);
   const views = await viewsOf(page);
   const ran = await page.evaluate(() => (window as unknown as { __pwned?: unknown }).__pwned !== undefined);
@@ -309,6 +324,8 @@ async function runCell(page: Page, standIn: StandInHandle, row: SweepRow, failur
   expect(lost, 'settings changed by the failure').toEqual([]);
   expect(ran || seen.dialogs.length > 0, 'hostile text ran').toBe(false);
   expect(wide, 'layout wider than the screen').toBe(false);
+
+  await row.after?.(c, failure.name);
 
   // Once the server is back: the page's own retry when it offers one, else the reader opens it again.
   await liftFaults(standIn, row);

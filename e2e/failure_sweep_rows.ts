@@ -1,8 +1,11 @@
 // The endpoints of the failure sweep: how to reach the page that calls each one, what the page
 // looks like when it works, and which server codes mean something to it. One endpoint is one row.
 import type { Locator, Page } from '@playwright/test';
-import { expect, type ServerName, type StandInHandle } from './fixtures';
+import { expect as baseExpect, type ServerName, type StandInHandle } from './fixtures';
 import { scriptConfiguration, seedLoggedIn, seedReturningUser, seedSettings, tab, topPage } from './helpers';
+
+// Pages here start under load (four workers, each with its own app and stand-in): a little more patience.
+const expect = baseExpect.configure({ timeout: 10_000 });
 
 export interface SweepContext {
   page: Page;
@@ -31,6 +34,8 @@ export interface SweepRow {
   ready(c: SweepContext): Promise<void>;
   /** Settings keys a failure may write (beyond the ones any start writes). */
   writes?: RegExp;
+  /** Checks of the row's own after a faulted cell (what the failure must have done). */
+  after?(c: SweepContext, failure: string): Promise<void>;
   /** The page shows nothing of the answer's texts, so hostile texts have nowhere to go. */
   quiet?: boolean;
   /** The start-up configuration is left to the stand-in rather than scripted without an advertisement. */
@@ -44,7 +49,8 @@ const courseTab = (page: Page) => page.getByTestId('tab-page-3').getByTestId('co
 const loginPage = (page: Page) => page.getByTestId('login-page');
 
 async function returning({ page, standIn, token }: SweepContext, path = '/'): Promise<void> {
-  if (token) await seedLoggedIn(page, token);
+  // The reader's record as the login leaves it: the pages take a reader with one as signed in.
+  if (token) await seedLoggedIn(page, token, { user_infos: JSON.stringify({ id: 10001, nickname: '读者' }) });
   else await seedReturningUser(page);
   void standIn;
   await page.goto(path);
@@ -132,6 +138,9 @@ async function agree(page: Page): Promise<void> {
 
 const PHONE = '13800138000';
 
+/** Failures that leave the answer's code 1000 standing: the call did succeed. */
+const succeeded = (failure: string) => failure === 'wrong types' || failure === 'hostile';
+
 async function smsCode(standIn: StandInHandle): Promise<string | null> {
   const res = await fetch(`${standIn.origins.userCentre}/__stand_in/sms?phone=${PHONE}`);
   return ((await res.json()) as { code: string | null }).code;
@@ -191,7 +200,9 @@ export const rows: SweepRow[] = [
     server: 'content',
     path: '/api/v1/get_channels',
     open: returning,
-    ready: newsShown,
+    // The channels the app keeps may be the ones the faulted answer named.
+    ready: ({ page }) =>
+      expect(page.getByTestId('channel-page').getByTestId('news-item').first()).toBeVisible(),
   },
   {
     name: 'GET get_hot_search',
@@ -241,11 +252,25 @@ export const rows: SweepRow[] = [
       await mainScreen(c);
       await openArticle(c);
       await articleShown(c);
+      // A faulted cell may have stored it on the server (the answer failed, the favourite went through).
+      const img = topPage(c.page).getByTestId('article-favourite').locator('img');
+      if (/shoucang_sel@3x/.test((await img.getAttribute('src')) ?? '')) {
+        await topPage(c.page).getByTestId('article-favourite').click();
+        await expect(img).not.toHaveAttribute('src', /shoucang_sel@3x/);
+      }
     },
     trigger: ({ page }) => topPage(page).getByTestId('article-favourite').click(),
     ready: async ({ page }) => {
       await articleShown({ page } as SweepContext);
       await expect(topPage(page).getByTestId('article-favourite').locator('img')).toHaveAttribute(
+        'src',
+        /shoucang_sel@3x/,
+      );
+    },
+    // A favourite that did not go through is not shown as one.
+    after: async ({ page }, failure) => {
+      if (succeeded(failure)) return;
+      await baseExpect(topPage(page).getByTestId('article-favourite').locator('img')).not.toHaveAttribute(
         'src',
         /shoucang_sel@3x/,
       );
@@ -276,9 +301,13 @@ export const rows: SweepRow[] = [
     server: 'content',
     path: '/api/v1/follow_topic_page',
     login: true,
-    open: topicsTab,
-    trigger: ({ page }) =>
-      special(page).getByTestId('special-tabs').getByRole('tab', { name: '我的关注', exact: true }).click(),
+    open: async (c) => {
+      await topicsTab(c);
+      await special(c.page)
+        .getByTestId('special-tabs')
+        .getByRole('tab', { name: '我的关注', exact: true })
+        .click();
+    },
     ready: ({ page }) => expect(special(page).getByTestId('followed-topics')).toBeVisible(),
   },
   {
@@ -302,6 +331,12 @@ export const rows: SweepRow[] = [
     open: async (c) => {
       await topicsTab(c);
       await topicsShown(c);
+      // A faulted cell may have followed it on the server (the answer failed, the follow went through).
+      const follow = topicCard(special(c.page).getByTestId('all-topics'), 2).getByTestId('topic-follow');
+      if ((await follow.textContent()) === '已关注') {
+        await follow.click();
+        await expect(follow).toHaveText('关注');
+      }
     },
     trigger: ({ page }) =>
       topicCard(special(page).getByTestId('all-topics'), 2).getByTestId('topic-follow').click(),
@@ -309,6 +344,13 @@ export const rows: SweepRow[] = [
       expect(topicCard(special(page).getByTestId('all-topics'), 2).getByTestId('topic-follow')).toHaveText(
         '已关注',
       ),
+    // A follow that did not go through is not shown as one.
+    after: async ({ page }, failure) => {
+      if (succeeded(failure)) return;
+      await baseExpect(
+        topicCard(special(page).getByTestId('all-topics'), 2).getByTestId('topic-follow'),
+      ).toHaveText('关注');
+    },
   },
   // ---- 知识
   {
@@ -455,6 +497,20 @@ export const rows: SweepRow[] = [
     open: filledLogin,
     trigger: ({ page }) => loginPage(page).getByRole('button', { name: '登录', exact: true }).click(),
     ready: signedIn,
+    // An expired login ends the session: nothing of the account that left stays readable.
+    after: async ({ page }, failure) => {
+      if (failure !== 'code 1005') return;
+      await expect(page.getByTestId('login-flags')).toHaveText('已登录：false / false');
+      const left = await page.evaluate(() =>
+        Object.keys(localStorage)
+          .filter((k) => /^CapacitorStorage\.(CFG|authorization_code|has_logged|user_infos)/.test(k))
+          .map((k) => [k, (JSON.parse(localStorage.getItem(k) ?? 'null') as { v: unknown } | null)?.v]),
+      );
+      baseExpect(left.filter(([, v]) => v !== 'null' && v !== false && v !== null && v !== '')).toEqual([]);
+      baseExpect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.account'))).toContain(
+        'default',
+      );
+    },
   },
 ];
 

@@ -99,6 +99,7 @@ describe('AboutUsPage', () => {
   it.each<[string, Reply]>([
     ['an answer without href', { ok: { code: 1000, data: { title: '隐私政策', content: '<p>正文</p>' } } }],
     ['an answer without data', { ok: { code: 1000 } }],
+    ['a body of another type', { ok: { code: 1000, data: { title: 12345, content: 12345, href: 12345 } } }],
     ['a refusal', 'error'],
     ['a transport failure (no callback)', 'silent'],
   ])('offers a retry instead of a blank page on %s, and the retry brings the document', async (_, reply) => {

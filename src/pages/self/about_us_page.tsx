@@ -37,12 +37,15 @@ function textOf(v: unknown): string {
   return typeof v === 'string' ? v : '';
 }
 
-/** The document of an answer; none unless `data` and its `href` are there. */
+/** The document of an answer; none unless `data`, its `href` and some text of its body are there. */
 export function policyDocument(answer: unknown): PolicyDocument | null {
   if (!isJsonMap(answer) || !isJsonMap(answer.data)) return null;
   const data = answer.data;
   if (data.href === undefined || data.href === null) return null;
-  return { title: textOf(data.title), body: textOf(data.content) };
+  // A body that is no text would leave the page blank: that is no document.
+  const body = textOf(data.content);
+  if (body.trim() === '') return null;
+  return { title: textOf(data.title), body };
 }
 
 function richText(html: string, openLink: (href: string) => void): ReactNode {
