@@ -234,7 +234,11 @@ async function controlAnswers(page: Page): Promise<void> {
   const back = topPage(page).getByRole('button', { name: '返回' }).filter({ visible: true });
   if (await back.count()) {
     const pages = await page.locator('ion-nav > .ion-page').count();
-    await back.first().click();
+    // A page that closes by itself meanwhile (a login that went through) has answered too.
+    await back
+      .first()
+      .click({ timeout: 5000 })
+      .catch(() => undefined);
     await expect.poll(() => page.locator('ion-nav > .ion-page').count()).toBeLessThan(pages);
     return;
   }

@@ -2,7 +2,7 @@
 // looks like when it works, and which server codes mean something to it. One endpoint is one row.
 import type { Locator, Page } from '@playwright/test';
 import { expect as baseExpect, type ServerName, type StandInHandle } from './fixtures';
-import { scriptConfiguration, seedLoggedIn, seedReturningUser, seedSettings, tab, topPage } from './helpers';
+import { seedLoggedIn, seedReturningUser, tab, topPage } from './helpers';
 
 // Pages here start under load (four workers, each with its own app and stand-in): a little more patience.
 const expect = baseExpect.configure({ timeout: 10_000 });
@@ -497,21 +497,11 @@ export const rows: SweepRow[] = [
     open: filledLogin,
     trigger: ({ page }) => loginPage(page).getByRole('button', { name: '登录', exact: true }).click(),
     ready: signedIn,
-    // An expired login ends the session: nothing of the account that left stays readable.
+    // Here a refusal, 1005 among them, is ignored: the login just made stands. (The personal centre's
+    // refresh is the one that ends the session on 1005.)
     after: async ({ page }, failure) => {
       if (failure !== 'code 1005') return;
-      await expect(page.getByTestId('login-flags')).toHaveText('已登录：false / false');
-      const left = await page.evaluate(() =>
-        Object.keys(localStorage)
-          .filter((k) => /^CapacitorStorage\.(CFG|authorization_code|has_logged|user_infos)/.test(k))
-          .map((k) => [k, (JSON.parse(localStorage.getItem(k) ?? 'null') as { v: unknown } | null)?.v]),
-      );
-      baseExpect(left.filter(([, v]) => v !== 'null' && v !== false && v !== null && v !== '')).toEqual([]);
-      baseExpect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.account'))).toContain(
-        'default',
-      );
+      await baseExpect(page.getByTestId('login-result')).toHaveText('登录结果："success"');
     },
   },
 ];
-
-export { seedSettings, scriptConfiguration };
