@@ -41,6 +41,8 @@ export async function seedSettings(page: Page, values: Record<string, Seed>): Pr
     JSON.stringify({ t: typeof v === 'boolean' ? 'b' : typeof v === 'string' ? 's' : 'i', v }),
   ]);
   await page.addInitScript((pairs) => {
+    // Sandboxed frames (article bodies, advertisements) may not touch the app's storage.
+    if (window !== window.top) return;
     for (const [k, v] of pairs) localStorage.setItem(k, v);
   }, entries);
 }

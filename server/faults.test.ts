@@ -61,3 +61,24 @@ it('the stand-in fails only the page its rule names, set through the admin route
   expect(answers.map((a) => a.status)).toEqual([200, 200, 503, 200]);
   expect(await answers[2].json()).toEqual({ msg: '第二页失败' });
 });
+
+it('a hostile answer turns every text of data into markup with script, and links into script links', async () => {
+  const standIn = createStandIn();
+  const origin = 'http://stand-in.test:7101';
+  await standIn.apps.content.request(`${origin}/__stand_in/faults`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ path: '/api/v1/get_banners', fault: { kind: 'hostile' } }),
+  });
+  const answer = (await (
+    await standIn.apps.content.request(`${origin}/api/v1/get_banners?channel_id=1`)
+  ).json()) as {
+    code: number;
+    data: Record<string, unknown>[];
+  };
+  expect(answer.code).toBe(1000);
+  const texts = answer.data.flatMap((b) => Object.values(b).filter((v) => typeof v === 'string'));
+  expect(texts.length).toBeGreaterThan(0);
+  for (const t of texts) expect(t).toMatch(/^(javascript:|<img src=x onerror=)/);
+  expect(answer.data.flatMap((b) => Object.values(b)).some((v) => typeof v === 'number')).toBe(true);
+});

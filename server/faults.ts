@@ -9,6 +9,7 @@ export type Fault =
   | { kind: 'malformed' } // 200 with a body that is not JSON
   | { kind: 'wrongTypes' } // the usual answer with every field of data given another JSON type
   | { kind: 'code'; code: number; message?: string } // the usual envelope with another code
+  | { kind: 'hostile' } // the usual answer with every text of data made hostile (markup, script links, long text)
   | { kind: 'body'; body: unknown }; // any JSON body
 
 export interface FaultRule {
@@ -93,6 +94,18 @@ function flipFields(data: unknown): unknown {
   return flipType(data);
 }
 
+const HOSTILE_TEXT = `<img src=x onerror="window.__pwned=1"><script>window.__pwned=2</script>${'长'.repeat(600)}${'W'.repeat(120)}`;
+const HOSTILE_LINK = 'javascript:window.__pwned=3';
+
+/** Every text in `data`, at any depth, becomes markup with script in it, or a script link where a link was. */
+export function hostileFields(data: unknown): unknown {
+  if (typeof data === 'string') return /^(https?:)?\/\//.test(data) ? HOSTILE_LINK : HOSTILE_TEXT;
+  if (Array.isArray(data)) return data.map(hostileFields);
+  if (data && typeof data === 'object')
+    return Object.fromEntries(Object.entries(data).map(([k, v]) => [k, hostileFields(v)]));
+  return data;
+}
+
 type NodeEnv = { incoming?: { socket?: { destroy(): void } } };
 
 /** Applies the fault set for the request's path, if any, around the real handler. */
@@ -116,6 +129,7 @@ export function faultMiddleware(book: FaultBook): MiddlewareHandler {
       case 'body':
         return c.json(fault.body as object);
       case 'code':
+      case 'hostile':
       case 'wrongTypes':
       case 'bodyDelay': {
         await next();
@@ -134,6 +148,8 @@ export function faultMiddleware(book: FaultBook): MiddlewareHandler {
           }
         } else if (fault.kind === 'wrongTypes') {
           body.data = flipFields(body.data);
+        } else if (fault.kind === 'hostile') {
+          body.data = hostileFields(body.data);
         }
         const out = JSON.stringify(body);
         const headers = new Headers(c.res.headers);

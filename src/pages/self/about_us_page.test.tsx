@@ -19,13 +19,14 @@ const AGREEMENT = {
   },
 };
 
-type Reply = { ok: unknown } | 'error';
+type Reply = { ok: unknown } | 'error' | 'silent';
 
 /** Answers every policy request with `reply`; returns the types asked for. */
 function serve(reply: Reply): number[] {
   const asked: number[] = [];
   vi.spyOn(ApiConfig.prototype, 'getPolicy').mockImplementation((failure, success, type) => {
     asked.push(type);
+    if (reply === 'silent') return Promise.resolve(false);
     if (reply === 'error') failure();
     else success(reply.ok as Record<string, unknown>);
     return Promise.resolve(true);
@@ -98,13 +99,21 @@ describe('AboutUsPage', () => {
   it.each<[string, Reply]>([
     ['an answer without href', { ok: { code: 1000, data: { title: '隐私政策', content: '<p>正文</p>' } } }],
     ['an answer without data', { ok: { code: 1000 } }],
+    ['a body of another type', { ok: { code: 1000, data: { title: 12345, content: 12345, href: 12345 } } }],
     ['a refusal', 'error'],
-  ])('stays empty on %s', async (_, reply) => {
-    serve(reply);
+    ['a transport failure (no callback)', 'silent'],
+  ])('offers a retry instead of a blank page on %s, and the retry brings the document', async (_, reply) => {
+    const asked = serve(reply);
     const { page } = await open(1);
-    await act(() => new Promise((r) => setTimeout(r, 20)));
-    expect(page).toHaveTextContent(/^$/);
+    const retry = await screen.findByRole('button', { name: '点击重新加载' });
+    expect(page).not.toHaveTextContent('正文');
     expect(screen.queryByText('隐私政策')).toBeNull();
+
+    serve({ ok: AGREEMENT });
+    fireEvent.click(retry);
+    expect(await screen.findByText('欢迎使用栖闻。')).toBeInTheDocument();
+    expect(screen.queryByRole('button', { name: '点击重新加载' })).toBeNull();
+    expect(asked).toEqual([1]);
   });
 
   it('follows night mode without fetching again, and counts its page view while open', async () => {

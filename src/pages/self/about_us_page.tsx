@@ -1,7 +1,7 @@
 // One of the three documents the content server keeps: 1 the privacy policy, 2 about us, 3 the user
 // agreement. The title goes into the app bar, the HTML body is sanitised and rendered as rich text,
 // and a link inside it opens the in-app web page. Fetched once per opening of the page.
-import { useMemo, useState, type CSSProperties, type MouseEvent, type ReactNode } from 'react';
+import { useCallback, useMemo, useState, type CSSProperties, type MouseEvent, type ReactNode } from 'react';
 import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
 import DOMPurify from 'dompurify';
 import parse, { domToReact, Element, type DOMNode, type HTMLReactParserOptions } from 'html-react-parser';
@@ -16,6 +16,8 @@ import { APP_FONT_FAMILY } from '../../utils/theme_util';
 import { GoBackWidget } from '../../widgets/go_back/go_back_widget';
 import { AdDetailPage } from '../web/ad_detail_page';
 import { isJsonMap } from '../../utils/json_record';
+import { LoadingFlag } from '../../utils/loading_flag';
+import { LoadingWidget } from '../../widgets/main/loading_widget';
 
 /** 1 the privacy policy ("《隐私政策》"), 2 about us, 3 the user agreement ("《用户协议》"). */
 export type DocumentType = 1 | 2 | 3;
@@ -35,12 +37,15 @@ function textOf(v: unknown): string {
   return typeof v === 'string' ? v : '';
 }
 
-/** The document of an answer; none unless `data` and its `href` are there. */
+/** The document of an answer; none unless `data`, its `href` and some text of its body are there. */
 export function policyDocument(answer: unknown): PolicyDocument | null {
   if (!isJsonMap(answer) || !isJsonMap(answer.data)) return null;
   const data = answer.data;
   if (data.href === undefined || data.href === null) return null;
-  return { title: textOf(data.title), body: textOf(data.content) };
+  // A body that is no text would leave the page blank: that is no document.
+  const body = textOf(data.content);
+  if (body.trim() === '') return null;
+  return { title: textOf(data.title), body };
 }
 
 function richText(html: string, openLink: (href: string) => void): ReactNode {
@@ -78,21 +83,41 @@ export function AboutUsPage({ type }: AboutUsPageProps) {
   const [docType] = useState(type);
   const [policy, setPolicy] = useState<PolicyDocument | null>(null);
 
+  // Without a document the page says it failed and offers a retry, rather than staying blank.
+  const [failed, setFailed] = useState(false);
+  const load = useCallback(() => {
+    setFailed(false);
+    // Ends with the page: an answer after it left changes nothing and shows no toast.
+    const signal = route?.signal;
+    void new ApiConfig({ signal })
+      .getPolicy(
+        () => {
+          LogUtil.d('error');
+          setFailed(true);
+        },
+        (answer) => {
+          const doc = policyDocument(answer);
+          if (doc) setPolicy(doc);
+          else setFailed(true);
+        },
+        docType,
+      )
+      .then((answered) => {
+        // No callback runs after a transport failure (its toast is shown); the page still has nothing.
+        if (!answered && !signal?.aborted) setFailed(true);
+      });
+  }, [route, docType]);
+
   useFirstBuild(() => {
     new QZCount().resumePageView(PAGE_VIEW);
-    // Ends with the page: an answer after it left changes nothing and shows no toast.
-    void new ApiConfig({ signal: route?.signal }).getPolicy(
-      () => LogUtil.d('error'),
-      (answer) => {
-        const doc = policyDocument(answer);
-        if (doc) setPolicy(doc);
-      },
-      docType,
-    );
+    load();
   });
   useLeaveEffect(() => new QZCount().pausePageView(PAGE_VIEW));
 
-  const body = useMemo(() => (policy ? richText(policy.body, (href) => pushLink(nav, href)) : null), [policy, nav]);
+  const body = useMemo(
+    () => (policy ? richText(policy.body, (href) => pushLink(nav, href)) : null),
+    [policy, nav],
+  );
 
   const background = palette.primaryBg;
   const htmlStyle: CSSProperties = {
@@ -116,6 +141,7 @@ export function AboutUsPage({ type }: AboutUsPageProps) {
         </IonToolbar>
       </IonHeader>
       <IonContent style={{ '--background': background } as CSSProperties} data-testid="about-us-page">
+        {!policy && failed && <LoadingWidget flag={LoadingFlag.error} onRetry={load} />}
         {policy && (
           <div className="about-us-html" style={htmlStyle}>
             <style>{bodyCss}</style>

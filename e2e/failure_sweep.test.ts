@@ -1,0 +1,371 @@
+// Every endpoint of the pages built so far against every way its server can fail: the page stays
+// alive and usable, the settings store keeps what it had, and once the server is back a retry
+// brings the page back. The outcome of each cell goes into test-results/failure_matrix.md.
+import { mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import type { Page, Request, Response } from '@playwright/test';
+import { expect, test, type StandInHandle } from './fixtures';
+import { scriptConfiguration, setFault, settle, standInAccessToken, topPage } from './helpers';
+import { rows, type SweepContext, type SweepRow } from './failure_sweep_rows';
+
+interface Failure {
+  name: string;
+  fault: Record<string, unknown>;
+  /** Lets the page's clock run past the client's connect or receive time-out once the request is out. */
+  skip?: { after: 'request' | 'response'; ms: number };
+}
+
+// Longer than both time-outs of the client (10 s to connect, 100 s to receive), on the page's clock.
+const PAST_CONNECT = 11_000;
+const PAST_RECEIVE = 101_000;
+// What the stand-in really waits: long enough that the client gives up first.
+const SERVER_WAIT = 20_000;
+
+const HOSTILE = 'hostile';
+
+function failuresOf(row: SweepRow): Failure[] {
+  const codes = [0, ...(row.codes ?? []), 99999];
+  return [
+    { name: 'refused', fault: { kind: 'refuse' } },
+    {
+      name: 'connect time-out',
+      fault: { kind: 'delay', ms: SERVER_WAIT },
+      skip: { after: 'request', ms: PAST_CONNECT },
+    },
+    {
+      name: 'receive time-out',
+      fault: { kind: 'bodyDelay', ms: SERVER_WAIT },
+      skip: { after: 'response', ms: PAST_RECEIVE },
+    },
+    { name: 'HTTP 500 {msg}', fault: { kind: 'httpError', status: 500, msg: '服务器开小差了' } },
+    { name: 'not JSON', fault: { kind: 'malformed' } },
+    { name: 'wrong types', fault: { kind: 'wrongTypes' } },
+    ...codes.map((code) => ({
+      name: `code ${code}`,
+      fault: { kind: 'code', code, message: `代码${code}的说明` },
+    })),
+    ...(row.quiet ? [] : [{ name: HOSTILE, fault: { kind: HOSTILE } }]),
+  ];
+}
+
+// ---- what the page shows --------------------------------------------------------------------------
+
+const PROGRESS = [
+  '.net-loading-widget',
+  'ion-loading',
+  '.loading-widget[data-flag="LoadingFlag.loading"]',
+  '.loading-widget[data-flag="LoadingFlag.showNilLoading"]',
+].join(', ');
+
+/** Collects the texts of the toasts the page shows, and whether anything hostile ran. */
+function watchPage(page: Page): { errors: string[]; console: string[]; dialogs: string[] } {
+  const seen = { errors: [] as string[], console: [] as string[], dialogs: [] as string[] };
+  page.on('pageerror', (e) => seen.errors.push(e.message));
+  page.on('console', (m) => seen.console.push(m.text()));
+  page.on('dialog', (d) => {
+    seen.dialogs.push(d.message());
+    void d.dismiss();
+  });
+  return seen;
+}
+
+async function recordToasts(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const shown: string[] = [];
+    (window as unknown as { __toasts: string[] }).__toasts = shown;
+    new MutationObserver((changes) => {
+      for (const change of changes) {
+        for (const node of change.addedNodes) {
+          if (node instanceof HTMLElement && node.tagName === 'ION-TOAST') {
+            queueMicrotask(() => {
+              const message = (node as HTMLIonToastElement).message;
+              shown.push(typeof message === 'string' ? message : '');
+            });
+          }
+        }
+      }
+    }).observe(document, { childList: true, subtree: true });
+  });
+}
+
+const toastsOf = (page: Page) =>
+  page.evaluate(() => [...(window as unknown as { __toasts: string[] }).__toasts]);
+
+type Store = Record<string, string>;
+
+function storeOf(page: Page): Promise<Store> {
+  return page.evaluate(() => {
+    const out: Record<string, string> = {};
+    for (let i = 0; i < localStorage.length; i++) {
+      const k = localStorage.key(i)!;
+      if (k.startsWith('CapacitorStorage.')) out[k] = localStorage.getItem(k) ?? '';
+    }
+    return out;
+  });
+}
+
+/** Keys the store had that a failure removed or changed. */
+function lostKeys(before: Store, after: Store, allowed: RegExp | undefined): string[] {
+  return Object.keys(before).filter((k) => after[k] !== before[k] && !(allowed && allowed.test(k)));
+}
+
+/** The views of the top page that tell the reader what happened. */
+async function viewsOf(page: Page): Promise<string[]> {
+  const views: string[] = [];
+  const visible = async (selector: string) =>
+    (await page.locator(selector).filter({ visible: true }).count()) > 0;
+  if (await page.getByRole('button', { name: '点击重新加载' }).filter({ visible: true }).count())
+    views.push('retry view');
+  if (await visible('.loading-widget[data-flag="LoadingFlag.error"]')) views.push('error view');
+  if (await visible('.loading-widget[data-flag="LoadingFlag.empty"]')) views.push('empty view');
+  if (await visible('[data-testid="paged-list-footer"][data-footer="error"]'))
+    views.push('list footer error');
+  return views;
+}
+
+// ---- the matrix -----------------------------------------------------------------------------------
+
+const CELLS = join('test-results', 'failure_sweep_cells');
+
+function slug(text: string): string {
+  return text.replace(/[^a-zA-Z0-9]+/g, '_');
+}
+
+function saveCell(row: SweepRow, failure: Failure, outcome: string): void {
+  mkdirSync(CELLS, { recursive: true });
+  writeFileSync(
+    join(CELLS, `${slug(row.name)}__${slug(failure.name)}.json`),
+    JSON.stringify({ row: row.name, failure: failure.name, outcome }),
+  );
+}
+
+/** Writes the matrix from every cell on disk; the last worker to finish writes the whole of it. */
+function writeMatrix(): void {
+  let files: string[];
+  try {
+    files = readdirSync(CELLS).filter((f) => f.endsWith('.json'));
+  } catch {
+    return;
+  }
+  const cells = files.map(
+    (f) =>
+      JSON.parse(readFileSync(join(CELLS, f), 'utf8')) as { row: string; failure: string; outcome: string },
+  );
+  const lines = ['# Failure matrix', '', '| endpoint | failure | outcome |', '| --- | --- | --- |'];
+  const order = new Map(rows.map((r, i) => [r.name, i]));
+  const names = rows.length ? failuresOf(rows[0]).map((f) => f.name) : [];
+  const rank = (f: string) =>
+    names.includes(f) ? names.indexOf(f) : f.startsWith('code ') ? 6 + Number(f.slice(5)) / 1e6 : 99;
+  cells.sort(
+    (a, b) => (order.get(a.row) ?? 999) - (order.get(b.row) ?? 999) || rank(a.failure) - rank(b.failure),
+  );
+  for (const c of cells) lines.push(`| ${c.row} | ${c.failure} | ${c.outcome.replace(/\|/g, '\\|')} |`);
+  writeFileSync(join('test-results', 'failure_matrix.md'), `${lines.join('\n')}\n`);
+  const toastCells = cells.filter((c) => c.outcome.includes('toast')).length;
+  console.log(
+    `failure sweep: ${cells.length} cells over ${new Set(cells.map((c) => c.row)).size} endpoints; ${toastCells} with a toast; matrix in test-results/failure_matrix.md`,
+  );
+}
+
+test.afterAll(() => writeMatrix());
+
+// ---- the cells ------------------------------------------------------------------------------------
+
+async function liftFaults(standIn: StandInHandle, row: SweepRow): Promise<void> {
+  await Promise.all(
+    (Object.keys(standIn.origins) as (keyof typeof standIn.origins)[]).map((s) =>
+      fetch(`${standIn.origins[s]}/__stand_in/faults`, { method: 'DELETE' }),
+    ),
+  );
+  if (!row.ownConfiguration) await scriptConfiguration(standIn, null);
+}
+
+const isTarget = (row: SweepRow) => (r: Request) =>
+  new URL(r.url()).pathname === row.path && r.method() === (row.method ?? 'GET');
+
+/**
+ * Runs the step that should send the row's request and waits until that request has ended; with a
+ * time-out fault, moves the page's clock past the time-out once the request is out (or its headers
+ * are in). Fails when the step sends no such request: a cell that never reached the server says nothing.
+ */
+async function sendUnder(
+  page: Page,
+  row: SweepRow,
+  failure: Failure,
+  step: () => Promise<void>,
+): Promise<void> {
+  const target = isTarget(row);
+  const open = new Set<Request>();
+  let sent = 0;
+  const start = (r: Request) => {
+    if (!target(r)) return;
+    sent += 1;
+    open.add(r);
+  };
+  const end = (r: Request) => open.delete(r);
+  page.on('request', start);
+  page.on('requestfinished', end);
+  page.on('requestfailed', end);
+  try {
+    const out = !failure.skip
+      ? null
+      : failure.skip.after === 'request'
+        ? page.waitForRequest(target, { timeout: 15_000 })
+        : page.waitForResponse((r: Response) => target(r.request()), { timeout: 15_000 });
+    const running = step();
+    if (out && failure.skip) {
+      await out;
+      await page.clock.fastForward(failure.skip.ms);
+    }
+    await running;
+    await expect
+      .poll(() => sent, { message: `${row.path} was not requested`, timeout: 15_000 })
+      .toBeGreaterThan(0);
+    await expect.poll(() => open.size, { message: `${row.path} did not end`, timeout: 15_000 }).toBe(0);
+  } finally {
+    page.off('request', start);
+    page.off('requestfinished', end);
+    page.off('requestfailed', end);
+  }
+}
+
+/** Something on screen still answers a tap: the top page's back arrow, or the bottom bar. */
+async function controlAnswers(page: Page): Promise<void> {
+  const back = topPage(page).getByRole('button', { name: '返回' }).filter({ visible: true });
+  if (await back.count()) {
+    const pages = await page.locator('ion-nav > .ion-page').count();
+    // A page that closes by itself meanwhile (a login that went through) has answered too.
+    await back
+      .first()
+      .click({ timeout: 5000 })
+      .catch(() => undefined);
+    await expect.poll(() => page.locator('ion-nav > .ion-page').count()).toBeLessThan(pages);
+    return;
+  }
+  const bar = page.getByTestId('main-screen').locator('.qz-tab-bar');
+  if (await bar.isVisible()) {
+    const topics = bar.getByRole('tab', { name: '专题', exact: true });
+    const home = bar.getByRole('tab', { name: '首页', exact: true });
+    const other = (await topics.getAttribute('aria-selected')) === 'true' ? home : topics;
+    await other.click();
+    await expect(other).toHaveAttribute('aria-selected', 'true');
+    return;
+  }
+  // A screen without the bar (consent card, harness): its first button answers with no error.
+  await expect(page.getByRole('button').filter({ visible: true }).first()).toBeEnabled();
+}
+
+async function runCell(page: Page, standIn: StandInHandle, row: SweepRow, failure: Failure): Promise<void> {
+  const seen = watchPage(page);
+  await recordToasts(page);
+  if (failure.skip) await page.clock.install();
+  const c: SweepContext = { page, standIn, token: row.login ? await standInAccessToken(standIn) : undefined };
+  if (!row.ownConfiguration) await scriptConfiguration(standIn, null);
+  // A time-out fails one request: the app's own later calls must not hang on the real clock.
+  const rule = {
+    path: row.path,
+    method: row.method,
+    fault: failure.fault,
+    times: failure.skip ? 1 : undefined,
+  };
+
+  let before: Store;
+  if (row.trigger) {
+    await row.open(c);
+    await settle(page);
+    before = await storeOf(page);
+    await setFault(standIn, row.server, rule);
+    await sendUnder(page, row, failure, () => row.trigger!(c));
+  } else {
+    await setFault(standIn, row.server, rule);
+    await page.addInitScript(() => {
+      if (window !== window.top) return;
+      const out: Record<string, string> = {};
+      for (let i = 0; i < localStorage.length; i++) {
+        const k = localStorage.key(i)!;
+        if (k.startsWith('CapacitorStorage.')) out[k] = localStorage.getItem(k) ?? '';
+      }
+      (window as unknown as { __storeAtStart: Record<string, string> }).__storeAtStart ??= out;
+    });
+    await sendUnder(page, row, failure, () => row.open(c));
+    before = await page.evaluate(
+      () => (window as unknown as { __storeAtStart: Record<string, string> }).__storeAtStart,
+    );
+  }
+  await settle(page);
+
+  // The page is alive and tells the reader something, with no progress view left open.
+  await expect(page.locator(PROGRESS).filter({ visible: true })).toHaveCount(0, { timeout: 8000 });
+  // The splash is a picture: give the start its moment before calling the screen blank.
+  await expect
+    .poll(() => page.evaluate(() => document.body.innerText.trim().length), {
+      message: 'blank screen',
+      timeout: 10_000,
+    })
+    .toBeGreaterThan(0);
+  const toasts = await toastsOf(page);
+  const views = await viewsOf(page);
+  const ran = await page.evaluate(() => (window as unknown as { __pwned?: unknown }).__pwned !== undefined);
+  const wide = await page.evaluate(() => document.documentElement.scrollWidth > window.innerWidth + 1);
+  const lost = lostKeys(before, await storeOf(page), row.writes);
+
+  const outcome = [
+    toasts.length ? `toast ${toasts.map((t) => `“${t.slice(0, 40)}”`).join(', ')}` : '',
+    views.join(', '),
+    !toasts.length && !views.length ? 'silent' : '',
+    seen.errors.length ? `PAGE ERROR ${seen.errors[0]}` : '',
+    lost.length ? `STORE CHANGED ${lost.join(' ')}` : '',
+    ran || seen.dialogs.length ? 'HOSTILE SCRIPT RAN' : '',
+    wide ? 'LAYOUT WIDER THAN SCREEN' : '',
+  ]
+    .filter(Boolean)
+    .join('; ');
+  saveCell(row, failure, outcome);
+  if (process.env.SWEEP_SHOT)
+    await page.screenshot({ path: join('test-results', `${slug(row.name)}__${slug(failure.name)}.png`) });
+
+  expect(seen.errors, 'uncaught errors').toEqual([]);
+  expect(lost, 'settings changed by the failure').toEqual([]);
+  expect(ran || seen.dialogs.length > 0, 'hostile text ran').toBe(false);
+  expect(wide, 'layout wider than the screen').toBe(false);
+
+  await row.after?.(c, failure.name);
+
+  // Once the server is back: the page's own retry when it offers one, else the reader opens it again.
+  await liftFaults(standIn, row);
+  const retry = topPage(page).getByRole('button', { name: '点击重新加载' }).filter({ visible: true });
+  const sameScreen = page
+    .getByTestId('main-screen')
+    .getByRole('button', { name: '点击重新加载' })
+    .filter({ visible: true });
+  const button = (await retry.count())
+    ? retry.first()
+    : (await sameScreen.count())
+      ? sameScreen.first()
+      : null;
+  if (button) {
+    await button.click();
+    await row.ready(c);
+  } else {
+    await controlAnswers(page);
+    await row.open(c);
+    if (row.trigger) await row.trigger(c);
+    await row.ready(c);
+  }
+  expect(seen.errors, 'uncaught errors').toEqual([]);
+
+  // No log line carries a token or a header value.
+  const secrets = [c.token, 'talvapp-uc-token', '_qz_tuid'].filter((s): s is string => !!s);
+  expect(seen.console.filter((line) => secrets.some((s) => line.includes(s)))).toEqual([]);
+}
+
+for (const row of rows) {
+  test.describe(row.name, () => {
+    for (const failure of failuresOf(row)) {
+      test(failure.name, async ({ page, standIn }) => {
+        test.setTimeout(60_000);
+        await runCell(page, standIn, row, failure);
+      });
+    }
+  });
+}
