@@ -6,11 +6,12 @@
 import {
   appUrl,
   median,
+  pixel7,
   printColumns,
+  quietUpdateCheck,
   resetStandIn,
-  returningUserSettings,
+  seedEveryDocument,
   steerContent,
-  storageEntries,
   withBenchServers,
 } from './bench_serve.mjs';
 
@@ -20,12 +21,6 @@ const runs = 5;
 const cycles = 20;
 const aims = { heapGrowth: 0.1 };
 const limits = { firstItem: 20_000, article: 20_000, close: 5_000 };
-
-const pixel7 = {
-  userAgent:
-    'Mozilla/5.0 (Linux; Android 14; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/131.0.0.0 Mobile Safari/537.36',
-  viewport: { width: 412, height: 839, deviceScaleFactor: 2.625, isMobile: true, hasTouch: true },
-};
 
 class NotBuilt extends Error {}
 
@@ -157,13 +152,7 @@ async function closeArticle(app) {
 /** Opens the app as a returning user with the sample listed first, and runs `body`. */
 async function withOpenApp(browser, body) {
   await resetStandIn();
-  await steerContent('/__stand_in/faults', {
-    path: '/api/v1/cfg',
-    fault: {
-      kind: 'body',
-      body: { code: 200, data: { version: { version_code: '6.2.0', is_force: '0', android_url: '', version_info: '' } }, message: '成功' },
-    },
-  });
+  await quietUpdateCheck();
   const entry = { id: SAMPLE.id, title: SAMPLE.title, type: 0, cover_type: 0, views: 100, publish_time: '2024-05-06 09:30:00', author_nickname: '中国能源报' };
   await steerContent('/__stand_in/faults', {
     path: '/api/v1/get_news',
@@ -175,9 +164,7 @@ async function withOpenApp(browser, body) {
     await page.setUserAgent(pixel7.userAgent);
     await page.setViewport(pixel7.viewport);
     const cdp = await page.createCDPSession();
-    await page.evaluateOnNewDocument((pairs) => {
-      for (const [k, v] of pairs) localStorage.setItem(k, v);
-    }, storageEntries(returningUserSettings));
+    await seedEveryDocument(page);
     await page.evaluateOnNewDocument(installArticleHelpers);
     await page.goto(appUrl, { waitUntil: 'domcontentloaded', timeout: 30_000 });
     const listed = await page

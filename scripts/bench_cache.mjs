@@ -2,7 +2,14 @@
 // size and clearing): the size shown after browsing the first channel page, and the time to measure
 // and to clear 500 cached files of the temporary folder.
 /* global document, MutationObserver */
-import { appUrl, printColumns, resetStandIn, returningUserSettings, steerContent, storageEntries, withBenchServers } from './bench_serve.mjs';
+import {
+  appUrl,
+  printColumns,
+  quietUpdateCheck,
+  resetStandIn,
+  seedEveryDocument,
+  withBenchServers,
+} from './bench_serve.mjs';
 
 const aims = { measureMs: 500 };
 const files = 500;
@@ -47,17 +54,12 @@ const timeUntilShown = (page, button, ending) =>
 
 async function figures(browser) {
   await resetStandIn();
-  await steerContent('/__stand_in/faults', {
-    path: '/api/v1/cfg',
-    fault: { kind: 'body', body: { code: 200, data: { version: { version_code: '6.2.0', is_force: '0', android_url: '', version_info: '' } }, message: '成功' } },
-  });
+  await quietUpdateCheck();
   const context = await browser.createBrowserContext();
   try {
     const page = await context.newPage();
     await page.setViewport(viewport);
-    await page.evaluateOnNewDocument((pairs) => {
-      for (const [k, v] of pairs) localStorage.setItem(k, v);
-    }, storageEntries(returningUserSettings));
+    await seedEveryDocument(page);
 
     // The scripted browse: the first channel page, until its pictures are all kept.
     await page.goto(appUrl, { waitUntil: 'domcontentloaded', timeout: 30_000 });

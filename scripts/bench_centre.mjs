@@ -1,7 +1,16 @@
 // Figure of the reading history "足迹" in the production build: the DOM nodes of the page in edit mode
 // with every entry selected, once 200 entries (ten pages) are loaded.
 /* global document */
-import { appUrl, contentOrigin, printColumns, resetStandIn, returningUserSettings, steerContent, storageEntries, withBenchServers } from './bench_serve.mjs';
+import {
+  appUrl,
+  contentOrigin,
+  printColumns,
+  quietUpdateCheck,
+  resetStandIn,
+  seedEveryDocument,
+  steerContent,
+  withBenchServers,
+} from './bench_serve.mjs';
 
 const aims = { domNodes: 800 };
 const pagesWanted = 10;
@@ -16,18 +25,13 @@ async function historyPage() {
 
 async function domFigure(browser) {
   await resetStandIn();
-  await steerContent('/__stand_in/faults', {
-    path: '/api/v1/cfg',
-    fault: { kind: 'body', body: { code: 200, data: { version: { version_code: '6.2.0', is_force: '0', android_url: '', version_info: '' } }, message: '成功' } },
-  });
+  await quietUpdateCheck();
   await steerContent('/__stand_in/faults', { path: '/api/v1/get_user_history', fault: { kind: 'body', body: await historyPage() } });
   const context = await browser.createBrowserContext();
   try {
     const page = await context.newPage();
     await page.setViewport(viewport);
-    await page.evaluateOnNewDocument((pairs) => {
-      for (const [k, v] of pairs) localStorage.setItem(k, v);
-    }, storageEntries(returningUserSettings));
+    await seedEveryDocument(page);
     let pages = 0;
     page.on('request', (r) => {
       if (r.method() === 'POST' && new URL(r.url()).pathname === '/api/v1/get_user_history') pages++;

@@ -6,11 +6,12 @@
 import {
   appUrl,
   median,
+  pixel7,
   printColumns,
+  quietUpdateCheck,
   resetStandIn,
-  returningUserSettings,
+  seedEveryDocument,
   steerContent,
-  storageEntries,
   withBenchServers,
 } from './bench_serve.mjs';
 
@@ -29,13 +30,6 @@ const standInPages = 60;
 const openRuns = 5;
 const switches = 20;
 const limits = { load: 90_000, scroll: 120_000, firstItem: 20_000, channelSwitch: 5_000 };
-
-// Playwright's Pixel 7, as the e2e tests use it.
-const pixel7 = {
-  userAgent:
-    'Mozilla/5.0 (Linux; Android 14; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/131.0.0.0 Mobile Safari/537.36',
-  viewport: { width: 412, height: 839, deviceScaleFactor: 2.625, isMobile: true, hasTouch: true },
-};
 
 class NotBuilt extends Error {}
 
@@ -177,26 +171,14 @@ async function heapFigure(browser) {
 async function withOpenApp(browser, body) {
   await resetStandIn();
   await steerContent('/__stand_in/news_depth', { pages: standInPages });
-  await steerContent('/__stand_in/faults', {
-    path: '/api/v1/cfg',
-    fault: {
-      kind: 'body',
-      body: {
-        code: 200,
-        data: { version: { version_code: '6.2.0', is_force: '0', android_url: '', version_info: '' } },
-        message: '成功',
-      },
-    },
-  });
+  await quietUpdateCheck();
   const context = await browser.createBrowserContext();
   try {
     const page = await context.newPage();
     await page.setUserAgent(pixel7.userAgent);
     await page.setViewport(pixel7.viewport);
     const cdp = await page.createCDPSession();
-    await page.evaluateOnNewDocument((pairs) => {
-      for (const [k, v] of pairs) localStorage.setItem(k, v);
-    }, storageEntries(returningUserSettings));
+    await seedEveryDocument(page);
     await page.evaluateOnNewDocument(installPageHelpers, sel);
     const lists = watchLists(page);
     await page.goto(appUrl, { waitUntil: 'domcontentloaded', timeout: 30_000 });

@@ -6,18 +6,12 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { appUrl, printColumns, resetStandIn, returningUserSettings, storageEntries, withBenchServers } from './bench_serve.mjs';
+import { appUrl, pixel7, printColumns, resetStandIn, seedEveryDocument, withBenchServers } from './bench_serve.mjs';
 
 const aims = { longTaskMs: 50 };
 const swipes = 8;
 const sliderPasses = 4;
 const limits = { open: 20_000 };
-
-const pixel7 = {
-  userAgent:
-    'Mozilla/5.0 (Linux; Android 14; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/131.0.0.0 Mobile Safari/537.36',
-  viewport: { width: 412, height: 839, deviceScaleFactor: 2.625, isMobile: true, hasTouch: true },
-};
 
 class NotBuilt extends Error {}
 
@@ -91,9 +85,7 @@ async function withPage(browser, path, body) {
     await page.setUserAgent(pixel7.userAgent);
     await page.setViewport(pixel7.viewport);
     const cdp = await page.createCDPSession();
-    await page.evaluateOnNewDocument((pairs) => {
-      for (const [k, v] of pairs) localStorage.setItem(k, v);
-    }, storageEntries(returningUserSettings));
+    await seedEveryDocument(page);
     await page.goto(new URL(path, appUrl).href, { waitUntil: 'domcontentloaded', timeout: 30_000 });
     return await body(page, cdp);
   } finally {

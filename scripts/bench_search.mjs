@@ -4,7 +4,14 @@
 import { readFileSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { appUrl, printColumns, resetStandIn, returningUserSettings, steerContent, storageEntries, withBenchServers } from './bench_serve.mjs';
+import {
+  appUrl,
+  printColumns,
+  quietUpdateCheck,
+  resetStandIn,
+  seedEveryDocument,
+  withBenchServers,
+} from './bench_serve.mjs';
 
 const aims = { domNodes: 800 };
 const word = '电';
@@ -20,17 +27,12 @@ function chunkFigure() {
 
 async function domFigure(browser) {
   await resetStandIn();
-  await steerContent('/__stand_in/faults', {
-    path: '/api/v1/cfg',
-    fault: { kind: 'body', body: { code: 200, data: { version: { version_code: '6.2.0', is_force: '0', android_url: '', version_info: '' } }, message: '成功' } },
-  });
+  await quietUpdateCheck();
   const context = await browser.createBrowserContext();
   try {
     const page = await context.newPage();
     await page.setViewport(viewport);
-    await page.evaluateOnNewDocument((pairs) => {
-      for (const [k, v] of pairs) localStorage.setItem(k, v);
-    }, storageEntries(returningUserSettings));
+    await seedEveryDocument(page);
     const pages = new Set();
     page.on('request', (r) => {
       const url = new URL(r.url());

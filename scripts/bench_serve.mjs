@@ -18,6 +18,20 @@ export const storageEntries = (values) =>
     JSON.stringify({ t: typeof v === 'boolean' ? 'b' : 'i', v }),
   ]);
 
+// Playwright's Pixel 7, as the e2e tests use it.
+export const pixel7 = {
+  userAgent:
+    'Mozilla/5.0 (Linux; Android 14; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/131.0.0.0 Mobile Safari/537.36',
+  viewport: { width: 412, height: 839, deviceScaleFactor: 2.625, isMobile: true, hasTouch: true },
+};
+
+/** Seeds localStorage before every document the page opens: a returning user's settings unless told. */
+export function seedEveryDocument(page, entries = storageEntries(returningUserSettings)) {
+  return page.evaluateOnNewDocument((pairs) => {
+    for (const [k, v] of pairs) localStorage.setItem(k, v);
+  }, entries);
+}
+
 /**
  * Starts the stand-in, `vite preview` of dist/ (of dist-test/ with `{ mode: 'test' }`, or of `outDir`) and a
  * headless chromium, runs `body(browser)` and stops all three, also on Ctrl-C. Resolves with what `body`
@@ -117,6 +131,17 @@ export async function steerContent(path, body) {
     body: JSON.stringify(body),
   });
   if (!res.ok) throw new Error(`stand-in refused ${path}: ${res.status} ${await res.text()}`);
+}
+
+/** The version check answers with the app's own version, so no update dialog covers what is measured. */
+export function quietUpdateCheck() {
+  return steerContent('/__stand_in/faults', {
+    path: '/api/v1/cfg',
+    fault: {
+      kind: 'body',
+      body: { code: 200, data: { version: { version_code: '6.2.0', is_force: '0', android_url: '', version_info: '' } }, message: '成功' },
+    },
+  });
 }
 
 /** Writes the settings on a blank page of the app's origin, so the app itself has not run yet. */

@@ -3,7 +3,7 @@
 // (?harness=settings), which opens the settings pages as the personal centre does; the re-colouring
 // goes through the same app root as in production. `--no-settings` leaves it out.
 /* global document, getComputedStyle, requestAnimationFrame */
-import { appUrl, median, printColumns, resetStandIn, returningUserSettings, storageEntries, withBenchServers } from './bench_serve.mjs';
+import { appUrl, median, printColumns, resetStandIn, seedEveryDocument, withBenchServers } from './bench_serve.mjs';
 
 const runs = 5;
 const DARK_BG = '#191919';
@@ -29,9 +29,7 @@ async function oneRun(browser) {
   try {
     const page = await context.newPage();
     await page.setViewport(viewport);
-    await page.evaluateOnNewDocument((pairs) => {
-      for (const [k, v] of pairs) localStorage.setItem(k, v);
-    }, storageEntries(returningUserSettings));
+    await seedEveryDocument(page);
     await page.goto(`${appUrl}?harness=settings`, { waitUntil: 'domcontentloaded', timeout: 30_000 });
     await page.waitForSelector('[data-testid="harness-ready"]', { timeout: 20_000 });
     await page.evaluate(() =>

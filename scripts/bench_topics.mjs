@@ -5,13 +5,16 @@
 import { readFileSync, existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { appUrl, printColumns, resetStandIn, returningUserSettings, steerContent, storageEntries, withBenchServers } from './bench_serve.mjs';
+import {
+  appUrl,
+  pixel7,
+  printColumns,
+  quietUpdateCheck,
+  resetStandIn,
+  seedEveryDocument,
+  withBenchServers,
+} from './bench_serve.mjs';
 
-const pixel7 = {
-  userAgent:
-    'Mozilla/5.0 (Linux; Android 14; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/131.0.0.0 Mobile Safari/537.36',
-  viewport: { width: 412, height: 839, deviceScaleFactor: 2.625, isMobile: true, hasTouch: true },
-};
 // The first screen shows three to four cards; the list builds one or two more beyond its edge.
 const aims = { tapKb: 150, banners: 6 };
 const gz = (file) => gzipSync(readFileSync(file), { level: 9 }).length;
@@ -21,18 +24,13 @@ export async function topicFigures() {
   try {
     return await withBenchServers(async (browser) => {
       await resetStandIn();
-      await steerContent('/__stand_in/faults', {
-        path: '/api/v1/cfg',
-        fault: { kind: 'body', body: { code: 200, data: { version: { version_code: '6.2.0', is_force: '0', android_url: '', version_info: '' } }, message: '成功' } },
-      });
+      await quietUpdateCheck();
       const context = await browser.createBrowserContext();
       try {
         const page = await context.newPage();
         await page.setUserAgent(pixel7.userAgent);
         await page.setViewport(pixel7.viewport);
-        await page.evaluateOnNewDocument((pairs) => {
-          for (const [k, v] of pairs) localStorage.setItem(k, v);
-        }, storageEntries(returningUserSettings));
+        await seedEveryDocument(page);
         const asked = [];
         const banners = new Set();
         page.on('request', (r) => {

@@ -3,9 +3,16 @@ import { ApiConfig } from '../config/api_config';
 import { TempFolder } from '../platform/temp_folder';
 import { compressPicture } from '../utils/picture_compress';
 import { QZCount } from '../utils/qz_count';
-import type { NetLoadingHandle } from '../widgets/main/net_loading_widget';
 import { showMyToast } from '../widgets/main/qz_toast_widget';
-import { UPLOAD_FAILED_TOAST, uploadName, uploadPicture } from './feedback_upload';
+import {
+  PictureSubmissionLogic,
+  UPLOAD_FAILED_TOAST,
+  uploadName,
+  uploadPicture,
+  type PictureSubmissionState,
+  type SubmissionOutcome,
+  type UploadOutcome,
+} from './feedback_upload';
 
 export const TIP_SENT_TOAST = '爆料成功';
 /** A refusal without a message, or no answer at all (the client has shown its transport toast). */
@@ -14,15 +21,9 @@ export const TIP_FAILED_TOAST = '网络可能有点问题';
 export const MAX_TIP_PICTURE_BYTES = 8 * 1024 * 1024;
 export const TIP_PICTURE_TOO_BIG_TOAST = '请上传8MB大小以内的图片';
 
-export interface BrokeNewsState {
+export interface BrokeNewsState extends PictureSubmissionState {
   title: string;
   content: string;
-  pickedFile: File | null;
-  pic: string | undefined;
-  readonly signal?: AbortSignal;
-  /** The page's progress dialog; absent before the page's first build. */
-  readonly showProgress?: (text: string) => NetLoadingHandle;
-  notifyListeners(): void;
 }
 
 export interface BrokeNewsLogicOptions {
@@ -30,31 +31,12 @@ export interface BrokeNewsLogicOptions {
   compress?: (picture: Blob) => Promise<string>;
 }
 
-const noProgress: NetLoadingHandle = { close: () => undefined };
-
-export class BrokeNewsLogic {
+export class BrokeNewsLogic extends PictureSubmissionLogic<BrokeNewsState> {
   private readonly compress: (picture: Blob) => Promise<string>;
-  private pendingUpload: Promise<void> = Promise.resolve();
-  private uploads = 0;
-  private sending = false;
-  private dialog: NetLoadingHandle | null = null;
 
-  constructor(
-    readonly model: BrokeNewsState,
-    { compress = (p) => compressPicture(p) }: BrokeNewsLogicOptions = {},
-  ) {
+  constructor(model: BrokeNewsState, { compress = (p) => compressPicture(p) }: BrokeNewsLogicOptions = {}) {
+    super(model);
     this.compress = compress;
-  }
-
-  private showProgress(text: string): NetLoadingHandle {
-    return this.model.showProgress?.(text) ?? noProgress;
-  }
-
-  /** What the picker returned: a file is compressed and uploaded; a cancel opens nothing. */
-  picked(file: File | null): Promise<void> {
-    if (!file) return Promise.resolve();
-    this.model.pickedFile = file;
-    return this.upload();
   }
 
   /**
@@ -64,32 +46,19 @@ export class BrokeNewsLogic {
   upload(): Promise<void> {
     const file = this.model.pickedFile;
     if (!file) return Promise.resolve();
-    const serial = ++this.uploads;
     const progress = this.showProgress('图片上传中...');
-    const run = (async () => {
-      let failure: string | null = null;
-      let url: string | undefined;
+    return this.startUpload(async (): Promise<UploadOutcome> => {
       try {
         const compressed = await this.compressed(file);
-        if (typeof compressed !== 'string') {
-          const outcome = await uploadPicture(compressed, compressed.name, this.model.signal);
-          if (outcome.ok) url = outcome.url;
-          else failure = 'message' in outcome ? outcome.message : null;
-        } else failure = compressed;
+        if (typeof compressed === 'string') return { ok: false, message: compressed };
+        return await uploadPicture(compressed, compressed.name, this.model.signal);
       } catch (e) {
         console.error('[tip-off] the picture upload failed', e);
-        failure = UPLOAD_FAILED_TOAST;
+        return { ok: false, message: UPLOAD_FAILED_TOAST };
       } finally {
         progress.close();
       }
-      if (serial !== this.uploads || this.model.signal?.aborted) return;
-      if (url !== undefined) {
-        this.model.pic = url;
-        this.model.notifyListeners();
-      } else if (failure) showMyToast(failure);
-    })();
-    this.pendingUpload = run;
-    return run;
+    });
   }
 
   /** The compressed file, or the toast of why it cannot go. */
@@ -120,12 +89,8 @@ export class BrokeNewsLogic {
       showMyToast('请输入内容');
       return;
     }
-    if (this.sending) return;
-    this.sending = true;
-    this._showDialog();
-    try {
-      await this.pendingUpload;
-      let outcome: { sent: true } | { sent: false; message: string | null } | undefined;
+    await this.send(async () => {
+      let outcome: SubmissionOutcome = { sent: false, message: null };
       await new ApiConfig({ signal: m.signal })
         .postBrokeNews(
           (message) => {
@@ -137,17 +102,8 @@ export class BrokeNewsLogic {
           },
         )
         .catch((e: unknown) => console.error('[tip-off] the tip failed', e));
-      if (m.signal?.aborted) return;
-      if (outcome?.sent) this.getSuccess();
-      else this.error(outcome?.message ?? null);
-    } finally {
-      this.closeDialog();
-      this.sending = false;
-    }
-  }
-
-  _showDialog(): void {
-    this.dialog = this.showProgress('提交中');
+      return outcome;
+    });
   }
 
   getSuccess(): void {
@@ -158,10 +114,5 @@ export class BrokeNewsLogic {
   error(message: string | null): void {
     this.closeDialog();
     showMyToast(message || TIP_FAILED_TOAST);
-  }
-
-  private closeDialog(): void {
-    this.dialog?.close();
-    this.dialog = null;
   }
 }

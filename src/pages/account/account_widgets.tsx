@@ -1,45 +1,6 @@
-// Pieces the change-phone and deletion pages share: a code field with its control, the plain
-// field and the wide green button.
-import type { CSSProperties, ReactNode } from 'react';
+// The wide green button the change-phone and deletion pages share (their rows are the shared
+// form rows of widgets/sms_code/code_fields).
 import { ScreenUtil } from '../../framework/screen_util';
-import { usePalette } from '../../theme/ambient_theme';
-
-export const CODE_LENGTH = 6;
-
-/** At most six characters: a longer paste is cut. */
-export function cutCode(text: string): string {
-  return Array.from(text).slice(0, CODE_LENGTH).join('');
-}
-
-export function AccountField({ children }: { children: ReactNode }) {
-  const palette = usePalette();
-  return (
-    <div
-      style={{
-        display: 'flex',
-        alignItems: 'center',
-        height: ScreenUtil.setWidth(100),
-        borderBottom: `1px solid ${palette.divider}`,
-      }}
-    >
-      {children}
-    </div>
-  );
-}
-
-export function useInputStyle(): CSSProperties {
-  const palette = usePalette();
-  return {
-    flex: '1 1 auto',
-    minWidth: 0,
-    border: 'none',
-    outline: 'none',
-    background: 'transparent',
-    color: palette.text,
-    fontSize: ScreenUtil.setSp(30),
-    fontFamily: 'inherit',
-  };
-}
 
 export function AccountButton({ text, onClick }: { text: string; onClick: () => void }) {
   return (

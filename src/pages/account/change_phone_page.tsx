@@ -14,7 +14,8 @@ import { GoBackWidget } from '../../widgets/go_back/go_back_widget';
 import { showNetLoading } from '../../widgets/main/net_loading_widget';
 import { showMyToast } from '../../widgets/main/qz_toast_widget';
 import { SmsCodeControl, useSmsCountdown } from '../../widgets/sms_code/sms_code_control';
-import { AccountButton, AccountField, CODE_LENGTH, cutCode, useInputStyle } from './account_widgets';
+import { CodeInput, FieldRow, useInputStyle } from '../../widgets/sms_code/code_fields';
+import { AccountButton } from './account_widgets';
 
 const countingText = (s: number) => `${s}s后可重新获取`;
 
@@ -58,19 +59,6 @@ export function ChangePhonePage({ phone }: ChangePhonePageProps) {
     if (form.logic.verify()) first.stop();
   };
 
-  const codeInput = (value: string, onChange: (text: string) => void) => (
-    <input
-      aria-label="验证码"
-      placeholder="请输入验证码"
-      inputMode="numeric"
-      autoComplete="one-time-code"
-      maxLength={CODE_LENGTH}
-      value={value}
-      style={input}
-      onChange={(e) => onChange(cutCode(e.target.value))}
-    />
-  );
-
   return (
     <>
       <IonHeader className="ion-no-border">
@@ -105,18 +93,21 @@ export function ChangePhonePage({ phone }: ChangePhonePageProps) {
               >
                 {maskPhone(phone)}
               </p>
-              <AccountField>
-                {codeInput(code, (text) => {
-                  setCode(text);
-                  form.setCodeText(text);
-                })}
+              <FieldRow>
+                <CodeInput
+                  value={code}
+                  onChange={(text) => {
+                    setCode(text);
+                    form.setCodeText(text);
+                  }}
+                />
                 <SmsCodeControl countdown={first} onRequest={requestFirst} countingText={countingText} />
-              </AccountField>
+              </FieldRow>
               <AccountButton text="验证" onClick={verify} />
             </>
           ) : (
             <>
-              <AccountField>
+              <FieldRow>
                 <input
                   aria-label="新手机号"
                   placeholder="请输入新手机号"
@@ -129,14 +120,17 @@ export function ChangePhonePage({ phone }: ChangePhonePageProps) {
                     form.setNewPhoneText(e.target.value);
                   }}
                 />
-              </AccountField>
-              <AccountField>
-                {codeInput(newCode, (text) => {
-                  setNewCode(text);
-                  form.setNewCodeText(text);
-                })}
+              </FieldRow>
+              <FieldRow>
+                <CodeInput
+                  value={newCode}
+                  onChange={(text) => {
+                    setNewCode(text);
+                    form.setNewCodeText(text);
+                  }}
+                />
                 <SmsCodeControl countdown={second} onRequest={requestSecond} countingText={countingText} />
-              </AccountField>
+              </FieldRow>
               <AccountButton text="确认修改" onClick={() => void form.logic.configNewNum()} />
             </>
           )}

@@ -13,7 +13,8 @@ import { usePalette } from '../../theme/ambient_theme';
 import { APP_FONT_FAMILY } from '../../utils/theme_util';
 import { GoBackWidget } from '../../widgets/go_back/go_back_widget';
 import { SmsCodeControl, useSmsCountdown } from '../../widgets/sms_code/sms_code_control';
-import { AccountButton, AccountField, CODE_LENGTH, cutCode, useInputStyle } from './account_widgets';
+import { CodeInput, FieldRow } from '../../widgets/sms_code/code_fields';
+import { AccountButton } from './account_widgets';
 
 export function DeleteAccountVerificationPage() {
   const model = useModel(DeleteAccountVerificationModel);
@@ -21,7 +22,6 @@ export function DeleteAccountVerificationPage() {
   const route = usePageRoute();
   const nav = useNavigator();
   const palette = usePalette();
-  const input = useInputStyle();
   useFirstBuild(() => model.setContext(route));
   const [form] = useState(() => model);
   const countdown = useSmsCountdown({ running: true });
@@ -62,23 +62,16 @@ export function DeleteAccountVerificationPage() {
           >
             短信已发送至{model.phone}
           </p>
-          <AccountField>
-            <input
-              aria-label="验证码"
-              placeholder="请输入验证码"
-              inputMode="numeric"
-              autoComplete="one-time-code"
-              maxLength={CODE_LENGTH}
+          <FieldRow>
+            <CodeInput
               value={code}
-              style={input}
-              onChange={(e) => {
-                const text = cutCode(e.target.value);
+              onChange={(text) => {
                 setCode(text);
                 form.setCodeText(text);
               }}
             />
             <SmsCodeControl countdown={countdown} onRequest={resend} />
-          </AccountField>
+          </FieldRow>
           <AccountButton text="确认注销账号" onClick={() => void form.confirm(global)} />
         </div>
       </IonContent>

@@ -1,16 +1,13 @@
 // "我要爆料": a title, a text and one picture; "发送" in the bar.
 import { useState, type CSSProperties } from 'react';
 import { IonContent } from '@ionic/react';
-import { useMaybePageRoute, useNavigator } from '../../framework/navigator';
+import { useNavigator } from '../../framework/navigator';
 import { useModel } from '../../framework/provider';
 import { ScreenUtil } from '../../framework/screen_util';
-import { useFirstBuild } from '../../framework/view_lifetime';
 import { BrokeNewsModel } from '../../model/broke_news_model';
 import { GlobalModel } from '../../model/global_model';
 import { usePalette } from '../../theme/ambient_theme';
-import { showNetLoading } from '../../widgets/main/net_loading_widget';
-import { openPictureSourceSheet } from '../feedback/picture_source_sheet';
-import { PictureBox, SubmissionBar } from '../feedback/submission_parts';
+import { PictureBox, SubmissionBar, useSubmissionPage } from '../feedback/submission_parts';
 
 const field: CSSProperties = {
   width: '100%',
@@ -39,13 +36,10 @@ export function BrokeNewsPage() {
   useModel(GlobalModel);
   const model = useModel(BrokeNewsModel);
   const nav = useNavigator();
-  const route = useMaybePageRoute();
   const palette = usePalette();
-  useFirstBuild(() => model.setContext({ signal: route?.signal, showProgress: showNetLoading }));
   const title = useUnderline(palette.dividerLine, palette.primary);
   const content = useUnderline(palette.dividerLine, palette.primary);
-  const pickPicture = () =>
-    openPictureSourceSheet((file) => void model.logic.picked(file), { background: palette.primaryBg, color: palette.text });
+  const pickPicture = useSubmissionPage(model);
 
   const send = (
     <button

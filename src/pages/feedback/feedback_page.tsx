@@ -1,17 +1,14 @@
 // "反馈意见": the type, the problem or suggestion, one picture and a contact, then "提交".
 import type { CSSProperties } from 'react';
 import { IonContent } from '@ionic/react';
-import { useMaybePageRoute, useNavigator } from '../../framework/navigator';
+import { useNavigator } from '../../framework/navigator';
 import { useModel } from '../../framework/provider';
 import { ScreenUtil } from '../../framework/screen_util';
-import { useFirstBuild } from '../../framework/view_lifetime';
 import type { FeedbackType } from '../../logic/feedback_logic';
 import { FeedbackModel } from '../../model/feedback_model';
 import { GlobalModel } from '../../model/global_model';
 import { usePalette } from '../../theme/ambient_theme';
-import { showNetLoading } from '../../widgets/main/net_loading_widget';
-import { openPictureSourceSheet } from './picture_source_sheet';
-import { PictureBox, SubmissionBar } from './submission_parts';
+import { PictureBox, SubmissionBar, useSubmissionPage } from './submission_parts';
 
 const TYPES: readonly { value: FeedbackType; text: string }[] = [
   { value: 0, text: 'BUG' },
@@ -37,13 +34,10 @@ export function FeedbackPage() {
   useModel(GlobalModel);
   const model = useModel(FeedbackModel);
   const nav = useNavigator();
-  const route = useMaybePageRoute();
   const palette = usePalette();
-  useFirstBuild(() => model.setContext({ signal: route?.signal, showProgress: showNetLoading }));
 
   const band = <div style={{ height: ScreenUtil.setWidth(12), background: palette.divider }} />;
-  const pickPicture = () =>
-    openPictureSourceSheet((file) => void model.logic.picked(file), { background: palette.primaryBg, color: palette.text });
+  const pickPicture = useSubmissionPage(model);
 
   return (
     <>

@@ -1,13 +1,29 @@
-// Pieces the feedback and tip-off pages share: the app bar and the picture box.
+// Pieces the feedback and tip-off pages share: the first-build hook, the app bar and the picture box.
 import type { CSSProperties, ReactNode } from 'react';
 import { IonHeader, IonTitle, IonToolbar } from '@ionic/react';
-import type { AppNavigator } from '../../framework/navigator';
+import { useMaybePageRoute, type AppNavigator } from '../../framework/navigator';
+import { useFirstBuild } from '../../framework/view_lifetime';
+import type { SubmissionModel } from '../../model/submission_model';
 import { DAY_PRIMARY } from '../../logic/qz_global_logic';
 import { useAmbientTheme, usePalette } from '../../theme/ambient_theme';
 import { AssetUtil } from '../../utils/asset_util';
 import { APP_FONT_FAMILY } from '../../utils/theme_util';
 import { GoBackWidget } from '../../widgets/go_back/go_back_widget';
+import { showNetLoading } from '../../widgets/main/net_loading_widget';
 import { CustomImageWidget } from '../../widgets/picture/custom_image_widget';
+import { openPictureSourceSheet } from './picture_source_sheet';
+
+/**
+ * Hands the model the page's signal and progress dialog on the first build; returns what a tap on
+ * the picture area does: the source sheet, whose pick goes to the model's logic.
+ */
+export function useSubmissionPage(model: SubmissionModel) {
+  const route = useMaybePageRoute();
+  const palette = usePalette();
+  useFirstBuild(() => model.setContext({ signal: route?.signal, showProgress: showNetLoading }));
+  return () =>
+    openPictureSourceSheet((file) => void model.logic.picked(file), { background: palette.primaryBg, color: palette.text });
+}
 
 export function SubmissionBar({ nav, title, action }: { nav: AppNavigator; title: string; action?: ReactNode }) {
   const palette = usePalette();

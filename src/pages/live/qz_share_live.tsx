@@ -2,12 +2,10 @@
 // course to the share layer as a web page; the copy puts the course's link on the clipboard and says
 // when there is none or the copy failed. A course without a link shares the empty text, never "null".
 import { Capacitor } from '@capacitor/core';
-import type { CSSProperties } from 'react';
 import type { LiveItemBean } from '../../bean/live/live_items';
 import { presentOverlay } from '../../framework/overlay';
 import { ScreenUtil } from '../../framework/screen_util';
 import { ShareService, type ShareParams, type ShareTarget } from '../../platform/share';
-import { AssetUtil } from '../../utils/asset_util';
 import { StringUtil } from '../../utils/string_util';
 import {
   appIconPicture,
@@ -15,7 +13,9 @@ import {
   copyShareLink,
   getTextSpanList,
   reportShareResult,
+  ShareGrid,
   ShareLabels,
+  sheetPanel,
 } from '../../widgets/main/qz_share_widget';
 
 export { getTextSpanList };
@@ -25,11 +25,11 @@ export interface LiveShareSource {
   course?: LiveItemBean;
 }
 
-const ITEMS: readonly { label: string; icon: string; target?: ShareTarget }[] = [
-  { label: ShareLabels.moments, icon: 'pengyouquan@3x.png', target: 'wechatTimeline' },
-  { label: ShareLabels.wechat, icon: 'weixin@3x.png', target: 'wechatSession' },
-  { label: ShareLabels.weibo, icon: 'weibo@3x.png', target: 'weibo' },
-  { label: ShareLabels.copyLink, icon: 'link@3x.png' },
+const ITEMS: readonly { label: string; target?: ShareTarget }[] = [
+  { label: ShareLabels.moments, target: 'wechatTimeline' },
+  { label: ShareLabels.wechat, target: 'wechatSession' },
+  { label: ShareLabels.weibo, target: 'weibo' },
+  { label: ShareLabels.copyLink },
 ];
 
 /** The picture a course share carries: its cover, else the app icon; escaped on iOS. */
@@ -69,54 +69,17 @@ export async function openLiveBottomSheet(_context: unknown, model: LiveShareSou
   const radius = ScreenUtil.setWidth(16);
   const overlay = presentOverlay(
     (close) => (
-      <div className="live-share-sheet" style={sheetStyle(radius)}>
-        <div style={gridStyle}>
-          {ITEMS.map((item) => (
-            <button
-              key={item.label}
-              type="button"
-              className="share-item"
-              onClick={() => void close().then(() => actOnLiveShare(item.label, course))}
-              style={itemStyle}
-            >
-              <img src={AssetUtil.image(item.icon)} alt="" draggable={false} style={iconStyle} />
-              <span style={labelStyle}>{item.label}</span>
-            </button>
-          ))}
-        </div>
+      <div className="live-share-sheet" style={sheetPanel(radius, 'var(--ion-background-color, #FFFFFF)')}>
+        <ShareGrid
+          labels={ITEMS.map((i) => i.label)}
+          columns={4}
+          labelColor="var(--ion-text-color, #333333)"
+          labelSize={20}
+          onTap={(label) => void close().then(() => actOnLiveShare(label, course))}
+        />
       </div>
     ),
     { kind: 'sheet', cssClass: 'live-share-sheet-modal', hostClassName: 'live-share-sheet-modal-content', borderRadius: radius },
   );
   await overlay.closed;
 }
-
-const sheetStyle = (radius: number): CSSProperties => ({
-  background: 'var(--ion-background-color, #FFFFFF)',
-  borderTopLeftRadius: radius,
-  borderTopRightRadius: radius,
-  paddingBottom: 'env(safe-area-inset-bottom, 0px)',
-});
-const gridStyle: CSSProperties = {
-  display: 'grid',
-  gridTemplateColumns: 'repeat(4, minmax(0, 1fr))',
-  padding: `${ScreenUtil.setWidth(16)}px 0`,
-};
-const itemStyle: CSSProperties = {
-  appearance: 'none',
-  border: 'none',
-  background: 'transparent',
-  padding: `${ScreenUtil.setWidth(24)}px 0`,
-  display: 'flex',
-  flexDirection: 'column',
-  alignItems: 'center',
-  cursor: 'pointer',
-  minWidth: 0,
-};
-const iconStyle: CSSProperties = { width: ScreenUtil.setWidth(88), height: ScreenUtil.setWidth(88), objectFit: 'contain' };
-const labelStyle: CSSProperties = {
-  marginTop: ScreenUtil.setWidth(14),
-  fontSize: ScreenUtil.setSp(20),
-  color: 'var(--ion-text-color, #333333)',
-  whiteSpace: 'nowrap',
-};

@@ -1,7 +1,7 @@
 // The login form: phone and code fields, the code control with its countdown, the login button,
 // the agreement tick with its two documents, and the WeChat and (iOS only) Apple buttons. It only
 // shows and takes input; every request goes through the page's logic.
-import { useState, type CSSProperties, type ReactNode } from 'react';
+import { useState, type CSSProperties } from 'react';
 import { featureModule, lazyPage } from '../../framework/lazy_page';
 import { useNavigator } from '../../framework/navigator';
 import { useModelRead } from '../../framework/provider';
@@ -13,43 +13,17 @@ import { usePalette } from '../../theme/ambient_theme';
 import { AssetUtil } from '../../utils/asset_util';
 import { APP_FONT_FAMILY } from '../../utils/theme_util';
 import { showMyToast } from '../../widgets/main/qz_toast_widget';
+import { CodeInput, FieldRow, useInputStyle } from '../../widgets/sms_code/code_fields';
 import { SmsCodeControl, useSmsCountdown } from '../../widgets/sms_code/sms_code_control';
 
 const GREEN = '#41AB9D';
 const GREY = '#C6C6C6';
 const AGREE_FIRST = '请先阅读并同意用户协议和隐私政策';
-const CODE_LENGTH = 6;
 
 const documentPage = featureModule(() => import('../self/about_us_page'));
 
 export interface LoginWidgetProps {
   model: LoginPageModel;
-}
-
-function Field({ prefix, children }: { prefix: string; children: ReactNode }) {
-  const palette = usePalette();
-  return (
-    <div
-      style={{
-        display: 'flex',
-        alignItems: 'center',
-        height: ScreenUtil.setWidth(100),
-        borderBottom: `1px solid ${palette.divider}`,
-      }}
-    >
-      <span style={{ fontSize: ScreenUtil.setSp(30), color: palette.text, flex: 'none' }}>{prefix}</span>
-      <span
-        aria-hidden
-        style={{
-          width: 1,
-          height: ScreenUtil.setWidth(30),
-          background: GREY,
-          margin: `0 ${ScreenUtil.setWidth(20)}px`,
-        }}
-      />
-      {children}
-    </div>
-  );
 }
 
 export function LoginWidget({ model }: LoginWidgetProps) {
@@ -88,16 +62,7 @@ export function LoginWidget({ model }: LoginWidgetProps) {
       .catch((e: unknown) => console.error('[login] the document did not open', e));
   };
 
-  const input: CSSProperties = {
-    flex: '1 1 auto',
-    minWidth: 0,
-    border: 'none',
-    outline: 'none',
-    background: 'transparent',
-    color: palette.text,
-    fontSize: ScreenUtil.setSp(30),
-    fontFamily: 'inherit',
-  };
+  const input = useInputStyle();
   const link: CSSProperties = { color: GREEN, cursor: 'pointer' };
 
   return (
@@ -131,7 +96,7 @@ export function LoginWidget({ model }: LoginWidgetProps) {
       >
         未注册账号验证手机号码自动登录
       </p>
-      <Field prefix="+86">
+      <FieldRow prefix="+86">
         <input
           aria-label="手机号"
           placeholder="请输入手机号码"
@@ -145,24 +110,17 @@ export function LoginWidget({ model }: LoginWidgetProps) {
             form.setPhoneText(e.target.value);
           }}
         />
-      </Field>
-      <Field prefix="验证码">
-        <input
-          aria-label="验证码"
-          placeholder="请输入验证码"
-          inputMode="numeric"
-          autoComplete="one-time-code"
-          maxLength={CODE_LENGTH}
+      </FieldRow>
+      <FieldRow prefix="验证码">
+        <CodeInput
           value={code}
-          style={input}
-          onChange={(e) => {
-            const text = e.target.value.slice(0, CODE_LENGTH);
+          onChange={(text) => {
             setCode(text);
             form.setCodeText(text);
           }}
         />
         <SmsCodeControl countdown={countdown} onRequest={requestCode} />
-      </Field>
+      </FieldRow>
       <button
         type="button"
         className="login-button"

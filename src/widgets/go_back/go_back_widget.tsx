@@ -1,7 +1,5 @@
-import type { CSSProperties } from 'react';
 import type { AppNavigator } from '../../framework/navigator';
-import { ScreenUtil } from '../../framework/screen_util';
-import { AssetUtil } from '../../utils/asset_util';
+import { BackLeadingWidget } from '../kit/back_leading_widget';
 
 export interface GoBackWidgetProps {
   /**
@@ -13,29 +11,5 @@ export interface GoBackWidgetProps {
 
 /** The back arrow of pages that draw their own header. */
 export function GoBackWidget({ context }: GoBackWidgetProps) {
-  const side = ScreenUtil.setWidth(48);
-  // The margin is part of the tap target, so it is padding on the button.
-  const button: CSSProperties = {
-    appearance: 'none',
-    display: 'block',
-    boxSizing: 'content-box',
-    width: side,
-    height: side,
-    padding: ScreenUtil.setWidth(36),
-    margin: 0,
-    border: 'none',
-    background: 'transparent',
-    cursor: 'pointer',
-    flex: 'none',
-  };
-  return (
-    <button type="button" className="go-back-widget" aria-label="返回" style={button} onClick={() => void context.pop()}>
-      <img
-        src={AssetUtil.image('back@3x.png')}
-        alt=""
-        draggable={false}
-        style={{ display: 'block', width: side, height: side, objectFit: 'contain', pointerEvents: 'none' }}
-      />
-    </button>
-  );
+  return <BackLeadingWidget className="go-back-widget" icon="back@3x.png" onTap={() => void context.pop()} />;
 }

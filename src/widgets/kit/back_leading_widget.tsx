@@ -7,9 +7,10 @@ export interface BackLeadingWidgetProps {
   onTap: () => void;
   /** "back@3x.png" on light bars, "back_white@3x.png" on coloured ones. */
   icon: string;
+  className?: string;
 }
 
-export function BackLeadingWidget({ onTap, icon }: BackLeadingWidgetProps) {
+export function BackLeadingWidget({ onTap, icon, className = 'back-leading-widget' }: BackLeadingWidgetProps) {
   const side = ScreenUtil.setWidth(48);
   const button: CSSProperties = {
     appearance: 'none',
@@ -25,7 +26,7 @@ export function BackLeadingWidget({ onTap, icon }: BackLeadingWidgetProps) {
     flex: 'none',
   };
   return (
-    <button type="button" className="back-leading-widget" aria-label="返回" style={button} onClick={onTap}>
+    <button type="button" className={className} aria-label="返回" style={button} onClick={onTap}>
       <img
         src={AssetUtil.image(icon)}
         alt=""

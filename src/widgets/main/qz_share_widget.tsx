@@ -362,10 +362,12 @@ function present(render: (close: () => Promise<void>) => ReactElement, options: 
 interface GridItemProps {
   label: string;
   labelColor: string;
+  /** In design pixels; 24 unless a sheet asks otherwise. */
+  labelSize?: number;
   onTap: (label: string) => void;
 }
 
-function GridItem({ label, labelColor, onTap }: GridItemProps) {
+function GridItem({ label, labelColor, labelSize = 24, onTap }: GridItemProps) {
   const icon = ScreenUtil.setWidth(88);
   return (
     <button
@@ -393,7 +395,7 @@ function GridItem({ label, labelColor, onTap }: GridItemProps) {
       <span
         style={{
           marginTop: ScreenUtil.setWidth(14),
-          fontSize: ScreenUtil.setSp(24),
+          fontSize: ScreenUtil.setSp(labelSize),
           color: labelColor,
           whiteSpace: 'nowrap',
         }}
@@ -404,15 +406,18 @@ function GridItem({ label, labelColor, onTap }: GridItemProps) {
   );
 }
 
-function Grid({
+/** The grid of share items every share sheet shows; each item's picture comes with its label. */
+export function ShareGrid({
   labels,
   columns,
   labelColor,
+  labelSize,
   onTap,
 }: {
-  labels: string[];
+  labels: readonly string[];
   columns: number;
   labelColor: string;
+  labelSize?: number;
   onTap: (label: string) => void;
 }) {
   return (
@@ -425,13 +430,13 @@ function Grid({
       }}
     >
       {labels.map((label) => (
-        <GridItem key={label} label={label} labelColor={labelColor} onTap={onTap} />
+        <GridItem key={label} label={label} labelColor={labelColor} labelSize={labelSize} onTap={onTap} />
       ))}
     </div>
   );
 }
 
-const sheetPanel = (radius: number, background: string): CSSProperties => ({
+export const sheetPanel = (radius: number, background: string): CSSProperties => ({
   background,
   borderTopLeftRadius: radius,
   borderTopRightRadius: radius,
@@ -503,7 +508,7 @@ export async function openModalBottomSheet(
   const overlay = present(
     (close) => (
       <div className="share-sheet" style={sheetPanel(radius, 'var(--ion-background-color, #FFFFFF)')}>
-        <Grid
+        <ShareGrid
           labels={labels}
           columns={4}
           labelColor="var(--ion-text-color, #333333)"
@@ -569,7 +574,7 @@ export async function openPictureBottomSheet(
             }}
           />
           <div style={{ ...sheetPanel(20, '#FFFFFF'), flex: 'none' }}>
-            <Grid labels={labels} columns={4} labelColor="#999999" onTap={onTap} />
+            <ShareGrid labels={labels} columns={4} labelColor="#999999" onTap={onTap} />
           </div>
         </div>
       );
@@ -585,7 +590,7 @@ export async function openShareUsBottomSheet(_context: unknown): Promise<void> {
   const overlay = present(
     (close) => (
       <div className="share-us-sheet" style={sheetPanel(radius, 'var(--ion-background-color, #FFFFFF)')}>
-        <Grid
+        <ShareGrid
           labels={[ShareLabels.wechat, ShareLabels.moments, ShareLabels.weibo]}
           columns={3}
           labelColor="#999999"
