@@ -52,6 +52,8 @@ test('back toasts "再按一次退出" in the middle, and a second press within 
   const box = (await toast.boundingBox())!;
   const viewport = page.viewportSize()!;
   expect(Math.abs(box.y + box.height / 2 - viewport.height / 2)).toBeLessThan(viewport.height / 6);
+  // The first press's handling ends on a frame (the toast comes in); a frozen clock would hold it.
+  await settle(page);
   // The second press comes 1.9 s after the first, however long the checks above took.
   await page.clock.pauseAt(first + 1900);
   await pressBack(page);
