@@ -268,8 +268,11 @@ test('我的关注 opens on 专题 and swipes through 标签, 政策, vu; an unf
   await tabs.nth(0).click();
   await expect(tabs.nth(0)).toHaveAttribute('aria-selected', 'true');
   // The pull-down takes the unfollowed card away: the list is empty now.
-  await pullDown(page, list);
-  await expect(list.getByTestId('no-data')).toBeVisible();
+  // A pull that lands while the tab's slide settles does not start the refresher; pull again then.
+  await expect(async () => {
+    await pullDown(page, list);
+    await expect(list.getByTestId('no-data')).toBeVisible({ timeout: 2000 });
+  }).toPass({ timeout: 15_000 });
   await expect(list.getByTestId('no-data').locator('img')).toHaveAttribute('src', /no_data\.png$/);
   await expect(toast(page, '已取消关注')).toHaveCount(0);
   await topPage(page).getByTestId('selected-back').click();
