@@ -46,18 +46,27 @@ test('the light theme without a stored choice and a light system', async ({ page
 test('back toasts "再按一次退出" in the middle, and a second press within 2 s closes the app', async ({ page, standIn }) => {
   await page.clock.install();
   await openToMainScreen(page, standIn);
+  // The clock moves only when the test says, so a busy machine cannot let the toast time out
+  // before it is measured, nor stretch the time between the two presses.
+  const start = await page.evaluate(() => Date.now());
+  await page.clock.pauseAt(start + 2000);
   const first = await pressBack(page);
   const toast = page.locator('ion-toast').getByText('再按一次退出');
-  await expect(toast).toBeVisible();
+  await expect(async () => {
+    await page.clock.runFor(16);
+    await expect(toast).toBeVisible({ timeout: 100 });
+  }).toPass();
   const box = (await toast.boundingBox())!;
   const viewport = page.viewportSize()!;
   expect(Math.abs(box.y + box.height / 2 - viewport.height / 2)).toBeLessThan(viewport.height / 6);
-  // The first press's handling ends on a frame (the toast comes in); a frozen clock would hold it.
-  await settle(page);
-  // The second press comes 1.9 s after the first, however long the checks above took.
-  await page.clock.pauseAt(first + 1900);
+  const now = await page.evaluate(() => Date.now());
+  expect(now - first).toBeLessThan(1900);
+  await page.clock.runFor(first + 1900 - now);
   await pressBack(page);
-  await expect(page.getByTestId('app-stopped')).toBeAttached();
+  await expect(async () => {
+    await page.clock.runFor(16);
+    await expect(page.getByTestId('app-stopped')).toBeAttached({ timeout: 100 });
+  }).toPass();
   await expect(mainScreen(page)).toHaveCount(0);
 });
 

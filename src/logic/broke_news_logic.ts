@@ -71,7 +71,7 @@ export class BrokeNewsLogic extends PictureSubmissionLogic<BrokeNewsState> {
       return '图片处理失败';
     }
     const compressed = await TempFolder.readFile(path);
-    // The copy in memory is what goes; the file would only fill the temporary folder.
+    // The copy read into memory is what goes; the file would only fill the temporary folder.
     void TempFolder.remove(path).catch(() => undefined);
     if (compressed.size > MAX_TIP_PICTURE_BYTES) return TIP_PICTURE_TOO_BIG_TOAST;
     return new File([compressed], uploadName(path), { type: compressed.type || 'image/jpeg' });

@@ -80,7 +80,10 @@ class OpfsBackend implements TempBackend {
   async read(segments: readonly string[]): Promise<Blob> {
     const dir = await this.folder(segments.slice(0, -1), false);
     if (!dir) throw new DOMException('no such file', 'NotFoundError');
-    return (await dir.getFileHandle(segments[segments.length - 1])).getFile();
+    const file = await (await dir.getFileHandle(segments[segments.length - 1])).getFile();
+    // A File of this system reads the disk when used and fails once the file is changed or removed;
+    // a copy keeps an upload or a drawn picture whole whatever happens to the file afterwards.
+    return new Blob([await file.arrayBuffer()], { type: file.type });
   }
 
   async list(segments: readonly string[]): Promise<{ name: string; kind: 'file' | 'directory' }[]> {
@@ -205,7 +208,10 @@ export const TempFolder = {
     return path;
   },
 
-  /** The file at `path`, named by its last part (as uploads send it). */
+  /**
+   * The file at `path`, named by its last part (as uploads send it): a copy in memory, which later
+   * writes or the removal of the file leave whole.
+   */
   async readFile(path: string): Promise<File> {
     const segments = pathSegments(path);
     const blob = await current().read(segments);
