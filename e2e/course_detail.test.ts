@@ -49,6 +49,18 @@ async function setHidden(page: Page, hidden: boolean): Promise<void> {
   }, hidden);
 }
 
+/** Waits until the description shows at its content's height: until then the page below it moves. */
+async function descriptionFitted(page: Page): Promise<void> {
+  const box = page.getByTestId('course-description');
+  await expect
+    .poll(async () => {
+      const body = await description(page).locator('body').evaluate((b: HTMLElement) => b.offsetHeight);
+      const shown = await box.evaluate((e) => e.getBoundingClientRect().height);
+      return shown - body;
+    })
+    .toBe(5);
+}
+
 async function longPress(page: Page, on: Locator) {
   const box = (await on.boundingBox())!;
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
@@ -104,13 +116,7 @@ test.describe('Detail', () => {
     await expect(html).toHaveClass(/qz-night/);
     await expect.poll(() => html.evaluate((e) => getComputedStyle(e).getPropertyValue('--qz-font-size').trim())).toBe('24px');
     const box = page.getByTestId('course-description');
-    await expect
-      .poll(async () => {
-        const body = await description(page).locator('body').evaluate((b: HTMLElement) => b.offsetHeight);
-        const shown = await box.evaluate((e) => e.getBoundingClientRect().height);
-        return shown - body;
-      })
-      .toBe(5);
+    await descriptionFitted(page);
     expect(await box.evaluate((e) => e.getBoundingClientRect().height)).toBeGreaterThan(300);
   });
 
@@ -166,6 +172,8 @@ test.describe('Detail', () => {
       if (download === 'slow') await new Promise((r) => setTimeout(r, 800));
       return route.continue();
     });
+    // The advertisement sits below the description, which moves it once it has its height.
+    await descriptionFitted(page);
     await detail.getByTestId('course-ad').click();
     const viewer = page.getByTestId('photo-view');
     const slide = viewer.locator('.yarl__slide_current [data-testid="gallery-slide"]');

@@ -16,6 +16,9 @@ export type { ServerName };
 // E2E_PORT_BASE lets two checkouts run their end-to-end tests on one machine at once.
 export const PORT_BASE = Number(process.env.E2E_PORT_BASE) || 7200;
 export const PORTS_PER_WORKER = 10;
+// E2E_CPU_SLOWDOWN=4 runs every page on a CPU four times slower: how races show that a busy machine
+// would bring out now and then.
+const CPU_SLOWDOWN = Number(process.env.E2E_CPU_SLOWDOWN) || 1;
 
 /** The app port of a worker; its stand-in listens on the four ports after it. */
 export function workerPort(parallelIndex: number): number {
@@ -105,6 +108,14 @@ export const test = base.extend<{ standIn: StandInHandle }, { appDir: string; se
 
   baseURL: async ({ servers }, provide) => {
     await provide(servers.app);
+  },
+
+  page: async ({ page }, provide) => {
+    if (CPU_SLOWDOWN > 1) {
+      const cdp = await page.context().newCDPSession(page);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    }
+    await provide(page);
   },
 
   // Every test starts from a clean stand-in: earlier tests of the worker leave faults and state behind.

@@ -196,6 +196,8 @@ test('a tap closes the gallery, and so do dragging the picture away and Escape',
   await expect(gallery(page)).toHaveCount(0);
   const reopen = async () => {
     await page.getByTestId('harness-gallery').getByRole('button', { name: '打开图集' }).click();
+    // On screen, not only rendered: the text is there a moment before the viewer shows.
+    await expect(counter(page)).toBeVisible();
     await expect(counter(page)).toHaveText(/^3\s*\/\s*5$/);
   };
   await reopen();
