@@ -1,7 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { ArticleSampleIds as Ids, sampleEntry } from '../server/article_samples';
 import { expect, test, type StandInHandle } from './fixtures';
-import { openToMainScreen, setFault, topPage } from './helpers';
+import { openToMainScreen, setFault, topPage, pauseClock } from './helpers';
 
 // The video panel and the picture gallery inside the article page, against the stand-in's sample
 // articles (the video, the long web-view article, the crawled short one) and one made up here whose
@@ -57,7 +57,7 @@ test('the video entry plays its clip under the panel, which a tap brings back an
   await expect(panel(page)).toHaveAttribute('data-shown', 'false');
   // The page's timers stop here; the clip plays on, from its start again so that it still plays
   // (and redraws the panel) when the 5 s are up.
-  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 500);
+  await pauseClock(page, 500);
   await videoBox(page).locator('video').evaluate((v: HTMLVideoElement) => (v.currentTime = 0));
   await tapPanel(page);
   await expect(panel(page)).toHaveAttribute('data-shown', 'true');

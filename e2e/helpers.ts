@@ -197,3 +197,19 @@ export async function standInAccessToken(standIn: StandInHandle, phone = '138000
 export async function seedLoggedIn(page: Page, token: string, extra: Record<string, Seed> = {}): Promise<void> {
   await seedReturningUser(page, { has_logged: true, CFG: token, ...extra });
 }
+
+/**
+ * Stops the page's clock `aheadMs` after its present time and answers that time. On a busy machine the
+ * page's clock can pass the chosen time before the pause lands; then it tries again from the new now.
+ */
+export async function pauseClock(page: Page, aheadMs: number): Promise<number> {
+  for (let attempt = 0; ; attempt++) {
+    const at = (await page.evaluate(() => Date.now())) + aheadMs;
+    try {
+      await page.clock.pauseAt(at);
+      return at;
+    } catch (e) {
+      if (attempt >= 5 || !String(e).includes('to the past')) throw e;
+    }
+  }
+}

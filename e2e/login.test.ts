@@ -1,6 +1,6 @@
 import type { Page, Request } from '@playwright/test';
 import { test, expect, type StandInHandle } from './fixtures';
-import { seedReturningUser, setFault, settle, topPage } from './helpers';
+import { seedReturningUser, setFault, settle, topPage, pauseClock } from './helpers';
 
 // The login page, opened from the harness page (?harness=login) of the test build, against the
 // stand-in's user centre.
@@ -64,7 +64,7 @@ test('the form, and the code control: the pattern, the countdown and its ignored
   await codeControl(page).click();
   await expect(toast(page, '获取验证码成功')).toBeVisible();
   // A little ahead of now, so the clock has not passed it by the time the pause lands (the first tick is 1 s away).
-  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 200);
+  await pauseClock(page, 200);
   await expect(codeControl(page)).toHaveText('获取验证码');
   // Its first second: still the idle text, and a tap sends nothing.
   await codeControl(page).click();

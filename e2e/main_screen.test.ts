@@ -1,5 +1,5 @@
 import { expect, test } from './fixtures';
-import { mainScreen, openToMainScreen, tabBar, pressBack, setSwitches, settle, tab, topPage, watchConfigurationRequests } from './helpers';
+import { mainScreen, openToMainScreen, tabBar, pressBack, setSwitches, settle, tab, topPage, watchConfigurationRequests, pauseClock } from './helpers';
 
 
 test('five tabs with their icons and labels; the tab pages stay alive while switching', async ({ page, standIn }) => {
@@ -48,8 +48,7 @@ test('back toasts "再按一次退出" in the middle, and a second press within 
   await openToMainScreen(page, standIn);
   // The clock moves only when the test says, so a busy machine cannot let the toast time out
   // before it is measured, nor stretch the time between the two presses.
-  const start = await page.evaluate(() => Date.now());
-  await page.clock.pauseAt(start + 2000);
+  await pauseClock(page, 100);
   const first = await pressBack(page);
   const toast = page.locator('ion-toast').getByText('再按一次退出');
   await expect(async () => {
@@ -107,7 +106,8 @@ test.describe('知识 on the web (the iOS rule)', () => {
     await tab(page, '知识').click();
     const academy = topPage(page);
     await expect(academy.getByTestId('academy-page-title')).toHaveText('澜石学院');
-    await expect(tab(page, '专题')).toHaveAttribute('aria-selected', 'true');
+    // The main screen is hidden under the academy page once it has slid in: look at its bar anyway.
+    await expect(tabBar(page).getByRole('tab', { name: '专题', exact: true, includeHidden: true })).toHaveAttribute('aria-selected', 'true');
     await academy.getByRole('button', { name: '返回' }).click();
     await expect(mainScreen(page)).toBeVisible();
     await expect(tab(page, '专题')).toHaveAttribute('aria-selected', 'true');

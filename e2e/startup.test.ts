@@ -1,16 +1,5 @@
 import { expect, test, type StandInHandle } from './fixtures';
-import {
-  adPicture,
-  enteringOffsets,
-  filterAbove,
-  mainScreen,
-  scriptConfiguration,
-  seedReturningUser,
-  setFault,
-  setSwitches,
-  topPage,
-  watchConfigurationRequests,
-} from './helpers';
+import { adPicture, enteringOffsets, filterAbove, mainScreen, scriptConfiguration, seedReturningUser, setFault, setSwitches, topPage, watchConfigurationRequests, pauseClock } from './helpers';
 
 
 const consentText =
@@ -103,10 +92,13 @@ test.describe('a returning user', () => {
     expect(cfg.length).toBeGreaterThanOrEqual(1);
     await expect(splash.getByRole('img', { name: '广告' })).toBeVisible();
     // Time stands still from here: every second of the page's clock takes exactly one step.
-    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 10);
-    for (const label of ['4跳过', '3跳过', '2跳过', '1跳过']) {
+    await pauseClock(page, 10);
+    // A slow page may have taken its first step before the pause landed.
+    const shown = Number((await skip.textContent())?.replace('跳过', ''));
+    expect([5, 4]).toContain(shown);
+    for (let left = shown - 1; left >= 1; left--) {
       await page.clock.runFor(1000);
-      await expect(skip).toHaveText(label);
+      await expect(skip).toHaveText(`${left}跳过`);
     }
     await page.clock.runFor(1000);
     await page.clock.resume();
