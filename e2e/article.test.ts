@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { ArticleSampleIds as Ids, sampleEntry } from '../server/article_samples';
 import { expect, test, type StandInHandle } from './fixtures';
-import { openToMainScreen, pressBack, setFault, topPage } from './helpers';
+import { openToMainScreen, pressBack, setFault, topPage, clickAfterScroll } from './helpers';
 
 // The article page against the stand-in's sample articles, which the first channel lists here.
 
@@ -90,9 +90,7 @@ test('a picture opens the gallery at its place; links follow the link rule, loca
   const body = page.frameLocator('[data-testid="article-long-body"] iframe');
   // The page, not the frame, scrolls: bring the picture on screen first, as a reader would.
   const picture = body.locator('img').nth(1);
-  await picture.scrollIntoViewIfNeeded();
-  await expect.poll(async () => (await picture.boundingBox())?.y ?? -1).toBeGreaterThan(0);
-  await picture.click();
+  await clickAfterScroll(page, picture);
   const gallery = page.getByTestId('photo-gallery');
   await expect(gallery.locator('.yarl__counter')).toHaveText(/^2\s*\/\s*2$/, { timeout: 15_000 });
   await gallery.getByRole('button', { name: '关闭' }).click();

@@ -4,7 +4,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { ACADEMY_SITE } from '../server/course_detail';
 import { expect, test } from './fixtures';
-import { openToMainScreen, setFault, tab, topPage, type StandInHandle } from './helpers';
+import { openToMainScreen, setFault, tab, topPage, type StandInHandle, clickAfterScroll } from './helpers';
 
 const LIST = '/api/v1/search_university_list';
 const detailPage = (page: Page) => topPage(page).getByTestId('course-detail');
@@ -174,7 +174,7 @@ test.describe('Detail', () => {
     });
     // The advertisement sits below the description, which moves it once it has its height.
     await descriptionFitted(page);
-    await detail.getByTestId('course-ad').click();
+    await clickAfterScroll(page, detail.getByTestId('course-ad'));
     const viewer = page.getByTestId('photo-view');
     const slide = viewer.locator('.yarl__slide_current [data-testid="gallery-slide"]');
     await expect(slide.locator('img')).toBeVisible();

@@ -213,3 +213,15 @@ export async function pauseClock(page: Page, aheadMs: number): Promise<number> {
     }
   }
 }
+
+/**
+ * Clicks an element that may lie off screen on a page with a sandboxed frame. Such a frame runs in a
+ * process of its own, and a click right after a scroll can be sent to the frame that lay under the
+ * pointer before the scroll, until the browser's hit-test data catches up a frame or two later; a
+ * finger never taps that fast. So: scroll, let the page draw, then click.
+ */
+export async function clickAfterScroll(page: Page, target: Locator): Promise<void> {
+  await target.scrollIntoViewIfNeeded();
+  await settle(page);
+  await target.click();
+}
