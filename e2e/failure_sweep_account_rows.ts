@@ -700,11 +700,15 @@ export const accountRows: SweepRow[] = [
     writes: (failure) => (succeeded(failure) ? /user_infos/ : undefined),
     open: async (c) => {
       await profileOpen(c);
-      await c.page.evaluate(() =>
-        (window as unknown as { __share?: { respondWithUser(v: unknown): void } }).__share?.respondWithUser({
-          state: 'success',
-          user: { dbInfo: JSON.stringify({ openid: 'o-sweep', unionid: 'u-sweep', nickname: '微信老王', icon: '' }) },
-        }),
+      // A WeChat account of its own: one a faulted cell bound on the server is taken from then on.
+      const id = `sweep-${Date.now()}-${Math.random()}`;
+      await c.page.evaluate(
+        (wechat) =>
+          (window as unknown as { __share?: { respondWithUser(v: unknown): void } }).__share?.respondWithUser({
+            state: 'success',
+            user: { dbInfo: JSON.stringify({ openid: `o-${wechat}`, unionid: `u-${wechat}`, nickname: '微信老王', icon: '' }) },
+          }),
+        id,
       );
     },
     trigger: ({ page }) => profileRow(page, 'wechat').click(),
