@@ -234,6 +234,8 @@ async function controlAnswers(page: Page): Promise<void> {
   const back = topPage(page).getByRole('button', { name: '返回' }).filter({ visible: true });
   if (await back.count()) {
     const pages = await page.locator('ion-nav > .ion-page').count();
+    // Only the root is left: the page with the arrow closed by itself meanwhile (a login that went through).
+    if (pages < 2) return;
     // A page that closes by itself meanwhile (a login that went through) has answered too.
     await back
       .first()
@@ -307,7 +309,8 @@ async function runCell(page: Page, standIn: StandInHandle, row: SweepRow, failur
   const views = await viewsOf(page);
   const ran = await page.evaluate(() => (window as unknown as { __pwned?: unknown }).__pwned !== undefined);
   const wide = await page.evaluate(() => document.documentElement.scrollWidth > window.innerWidth + 1);
-  const lost = lostKeys(before, await storeOf(page), row.writes);
+  const writes = typeof row.writes === 'function' ? row.writes(failure.name) : row.writes;
+  const lost = lostKeys(before, await storeOf(page), writes);
 
   const outcome = [
     toasts.length ? `toast ${toasts.map((t) => `“${t.slice(0, 40)}”`).join(', ')}` : '',

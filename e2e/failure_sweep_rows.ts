@@ -3,6 +3,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect as baseExpect, type ServerName, type StandInHandle } from './fixtures';
 import { seedLoggedIn, seedReturningUser, tab, topPage } from './helpers';
+import { accountRows } from './failure_sweep_account_rows';
 
 // Pages here start under load (four workers, each with its own app and stand-in): a little more patience.
 const expect = baseExpect.configure({ timeout: 10_000 });
@@ -32,8 +33,8 @@ export interface SweepRow {
   trigger?(c: SweepContext): Promise<void>;
   /** Passes once the page shows what a working server gives it. */
   ready(c: SweepContext): Promise<void>;
-  /** Settings keys a failure may write (beyond the ones any start writes). */
-  writes?: RegExp;
+  /** Settings keys a failure may write (beyond the ones any start writes), for every failure or per failure. */
+  writes?: RegExp | ((failure: string) => RegExp | undefined);
   /** Checks of the row's own after a faulted cell (what the failure must have done). */
   after?(c: SweepContext, failure: string): Promise<void>;
   /** The page shows nothing of the answer's texts, so hostile texts have nowhere to go. */
@@ -504,4 +505,5 @@ export const rows: SweepRow[] = [
       await baseExpect(page.getByTestId('login-result')).toHaveText('登录结果："success"');
     },
   },
+  ...accountRows,
 ];
