@@ -71,6 +71,66 @@ describe('CustomFijkWidgetBottom', () => {
     expect(slider).toHaveAttribute('aria-valuetext', '00:00:04');
   });
 
+  describe('a finger dragging the slider', () => {
+    const label = () => screen.getByTestId('video-slider-label');
+    const frame = () =>
+      act(() => {
+        vi.advanceTimersToNextFrame();
+      });
+    function startDrag() {
+      vi.useFakeTimers();
+      const mounted = mount();
+      mounted.player.change({ durationMs: 60_000 });
+      const slider = screen.getByRole<HTMLInputElement>('slider', { name: '进度' });
+      fireEvent.pointerDown(slider);
+      return { ...mounted, slider };
+    }
+
+    it('seeks once a frame, to the latest value, and the label and spoken value follow it', () => {
+      const { player, slider } = startDrag();
+      for (const v of ['10000', '12000', '14500']) fireEvent.change(slider, { target: { value: v } });
+      expect(player.seekTo).not.toHaveBeenCalled();
+      frame();
+      expect(player.seekTo.mock.calls).toEqual([[14_500]]);
+      expect(label()).toBeVisible();
+      expect(label()).toHaveTextContent('00:00:14');
+      expect(slider).toHaveAttribute('aria-valuetext', '00:00:14');
+      frame();
+      expect(player.seekTo).toHaveBeenCalledTimes(1);
+    });
+
+    it.each([
+      ['pointerUp', (el: HTMLElement) => fireEvent.pointerUp(el)],
+      ['pointerCancel', (el: HTMLElement) => fireEvent.pointerCancel(el)],
+      ['blur', (el: HTMLElement) => fireEvent.blur(el)],
+    ])('%s before the frame seeks there at once and hides the label', (_, end) => {
+      const { player, slider } = startDrag();
+      fireEvent.change(slider, { target: { value: '30000' } });
+      frame();
+      fireEvent.change(slider, { target: { value: '42000' } });
+      end(slider);
+      expect(player.seekTo.mock.lastCall).toEqual([42_000]);
+      expect(label()).not.toBeVisible();
+      expect(slider).toHaveAttribute('aria-valuetext', '00:00:42');
+      frame();
+      expect(player.seekTo).toHaveBeenCalledTimes(2);
+    });
+
+    it("the player's position does not pull the thumb from under the finger; the times catch up on release", () => {
+      const { player, slider } = startDrag();
+      fireEvent.change(slider, { target: { value: '40000' } });
+      frame();
+      player.position(1_000);
+      expect(Number(slider.value)).toBe(40_000);
+      player.position(40_000);
+      fireEvent.pointerUp(slider);
+      expect(Number(slider.value)).toBe(40_000);
+      expect(times()).toBe('0:00:40 / 0:01:00');
+      player.position(41_000);
+      expect(Number(slider.value)).toBe(41_000);
+    });
+  });
+
   it.each<[PlayerState, string | null]>([
     ['started', '暂停'],
     ['prepared', '播放'],

@@ -1,7 +1,15 @@
 // The control panel over the video picture: the middle play/pause button (a ring while the source
 // opens), the seek slider with its clock label, the "position / duration" times, the full-screen
 // button, and in full screen a top bar with the back chevron. A tap on the panel shows or hides it.
-import { memo, useEffect, useState, type CSSProperties, type PointerEvent as ReactPointerEvent } from 'react';
+import {
+  memo,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type CSSProperties,
+  type PointerEvent as ReactPointerEvent,
+} from 'react';
 import { IonIcon } from '@ionic/react';
 import { chevronBack, contract, expand, pause, play } from 'ionicons/icons';
 import type { PlayerState, Subscription, VideoPlayer } from '../../platform/video_player';
@@ -25,6 +33,10 @@ export class ControlBarState {
   fullScreen = false;
   playerState: PlayerState = 'idle';
   positionSubscription: Subscription | null = null;
+  /** A finger on the slider: it moves the thumb, the player's own position waits. */
+  dragging = false;
+  private onDragFrame: ((ms: number) => void) | null = null;
+  private dragFrame: number | null = null;
 
   constructor(
     readonly player: VideoPlayer,
@@ -48,8 +60,10 @@ export class ControlBarState {
     if (this.takePlayerValue()) this.redraw();
     this.player.addListener(this.playerValueChanged);
     this.positionSubscription = this.player.onPosition((ms) => {
-      this.positionMs = ms;
       this.positionText = clockText(ms);
+      // Mid-drag the thumb is the finger's; the times are drawn when it lets go.
+      if (this.dragging) return;
+      this.positionMs = ms;
       this.redraw();
     });
   }
@@ -67,6 +81,7 @@ export class ControlBarState {
 
   /** Stops following the player; the player itself is its owner's. */
   dispose(): void {
+    this.cancelDragFrame();
     this.player.removeListener(this.playerValueChanged);
     this.positionSubscription?.cancel();
     this.positionSubscription = null;
@@ -89,9 +104,51 @@ export class ControlBarState {
   }
 
   seek(value: number): void {
+    if (this.dragging) {
+      this.dragTo(value);
+      return;
+    }
     this.positionMs = Math.floor(value);
     this.redraw();
     this.player.seekTo(this.positionMs);
+  }
+
+  /** What draws each frame of a drag beside React (the label, the spoken value), given the value dragged to. */
+  drawDragWith(draw: ((ms: number) => void) | null): void {
+    this.onDragFrame = draw;
+  }
+
+  beginDrag(): void {
+    this.dragging = true;
+  }
+
+  /**
+   * A move of the finger: the pointer moves faster than frames are drawn and every redraw of the
+   * panel costs the frame it falls in, so one seek and one drawing per frame, of the latest value.
+   */
+  private dragTo(value: number): void {
+    this.positionMs = Math.floor(value);
+    if (this.dragFrame !== null) return;
+    this.dragFrame = requestAnimationFrame(() => {
+      this.dragFrame = null;
+      this.onDragFrame?.(this.positionMs);
+      this.player.seekTo(this.positionMs);
+    });
+  }
+
+  private cancelDragFrame(): boolean {
+    if (this.dragFrame === null) return false;
+    cancelAnimationFrame(this.dragFrame);
+    this.dragFrame = null;
+    return true;
+  }
+
+  /** The finger let go: a seek still waiting for its frame goes now, and the panel is drawn again. */
+  endDrag(): void {
+    if (!this.dragging) return;
+    this.dragging = false;
+    if (this.cancelDragFrame()) this.player.seekTo(this.positionMs);
+    this.redraw();
   }
 
   tapFullScreen(): void {
@@ -153,6 +210,29 @@ const sliderCss = `.qz-video-slider { -webkit-appearance: none; appearance: none
 
 const stop = (e: { stopPropagation(): void }) => e.stopPropagation();
 
+const labelStyle: CSSProperties = {
+  position: 'absolute',
+  bottom: 26,
+  width: 60,
+  textAlign: 'center',
+  padding: '2px 0',
+  borderRadius: 4,
+  background: 'rgba(0, 0, 0, 0.8)',
+  color: 'white',
+  fontSize: 11,
+  pointerEvents: 'none',
+};
+
+/** The label over the thumb: its clock text, centred on the thumb's place. */
+function drawLabel(box: HTMLElement | null, positionMs: number, durationMs: number, shown: boolean): void {
+  if (!box) return;
+  box.hidden = !shown;
+  if (!shown) return;
+  const ratio = durationMs > 0 ? Math.min(1, Math.max(0, positionMs / durationMs)) : 0;
+  box.textContent = sliderClockText(positionMs);
+  box.style.left = `calc(${ratio * 100}% - 30px)`;
+}
+
 /** Redrawn only when its icon changes: the panel redraws several times a second while a video plays. */
 const PanelIcon = memo(function PanelIcon({ icon, size }: { icon: string; size: number }) {
   return <IonIcon icon={icon} style={{ fontSize: size, color: 'white' }} />;
@@ -162,18 +242,35 @@ export function CustomFijkWidgetBottom({ player, isLive }: CustomFijkWidgetBotto
   const [, setVersion] = useState(0);
   // One state for the panel's life: new arguments keep its values.
   const [state] = useState(() => new ControlBarState(player, () => setVersion((n) => n + 1)));
-  const [dragging, setDragging] = useState(false);
+  const slider = useRef<HTMLInputElement>(null);
+  const sliderLabel = useRef<HTMLSpanElement>(null);
 
   useEffect(() => {
     state.start();
     return () => state.dispose();
   }, [state]);
 
+  useEffect(() => {
+    // A drag draws the thumb's label and the slider's spoken value itself, once a frame.
+    state.drawDragWith((ms) => {
+      drawLabel(sliderLabel.current, ms, state.durationMs, true);
+      slider.current?.setAttribute('aria-valuetext', sliderClockText(ms));
+    });
+    return () => state.drawDragWith(null);
+  }, [state]);
+
+  // The slider and its label are left to the DOM so a drag moves them without a redraw; a redraw
+  // outside a drag puts the drawn position back in them (after React has set the slider's bounds).
+  useLayoutEffect(() => {
+    const input = slider.current;
+    if (input && !state.dragging) input.value = String(state.positionMs);
+    drawLabel(sliderLabel.current, state.positionMs, state.durationMs, state.dragging);
+  });
+
   const shown = state.panelShown;
   const preparing = state.playerState === 'asyncPreparing';
   const step = state.durationMs > 0 ? state.durationMs / SLIDER_DIVISIONS : 1;
   const label = sliderClockText(state.positionMs);
-  const ratio = state.durationMs > 0 ? Math.min(1, Math.max(0, state.positionMs / state.durationMs)) : 0;
 
   return (
     <div
@@ -235,6 +332,7 @@ export function CustomFijkWidgetBottom({ player, isLive }: CustomFijkWidgetBotto
             {!isLive && (
               <>
                 <input
+                  ref={slider}
                   type="range"
                   className="qz-video-slider"
                   aria-label="进度"
@@ -242,36 +340,18 @@ export function CustomFijkWidgetBottom({ player, isLive }: CustomFijkWidgetBotto
                   min={0}
                   max={state.durationMs}
                   step={step}
-                  value={state.positionMs}
+                  defaultValue={state.positionMs}
                   onPointerDown={(e: ReactPointerEvent) => {
                     stop(e);
-                    setDragging(true);
+                    state.beginDrag();
                   }}
-                  onPointerUp={() => setDragging(false)}
-                  onPointerCancel={() => setDragging(false)}
-                  onBlur={() => setDragging(false)}
+                  onPointerUp={() => state.endDrag()}
+                  onPointerCancel={() => state.endDrag()}
+                  onBlur={() => state.endDrag()}
                   onChange={(e) => state.seek(Number(e.currentTarget.value))}
                 />
-                {dragging && (
-                  <span
-                    data-testid="video-slider-label"
-                    style={{
-                      position: 'absolute',
-                      bottom: 26,
-                      left: `calc(${ratio * 100}% - 30px)`,
-                      width: 60,
-                      textAlign: 'center',
-                      padding: '2px 0',
-                      borderRadius: 4,
-                      background: 'rgba(0, 0, 0, 0.8)',
-                      color: 'white',
-                      fontSize: 11,
-                      pointerEvents: 'none',
-                    }}
-                  >
-                    {label}
-                  </span>
-                )}
+                {/* Drawn by drawLabel only: shown by a drag's frames, hidden by the redraw that ends it. */}
+                <span ref={sliderLabel} data-testid="video-slider-label" hidden style={labelStyle} />
               </>
             )}
           </div>
