@@ -258,11 +258,13 @@ function useKeptScrollPosition(scroller: HTMLElement | null): void {
       if (hidden && !nowHidden && scroller.scrollTop !== kept) scroller.scrollTop = kept;
       hidden = nowHidden;
     };
-    scroller.addEventListener('scroll', onScroll, { passive: true });
+    // In the capture phase, so it reads before any other listener changes the DOM (a read after
+    // that would lay the page out inside the scroll event).
+    scroller.addEventListener('scroll', onScroll, { passive: true, capture: true });
     const observer = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(onResize);
     observer?.observe(scroller);
     return () => {
-      scroller.removeEventListener('scroll', onScroll);
+      scroller.removeEventListener('scroll', onScroll, { capture: true });
       observer?.disconnect();
     };
   }, [scroller]);

@@ -161,7 +161,6 @@ export function InfoLine({
         {entry.authorNickname ?? ''}
       </span>
       <span className="qz-item-meta">{entry.publishTime ?? ''}</span>
-      <span className="qz-item-gap" />
       <SvgIcon icon={eyeOutline} className="qz-item-views-icon" />
       <span data-testid="news-item-views" className="qz-item-meta">
         {viewCount}
