@@ -254,4 +254,33 @@ describe('PagedListView', () => {
     resized();
     expect(scroller.scrollTop).toBe(3000);
   });
+  it("builds the rows a scroll brings after the scroll event, not inside it, once per burst", async () => {
+    const { controller } = await loaded(entries(0, 1000));
+    renderList(controller);
+    const scroller = await screen.findByTestId('paged-list');
+    Object.defineProperty(scroller, 'offsetHeight', { configurable: true, get: () => 600 });
+    const seen: number[] = [];
+    // Added after the list's own listeners, like the infinite scroll's.
+    scroller.addEventListener('scroll', () => seen.push(scroller.scrollTop));
+    const changes = new MutationObserver(() => undefined);
+    changes.observe(scroller, { childList: true, subtree: true, attributes: true, characterData: true });
+
+    for (const top of [1500, 3000]) {
+      scroller.scrollTop = top;
+      scroller.dispatchEvent(new Event('scroll'));
+    }
+    // Nothing was built while the events were handled; the later listener has not heard of them yet.
+    expect(changes.takeRecords()).toEqual([]);
+    expect(seen).toEqual([]);
+    expect(within(scroller).getByText('新闻 0')).toBeInTheDocument();
+
+    await act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 5));
+    });
+    changes.disconnect();
+    // One hand-on for both events, at the position the scroll ended at.
+    expect(seen).toEqual([3000]);
+    expect(within(scroller).queryByText('新闻 0')).toBeNull();
+    expect(within(scroller).getByText('新闻 50')).toBeInTheDocument();
+  });
 });

@@ -270,6 +270,37 @@ function useKeptScrollPosition(scroller: HTMLElement | null): void {
   }, [scroller]);
 }
 
+/**
+ * Virtuoso builds the rows a scroll brings inside the scroll event itself (its store updates render
+ * synchronously), so their mounting lands in the frame together with that frame's layout and paint.
+ * The scroller's own scroll events are held back here and handed on, one for all that came during a
+ * frame, in a task of their own right after it: the rows are built between frames, and the overscan
+ * keeps them built well before they reach the screen. Listeners added before this one (the kept
+ * position) still see every event at once.
+ */
+function useScrollHandledAfterFrame(scroller: HTMLElement | null): void {
+  useEffect(() => {
+    if (!scroller) return;
+    const handedOn = new WeakSet<Event>();
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const hold = (event: Event) => {
+      if (event.target !== scroller || handedOn.has(event)) return;
+      event.stopImmediatePropagation();
+      timer ??= setTimeout(() => {
+        timer = undefined;
+        const later = new Event('scroll');
+        handedOn.add(later);
+        scroller.dispatchEvent(later);
+      }, 0);
+    };
+    scroller.addEventListener('scroll', hold, { passive: true, capture: true });
+    return () => {
+      scroller.removeEventListener('scroll', hold, { capture: true });
+      if (timer !== undefined) clearTimeout(timer);
+    };
+  }, [scroller]);
+}
+
 /** The controller's state, for views beside the list (a page's loading flag, a count). */
 export function usePagedListState<T>(controller: PagedListController<T>): PagedListState<T> {
   return useSyncExternalStore(controller.subscribe, controller.getState);
@@ -288,6 +319,7 @@ export function PagedListView<T>({
   const state = usePagedListState(controller);
   const [scroller, setScroller] = useState<HTMLElement | null>(null);
   useKeptScrollPosition(scroller);
+  useScrollHandledAfterFrame(scroller);
   const canLoadMore = placeholder === undefined && !state.refreshing && state.footer !== 'noMore';
   const loadMore = useOneAskPerPull(controller, state.items.length);
   const askWhenScrolled = useLoadMoreOnFirstScroll(scroller, canLoadMore, () => void loadMore());
