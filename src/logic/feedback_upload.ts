@@ -3,6 +3,7 @@
 // that both pages' logics share.
 import { ApiConfig } from '../config/api_config';
 import type { NetLoadingHandle } from '../widgets/main/net_loading_widget';
+import { isWebLink } from '../utils/string_util';
 import { showMyToast } from '../widgets/main/qz_toast_widget';
 
 export const UPLOAD_FAILED_TOAST = '图片上传失败';
@@ -15,8 +16,8 @@ export function uploadName(path: string): string {
 }
 
 /**
- * Uploads `file` under `name` (with "collectionId" "0"). An answer without a text address is a
- * failure; a failure carries the server's message, or "图片上传失败" when there is none. After the
+ * Uploads `file` under `name` (with "collectionId" "0"). An answer without a web address (http or
+ * https) is a failure, since the form could neither show nor send anything else; a failure carries the server's message, or "图片上传失败" when there is none. After the
  * page left, neither.
  */
 export async function uploadPicture(file: Blob, name: string, signal?: AbortSignal): Promise<UploadOutcome> {
@@ -28,7 +29,7 @@ export async function uploadPicture(file: Blob, name: string, signal?: AbortSign
     await new ApiConfig({ signal }).postHead(
       form,
       (data) => {
-        outcome = typeof data === 'string' && data !== '' ? { ok: true, url: data } : { ok: false, message: UPLOAD_FAILED_TOAST };
+        outcome = typeof data === 'string' && isWebLink(data) ? { ok: true, url: data } : { ok: false, message: UPLOAD_FAILED_TOAST };
       },
       (message) => {
         outcome = { ok: false, message: message || UPLOAD_FAILED_TOAST };

@@ -348,13 +348,13 @@ describe('tabs and pages', () => {
     expect(seen).not.toHaveBeenCalled();
   });
 
-  it('one channel page per channel, keyed by name or keywords', () => {
+  it('one channel page per channel, keyed by kind and name or keywords', () => {
     const page = vi.spyOn(ProviderConfig.prototype, 'getInformationListGlobal');
     const { model } = withPage();
-    const words = KeywordChannel.fromJson({ keywords: '氢能', id: 8 });
-    model.tagList = [named('要闻', 1), words];
+    // A recommended word added beside the named channel of the same title is a page of its own.
+    model.tagList = [named('要闻', 1), KeywordChannel.fromJson({ keywords: '氢能', id: 8 }), named('氢能', 9)];
     const pages: ReactElement[] = model.logic.getListView();
-    expect(pages.map((p) => p.key)).toEqual(['要闻', '氢能']);
+    expect(pages.map((p) => p.key)).toEqual(['channel:要闻', 'keyword:氢能', 'channel:氢能']);
     expect(page.mock.calls.map((c) => c[0])).toEqual(model.tagList);
     expect(model.viewList).toBe(pages);
   });

@@ -5,7 +5,7 @@ import { Fragment, createElement, type ReactElement } from 'react';
 import {
   QZInformationTagBean,
   USERS_CHANNELS,
-  channelKey,
+  channelPageKey,
   channelListText,
   readChannelList,
 } from '../bean/information/channel_bean';
@@ -219,7 +219,7 @@ export class QZInformationLogic {
   getListView(): ReactElement[] {
     const providers = ProviderConfig.getInstance();
     const pages = this.model.tagList.map((c) =>
-      createElement(Fragment, { key: channelKey(c) }, providers.getInformationListGlobal(c)),
+      createElement(Fragment, { key: channelPageKey(c) }, providers.getInformationListGlobal(c)),
     );
     this.model.viewList = pages;
     return pages;

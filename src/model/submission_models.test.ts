@@ -122,6 +122,7 @@ describe('feedback', () => {
     ['the message of a refusal', { kind: 'body', body: { code: 1001, message: '图片不能超过5MB' } }, '图片不能超过5MB'],
     ['"图片上传失败" for a refusal without one', { kind: 'body', body: { code: 1001 } }, '图片上传失败'],
     ['"图片上传失败" for an answer without an address', { kind: 'body', body: { code: 1000, data: null } }, '图片上传失败'],
+    ['"图片上传失败" for an address that is not a web one', { kind: 'body', body: { code: 1000, data: 'javascript:alert(1)' } }, '图片上传失败'],
   ] as const)('a failed upload shows %s and keeps the previous picture', async (_, fault, toast) => {
     const { m } = feedbackModel();
     uploadAnswers('http://img/1.png');

@@ -12,3 +12,14 @@ export const StringUtil = {
     return !!text && FULL_WIDTH_PUNCTUATION.test(text);
   },
 };
+
+/** A web address (http or https); any other scheme, or no address, is not. */
+export function isWebLink(url: string | null | undefined): url is string {
+  if (!url) return false;
+  try {
+    const { protocol } = new URL(url);
+    return protocol === 'http:' || protocol === 'https:';
+  } catch {
+    return false;
+  }
+}

@@ -101,9 +101,17 @@ export function isKeywordChannel(c: Channel): boolean {
   return channelName(c) === undefined;
 }
 
-/** Tab title and page key: the name, else the keywords. */
+/** Tab title: the name, else the keywords. */
 export function channelKey(c: Channel): string {
   return channelName(c) ?? c.keywords ?? '';
+}
+
+/**
+ * A channel page's identity: the title and the kind, since a keyword channel may carry the title of
+ * a named channel (a recommended word 储能 beside the channel 储能).
+ */
+export function channelPageKey(c: Channel): string {
+  return `${isKeywordChannel(c) ? 'keyword' : 'channel'}:${channelKey(c)}`;
 }
 
 const QZInformationTagSchema = z.object({

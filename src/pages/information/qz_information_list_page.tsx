@@ -1,7 +1,7 @@
 // One channel of the 首页 tab: the banners on top, then the channel's entries in the app's paged list
 // (pull down to refresh, scroll to the end for the next page).
 import { createContext, useContext, useEffect, type ReactElement } from 'react';
-import { channelKey } from '../../bean/information/channel_bean';
+import { channelKey, channelPageKey } from '../../bean/information/channel_bean';
 import { InformationItemBean } from '../../bean/information/information_item_bean';
 import type { HotLoop } from '../../bean/information/channel_bean';
 import { ProviderConfig } from '../../config/qz_provider_config';
@@ -42,7 +42,7 @@ export function QZInformationListPage() {
   const global = useModel(GlobalModel);
   const route = useMaybePageRoute();
   const palette = usePalette();
-  const active = useContext(ActiveChannelContext) === channelKey(model.channel);
+  const active = useContext(ActiveChannelContext) === channelPageKey(model.channel);
 
   useFirstBuild(() => model.setContext(true, route?.signal));
   useEffect(() => {

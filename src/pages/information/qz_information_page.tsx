@@ -4,7 +4,7 @@ import { useEffect, useReducer, useRef, useState, type CSSProperties } from 'rea
 import { Swiper, SwiperSlide } from 'swiper/react';
 import type { Swiper as SwiperCore } from 'swiper';
 import 'swiper/css';
-import { channelKey, type Channel } from '../../bean/information/channel_bean';
+import { channelKey, channelPageKey, type Channel } from '../../bean/information/channel_bean';
 import { hotWordHint } from '../../bean/search/search_beans';
 import { ProviderConfig } from '../../config/qz_provider_config';
 import { useMaybePageRoute, useNavigator } from '../../framework/navigator';
@@ -36,7 +36,7 @@ export function QZInformationPage() {
   const channels = model.tagList;
   const count = channels.length;
   const index = count === 0 ? 0 : Math.min(model.tabIndex, count - 1);
-  const keys = channels.map(channelKey);
+  const keys = channels.map(channelPageKey);
   const activeKey = keys[index] ?? null;
 
   const near = [keys[index - 1], keys[index], keys[index + 1]].filter((k): k is string => k !== undefined);
@@ -99,7 +99,7 @@ export function QZInformationPage() {
       ) : (
         <>
           <ChannelStrip
-            labels={keys}
+            labels={channels.map(channelKey)}
             selected={index}
             onSelect={(i) => {
               swiper?.slideTo(i);

@@ -13,6 +13,7 @@ import {
   titleDesignSize,
 } from '../../../logic/qz_information_item_logic';
 import { GlobalModel } from '../../../model/global_model';
+import { isWebLink } from '../../../utils/string_util';
 import { QZinformationItemModel } from '../../../model/qz_information_item_model';
 import { openLink, openWebPage as openInWebPage } from '../../../utils/link_rule';
 import { SvgIcon } from '../../../widgets/icon/svg_icon';
@@ -42,17 +43,6 @@ export function useItemModel(
   // The entry is shared with the list, so other lists showing it see the mark too.
   const read = model.entryRead || entry.isRead;
   return { model, read };
-}
-
-/** Only web addresses leave the app's own pages; any other scheme opens nothing. */
-export function isWebLink(url: string | undefined): url is string {
-  if (!url) return false;
-  try {
-    const { protocol } = new URL(url);
-    return protocol === 'http:' || protocol === 'https:';
-  } catch {
-    return false;
-  }
 }
 
 /** The in-app web page (untitled) for a web address, whatever site it is on. */
