@@ -100,6 +100,12 @@ test('a user record with mistyped fields shows empty rows, and the page still wo
   await expect(value(page, 'phone')).toHaveText('未绑定');
   for (const name of ['gender', 'nickname']) await expect(value(page, name)).toHaveText('');
   await expect(value(page, 'industry')).toHaveText('选择行业');
+  // No readable phone: the row offers the binding, under its own title.
+  await row(page, 'phone').click();
+  const bind = page.getByTestId('bind-phone-dialog');
+  await expect(bind.getByRole('heading', { name: '绑定手机号' })).toBeVisible();
+  await bind.getByText('取消').click();
+  await expect(bind).toHaveCount(0);
   await row(page, 'industry').click();
   await expect(page.locator('.industry-sheet .industry-tops').getByRole('button', { name: '电力' })).toHaveAttribute('aria-pressed', 'true');
 });

@@ -156,7 +156,7 @@ export function QZSelfInformationPage({ editable }: { editable: boolean }) {
   const openPhone = (u: UserBean | undefined) => {
     if (!u) return;
     if (profileHasNoBoundPhone(u)) {
-      void openBindPhoneDialog().then((bound) => (bound ? logic.getUserInfor() : undefined));
+      void openBindPhoneDialog({ title: '绑定手机号' }).then((bound) => (bound ? logic.getUserInfor() : undefined));
       return;
     }
     void nav.pushForResult(factory.getChangePhonePage(u.phone ?? '')).then(() => logic.initData());

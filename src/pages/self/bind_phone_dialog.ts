@@ -1,5 +1,6 @@
 // Opens the bind-phone dialog ("手机号验证") over the current page. Resolves true once a number was
-// bound (the stored user record then has it), false when the user left it.
+// bound (the stored user record then has it), false when the user left it. The profile page's
+// dialog carries a title above the box.
 //
 // The dialog dims the screen and centres the form in a white box; a tap beside the box does
 // nothing, only the form's buttons and the system's back close it. The form loads with the first
@@ -20,7 +21,18 @@ const dimmed: CSSProperties = {
   backgroundColor: 'rgba(0, 0, 0, 0.118)', // 0x1e000000
 };
 
-export async function openBindPhoneDialog(): Promise<boolean> {
+const titleStyle: CSSProperties = {
+  margin: 0,
+  padding: '16px 8px 12px',
+  background: '#ffffff',
+  borderRadius: '20px 20px 0 0',
+  color: '#333333',
+  fontSize: 18,
+  fontWeight: 500,
+  textAlign: 'center',
+};
+
+export async function openBindPhoneDialog(options: { title?: string } = {}): Promise<boolean> {
   let BindPhonePage: Awaited<ReturnType<typeof form.load>>['BindPhonePage'];
   try {
     ({ BindPhonePage } = await form.load());
@@ -34,9 +46,12 @@ export async function openBindPhoneDialog(): Promise<boolean> {
     height: ScreenUtil.setWidth(508),
     maxWidth: '92vw',
     background: '#ffffff',
-    borderRadius: 8,
+    borderRadius: options.title ? '0 0 20px 20px' : 20,
     overflow: 'hidden',
   };
+  const title = options.title
+    ? createElement('h2', { style: { ...titleStyle, width: box.width, maxWidth: box.maxWidth } }, options.title)
+    : null;
   const overlay = presentOverlay(
     (close) =>
       createElement(
@@ -44,15 +59,23 @@ export async function openBindPhoneDialog(): Promise<boolean> {
         { className: 'bind-phone-dialog', 'data-testid': 'bind-phone-dialog', style: dimmed },
         createElement(
           'div',
-          { style: box, onClick: (e: { stopPropagation(): void }) => e.stopPropagation() },
-          createElement(BindPhonePage, {
-            extra: {},
-            onCancel: () => void close(),
-            onDone: () => {
-              bound = true;
-              void close();
-            },
-          }),
+          {
+            style: { display: 'flex', flexDirection: 'column', alignItems: 'center' },
+            onClick: (e: { stopPropagation(): void }) => e.stopPropagation(),
+          },
+          title,
+          createElement(
+            'div',
+            { style: box },
+            createElement(BindPhonePage, {
+              extra: {},
+              onCancel: () => void close(),
+              onDone: () => {
+                bound = true;
+                void close();
+              },
+            }),
+          ),
         ),
       ),
     {
