@@ -1,7 +1,8 @@
 // Figures of the 专题 tab in the production build, on a phone viewport: the gzip size of the
 // JavaScript and CSS the tab loads (its feature chunk and every file asked for with or after it; the
 // main screen builds its tabs hidden, so part of this may come before the tap), and how many banner
-// pictures are asked for before the user scrolls (only those on or near the screen should be).
+// pictures are asked for before the user scrolls (only those on or near the screen should be): the
+// picture views the tab has built, each of which asks for its picture.
 import { readFileSync, existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -32,11 +33,9 @@ export async function topicFigures() {
         await page.setViewport(pixel7.viewport);
         await seedEveryDocument(page);
         const asked = [];
-        const banners = new Set();
         page.on('request', (r) => {
           const url = new URL(r.url());
           if (/\.(js|css)$/.test(url.pathname) && url.origin === new URL(appUrl).origin) asked.push(url.pathname);
-          if (/\/static\/banner_/.test(url.pathname)) banners.add(url.pathname);
         });
         await page.goto(appUrl, { waitUntil: 'domcontentloaded', timeout: 30_000 });
         await page.waitForSelector('.qz-tab-bar [role="tab"]', { timeout: 20_000 });
@@ -63,6 +62,14 @@ export async function topicFigures() {
           if (existsSync(file)) bytes += gz(file);
         }
         const cards = await page.$$eval('[data-testid="topic-card"]', (els) => els.length);
+        // Every picture view built asks for its picture at once (through the picture cache), and the
+        // news tab's carousel draws from the same picture store, so the tab's own picture views are
+        // counted, not requests.
+        const banners = new Set(
+          await page.$$eval('[data-testid="tab-page-1"] .qz-picture[data-address]', (els) =>
+            els.map((el) => el.getAttribute('data-address')),
+          ),
+        );
         const kb = bytes / 1024;
         console.log('Topics tab (production build, Pixel 7 viewport, returning user):');
         printColumns([
