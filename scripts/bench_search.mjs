@@ -54,9 +54,13 @@ async function domFigure(browser) {
       await new Promise((r) => setTimeout(r, 300));
     }
     await new Promise((r) => setTimeout(r, 1000));
-    const nodes = await page.evaluate(() => document.getElementsByTagName('*').length);
+    // The search page's own nodes; the main screen stays built below it and is counted apart.
+    const nodes = await page.evaluate(
+      () => document.querySelector('[data-testid="search-input"]')?.closest('.ion-page')?.getElementsByTagName('*').length ?? 0,
+    );
+    const whole = await page.evaluate(() => document.getElementsByTagName('*').length);
     const short = pages.size < pagesWanted;
-    return [`${nodes}${short ? ` (only ${pages.size} pages loaded)` : ''}`, nodes <= aims.domNodes && !short ? 'met' : 'NOT met'];
+    return [`${nodes}${short ? ` (only ${pages.size} pages loaded)` : ''}`, nodes > 0 && nodes <= aims.domNodes && !short ? 'met' : 'NOT met', whole];
   } finally {
     await context.close();
   }
@@ -69,7 +73,8 @@ export async function searchFigures() {
     console.log('News search (production build, phone viewport):');
     printColumns([
       ['', 'figure', 'aim', ''],
-      [`DOM nodes, ${pagesWanted} pages of 资讯`, dom[0], `≤ ${aims.domNodes}`, dom[1]],
+      [`DOM nodes of the page, ${pagesWanted} pages of 资讯`, dom[0], `≤ ${aims.domNodes}`, dom[1]],
+      ['DOM nodes of the document (main screen below)', String(dom[2] ?? ''), '', ''],
       ['search chunk (gzip)', ...chunkFigure().slice(0, 1), 'first screen ≤ 150 KB', chunkFigure()[1]],
     ]);
     return true;
