@@ -1,5 +1,6 @@
 // The app's one zoomable picture viewer, in its own chunk: the article gallery (pages, counter, close
 // and save buttons) and the single-picture viewer of courses and avatars, on the same lightbox.
+// The lightbox is patched (patches/): the page turn after a swipe renders as a transition.
 import {
   memo,
   useCallback,
