@@ -52,6 +52,25 @@ describe('PhotoViewGalleryScreen', () => {
     expect(showMyToast).not.toHaveBeenCalledWith(SaveTexts.gallerySaved);
   });
 
+  it('loads the pages either side of the one shown at once, and takes the focus once open', async () => {
+    render(
+      <>
+        <button type="button">modal</button>
+        <PhotoViewGalleryScreen images={pictures} startIndex={2} onClosed={() => undefined} />
+      </>,
+    );
+    // As the modal does, which takes the focus while the viewer opens.
+    screen.getByRole('button', { name: 'modal' }).focus();
+    await waitFor(() => expect(document.querySelectorAll('.qz-gallery-slide img')).toHaveLength(3));
+    const shown = [...document.querySelectorAll('.qz-gallery-slide img')].map((img) => [
+      img.getAttribute('src'),
+      img.getAttribute('loading'),
+    ]);
+    expect(shown).toEqual(pictures.slice(1, 4).map((src) => [src, 'eager']));
+    // Back inside the viewer before the first touch, so that touch does not move it.
+    await waitFor(() => expect(screen.getByTestId('photo-gallery').contains(document.activeElement)).toBe(true));
+  });
+
   it('a broken address gets the error picture without loading anything', async () => {
     render(<PhotoViewGalleryScreen images={['javascript:alert(1)']} startIndex={0} onClosed={() => undefined} />);
     const slide = await screen.findByTestId('gallery-slide');

@@ -1,8 +1,10 @@
 // The app's one zoomable picture viewer, in its own chunk: the article gallery (pages, counter, close
 // and save buttons) and the single-picture viewer of courses and avatars, on the same lightbox.
+// The lightbox is patched (patches/): the page turn after a swipe renders as a transition.
 import {
   memo,
   useCallback,
+  useDeferredValue,
   useMemo,
   useRef,
   useState,
@@ -69,6 +71,14 @@ const slideCss = `.qz-gallery-slide img { -webkit-user-drag: none; user-select: 
 .qz-gallery-spinner { width: 24px; height: 24px; box-sizing: border-box; border: 2px solid rgba(255, 255, 255, 0.25);
   border-top-color: white; border-radius: 50%; animation: qz-gallery-spin 0.8s linear infinite; }`;
 
+const centred: CSSProperties = {
+  position: 'absolute',
+  inset: 0,
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+};
+
 const spinner = <span className="qz-gallery-spinner" role="progressbar" aria-label="图片加载中" />;
 const errorMark = <PictureErrorMark />;
 const nothing = () => null;
@@ -93,6 +103,8 @@ const PictureSlideView = memo(function PictureSlideView({ url, onTap, onLongPres
     onLongPress();
   });
   const src = loadablePicture(url);
+  // The picture comes in a background render after its page: a swipe's own commit stays short.
+  const drawn = useDeferredValue(true, false);
   return (
     <div
       className="qz-gallery-slide"
@@ -111,17 +123,10 @@ const PictureSlideView = memo(function PictureSlideView({ url, onTap, onLongPres
         if (!moved && !longPressed.current) onTap();
       }}
     >
-      {src === null ? (
-        <div
-          data-testid="picture-failed"
-          style={{
-            position: 'absolute',
-            inset: 0,
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-          }}
-        >
+      {!drawn ? (
+        <div style={centred}>{spinner}</div>
+      ) : src === null ? (
+        <div data-testid="picture-failed" style={centred}>
           <PictureErrorMark />
         </div>
       ) : (
@@ -130,6 +135,7 @@ const PictureSlideView = memo(function PictureSlideView({ url, onTap, onLongPres
           width="100%"
           height="100%"
           fit="contain"
+          loading="eager"
           placeholder={spinner}
           error={errorMark}
         />
@@ -223,6 +229,9 @@ function PictureLightbox({
         };
         requestAnimationFrame(takeOff);
       },
+      // The modal keeps the focus it took when it opened; moved into the viewer now, so the first
+      // touch of a swipe does not move it and redraw the whole viewer.
+      entered: () => controller.current?.focus(),
       exiting: () => {
         // Back into the picture it came from, when closed on that picture by a tap.
         const page = currentPage();

@@ -51,6 +51,11 @@ describe('CustomImageWidget', () => {
     expect(screen.queryByTestId('picture-placeholder')).toBeNull();
   });
 
+  it('loads at once when asked to, instead of waiting for the box to near the screen', () => {
+    render(<CustomImageWidget url="//pics.example.cn/1.jpg" width={120} height={90} alt="封面" loading="eager" />);
+    expect(screen.getByAltText('封面')).toHaveAttribute('loading', 'eager');
+  });
+
   it('shows the error picture when the picture fails, the default mark when none is given', () => {
     const { container, rerender } = render(
       <CustomImageWidget

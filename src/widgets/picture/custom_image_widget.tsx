@@ -29,6 +29,8 @@ export interface CustomImageWidgetProps {
   background?: string;
   alt?: string;
   className?: string;
+  /** "lazy" (the default) waits until the box nears the screen; "eager" loads at once (a gallery's next page). */
+  loading?: 'lazy' | 'eager';
 }
 
 /**
@@ -114,6 +116,7 @@ export function CustomImageWidget({
   background,
   alt = '',
   className,
+  loading = 'lazy',
 }: CustomImageWidgetProps) {
   const src = pictureUrl(url);
   const drawn = useCachedPicture(src);
@@ -147,7 +150,7 @@ export function CustomImageWidget({
           key={src}
           src={drawn}
           alt={alt}
-          loading="lazy"
+          loading={loading}
           decoding="async"
           onLoad={() => setLoaded(src)}
           onError={() => setFailed(src)}
