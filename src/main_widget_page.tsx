@@ -21,6 +21,7 @@ import { AssetUtil } from './utils/asset_util';
 import { showMyToast } from './widgets/main/qz_toast_widget';
 import { startVersionCheck } from './widgets/update/version_check';
 import { isJsonMap } from './utils/json_record';
+import { OnScreenContext } from './framework/on_screen';
 
 /** The platform rule of the 知识 tab and of push payloads. */
 export type PlatformRule = 'android' | 'ios';
@@ -285,7 +286,7 @@ export function MainWidgetPage({ platform }: MainWidgetPageProps = {}) {
             aria-hidden={i === selectedIndex ? undefined : true}
             inert={i !== selectedIndex}
           >
-            {page}
+            <OnScreenContext.Provider value={i === selectedIndex}>{page}</OnScreenContext.Provider>
           </div>
         ))}
       </div>

@@ -1,6 +1,6 @@
 // One channel of the 首页 tab: the banners on top, then the channel's entries in the app's paged list
 // (pull down to refresh, scroll to the end for the next page).
-import { createContext, useContext, useEffect, type ReactElement } from 'react';
+import { createContext, memo, useContext, useEffect, type ReactElement } from 'react';
 import { channelKey, channelPageKey } from '../../bean/information/channel_bean';
 import { InformationItemBean } from '../../bean/information/information_item_bean';
 import type { HotLoop } from '../../bean/information/channel_bean';
@@ -13,29 +13,48 @@ import { QZinformationListModel } from '../../model/qz_information_list_model';
 import { usePalette } from '../../theme/ambient_theme';
 import { LoadingFlag, LoadingWidget } from '../../widgets/main/loading_widget';
 import { PagedListView } from '../../widgets/paged_list/paged_list_view';
+import { OnScreenContext } from '../../framework/on_screen';
 import { bannerTarget, ChannelBanner } from '../../widgets/banner/channel_banner';
 import { openWebPage } from '../../utils/link_rule';
+import { QZInformationWxAdItem } from './items/mini_program_item';
+import { newsItemFor } from './items/news_items';
 
 /** The key of the channel the news tab shows; its page is the one the second tap on 首页 refreshes. */
 export const ActiveChannelContext = createContext<string | null>(null);
 
-/** The view of one entry, by its cover type. */
-export function newsItemView(entry: InformationItemBean): ReactElement {
-  const factory = ProviderConfig.getInstance();
+/** The layout of one entry in a channel list, by its cover type. */
+function channelItemView(entry: InformationItemBean): string {
   switch (entry.coverType) {
     case 1:
     case 2:
-      return factory.getOneImageItemGlobal(entry);
+      return entry.coverType === 2 ? 'QZInformationOnePicItem' : 'QZInformationOneBagPicItem';
     case 3:
-      return (entry.coverImgs?.length ?? 0) >= 3
-        ? factory.getMoreImageItemGlobal(entry, { isSearch: false })
-        : factory.getTextItemGlobal(entry, false);
+      return (entry.coverImgs?.length ?? 0) >= 3 ? 'QZInformationMorePicItem' : 'QZInformationLabelItem';
     case 100:
-      return factory.getWxAdItemGlobal(entry);
+      return 'QZInformationWxAdItem';
     default:
-      return factory.getTextItemGlobal(entry, false);
+      return 'QZInformationLabelItem';
   }
 }
+
+/** The view of one entry, by its cover type. */
+export function newsItemView(entry: InformationItemBean): ReactElement {
+  const view = channelItemView(entry);
+  return view === 'QZInformationWxAdItem' ? (
+    <QZInformationWxAdItem entry={entry} />
+  ) : (
+    newsItemFor(entry, view)
+  );
+}
+
+/**
+ * A row of the channel list, built here rather than through the page factory (the list is part of
+ * the news module already). It rebuilds only for another entry: the list re-renders its rows on
+ * every scroll step.
+ */
+const ChannelRow = memo(function ChannelRow({ entry }: { entry: InformationItemBean }) {
+  return newsItemView(entry);
+});
 
 export function QZInformationListPage() {
   const model = useModel(QZinformationListModel);
@@ -43,6 +62,7 @@ export function QZInformationListPage() {
   const route = useMaybePageRoute();
   const palette = usePalette();
   const active = useContext(ActiveChannelContext) === channelPageKey(model.channel);
+  const tabOnScreen = useContext(OnScreenContext);
 
   useFirstBuild(() => model.setContext(true, route?.signal));
   useEffect(() => {
@@ -57,18 +77,20 @@ export function QZInformationListPage() {
       data-channel={key}
       style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: palette.primaryBg }}
     >
-      <PagedListView
-        controller={model.controller}
-        itemKey={(entry, i) => `${entry.id ?? ''}-${i}`}
-        renderItem={(entry) => newsItemView(entry)}
-        header={model.topList && model.topList.length > 0 ? <ChannelBanner banners={model.topList} onTap={openBanner} /> : undefined}
-        placeholder={
-          model.loadingFlag === LoadingFlag.success ? undefined : (
-            <LoadingWidget flag={model.loadingFlag} errorText="" onRetry={() => void model.refresh()} />
-          )
-        }
-        background={palette.primaryBg}
-      />
+      <OnScreenContext.Provider value={tabOnScreen && active}>
+        <PagedListView
+          controller={model.controller}
+          itemKey={(entry, i) => `${entry.id ?? ''}-${i}`}
+          renderItem={(entry) => <ChannelRow entry={entry} />}
+          header={model.topList && model.topList.length > 0 ? <ChannelBanner banners={model.topList} onTap={openBanner} /> : undefined}
+          placeholder={
+            model.loadingFlag === LoadingFlag.success ? undefined : (
+              <LoadingWidget flag={model.loadingFlag} errorText="" onRetry={() => void model.refresh()} />
+            )
+          }
+          background={palette.primaryBg}
+        />
+      </OnScreenContext.Provider>
     </div>
   );
 }

@@ -7,7 +7,7 @@ import 'swiper/css';
 import type { Banner } from '../../bean/live/live_banner';
 import { ScreenUtil } from '../../framework/screen_util';
 import { paletteVar } from '../../theme/palette';
-import { bannerCarouselOptions } from '../../widgets/banner/channel_banner';
+import { bannerCarouselOptions, useAutoplayWhileSeen } from '../../widgets/banner/channel_banner';
 import { CustomImageWidget } from '../../widgets/picture/custom_image_widget';
 
 const u = (v: number) => ScreenUtil.setWidth(v);
@@ -37,6 +37,7 @@ export function CustomPic({ index, count }: { index: number; count: number }) {
 function LiveLoop({ banners }: { banners: Banner[] }) {
   const [index, setIndex] = useState(0);
   const options = bannerCarouselOptions(banners.length);
+  const onSwiper = useAutoplayWhileSeen(options.autoplay !== false);
   const box: CSSProperties = { position: 'relative', height: u(280), background: `var(${paletteVar('bg')})` };
   if (banners.length === 0) return <div data-testid="course-banners" style={box} />;
   return (
@@ -50,6 +51,7 @@ function LiveLoop({ banners }: { banners: Banner[] }) {
         loop={options.loop}
         speed={options.speed}
         autoplay={options.autoplay}
+        onSwiper={onSwiper}
         onSlideChange={(s) => setIndex(s.realIndex)}
       >
         {banners.map((b, i) => (

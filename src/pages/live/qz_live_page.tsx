@@ -1,7 +1,7 @@
 // The 知识 tab: the search bar that opens the course search, the banner carousel, one tab per course
 // classification and that classification's course list, swiped in step with the tab row. A list
 // is built once its tab is shown or beside the one shown, and then kept with its scroll position.
-import { useEffect, useRef, useState, type CSSProperties } from 'react';
+import { useContext, useEffect, useRef, useState, type CSSProperties } from 'react';
 import { Swiper, SwiperSlide } from 'swiper/react';
 import type { Swiper as SwiperCore } from 'swiper';
 import 'swiper/css';
@@ -9,6 +9,7 @@ import { searchOutline } from 'ionicons/icons';
 import type { Content } from '../../bean/live/live_kind';
 import { ProviderConfig } from '../../config/qz_provider_config';
 import { getRootNavigator, useMaybePageRoute } from '../../framework/navigator';
+import { OnScreenContext } from '../../framework/on_screen';
 import { useMaybeModel, useModel } from '../../framework/provider';
 import { ScreenUtil } from '../../framework/screen_util';
 import { useFirstBuild } from '../../framework/view_lifetime';
@@ -38,6 +39,7 @@ export function QZLivePage() {
   const route = useMaybePageRoute();
   const palette = usePalette();
   const [swiper, setSwiper] = useState<SwiperCore | null>(null);
+  const onScreen = useContext(OnScreenContext);
   const [built, setBuilt] = useState<ReadonlySet<number>>(() => new Set());
   useFirstBuild(() => model.setContext(true, route?.signal));
 
@@ -90,7 +92,9 @@ export function QZLivePage() {
           >
             {tabs.map((c, i) => (
               <SwiperSlide key={`${c.id ?? 'k'}-${i}`} style={{ position: 'relative', height: '100%' }}>
-                {built.has(i) ? <ClassificationSlot classification={c} index={i} /> : null}
+                <OnScreenContext.Provider value={onScreen && i === index}>
+                  {built.has(i) ? <ClassificationSlot classification={c} index={i} /> : null}
+                </OnScreenContext.Provider>
               </SwiperSlide>
             ))}
           </Swiper>

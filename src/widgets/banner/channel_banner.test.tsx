@@ -1,6 +1,8 @@
-import { fireEvent, render, screen } from '@testing-library/react';
+import { fireEvent, render, screen, waitFor } from '@testing-library/react';
+import type { Swiper as SwiperInstance } from 'swiper';
 import { describe, expect, it, vi } from 'vitest';
 import { HotLoop } from '../../bean/information/channel_bean';
+import { OnScreenContext } from '../../framework/on_screen';
 import { bannerCarouselOptions, bannerTarget, ChannelBanner, type BannerTarget } from './channel_banner';
 
 const banner = (fields: Partial<HotLoop>): HotLoop => Object.assign(new HotLoop(), fields);
@@ -68,6 +70,21 @@ describe('ChannelBanner', () => {
     render(<ChannelBanner banners={three} onTap={onTap} />);
     fireEvent.click(screen.getByText('储能装机再创新高'));
     expect(onTap).toHaveBeenCalledWith(three[1]);
+  });
+
+  it('turns by itself only while its page is on screen', async () => {
+    const banners = (onScreen: boolean) => (
+      <OnScreenContext.Provider value={onScreen}>
+        <ChannelBanner banners={three} onTap={() => {}} />
+      </OnScreenContext.Provider>
+    );
+    const { container, rerender } = render(banners(false));
+    const swiper = () => (container.querySelector('.swiper') as HTMLElement & { swiper: SwiperInstance }).swiper;
+    await waitFor(() => expect(swiper().autoplay.running).toBe(false));
+    rerender(banners(true));
+    await waitFor(() => expect(swiper().autoplay.running).toBe(true));
+    rerender(banners(false));
+    await waitFor(() => expect(swiper().autoplay.running).toBe(false));
   });
 
   it('a single banner shows its one dot, wide', () => {

@@ -1,11 +1,13 @@
 // The banner carousel above a named channel's news: one picture at a time with its title over it,
 // turning by itself, with a row of dots marking the banner shown.
-import type { CSSProperties } from 'react';
+import { useContext, useEffect, useState, type CSSProperties } from 'react';
+import type { Swiper as SwiperInstance } from 'swiper';
 import { Swiper, SwiperSlide } from 'swiper/react';
 import { Autoplay, Pagination } from 'swiper/modules';
 import 'swiper/css';
 import 'swiper/css/pagination';
 import type { HotLoop } from '../../bean/information/channel_bean';
+import { OnScreenContext } from '../../framework/on_screen';
 import { ScreenUtil } from '../../framework/screen_util';
 import { paletteVar } from '../../theme/palette';
 import { APP_FONT_FAMILY } from '../../utils/theme_util';
@@ -40,6 +42,33 @@ export function bannerCarouselOptions(count: number) {
   } as const;
 }
 
+/**
+ * Lets a carousel turn by itself only while it can be seen: on a page that is shown, and not scrolled
+ * out of sight (each turn lays the page out again, which a list scrolling below pays for). Returns
+ * the carousel's onSwiper.
+ */
+export function useAutoplayWhileSeen(autoplay: boolean): (swiper: SwiperInstance) => void {
+  const onScreen = useContext(OnScreenContext);
+  const [swiper, setSwiper] = useState<SwiperInstance | null>(null);
+  const [inView, setInView] = useState(true);
+  useEffect(() => {
+    const el = swiper?.el;
+    if (!el || typeof IntersectionObserver === 'undefined') return;
+    const observer = new IntersectionObserver((entries) =>
+      setInView(entries[entries.length - 1].isIntersecting),
+    );
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, [swiper]);
+  useEffect(() => {
+    if (!autoplay || !swiper || swiper.destroyed || !swiper.autoplay) return;
+    const seen = onScreen && inView;
+    if (seen && !swiper.autoplay.running) swiper.autoplay.start();
+    else if (!seen && swiper.autoplay.running) swiper.autoplay.stop();
+  }, [swiper, autoplay, onScreen, inView]);
+  return setSwiper;
+}
+
 export interface ChannelBannerProps {
   banners: HotLoop[];
   onTap: (banner: HotLoop) => void;
@@ -61,8 +90,9 @@ const css = `.qz-banner { width: 100%; }
   -webkit-line-clamp: 2; line-clamp: 2; text-overflow: ellipsis; word-break: break-word; }`;
 
 export function ChannelBanner({ banners, onTap }: ChannelBannerProps) {
-  if (banners.length === 0) return null;
   const options = bannerCarouselOptions(banners.length);
+  const onSwiper = useAutoplayWhileSeen(options.autoplay !== false);
+  if (banners.length === 0) return null;
   const height = u(368);
 
   const vars = {
@@ -110,6 +140,7 @@ export function ChannelBanner({ banners, onTap }: ChannelBannerProps) {
         loop={options.loop}
         speed={options.speed}
         autoplay={options.autoplay}
+        onSwiper={onSwiper}
         pagination={{ clickable: false }}
       >
         {banners.map((b, i) => (

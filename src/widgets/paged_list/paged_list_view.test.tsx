@@ -1,8 +1,9 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { VirtuosoMockContext } from 'react-virtuoso';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { PagedListController, type PageResult } from '../../framework/paged_list_controller';
+import { OnScreenContext } from '../../framework/on_screen';
 import { PagedListView } from './paged_list_view';
 import { paletteVar } from '../../theme/palette';
 
@@ -74,6 +75,24 @@ describe('PagedListView', () => {
     expect(built.length).toBeGreaterThan(5);
     expect(built.length).toBeLessThan(30);
     expect(built[0]).toHaveTextContent('新闻 0');
+  });
+
+  it('a list not on screen builds the rows of one screen only, and the rest when it shows', async () => {
+    const { controller } = await loaded(entries(0, 1000));
+    const list = (onScreen: boolean) => (
+      <OnScreenContext.Provider value={onScreen}>
+        <VirtuosoMockContext.Provider value={{ viewportHeight: 600, itemHeight: 60 }}>
+          <PagedListView controller={controller} itemKey={(e) => e.id} renderItem={(e) => <div>{e.title}</div>} overscan={300} />
+        </VirtuosoMockContext.Provider>
+      </OnScreenContext.Provider>
+    );
+    const { rerender } = render(list(false));
+    const built = async () => within(await screen.findByTestId('paged-list')).getAllByTestId('paged-list-item').length;
+    // 600 px of 60 px rows, then about 300 px more below them.
+    const offScreen = await built();
+    expect(offScreen).toBeLessThanOrEqual(10);
+    rerender(list(true));
+    await waitFor(async () => expect(await built()).toBeGreaterThanOrEqual(offScreen + 4));
   });
 
   it('the refresher and the infinite scroll sit where Ionic looks for them', async () => {

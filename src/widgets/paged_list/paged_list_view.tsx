@@ -6,6 +6,7 @@ import { IonContent, IonInfiniteScroll, IonRefresher, IonRefresherContent, IonSp
 import type { RefresherCustomEvent } from '@ionic/react';
 import {
   useCallback,
+  useContext,
   useEffect,
   useLayoutEffect,
   useRef,
@@ -17,6 +18,7 @@ import {
   type Ref,
 } from 'react';
 import { Virtuoso, type ItemProps, type ScrollerProps } from 'react-virtuoso';
+import { OnScreenContext } from '../../framework/on_screen';
 import { themePrimaryColor } from '../main/loading_widget';
 import type { PagedListController, PagedListFooter, PagedListState } from '../../framework/paged_list_controller';
 
@@ -317,6 +319,7 @@ export function PagedListView<T>({
   overscan = 600,
 }: PagedListViewProps<T>) {
   const state = usePagedListState(controller);
+  const onScreen = useContext(OnScreenContext);
   const [scroller, setScroller] = useState<HTMLElement | null>(null);
   useKeptScrollPosition(scroller);
   useScrollHandledAfterFrame(scroller);
@@ -357,7 +360,7 @@ export function PagedListView<T>({
         context={context}
         computeItemKey={(index, item) => itemKey(item, index)}
         itemContent={(index, item) => renderItem(item, index)}
-        increaseViewportBy={overscan}
+        increaseViewportBy={onScreen ? overscan : 0}
         defaultItemHeight={72}
         // Virtuoso knows when its last entry comes into view after a scroll, also where the
         // infinite scroll's threshold misses it; the controller asks each page once.

@@ -31,6 +31,10 @@ export interface CustomImageWidgetProps {
   className?: string;
   /** "lazy" (the default) waits until the box nears the screen; "eager" loads at once (a gallery's next page). */
   loading?: 'lazy' | 'eager';
+  /** The box's data-testid. */
+  testId?: string;
+  /** Drawn over the picture (a play mark), in the box. */
+  children?: ReactNode;
 }
 
 /**
@@ -57,7 +61,11 @@ const FAILED = Symbol('failed');
  */
 function useCachedPicture(src: string | null): string | typeof FAILED | null {
   const cache = src !== null && isNetworkAddress(src) ? pictureCache() : null;
-  const [drawn, setDrawn] = useState<Drawn | null>(null);
+  // A picture already in memory is drawn from the first render, so its load needs no second one.
+  const [drawn, setDrawn] = useState<Drawn | null>(() => {
+    const held = src === null ? undefined : cache?.peek(src);
+    return held === undefined || src === null ? null : { address: src, kind: 'file', src: held };
+  });
   useEffect(() => {
     if (!cache || src === null) return;
     let live = true;
@@ -68,7 +76,14 @@ function useCachedPicture(src: string | null): string | typeof FAILED | null {
         release?.();
         return;
       }
-      setDrawn(outcome.kind === 'file' ? { address: src, kind: 'file', src: outcome.src } : { address: src, kind: outcome.kind });
+      const next: Drawn =
+        outcome.kind === 'file' ? { address: src, kind: 'file', src: outcome.src } : { address: src, kind: outcome.kind };
+      // The same picture as drawn already (it was in memory at the first render): no second render.
+      setDrawn((prev) =>
+        prev?.address === next.address && prev.kind === next.kind && (prev.kind !== 'file' || next.kind !== 'file' || prev.src === next.src)
+          ? prev
+          : next,
+      );
     });
     return () => {
       live = false;
@@ -117,6 +132,8 @@ export function CustomImageWidget({
   alt = '',
   className,
   loading = 'lazy',
+  testId,
+  children,
 }: CustomImageWidgetProps) {
   const src = pictureUrl(url);
   const drawn = useCachedPicture(src);
@@ -144,7 +161,13 @@ export function CustomImageWidget({
 
   return (
     // data-address names the picture whatever its img draws from (a cached copy is a blob address).
-    <div className={['qz-picture', className].filter(Boolean).join(' ')} data-state={state} data-address={src ?? undefined} style={box}>
+    <div
+      className={className ? `qz-picture ${className}` : 'qz-picture'}
+      data-testid={testId}
+      data-state={state}
+      data-address={src ?? undefined}
+      style={box}
+    >
       {src !== null && typeof drawn === 'string' && state !== 'error' && (
         <img
           key={src}
@@ -171,6 +194,7 @@ export function CustomImageWidget({
           {error ?? <PictureErrorMark />}
         </div>
       )}
+      {children}
     </div>
   );
 }

@@ -28,6 +28,13 @@ export interface ItemProps {
 
 const sp = (v: number) => ScreenUtil.setSp(v);
 
+// The eye outline with its pupil drawn in the outline's path: one element per row fewer. Should the
+// icon's markup change, it is drawn as it comes.
+const viewsIcon = eyeOutline.replace(
+  /(<path d='[^']*)('[^>]*\/>)<circle cx='256' cy='256' r='80'[^>]*\/>/,
+  '$1M336 256a80 80 0 1 1-160 0a80 80 0 1 1 160 0$2',
+);
+
 /**
  * The item's model, refreshed after every build (its first refresh loads the read list), and
  * whether the entry shows as read.
@@ -151,7 +158,7 @@ export function InfoLine({
         {entry.authorNickname ?? ''}
       </span>
       <span className="qz-item-meta">{entry.publishTime ?? ''}</span>
-      <SvgIcon icon={eyeOutline} className="qz-item-views-icon" />
+      <SvgIcon icon={viewsIcon} className="qz-item-views-icon" />
       <span data-testid="news-item-views" className="qz-item-meta">
         {viewCount}
       </span>

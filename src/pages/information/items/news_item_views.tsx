@@ -20,6 +20,8 @@ import {
 } from './news_item_parts';
 
 const PICTURE_ASPECT = '4 / 3';
+// The picture beside the title: 162 design units at 1.4×.
+const SIDE_WIDTH = 'calc(162 * 1.4 * var(--qz-dw, 0.5px))';
 
 function PlayMark({ size }: { size: number }) {
   return (
@@ -76,10 +78,14 @@ export function QZInformationOnePicItem({ entry, view, isSearch = false, searchT
         )}
       </span>
       {picture && (
-        <span className="qz-item-side-picture">
-          <ItemPicture url={picture.url} aspect={PICTURE_ASPECT} />
+        <ItemPicture
+          url={picture.url}
+          aspect={PICTURE_ASPECT}
+          className="qz-item-side-picture"
+          width={SIDE_WIDTH}
+        >
           {entry.type === NewsType.video && <PlayMark size={28} />}
-        </span>
+        </ItemPicture>
       )}
     </ItemCard>
   );
@@ -100,10 +106,9 @@ export function QZInformationOneBagPicItem({ entry, view, isSearch = false, sear
         searchText={searchText}
       />
       {picture && (
-        <span className="qz-item-wide-picture">
-          <ItemPicture url={picture.url} aspect="16 / 9" />
+        <ItemPicture url={picture.url} aspect="16 / 9">
           {entry.type === NewsType.video && <PlayMark size={38} />}
-        </span>
+        </ItemPicture>
       )}
       {link ? <AdLine /> : <InfoLine entry={entry} viewCount={model.viewCount} />}
     </ItemCard>
@@ -126,9 +131,7 @@ export function QZInformationMorePicItem({ entry, view, isSearch = false, search
       />
       <span className="qz-item-pictures">
         {pictures.map((p, i) => (
-          <span key={i}>
-            <ItemPicture url={p.url} aspect={PICTURE_ASPECT} />
-          </span>
+          <ItemPicture key={i} url={p.url} aspect={PICTURE_ASPECT} />
         ))}
       </span>
       <InfoLine entry={entry} viewCount={model.viewCount} spacedBadge />
