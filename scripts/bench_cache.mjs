@@ -64,7 +64,12 @@ async function figures(browser) {
     // The scripted browse: the first channel page, until its pictures are all kept.
     await page.goto(appUrl, { waitUntil: 'domcontentloaded', timeout: 30_000 });
     await page.waitForSelector('[data-testid="channel-page"] .qz-picture[data-state="loaded"]', { timeout: 20_000 });
-    await page.waitForFunction(() => document.querySelectorAll('[data-testid="channel-page"] .qz-picture[data-state="loading"]').length === 0, { timeout: 20_000 });
+    // The page shown (the first channel); the one beside it builds its rows, but its still carousel
+    // leaves far slides' pictures for when it shows.
+    await page.waitForFunction(
+      () => document.querySelector('[data-testid="channel-page"]')?.querySelectorAll('.qz-picture[data-state="loading"]').length === 0,
+      { timeout: 20_000 },
+    );
     let stored = -1;
     for (let n = await storedPictures(page); n !== stored; n = await storedPictures(page)) {
       stored = n;
