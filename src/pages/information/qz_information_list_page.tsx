@@ -16,35 +16,14 @@ import { PagedListView } from '../../widgets/paged_list/paged_list_view';
 import { OnScreenContext } from '../../framework/on_screen';
 import { bannerTarget, ChannelBanner } from '../../widgets/banner/channel_banner';
 import { openWebPage } from '../../utils/link_rule';
-import { QZInformationWxAdItem } from './items/mini_program_item';
-import { newsItemFor } from './items/news_items';
+import { layoutFor, newsItemFor } from './items/news_items';
 
 /** The key of the channel the news tab shows; its page is the one the second tap on 首页 refreshes. */
 export const ActiveChannelContext = createContext<string | null>(null);
 
-/** The layout of one entry in a channel list, by its cover type. */
-function channelItemView(entry: InformationItemBean): string {
-  switch (entry.coverType) {
-    case 1:
-    case 2:
-      return entry.coverType === 2 ? 'QZInformationOnePicItem' : 'QZInformationOneBagPicItem';
-    case 3:
-      return (entry.coverImgs?.length ?? 0) >= 3 ? 'QZInformationMorePicItem' : 'QZInformationLabelItem';
-    case 100:
-      return 'QZInformationWxAdItem';
-    default:
-      return 'QZInformationLabelItem';
-  }
-}
-
-/** The view of one entry, by its cover type. */
+/** The view of one entry, by its cover type; an entry without an id shows as text. */
 export function newsItemView(entry: InformationItemBean): ReactElement {
-  const view = channelItemView(entry);
-  return view === 'QZInformationWxAdItem' ? (
-    <QZInformationWxAdItem entry={entry} />
-  ) : (
-    newsItemFor(entry, view)
-  );
+  return newsItemFor(entry, layoutFor(entry) ?? 'QZInformationLabelItem');
 }
 
 /**

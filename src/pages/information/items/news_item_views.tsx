@@ -1,9 +1,8 @@
 // The layouts of a news entry in a list: text only, one picture beside the title, one big picture,
-// three pictures, and the mini-program entry.
+// three pictures (the mini-program entry has its own module).
 import { playCircleOutline } from 'ionicons/icons';
 import { NewsType } from '../../../bean/information/information_item_bean';
 import { ScreenUtil } from '../../../framework/screen_util';
-import { AssetUtil } from '../../../utils/asset_util';
 import { SvgIcon } from '../../../widgets/icon/svg_icon';
 import { ItemPicture } from './item_picture';
 import {
@@ -135,16 +134,6 @@ export function QZInformationMorePicItem({ entry, view, isSearch = false, search
         ))}
       </span>
       <InfoLine entry={entry} viewCount={model.viewCount} spacedBadge />
-    </ItemCard>
-  );
-}
-
-/** The mini-program banner: a packaged picture, not the entry's own; a tap records nothing. */
-export function QZInformationWxAdItem({ entry, view }: ItemProps) {
-  useItemModel(entry, false);
-  return (
-    <ItemCard view={view} onTap={() => undefined}>
-      {entry.coverImgs !== undefined && <ItemPicture url={AssetUtil.image('zezivur.jpg')} aspect="6 / 1" />}
     </ItemCard>
   );
 }

@@ -8,8 +8,8 @@ import {
   QZInformationMorePicItem,
   QZInformationOneBagPicItem,
   QZInformationOnePicItem,
-  QZInformationWxAdItem,
 } from './news_item_views';
+import { QZInformationWxAdItem } from './mini_program_item';
 import type { ItemProps } from './news_item_parts';
 
 export type NewsItemView =
@@ -19,12 +19,12 @@ export type NewsItemView =
   | 'QZInformationMorePicItem'
   | 'QZInformationWxAdItem';
 
-const VIEWS: Record<NewsItemView, (props: ItemProps) => ReactElement> = {
+// The mini-program card builds no item model: it is not an article.
+const VIEWS: Record<Exclude<NewsItemView, 'QZInformationWxAdItem'>, (props: ItemProps) => ReactElement> = {
   QZInformationLabelItem,
   QZInformationOnePicItem,
   QZInformationOneBagPicItem,
   QZInformationMorePicItem,
-  QZInformationWxAdItem,
 };
 
 /**
@@ -48,7 +48,7 @@ export function layoutFor(entry: InformationItemBean): NewsItemView | null {
 
 /** A view name the page factory passes; unknown names fall back to the text layout. */
 function viewOf(view: string): NewsItemView {
-  return view in VIEWS ? (view as NewsItemView) : 'QZInformationLabelItem';
+  return view in VIEWS || view === 'QZInformationWxAdItem' ? (view as NewsItemView) : 'QZInformationLabelItem';
 }
 
 /** One entry of a news list in the named layout, with its own item model. */
@@ -58,6 +58,7 @@ export function newsItemFor(
   { isSearch = false, searchText = '' }: { isSearch?: boolean; searchText?: string } = {},
 ): ReactElement {
   const name = viewOf(view);
+  if (name === 'QZInformationWxAdItem') return <QZInformationWxAdItem entry={entry} />;
   const View = VIEWS[name];
   return (
     <ChangeNotifierProvider type={QZinformationItemModel} create={() => new QZinformationItemModel(entry)}>
