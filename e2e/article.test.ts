@@ -90,9 +90,13 @@ test('a picture opens the gallery at its place; links follow the link rule, loca
   const body = page.frameLocator('[data-testid="article-long-body"] iframe');
   // The page, not the frame, scrolls: bring the picture on screen first, as a reader would.
   const picture = body.locator('img').nth(1);
-  await clickAfterScroll(page, picture);
   const gallery = page.getByTestId('photo-gallery');
-  await expect(gallery.locator('.yarl__counter')).toHaveText(/^2\s*\/\s*2$/, { timeout: 15_000 });
+  // A tap the out-of-process frame lost (the browser still routing by the layout before the
+  // scroll) is tapped again, as a reader would; never while the gallery is there.
+  await expect(async () => {
+    if ((await gallery.count()) === 0) await clickAfterScroll(page, picture);
+    await expect(gallery.locator('.yarl__counter')).toHaveText(/^2\s*\/\s*2$/, { timeout: 8_000 });
+  }).toPass({ timeout: 30_000 });
   await gallery.getByRole('button', { name: '关闭' }).click();
   await expect(gallery).toHaveCount(0);
   await expect(topPage(page).getByTestId('article-page')).toBeVisible();
