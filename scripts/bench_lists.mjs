@@ -28,6 +28,7 @@ const entriesWanted = 1000;
 // The stand-in lists more than that, so reaching the 1,000th entry never meets the end of the list.
 const standInPages = 60;
 const openRuns = 5;
+const scrollPasses = 3;
 const switches = 20;
 const limits = { load: 90_000, scroll: 120_000, firstItem: 20_000, channelSwitch: 5_000 };
 
@@ -37,7 +38,7 @@ class NotBuilt extends Error {}
 export async function listFigures() {
   const names = {
     dom: `DOM nodes, ${entriesWanted} entries loaded`,
-    longTasks: 'long tasks scrolling to the last, CPU 4× slower',
+    longTasks: 'long tasks scrolling to the last, CPU 4× slower (median pass)',
     open: `open to first channel page (median of ${openRuns})`,
     cls: `news tab CLS, first ${clsWindowMs / 1000} s after the first entry (worst of ${openRuns})`,
     heap: `JS heap after ${switches} channel switches`,
@@ -88,32 +89,45 @@ const mark = (met) => (met ? 'met' : 'NOT met');
 // ---- the figures ----
 
 async function deepListFigures(browser) {
-  return withOpenApp(browser, async (app) => {
-    const loaded = await loadEntries(app, entriesWanted);
-    const short = loaded < entriesWanted;
-    const nodes = await app.page.evaluate(() => document.getElementsByTagName('*').length);
-    const dom = [
-      `${nodes}${short ? ` (only ${loaded} entries loaded in ${limits.load / 1000} s)` : ''}`,
-      mark(nodes <= aims.domNodes && !short),
-    ];
-
-    await app.page.evaluate(() => window.__bench.scrollToTop());
-    await pause(1000);
-    await app.cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-    let tasks;
-    try {
-      tasks = await app.page.evaluate((limit) => window.__bench.scrollThrough(limit), limits.scroll);
-    } finally {
-      await app.cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-    }
-    const longest = Math.max(0, ...tasks);
-    const over = tasks.filter((d) => d > aims.longTaskMs).length;
-    const longTasks = [
-      `${tasks.length}, longest ${Math.round(longest)} ms, ${over} over ${aims.longTaskMs} ms${short ? `, through ${loaded} entries only` : ''}`,
-      mark(over === 0 && !short),
-    ];
-    return { dom, longTasks };
-  });
+  // Passes differ a good deal on a shared machine: the figure is the median pass, each in an app
+  // opened afresh, all passes shown.
+  const passes = [];
+  let dom;
+  let short = false;
+  let loadedAll = entriesWanted;
+  for (let i = 0; i < scrollPasses; i++) {
+    await withOpenApp(browser, async (app) => {
+      const loaded = await loadEntries(app, entriesWanted);
+      if (i === 0) {
+        const nodes = await app.page.evaluate(() => document.getElementsByTagName('*').length);
+        dom = [
+          `${nodes}${loaded < entriesWanted ? ` (only ${loaded} entries loaded in ${limits.load / 1000} s)` : ''}`,
+          mark(nodes <= aims.domNodes && loaded >= entriesWanted),
+        ];
+      }
+      if (loaded < entriesWanted) {
+        short = true;
+        loadedAll = Math.min(loadedAll, loaded);
+      }
+      await app.page.evaluate(() => window.__bench.scrollToTop());
+      await pause(1000);
+      await app.cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+      try {
+        passes.push(await app.page.evaluate((limit) => window.__bench.scrollThrough(limit), limits.scroll));
+      } finally {
+        await app.cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+      }
+    });
+  }
+  const overOf = (tasks) => tasks.filter((d) => d > aims.longTaskMs).length;
+  const tasks = [...passes].sort((a, b) => overOf(a) - overOf(b))[Math.floor(passes.length / 2)];
+  const longest = Math.max(0, ...tasks);
+  const over = overOf(tasks);
+  const longTasks = [
+    `${tasks.length}, longest ${Math.round(longest)} ms, ${over} over ${aims.longTaskMs} ms${short ? `, through ${loadedAll} entries only` : ''} (passes: ${passes.map(overOf).join(', ')} over)`,
+    mark(over === 0 && !short),
+  ];
+  return { dom, longTasks };
 }
 
 async function firstPageFigure(browser) {

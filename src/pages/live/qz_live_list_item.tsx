@@ -1,13 +1,14 @@
 // The course row of the course lists and the course search: the cover with its state badge and
 // chip, the title, the date, and "预约" for a course open for reservation. A live course also shows
 // the equaliser and "直播中" at the end of its info line.
-import { useEffect, useState, type CSSProperties, type MouseEvent } from 'react';
+import { useContext, useEffect, useState, type CSSProperties, type MouseEvent } from 'react';
 import { playCircle, radioOutline } from 'ionicons/icons';
 import type { LiveItemBean } from '../../bean/live/live_items';
 import { ProviderConfig } from '../../config/qz_provider_config';
 import { getRootNavigator } from '../../framework/navigator';
 import { useMaybeModel, useModel } from '../../framework/provider';
 import { ScreenUtil } from '../../framework/screen_util';
+import { OnScreenContext } from '../../framework/on_screen';
 import { useFirstBuild } from '../../framework/view_lifetime';
 import { GlobalModel } from '../../model/global_model';
 import { QZLiveItemModel } from '../../model/qz_live_item_model';
@@ -67,14 +68,18 @@ export function nextHeights(random: () => number = Math.random): number[] {
 
 /**
  * The bars of a live course, each gliding to a new random height every 300 ms. The glide is a CSS
- * transition, so the row repaints nothing itself between steps; the timer stops with the row.
+ * transition of a transform, which the compositor runs without laying out or painting the page each
+ * frame; the bars stand still while their page is not on screen (a hidden tab), and the timer stops
+ * with the row.
  */
 export function SpectrumPainter({ width = 20, height = 21 }: { width?: number; height?: number }) {
+  const onScreen = useContext(OnScreenContext);
   const [heights, setHeights] = useState<number[]>(() => Array.from({ length: COLUMN_COUNT }, () => 0));
   useEffect(() => {
+    if (!onScreen) return;
     const timer = setInterval(() => setHeights(nextHeights()), STEP_MS);
     return () => clearInterval(timer);
-  }, []);
+  }, [onScreen]);
   const bar = (width - (COLUMN_COUNT - 1) * COLUMN_SPACE) / COLUMN_COUNT;
   return (
     <span
@@ -85,14 +90,18 @@ export function SpectrumPainter({ width = 20, height = 21 }: { width?: number; h
       {heights.map((h, i) => (
         <span
           key={i}
+          data-height={h}
           style={{
             position: 'absolute',
             bottom: 0,
             left: i * (bar + COLUMN_SPACE),
             width: bar,
-            height: Math.max(1, (height / 100) * h),
+            height,
             background: LIVE_GREEN,
-            transition: `height ${STEP_MS}ms linear`,
+            transformOrigin: 'bottom',
+            // At least 1 px of bar.
+            transform: `scaleY(${Math.max(1, (height / 100) * h) / height})`,
+            transition: `transform ${STEP_MS}ms linear`,
           }}
         />
       ))}

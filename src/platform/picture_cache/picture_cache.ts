@@ -42,6 +42,8 @@ export interface PictureCacheDeps {
 interface Held {
   src: string;
   refs: number;
+  /** A view has drawn it: the browser holds it decoded, so another view can show it without a placeholder. */
+  drawn?: boolean;
   timer?: ReturnType<typeof setTimeout>;
 }
 
@@ -88,6 +90,18 @@ export class PictureCache {
   /** The in-memory picture for an address the view may draw at once, without a placeholder. */
   peek(address: string): string | undefined {
     return this.held.get(address)?.src;
+  }
+
+  /** Notes that a view has drawn the in-memory picture `src` of an address. */
+  noteDrawn(address: string, src: string): void {
+    const held = this.held.get(address);
+    if (held?.src === src) held.drawn = true;
+  }
+
+  /** Whether `src` is the in-memory picture of an address and a view has drawn it already. */
+  wasDrawn(address: string, src: string): boolean {
+    const held = this.held.get(address);
+    return held?.src === src && held.drawn === true;
   }
 
   async load(address: string): Promise<PictureOutcome> {

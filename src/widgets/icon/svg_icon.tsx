@@ -1,7 +1,7 @@
 // An ionicons icon drawn as inline SVG: one plain element, so list rows that repeat it by the hundred
 // stay cheap to mount and paint (the ion-icon element builds a shadow tree per use, and an icon as a
 // CSS mask is rasterised again on every paint).
-import type { CSSProperties } from 'react';
+import { useCallback, type CSSProperties } from 'react';
 import './svg_icon.css';
 
 export interface SvgIconProps {
@@ -40,20 +40,36 @@ export function parseIcon(icon: string): Parsed | null {
   return hit;
 }
 
+const SVG_NS = 'http://www.w3.org/2000/svg';
+const bodies = new Map<string, DocumentFragment>();
+
+/** The icon's inner markup as nodes, parsed once per icon and cloned for each use. */
+function bodyNodes(body: string): Node {
+  let fragment = bodies.get(body);
+  if (!fragment) {
+    // Parsed inside an svg element, so the markup becomes SVG elements.
+    const holder = document.createElementNS(SVG_NS, 'svg');
+    holder.innerHTML = body;
+    fragment = document.createDocumentFragment();
+    fragment.append(...holder.childNodes);
+    bodies.set(body, fragment);
+  }
+  return fragment.cloneNode(true);
+}
+
 export function SvgIcon({ icon, width, height, color, className, style, ...rest }: SvgIconProps) {
   const svg = parseIcon(icon);
+  const body = svg?.body;
+  // React leaves the children alone (it is given none): they are cloned in, not parsed per use.
+  const fill = useCallback(
+    (el: SVGSVGElement | null) => {
+      if (el && body !== undefined) el.replaceChildren(bodyNodes(body));
+    },
+    [body],
+  );
   const sized = width !== undefined || height !== undefined || color !== undefined || style !== undefined;
   const box: CSSProperties | undefined = sized ? { width, height, color, ...style } : undefined;
   const classes = className ? `qz-svg-icon ${className}` : 'qz-svg-icon';
   if (!svg) return <span aria-hidden="true" className={classes} {...rest} style={box} />;
-  return (
-    <svg
-      aria-hidden="true"
-      className={`ionicon ${classes}`}
-      viewBox={svg.viewBox}
-      {...rest}
-      style={box}
-      dangerouslySetInnerHTML={{ __html: svg.body }}
-    />
-  );
+  return <svg ref={fill} aria-hidden="true" className={`ionicon ${classes}`} viewBox={svg.viewBox} {...rest} style={box} />;
 }

@@ -265,6 +265,8 @@ describe('PagedListView', () => {
 
     scroller.scrollTop = 3000;
     fireEvent.scroll(scroller);
+    // The position is read in a task of its own after the scroll.
+    await act(() => new Promise((r) => setTimeout(r, 0)));
     height = 0; // the page is hidden
     resized();
     scroller.scrollTop = 0; // what the browser does to a display: none box

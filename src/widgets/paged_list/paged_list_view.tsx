@@ -252,21 +252,29 @@ function useKeptScrollPosition(scroller: HTMLElement | null): void {
     if (!scroller) return;
     let kept = scroller.scrollTop;
     let hidden = scroller.clientHeight === 0;
-    const onScroll = () => {
+    // Read in a task of its own after the frame, where the layout is clean: a read inside the scroll
+    // event would lay out the rows the last task built there and then, inside the frame.
+    let reading: ReturnType<typeof setTimeout> | undefined;
+    const read = () => {
+      reading = undefined;
       if (scroller.clientHeight > 0) kept = scroller.scrollTop;
+    };
+    const onScroll = () => {
+      reading ??= setTimeout(read, 0);
     };
     const onResize = () => {
       const nowHidden = scroller.clientHeight === 0;
       if (hidden && !nowHidden && scroller.scrollTop !== kept) scroller.scrollTop = kept;
       hidden = nowHidden;
     };
-    // In the capture phase, so it reads before any other listener changes the DOM (a read after
-    // that would lay the page out inside the scroll event).
+    // In the capture phase, ahead of the listener that holds the list's scroll events back, so its
+    // read comes before the rows those events build.
     scroller.addEventListener('scroll', onScroll, { passive: true, capture: true });
     const observer = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(onResize);
     observer?.observe(scroller);
     return () => {
       scroller.removeEventListener('scroll', onScroll, { capture: true });
+      if (reading !== undefined) clearTimeout(reading);
       observer?.disconnect();
     };
   }, [scroller]);
@@ -293,6 +301,8 @@ function useScrollHandledAfterFrame(scroller: HTMLElement | null): void {
         const later = new Event('scroll');
         handedOn.add(later);
         scroller.dispatchEvent(later);
+        // Lays out the rows just built here, in this task, so the next frame has only them to paint.
+        void scroller.scrollHeight;
       }, 0);
     };
     scroller.addEventListener('scroll', hold, { passive: true, capture: true });

@@ -116,8 +116,11 @@ describe('CustomImageWidget over the picture cache', () => {
   function fakeCache(held: Record<string, string> = {}) {
     const answers: ((o: PictureOutcome) => void)[] = [];
     const release = vi.fn();
+    const drawn = new Set<string>();
     const cache = {
       peek: (a: string) => held[a],
+      noteDrawn: (a: string, src: string) => void (held[a] === src && drawn.add(a)),
+      wasDrawn: (a: string, src: string) => held[a] === src && drawn.has(a),
       load: vi.fn((_: string) => new Promise<PictureOutcome>((r) => answers.push(r))),
     };
     setPictureCacheForTests(cache as unknown as PictureCache);
@@ -171,10 +174,19 @@ describe('CustomImageWidget over the picture cache', () => {
     expect(screen.getByRole('progressbar')).toBeInTheDocument();
   });
 
-  it('draws a picture already in memory at once', () => {
+  it('draws a picture already in memory at once, without a placeholder once a view has drawn it', () => {
     fakeCache({ [address]: 'blob:kept-2' });
-    render(<CustomImageWidget url={address} width={120} height={90} alt="封面" />);
+    const first = render(<CustomImageWidget url={address} width={120} height={90} alt="封面" />);
     expect(screen.getByAltText('封面')).toHaveAttribute('src', 'blob:kept-2');
+    // Not drawn yet: it may still be decoding, so the placeholder stays until it has loaded.
+    expect(box(first.container)).toHaveAttribute('data-state', 'loading');
+    fireEvent.load(screen.getByAltText('封面'));
+    first.unmount();
+
+    const again = render(<CustomImageWidget url={address} width={120} height={90} alt="封面" />);
+    expect(box(again.container)).toHaveAttribute('data-state', 'loaded');
+    expect(screen.queryByRole('progressbar')).toBeNull();
+    expect(screen.getByAltText('封面')).toHaveStyle({ opacity: '1' });
   });
 
   it.each(['null', 'javascript:alert(1)', 'data:image/png;base64,AAAA'])(

@@ -137,15 +137,19 @@ export function CustomImageWidget({
 }: CustomImageWidgetProps) {
   const src = pictureUrl(url);
   const drawn = useCachedPicture(src);
+  const cache = src !== null && isNetworkAddress(src) ? pictureCache() : null;
   // Kept per address rather than reset in an effect: a new address is "loading" from its first render.
   const [loaded, setLoaded] = useState<string | null>(null);
   const [failed, setFailed] = useState<string | null>(null);
+  // A kept picture another view has drawn is decoded already: drawn at once, with no placeholder to
+  // mount and take down again (a list row scrolled back in, a cover the list shows twice).
+  const drawnBefore = src !== null && typeof drawn === 'string' && cache?.wasDrawn(src, drawn) === true;
   const state =
     src === null
       ? 'empty'
       : failed === src || drawn === FAILED
         ? 'error'
-        : loaded === src
+        : loaded === src || drawnBefore
           ? 'loaded'
           : 'loading';
 
@@ -175,7 +179,10 @@ export function CustomImageWidget({
           alt={alt}
           loading={loading}
           decoding="async"
-          onLoad={() => setLoaded(src)}
+          onLoad={() => {
+            if (typeof drawn === 'string') cache?.noteDrawn(src, drawn);
+            setLoaded(src);
+          }}
           onError={() => setFailed(src)}
           style={{
             objectFit: fit,
