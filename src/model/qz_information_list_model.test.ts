@@ -67,6 +67,7 @@ describe('channel page records', () => {
     ['no data', { code: 1000 }, 0],
     ['data not an object', { data: [] }, null],
     ['an entry of the wrong shape', { data: { data: [{ id: 5 }] } }, null],
+    ['an entry whose cover list is of the wrong kind', { data: { data: [{ id: '1' }, { id: '2', cover_type: 3, cover_imgs: 7 }] } }, 2],
     ['not an object', 'x', null],
   ])('reads %s', (_, answer, count) => {
     const got = newsFromAnswer(answer);

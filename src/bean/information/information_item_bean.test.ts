@@ -62,6 +62,15 @@ describe('InformationItemBean', () => {
     expect(e.isSel).toBe(false);
   });
 
+  it.each([5, ['http://a/1.png'], { url: 'http://a/1.png' }, true])(
+    'reads a cover list of the wrong kind (%j) as none, keeping the entry',
+    (covers) => {
+      const e = InformationItemBean.fromJson(entry({ cover_imgs: covers, cover_type: 1, title: '标题' }));
+      expect(e.coverImgs).toBeUndefined();
+      expect(e.title).toBe('标题');
+    },
+  );
+
   it('keeps the display time, and toJson writes that, not the server time', () => {
     at(25 * 3_600_000);
     const e = InformationItemBean.fromJson(entry({ cover_imgs: 'http://a/1.png' }));

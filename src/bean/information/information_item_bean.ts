@@ -54,8 +54,9 @@ const InformationItemSchema = z.object({
   id: text(),
   type: int(),
   cover_type: int(),
-  // One text holding every picture address.
-  cover_imgs: text(),
+  // One text holding every picture address. Any other kind reads as no pictures (the entry shows as
+  // text), rather than failing the page it came in.
+  cover_imgs: z.catch(text(), undefined),
   url: text(),
   label: int(),
 });
