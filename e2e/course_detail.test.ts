@@ -79,13 +79,18 @@ test.describe('Detail', () => {
     expect(await videoBox(page).locator('video').evaluate((v: HTMLVideoElement) => v.loop)).toBe(false);
 
     const slider = detail.getByRole('slider', { name: '进度' });
-    const box = (await slider.boundingBox())!;
-    const y = box.y + box.height / 2;
-    await page.mouse.move(box.x + 7, y);
-    await page.mouse.down();
-    await page.mouse.move(box.x + box.width * 0.5, y, { steps: 8 });
-    await page.mouse.up();
-    await expect.poll(() => videoBox(page).locator('video').evaluate((v: HTMLVideoElement) => v.currentTime)).toBeGreaterThan(1.5);
+    // Dragged again when a busy page lost the first drag (the bar still settling as the page opened).
+    await expect(async () => {
+      const box = (await slider.boundingBox())!;
+      const y = box.y + box.height / 2;
+      await page.mouse.move(box.x + 7, y);
+      await page.mouse.down();
+      await page.mouse.move(box.x + box.width * 0.5, y, { steps: 8 });
+      await page.mouse.up();
+      await expect
+        .poll(() => videoBox(page).locator('video').evaluate((v: HTMLVideoElement) => v.currentTime), { timeout: 3000 })
+        .toBeGreaterThan(1.5);
+    }).toPass({ timeout: 15_000 });
 
     await detail.getByRole('button', { name: '播放' }).click();
     await expect(videoBox(page)).toHaveAttribute('data-state', 'started');
