@@ -1,4 +1,4 @@
-import { fireEvent, render, screen, within } from '@testing-library/react';
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import type { ReactElement } from 'react';
 import { LiveItemBean } from '../../bean/live/live_items';
 import { ChangeNotifierProvider } from '../../framework/provider';
@@ -6,7 +6,8 @@ import { ScreenUtil } from '../../framework/screen_util';
 import { QZLiveItemLogic } from '../../logic/qz_live_item_logic';
 import { GlobalModel } from '../../model/global_model';
 import { liveItem } from './live_feature';
-import { chipText, dateText, hoursText, nextHeights, stateBadge } from './qz_live_list_item';
+import { OnScreenContext } from '../../framework/on_screen';
+import { SpectrumPainter, chipText, dateText, hoursText, nextHeights, stateBadge } from './qz_live_list_item';
 
 const push = vi.fn((_page: ReactElement, _options?: unknown) => Promise.resolve(undefined));
 const detail = vi.hoisted(() => vi.fn((id: string, live: boolean) => ({ id, live })));
@@ -75,6 +76,32 @@ describe('course row texts', () => {
   it('draws bar heights from 0 to 99', () => {
     expect(nextHeights(() => 0)).toEqual([0, 0, 0, 0]);
     expect(nextHeights(() => 0.9999)).toEqual([99, 99, 99, 99]);
+  });
+});
+
+describe('SpectrumPainter', () => {
+  it.each([
+    [true, true],
+    [false, false],
+  ])('on screen %s: the bars move %s', (onScreen, moves) => {
+    vi.useFakeTimers();
+    try {
+      vi.spyOn(Math, 'random').mockReturnValue(0.5);
+      const { getByTestId } = render(
+        <OnScreenContext.Provider value={onScreen}>
+          <SpectrumPainter width={19} height={20} />
+        </OnScreenContext.Provider>,
+      );
+      const scales = () => [...getByTestId('live-equaliser').children].map((b) => (b as HTMLElement).style.transform);
+      // At rest, 1 px of each 20 px bar.
+      expect(scales()).toEqual(Array(4).fill('scaleY(0.05)'));
+      act(() => {
+        vi.advanceTimersByTime(300);
+      });
+      expect(scales()).toEqual(Array(4).fill(moves ? 'scaleY(0.5)' : 'scaleY(0.05)'));
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });
 

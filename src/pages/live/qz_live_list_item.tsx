@@ -90,7 +90,6 @@ export function SpectrumPainter({ width = 20, height = 21 }: { width?: number; h
       {heights.map((h, i) => (
         <span
           key={i}
-          data-height={h}
           style={{
             position: 'absolute',
             bottom: 0,

@@ -1,6 +1,7 @@
 // An ionicons icon drawn as inline SVG: one plain element, so list rows that repeat it by the hundred
 // stay cheap to mount and paint (the ion-icon element builds a shadow tree per use, and an icon as a
 // CSS mask is rasterised again on every paint).
+import DOMPurify from 'dompurify';
 import { useCallback, type CSSProperties } from 'react';
 import './svg_icon.css';
 
@@ -40,18 +41,23 @@ export function parseIcon(icon: string): Parsed | null {
   return hit;
 }
 
-const SVG_NS = 'http://www.w3.org/2000/svg';
 const bodies = new Map<string, DocumentFragment>();
 
-/** The icon's inner markup as nodes, parsed once per icon and cloned for each use. */
+/**
+ * The icon's inner markup as nodes: sanitised (SVG shapes only, no scripts or event attributes) and
+ * parsed once per icon, then cloned for each use.
+ */
 function bodyNodes(body: string): Node {
   let fragment = bodies.get(body);
   if (!fragment) {
-    // Parsed inside an svg element, so the markup becomes SVG elements.
-    const holder = document.createElementNS(SVG_NS, 'svg');
-    holder.innerHTML = body;
+    // Inside an svg element, so the markup becomes SVG elements.
+    const sanitised = DOMPurify.sanitize(`<svg>${body}</svg>`, {
+      USE_PROFILES: { svg: true },
+      RETURN_DOM_FRAGMENT: true,
+    });
     fragment = document.createDocumentFragment();
-    fragment.append(...holder.childNodes);
+    const root = sanitised?.firstElementChild;
+    if (root) fragment.append(...root.childNodes);
     bodies.set(body, fragment);
   }
   return fragment.cloneNode(true);

@@ -4,7 +4,7 @@
 // that refuse cross-origin reads, the view draws a plain img of the address.
 import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
 import { imageOutline } from 'ionicons/icons';
-import { isNetworkAddress, pictureCache } from '../../platform/picture_cache/picture_cache';
+import { isNetworkAddress, pictureCache, type PictureCache } from '../../platform/picture_cache/picture_cache';
 import './custom_image_widget.css';
 
 export type PictureFit = 'cover' | 'contain' | 'fill' | 'none' | 'scale-down';
@@ -57,10 +57,9 @@ const FAILED = Symbol('failed');
 
 /**
  * What to draw for an address: the cached picture's in-memory address, the address itself (plain),
- * FAILED, or null while the cache looks it up.
+ * FAILED, or null while the cache looks it up. Without a cache (`null`), the address itself.
  */
-function useCachedPicture(src: string | null): string | typeof FAILED | null {
-  const cache = src !== null && isNetworkAddress(src) ? pictureCache() : null;
+function useCachedPicture(src: string | null, cache: PictureCache | null): string | typeof FAILED | null {
   // A picture already in memory is drawn from the first render, so its load needs no second one.
   const [drawn, setDrawn] = useState<Drawn | null>(() => {
     const held = src === null ? undefined : cache?.peek(src);
@@ -136,8 +135,9 @@ export function CustomImageWidget({
   children,
 }: CustomImageWidgetProps) {
   const src = pictureUrl(url);
-  const drawn = useCachedPicture(src);
+  // Network pictures come through the cache, where there is one.
   const cache = src !== null && isNetworkAddress(src) ? pictureCache() : null;
+  const drawn = useCachedPicture(src, cache);
   // Kept per address rather than reset in an effect: a new address is "loading" from its first render.
   const [loaded, setLoaded] = useState<string | null>(null);
   const [failed, setFailed] = useState<string | null>(null);
