@@ -143,3 +143,35 @@ test('pulling the list down asks for the first page again', async ({ page, stand
   await expect.poll(() => pageNumbers(seen, 1).filter((n) => n === 0).length).toBeGreaterThan(before);
   await expect(first.getByTestId('news-item').first()).toBeVisible();
 });
+
+test('a fast fling through the list ends with every row on screen built, in order', async ({ page, standIn }) => {
+  await openToMainScreen(page, standIn);
+  const first = channelPage(page, '要闻');
+  await expect(first.getByTestId('news-item').first()).toBeVisible();
+  const scroller = first.getByTestId('paged-list');
+  const lastIndex = () => first.getByTestId('paged-list-item').last().getAttribute('data-index');
+  // Three pages in.
+  await expect(async () => {
+    await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    expect(Number(await lastIndex())).toBeGreaterThanOrEqual(59);
+  }).toPass({ timeout: 15_000 });
+  await scroller.evaluate((el) => el.scrollTo(0, 0));
+  await expect(first.getByTestId('paged-list-stand-in')).toHaveCount(0);
+
+  const box = (await scroller.boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height * 0.6);
+  for (let i = 0; i < 12; i++) await page.mouse.wheel(0, 500);
+  await expect.poll(() => scroller.evaluate((el) => el.scrollTop)).toBeGreaterThan(3000);
+
+  // Rows the fling brought wait their turn, then every one is built.
+  await expect(first.getByTestId('paged-list-stand-in')).toHaveCount(0);
+  const rows = await first.getByTestId('paged-list-item').evaluateAll((els) =>
+    els.map((el) => ({
+      index: Number(el.getAttribute('data-index')),
+      item: el.querySelector('[data-testid="news-item"]') !== null,
+    })),
+  );
+  expect(rows.length).toBeGreaterThan(3);
+  expect(rows.every((r) => r.item)).toBe(true);
+  expect(rows.map((r) => r.index)).toEqual(rows.map((_, i) => rows[0].index + i));
+});

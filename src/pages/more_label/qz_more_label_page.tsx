@@ -65,7 +65,7 @@ export function QZMoreLabelPage() {
           <div slot="start">
             <GoBackWidget context={nav} />
           </div>
-          <IonTitle style={{ fontFamily: 'NotoSerifR, serif', color: palette.text, textAlign: 'center' }}>全部频道</IonTitle>
+          <IonTitle style={{ fontFamily: 'var(--qz-serif)', color: palette.text, textAlign: 'center' }}>全部频道</IonTitle>
         </IonToolbar>
       </IonHeader>
       <IonContent>

@@ -172,7 +172,7 @@ export function QZSelfInformationPage({ editable }: { editable: boolean }) {
           <div style={{ display: 'flex', alignItems: 'center' }}>
             <GoBackWidget context={nav} />
             <div
-              style={{ flex: 1, textAlign: 'center', marginRight: ScreenUtil.setWidth(120), color: 'var(--qz-text)', fontFamily: 'NotoSerifR, serif', fontSize: 18 }}
+              style={{ flex: 1, textAlign: 'center', marginRight: ScreenUtil.setWidth(120), color: 'var(--qz-text)', fontFamily: 'var(--qz-serif)', fontSize: 18 }}
             >
               {editable ? '编辑资料' : '个人信息'}
             </div>

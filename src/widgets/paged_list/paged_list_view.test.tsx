@@ -302,6 +302,52 @@ describe('PagedListView', () => {
     // One hand-on for both events, at the position the scroll ended at.
     expect(seen).toEqual([3000]);
     expect(within(scroller).queryByText('新闻 0')).toBeNull();
-    expect(within(scroller).getByText('新闻 50')).toBeInTheDocument();
+    expect(scroller.querySelector('[data-index="50"]')).not.toBeNull();
+    expect(await within(scroller).findByText('新闻 50')).toBeInTheDocument();
+  });
+
+  it('rows a scroll brings show a stand-in of their reckoned height until their turn; rows kept are not rendered again', async () => {
+    const { controller } = await loaded(entries(0, 1000));
+    const renders = new Map<number, number>();
+    function Row({ entry }: { entry: Entry }) {
+      renders.set(entry.id, (renders.get(entry.id) ?? 0) + 1);
+      return <div className="entry">{entry.title}</div>;
+    }
+    render(
+      <VirtuosoMockContext.Provider value={{ viewportHeight: 600, itemHeight: 60 }}>
+        <PagedListView controller={controller} itemKey={(e) => e.id} renderItem={(e) => <Row entry={e} />} overscan={120} />
+      </VirtuosoMockContext.Provider>,
+    );
+    const scroller = await screen.findByTestId('paged-list');
+    // The rows of the first screen came at rest: built at once.
+    expect(within(scroller).queryAllByTestId('paged-list-stand-in')).toEqual([]);
+    const firstRenders = renders.get(0);
+
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      act(() => {
+        scroller.scrollTop = 300;
+        scroller.dispatchEvent(new Event('scroll'));
+      });
+      // The scroll is handed on: the rows it brings mount, waiting their turn.
+      act(() => void vi.advanceTimersToNextTimer());
+      const standIns = within(scroller).queryAllByTestId('paged-list-stand-in');
+      expect(standIns.length).toBeGreaterThan(0);
+      // As high as the list reckons the row, so the row's place does not move until it is built.
+      expect(standIns.map((el) => el.style.height)).toEqual(
+        standIns.map((el) => `${el.closest('[data-known-size]')?.getAttribute('data-known-size')}px`),
+      );
+      const waiting = standIns.map((el) => el.closest('[data-index]')?.getAttribute('data-index'));
+      // Entry 5 stayed on screen through the scroll and was left as it was.
+      expect(renders.get(5)).toBe(firstRenders);
+
+      for (let i = 0; i < 20 && within(scroller).queryAllByTestId('paged-list-stand-in').length > 0; i++) {
+        act(() => void vi.runOnlyPendingTimers());
+      }
+      expect(within(scroller).queryAllByTestId('paged-list-stand-in')).toEqual([]);
+      for (const index of waiting) expect(within(scroller).getByText(`新闻 ${index}`)).toBeInTheDocument();
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

@@ -5,10 +5,12 @@
 import { IonContent, IonInfiniteScroll, IonRefresher, IonRefresherContent, IonSpinner } from '@ionic/react';
 import type { RefresherCustomEvent } from '@ionic/react';
 import {
+  memo,
   useCallback,
   useContext,
   useEffect,
   useLayoutEffect,
+  useMemo,
   useRef,
   useState,
   useSyncExternalStore,
@@ -20,6 +22,8 @@ import {
 import { Virtuoso, type ItemProps, type ScrollerProps } from 'react-virtuoso';
 import { OnScreenContext } from '../../framework/on_screen';
 import { themePrimaryColor } from '../main/loading_widget';
+import { RowMounter, useRowBuilt } from './row_mounter';
+import './paged_list_view.css';
 import type { PagedListController, PagedListFooter, PagedListState } from '../../framework/paged_list_controller';
 
 export interface PagedListViewProps<T> {
@@ -48,6 +52,7 @@ interface ListContext {
   renderFooter: (footer: PagedListFooter) => ReactNode;
   canLoadMore: boolean;
   loadMore: () => Promise<unknown>;
+  rows: RowMounter | undefined;
 }
 
 const FOOTER_HEIGHT = 60;
@@ -108,16 +113,43 @@ function Scroller({
   );
 }
 
-function Item({
+function ItemView({
   children,
   style,
   item: _item,
-  context: _context,
+  context,
   ...data
 }: ItemProps<unknown> & { context?: ListContext }) {
+  const built = useRowBuilt(context?.rows);
   return (
     <div {...data} style={style} data-testid="paged-list-item">
-      {children}
+      {built ? children : <RowStandIn height={data['data-known-size']} />}
+    </div>
+  );
+}
+
+/**
+ * Virtuoso renders every row again on each scroll that moves its range, with the same entry at the
+ * same place; such a row is kept as it is. Its content comes from the entry and the list's context
+ * (a new context whenever the list view renders), so a row renders again when either changes.
+ */
+const Item = memo(ItemView, (before, after) => {
+  // Runs for every row on every scroll: no arrays or sets.
+  let count = 0;
+  for (const key in after) {
+    count++;
+    if (key !== 'children' && !Object.is(before[key as keyof typeof before], after[key as keyof typeof after])) return false;
+  }
+  for (const _key in before) count--;
+  return count === 0;
+});
+
+/** What a row shows until its turn to be built comes: the height the list reckons for it. */
+function RowStandIn({ height }: { height: number }) {
+  return (
+    <div className="paged-list-stand-in" data-testid="paged-list-stand-in" style={{ height }}>
+      <span />
+      <span />
     </div>
   );
 }
@@ -280,6 +312,21 @@ function useKeptScrollPosition(scroller: HTMLElement | null): void {
   }, [scroller]);
 }
 
+/** The list's row mounter, told of every scroll of the scroller. */
+function useRowMounter(scroller: HTMLElement | null): RowMounter | undefined {
+  // Each row is laid out in the task that built it.
+  const rows = useMemo(() => (scroller ? new RowMounter(() => void scroller.scrollHeight) : undefined), [scroller]);
+  useEffect(() => {
+    if (!scroller || !rows) return;
+    const onScroll = () => rows.noteScroll();
+    // Ahead of the listener that holds the list's scroll events back: the rows those events bring
+    // must know a scroll is on.
+    scroller.addEventListener('scroll', onScroll, { passive: true, capture: true });
+    return () => scroller.removeEventListener('scroll', onScroll, { capture: true });
+  }, [scroller, rows]);
+  return rows;
+}
+
 /**
  * Virtuoso builds the rows a scroll brings inside the scroll event itself (its store updates render
  * synchronously), so their mounting lands in the frame together with that frame's layout and paint.
@@ -332,6 +379,7 @@ export function PagedListView<T>({
   const onScreen = useContext(OnScreenContext);
   const [scroller, setScroller] = useState<HTMLElement | null>(null);
   useKeptScrollPosition(scroller);
+  const rows = useRowMounter(scroller);
   useScrollHandledAfterFrame(scroller);
   const canLoadMore = placeholder === undefined && !state.refreshing && state.footer !== 'noMore';
   const loadMore = useOneAskPerPull(controller, state.items.length);
@@ -353,6 +401,7 @@ export function PagedListView<T>({
     renderFooter,
     canLoadMore,
     loadMore,
+    rows,
   };
   const items = placeholder === undefined ? state.items : [];
 
