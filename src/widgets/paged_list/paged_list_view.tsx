@@ -147,7 +147,7 @@ const Item = memo(ItemView, (before, after) => {
 /** What a row shows until its turn to be built comes: the height the list reckons for it. */
 function RowStandIn({ height }: { height: number }) {
   return (
-    <div className="paged-list-stand-in" data-testid="paged-list-stand-in" style={{ height }}>
+    <div className="paged-list-stand-in" data-testid="paged-list-stand-in" aria-hidden="true" style={{ height }}>
       <span />
       <span />
     </div>
