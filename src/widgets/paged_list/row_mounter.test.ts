@@ -54,7 +54,7 @@ describe('RowMounter', () => {
       mounter.enqueue(row('a'));
       const leave = mounter.enqueue(row('b'));
       mounter.enqueue(row('c'));
-      leave?.();
+      leave();
       vi.advanceTimersToNextTimer();
       expect(built).toEqual(['a', 'c']);
       expect(vi.getTimerCount()).toBe(0);

@@ -23,7 +23,7 @@ export class RowMounter {
    * rather than in the next frame.
    */
   constructor(
-    private readonly layOut: () => void = () => {},
+    private readonly layOut: () => void,
     private readonly now: () => number = () => performance.now(),
   ) {}
 
