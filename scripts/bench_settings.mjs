@@ -1,7 +1,7 @@
 // The night-mode switch: from the tap on "开启" on the night-mode page to the first frame in which the
 // page's background is dark, median of five runs. Measured on the test build's settings harness
 // (?harness=settings), which opens the settings pages as the personal centre does; the re-colouring
-// goes through the same app root as in production. `--no-settings` leaves it out.
+// goes through the same app root as in production. Its part is `settings`.
 /* global document, getComputedStyle, requestAnimationFrame */
 import { appUrl, median, printColumns, resetStandIn, seedEveryDocument, withBenchServers } from './bench_serve.mjs';
 
