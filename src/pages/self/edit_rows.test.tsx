@@ -54,6 +54,9 @@ async function mount(list: 'fav' | 'foot', entries: InformationItemBean[]) {
     </ChangeNotifierProvider>,
   );
   await screen.findAllByTestId('edit-row');
+  // IonNav may build its root page again while the first one enters; a change made before it has
+  // settled would land on the copy that is replaced.
+  await vi.waitFor(() => expect(document.querySelector('.ion-page-invisible')).toBeNull());
   const push = vi.spyOn(nav, 'push').mockResolvedValue(undefined);
   vi.spyOn(history.paging, 'entries', 'get').mockReturnValue(entries);
   return { global, history, push };
