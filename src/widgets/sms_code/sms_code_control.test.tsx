@@ -7,8 +7,16 @@ beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
 
 /** Hands its own countdown out once it has rendered. */
-function Probe({ running, onCountdown }: { running?: boolean; onCountdown: (c: SmsCountdown) => void }) {
-  const countdown = useSmsCountdown({ running });
+function Probe({
+  running,
+  showsAtStart,
+  onCountdown,
+}: {
+  running?: boolean;
+  showsAtStart?: boolean;
+  onCountdown: (c: SmsCountdown) => void;
+}) {
+  const countdown = useSmsCountdown({ running, showsAtStart });
   useEffect(() => onCountdown(countdown), [countdown, onCountdown]);
   return <SmsCodeControl countdown={countdown} onRequest={() => undefined} />;
 }
@@ -30,6 +38,21 @@ describe('the code countdown', () => {
   ])('after %i ms reads %s', (ms, text) => {
     let countdown!: SmsCountdown;
     render(<Probe onCountdown={(c) => void (countdown = c)} />);
+    act(() => countdown.start());
+    act(() => void vi.advanceTimersByTime(ms));
+    expect(screen.getByRole('button')).toHaveTextContent(text);
+  });
+
+  it.each([
+    [0, '60s后重新获取'],
+    [999, '60s后重新获取'],
+    [1000, '59s后重新获取'],
+    [59000, '1s后重新获取'],
+    [60000, '获取验证码'],
+  ])('shown from its start, after %i ms reads %s', (ms, text) => {
+    let countdown!: SmsCountdown;
+    render(<Probe showsAtStart onCountdown={(c) => void (countdown = c)} />);
+    expect(screen.getByRole('button')).toHaveTextContent('获取验证码');
     act(() => countdown.start());
     act(() => void vi.advanceTimersByTime(ms));
     expect(screen.getByRole('button')).toHaveTextContent(text);
