@@ -98,6 +98,12 @@ test('changing the bound phone: both steps, the refusals, the stored record', as
   await expect(page.getByText('请稍后...')).toBeVisible();
   await expect(toast(page, '获取验证码成功')).toBeVisible();
   await expect(page.getByText('请稍后...')).toHaveCount(0);
+  // The count shows from the send on, and a tap in its first second sends nothing.
+  await expect(control).toHaveText('60s后可重新获取');
+  const firstCodes = watch(page, '/api/get_captcha');
+  await control.click();
+  await settle(page);
+  expect(firstCodes).toHaveLength(0);
   await page.clock.runFor(1000);
   await expect(control).toHaveText('59s后可重新获取');
   await form.getByPlaceholder('请输入验证码').fill(await smsCode(standIn, PHONE));
@@ -114,6 +120,7 @@ test('changing the bound phone: both steps, the refusals, the stored record', as
   await form.getByPlaceholder('请输入新手机号').fill(NEW_PHONE);
   await form.locator('.sms-code-control').click();
   await expect(toast(page, '获取验证码成功')).toBeVisible();
+  await expect(form.locator('.sms-code-control')).toHaveText('60s后可重新获取');
   expect(codes).toHaveLength(1);
   const code = await smsCode(standIn, NEW_PHONE);
 

@@ -293,6 +293,7 @@ test('编辑资料 without a bound phone: the bind dialog, its checks and countd
   await expect(control).toHaveText('获取验证码');
   await control.click();
   await expect(toast(page, '获取验证码成功')).toBeVisible();
+  await expect(control).toHaveText('60s后可重新获取');
   await page.clock.runFor(1000);
   await expect(control).toHaveText('59s后可重新获取');
   await page.clock.runFor(59_000);

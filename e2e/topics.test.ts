@@ -209,6 +209,25 @@ test('a card opens the detail: date, summary, advertisement, sections; the bar f
   expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(`${standIn.content}/site/topic/1`);
 });
 
+test('the share is offered once the topic has loaded; its 投诉 opens the feedback page', async ({ page, standIn }) => {
+  await openTopicsTab(page, standIn);
+  await setFault(standIn, 'content', { path: '/api/v1/topic_detail', fault: { kind: 'delay', ms: 1500 }, times: 1 });
+  await card(allTopics(page), 1).click();
+  const detail = topPage(page).getByTestId('topic-detail');
+  const share = detail.getByTestId('topic-detail-share');
+  await expect(detail.getByTestId('topic-detail-title')).toHaveText('迎峰度夏 能源保供');
+  await expect(share).toBeDisabled();
+  await expect(detail.getByTestId('topic-detail-summary')).toBeVisible();
+  await expect(share).toBeEnabled();
+
+  await share.click();
+  await page.locator('.share-sheet .share-item').filter({ hasText: '投诉' }).click();
+  await expect(page.locator('.share-sheet')).toHaveCount(0);
+  await expect(topPage(page).getByTestId('feedback-page')).toBeVisible();
+  await topPage(page).getByRole('button', { name: '返回' }).click();
+  await expect(topPage(page).getByTestId('topic-detail')).toBeVisible();
+});
+
 test('a topic link opens the detail with the loaded title; a "" sub-title has no heading', async ({ page, standIn }) => {
   await scriptConfiguration(standIn, { pics: `${standIn.content}/static/splash_ad.jpg`, ad_url: `${standIn.content}/site/topic/3`, countdown: 20 });
   await seedReturningUser(page);

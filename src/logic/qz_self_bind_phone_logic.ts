@@ -24,8 +24,8 @@ export function codeAcceptable(code: string): boolean {
 }
 
 /**
- * The code control's text: the seconds while counting, "重新获取" once a count has run out, else
- * "获取验证码" (before any code, and through the first second of a count).
+ * The code control's text: the seconds while counting (60 right after a send), "重新获取" once a
+ * count has run out, else "获取验证码" (before any code).
  */
 export function bindCodeText(shownMs: number, ranOut: boolean): string {
   if (shownMs > 0) return `${Math.trunc(shownMs / 1000)}s后可重新获取`;

@@ -1,6 +1,9 @@
-// The topic detail: loading the topic, the date beside its summary, and where its advertisement leads.
+// The topic detail: loading the topic, the date beside its summary, where its advertisement leads,
+// and the complaint of its share sheet.
 import { QZSpecialDetailBean } from '../bean/special/qz_special_detail_bean';
 import { ApiConfig } from '../config/api_config';
+import { ProviderConfig } from '../config/qz_provider_config';
+import type { AppNavigator } from '../framework/navigator';
 import { whenNoAnswer } from '../utils/no_answer';
 import { LoadingFlag } from '../utils/loading_flag';
 import type { JsonMap } from '../utils/json_record';
@@ -13,6 +16,8 @@ export interface SpecialDetailState {
   bannerPic: string | undefined;
   loadingFlag: LoadingFlag;
   readonly signal?: AbortSignal;
+  /** The navigator of the page, once it has built. */
+  readonly navigator?: Pick<AppNavigator, 'push'>;
   notifyListeners(): void;
 }
 
@@ -94,5 +99,10 @@ export class SpecialDetailLogin {
   error(): void {
     this.model.loadingFlag = LoadingFlag.error;
     this.model.notifyListeners();
+  }
+
+  /** "投诉" of the share sheet: the feedback page, as for an article. */
+  pushComplain(): void {
+    void this.model.navigator?.push(ProviderConfig.getInstance().getFeedbackPage());
   }
 }

@@ -2,6 +2,7 @@
 import type { QZSpecialDetailBean } from '../bean/special/qz_special_detail_bean';
 import type { QZSpecialItemBean } from '../bean/special/qz_special_item_bean';
 import { ChangeNotifier } from '../framework/change_notifier';
+import type { AppNavigator } from '../framework/navigator';
 import { ScreenUtil } from '../framework/screen_util';
 import { SpecialDetailLogin, type SpecialDetailState } from '../logic/special_detail_logic';
 import { LoadingFlag } from '../utils/loading_flag';
@@ -28,6 +29,7 @@ export class SpecialDetailModel extends ChangeNotifier implements SpecialDetailS
   darkIcons = false;
   scrollRatio = 0;
   signal: AbortSignal | undefined = undefined;
+  navigator: AppNavigator | undefined = undefined;
   private started = false;
 
   constructor(
@@ -59,14 +61,20 @@ export class SpecialDetailModel extends ChangeNotifier implements SpecialDetailS
     return `special_bg${this.index}${this.source}`;
   }
 
-  /** The first build: the page view and the request. */
-  setContext(signal?: AbortSignal): void {
+  /** The first build: the page's lifetime and navigator, the page view and the request. */
+  setContext(signal?: AbortSignal, navigator?: AppNavigator): void {
     if (this.started) return;
     this.started = true;
     this.signal = signal;
+    this.navigator = navigator;
     new QZCount().resumePageView(PAGE_VIEW);
     void this.logic.setData();
     this.notifyListeners();
+  }
+
+  /** What the share sheet's "投诉" does for a topic. */
+  pushComplain(): void {
+    this.logic.pushComplain();
   }
 
   /** Every scroll: the bar's title, its icons and the back-to-top button; notifies on a change. */

@@ -32,8 +32,8 @@ export function ChangePhonePage({ phone }: ChangePhonePageProps) {
   const input = useInputStyle();
   useFirstBuild(() => model.setContext({ route, showProgress: showNetLoading }));
   const [form] = useState(() => model);
-  const first = useSmsCountdown();
-  const second = useSmsCountdown();
+  const first = useSmsCountdown({ showsAtStart: true });
+  const second = useSmsCountdown({ showsAtStart: true });
   const [code, setCode] = useState('');
   const [newPhone, setNewPhone] = useState('');
   const [newCode, setNewCode] = useState('');

@@ -145,7 +145,7 @@ describe('BindPhonePage', () => {
     await tap();
     expect(toasts()).toEqual(['获取验证码成功']);
     expect(capt.mock.calls[0].slice(0, 2)).toEqual(['13800138000', 'bind']);
-    expect(page.control()).toHaveTextContent('获取验证码');
+    expect(page.control()).toHaveTextContent('60s后可重新获取');
     await tap();
     act(() => void vi.advanceTimersByTime(1000));
     expect(page.control()).toHaveTextContent('59s后可重新获取');

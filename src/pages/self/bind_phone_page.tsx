@@ -50,7 +50,7 @@ function Field({ children }: { children: ReactNode }) {
 }
 
 export function BindPhonePage({ onCancel, onDone }: BindPhonePageProps) {
-  const countdown = useSmsCountdown();
+  const countdown = useSmsCountdown({ showsAtStart: true });
   const shown = useSyncExternalStore(
     (l) => countdown.subscribe(l),
     () => countdown.shown,

@@ -50,7 +50,7 @@ export function QZSpecialDetailPage() {
   const route = useMaybePageRoute();
   const palette = usePalette();
   const content = useRef<HTMLIonContentElement>(null);
-  useFirstBuild(() => model.setContext(route?.signal));
+  useFirstBuild(() => model.setContext(route?.signal, nav));
 
   const detail = model.detail;
   const loaded = model.loadingFlag === LoadingFlag.success && detail !== undefined;
@@ -59,8 +59,16 @@ export function QZSpecialDetailPage() {
   const { month, day } = topicMonthDay(model.publishTime);
   const ad = loaded ? detail.advertisement : undefined;
 
-  const iconButton = (label: string, icon: string, onClick: () => void, testId: string) => (
-    <button type="button" aria-label={label} data-testid={testId} data-dark={dark ? '1' : '0'} onClick={onClick} style={iconButtonStyle}>
+  const iconButton = (label: string, icon: string, onClick: () => void, testId: string, disabled = false) => (
+    <button
+      type="button"
+      aria-label={label}
+      data-testid={testId}
+      data-dark={dark ? '1' : '0'}
+      disabled={disabled}
+      onClick={onClick}
+      style={iconButtonStyle}
+    >
       <img src={AssetUtil.image(icon)} alt="" style={{ width: 24, height: 24, display: 'block' }} />
     </button>
   );
@@ -85,11 +93,13 @@ export function QZSpecialDetailPage() {
         <div data-testid="topic-detail-bar-title" style={{ ...barTitleStyle, color: palette.text, fontSize: ScreenUtil.setSp(34) }}>
           {model.titleShown ? (detail?.title ?? '') : ''}
         </div>
+        {/* Nothing to share until the topic has loaded: its title and link come with it. */}
         {iconButton(
           '分享',
           dark ? 'more_share@3x.png' : 'more_share_white@3x.png',
           () => void openModalBottomSheet(undefined, global, 1, { pic: true, specialDetailModel: model }),
           'topic-detail-share',
+          !loaded,
         )}
       </div>
 

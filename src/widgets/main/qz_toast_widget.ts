@@ -17,12 +17,15 @@ const looks: Record<ToastLook, { position: 'middle' | 'bottom'; background: stri
   platform: { position: 'bottom', background: '#000000', color: '#FFFFFF' },
 };
 
-let current: HTMLIonToastElement | null = null;
+// The toast showing in each look. A new toast replaces only one of its own look: a transport toast
+// (at the bottom) is often followed at once by the page's own message (in the middle), and each
+// must stay long enough to be read, so the two stand together.
+const current = new Map<ToastLook, HTMLIonToastElement>();
 
 /**
  * The app's one toast: a short message, in the middle of the screen unless `look` says otherwise.
  * Returns at once, so it can be called from anywhere (views, logic, the HTTP client). A new toast
- * replaces the one still showing, whatever its look.
+ * replaces the one of the same look still showing; one of the other look stays.
  */
 export function showMyToast(text: string, lookName: ToastLook = 'app'): void {
   const look = looks[lookName];
@@ -41,10 +44,10 @@ export function showMyToast(text: string, lookName: ToastLook = 'app'): void {
       toast.style.setProperty('--width', 'fit-content');
       toast.style.setProperty('--max-width', '80%');
       toast.style.fontSize = '16px';
-      const previous = current;
-      current = toast;
+      const previous = current.get(lookName);
+      current.set(lookName, toast);
       void toast.onDidDismiss().then(() => {
-        if (current === toast) current = null;
+        if (current.get(lookName) === toast) current.delete(lookName);
       });
       if (previous) void previous.dismiss();
       await toast.present();

@@ -7,8 +7,16 @@ beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
 
 /** Hands its own countdown out once it has rendered. */
-function Probe({ running, onCountdown }: { running?: boolean; onCountdown: (c: SmsCountdown) => void }) {
-  const countdown = useSmsCountdown({ running });
+function Probe({
+  running,
+  showsAtStart,
+  onCountdown,
+}: {
+  running?: boolean;
+  showsAtStart?: boolean;
+  onCountdown: (c: SmsCountdown) => void;
+}) {
+  const countdown = useSmsCountdown({ running, showsAtStart });
   useEffect(() => onCountdown(countdown), [countdown, onCountdown]);
   return <SmsCodeControl countdown={countdown} onRequest={() => undefined} />;
 }
@@ -20,16 +28,23 @@ function Control({ onRequest, running }: { onRequest: () => void | Promise<void>
 
 /** The control's text after `ms` of countdown. */
 describe('the code countdown', () => {
+  // A countdown that shows at its start reads the full count from the send on.
   it.each([
-    [0, '获取验证码'],
-    [999, '获取验证码'],
-    [1000, '59s后重新获取'],
-    [30000, '30s后重新获取'],
-    [59000, '1s后重新获取'],
-    [60000, '获取验证码'],
-  ])('after %i ms reads %s', (ms, text) => {
+    [false, 0, '获取验证码'],
+    [false, 999, '获取验证码'],
+    [false, 1000, '59s后重新获取'],
+    [false, 30000, '30s后重新获取'],
+    [false, 59000, '1s后重新获取'],
+    [false, 60000, '获取验证码'],
+    [true, 0, '60s后重新获取'],
+    [true, 999, '60s后重新获取'],
+    [true, 1000, '59s后重新获取'],
+    [true, 59000, '1s后重新获取'],
+    [true, 60000, '获取验证码'],
+  ])('shown at its start %s: after %i ms reads %s', (showsAtStart, ms, text) => {
     let countdown!: SmsCountdown;
-    render(<Probe onCountdown={(c) => void (countdown = c)} />);
+    render(<Probe showsAtStart={showsAtStart} onCountdown={(c) => void (countdown = c)} />);
+    expect(screen.getByRole('button')).toHaveTextContent('获取验证码');
     act(() => countdown.start());
     act(() => void vi.advanceTimersByTime(ms));
     expect(screen.getByRole('button')).toHaveTextContent(text);

@@ -6,10 +6,16 @@ import { ScreenUtil } from '../../framework/screen_util';
 import { useLeaveEffect } from '../../framework/view_lifetime';
 import { SmsCountdown } from './sms_countdown';
 
-/** A countdown owned by the calling view, stopped when it leaves; `running` opens it counting. */
-export function useSmsCountdown({ running = false }: { running?: boolean } = {}): SmsCountdown {
+/**
+ * A countdown owned by the calling view, stopped when it leaves; `running` opens it counting, and
+ * `showsAtStart` has the control read the full count at once after a send.
+ */
+export function useSmsCountdown({
+  running = false,
+  showsAtStart = false,
+}: { running?: boolean; showsAtStart?: boolean } = {}): SmsCountdown {
   const [countdown] = useState(() => {
-    const c = new SmsCountdown();
+    const c = new SmsCountdown(showsAtStart);
     if (running) c.start();
     return c;
   });
