@@ -22,7 +22,7 @@ import { usePalette } from '../../theme/ambient_theme';
 import { AssetUtil } from '../../utils/asset_util';
 import { openLink } from '../../utils/link_rule';
 import { APP_FONT_FAMILY } from '../../utils/theme_util';
-import { contentShareParams, reportShareResult, sharePictureOf } from '../../widgets/main/qz_share_widget';
+import { contentShareParams, reportShareResult, sharePictureOf } from '../../widgets/main/share_params';
 import { QZArticleAd, QZArticleAdFoot } from './qz_article_ad';
 import { withPictureOrigin } from './picture_origin';
 

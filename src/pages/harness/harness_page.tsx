@@ -14,16 +14,10 @@ import { AppThemeScope } from '../../theme/ambient_theme';
 import { AssetUtil } from '../../utils/asset_util';
 import { GoBackWidget } from '../../widgets/go_back/go_back_widget';
 import { showNetLoading } from '../../widgets/main/net_loading_widget';
-import {
-  dismissTopSheet,
-  donwLoadImageBottomSheet,
-  openModalBottomSheet,
-  openPictureBottomSheet,
-  openShareUsBottomSheet,
-  sliderChangeSizeBottomSheet,
-  type ShareArticleModel,
-  type ShareTopicModel,
-} from '../../widgets/main/qz_share_widget';
+import { sliderChangeSizeBottomSheet } from '../../widgets/main/font_night_sheet';
+import { donwLoadImageBottomSheet, openModalBottomSheet, openPictureBottomSheet, openShareUsBottomSheet } from '../../widgets/main/qz_share_widget';
+import { type ShareArticleModel, type ShareTopicModel } from '../../widgets/main/share_params';
+import { dismissTopSheet } from '../../widgets/main/sheet_present';
 import { SharedUtil } from '../../utils/shared_util';
 import { showMyToast } from '../../widgets/main/qz_toast_widget';
 import { VersionCheck } from '../../widgets/update/version_check';

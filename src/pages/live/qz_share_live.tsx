@@ -7,16 +7,8 @@ import { presentOverlay } from '../../framework/overlay';
 import { ScreenUtil } from '../../framework/screen_util';
 import { ShareService, type ShareParams, type ShareTarget } from '../../platform/share';
 import { StringUtil } from '../../utils/string_util';
-import {
-  appIconPicture,
-  contentShareParams,
-  copyShareLink,
-  getTextSpanList,
-  reportShareResult,
-  ShareGrid,
-  ShareLabels,
-  sheetPanel,
-} from '../../widgets/main/qz_share_widget';
+import { ShareGrid, sheetPanel } from '../../widgets/main/qz_share_widget';
+import { appIconPicture, contentShareParams, copyShareLink, getTextSpanList, reportShareResult, ShareLabels } from '../../widgets/main/share_params';
 
 export { getTextSpanList };
 

@@ -5,19 +5,9 @@ import { OverlayHost } from '../../framework/overlay';
 import { GlobalModel } from '../../model/global_model';
 import { webShareDouble } from '../../platform/share';
 import { SharedUtil } from '../../utils/shared_util';
-import {
-  appShareParams,
-  donwLoadImageBottomSheet,
-  getTextSpanList,
-  openModalBottomSheet,
-  openPictureBottomSheet,
-  openShareUsBottomSheet,
-  sharePictureOf,
-  shareSheetLabels,
-  sliderChangeSizeBottomSheet,
-  type ShareArticleModel,
-  type ShareTopicModel,
-} from './qz_share_widget';
+import { sliderChangeSizeBottomSheet } from './font_night_sheet';
+import { donwLoadImageBottomSheet, openModalBottomSheet, openPictureBottomSheet, openShareUsBottomSheet, shareSheetLabels } from './qz_share_widget';
+import { appShareParams, getTextSpanList, sharePictureOf, type ShareArticleModel, type ShareTopicModel } from './share_params';
 
 const toasts = vi.hoisted(() => [] as string[]);
 vi.mock('./qz_toast_widget', () => ({ showMyToast: (text: string) => toasts.push(text) }));
