@@ -279,9 +279,8 @@ describe('the channel editor', () => {
   it.each([
     ['the tab count', 6],
     ['beyond the tab count', 8],
-  ])('an index equal to %s waits for the rebuild and is never selected past the tabs', async (_, index) => {
+  ])('an index equal to %s waits for the rebuild, then selects the last tab', async (_, index) => {
     vi.useFakeTimers();
-    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     const { model } = withPage(index);
     const row = tabRow(6, 2);
     model.tabController = row;
@@ -289,8 +288,8 @@ describe('the channel editor', () => {
     await model.logic.listMorePage();
     expect(row.jumpTo).not.toHaveBeenCalled();
     vi.advanceTimersByTime(EDITOR_INDEX_DELAY_MS);
-    expect(model.tabIndex).toBe(2);
-    expect(row.jumpTo).not.toHaveBeenCalled();
+    expect(model.tabIndex).toBe(5);
+    expect(row.jumpTo).toHaveBeenCalledWith(5);
   });
 
   it('the late selection is dropped when the tab goes first', async () => {

@@ -191,26 +191,27 @@ export class QZInformationLogic {
 
   /**
    * The editor's result: the position of a channel picked there. Within the current tabs it is
-   * selected at once; beyond them (channels were added) once the page has rebuilt its tab row.
+   * selected at once; beyond them (channels were added) once the page has rebuilt its tab row, and
+   * then the last tab when it still lies past them, as the page shows a kept index past its tabs.
    */
   selectEditedTab(result: unknown): void {
     const m = this.model;
     if (typeof result !== 'number' || !Number.isInteger(result) || result < 0 || m.isDisposed) return;
-    // The editor edits the tab list live, so the position usually is within it already; one beyond
-    // it is tried once more after the page had time to rebuild, and never selected out of range.
-    const select = () => {
-      const controller = m.tabController;
-      const length = controller ? controller.length : m.tagList.length;
-      if (result >= length) return false;
-      m.tabIndex = result;
-      controller?.jumpTo(result);
-      return true;
+    const tabCount = () => m.tabController?.length ?? m.tagList.length;
+    const select = (index: number) => {
+      m.tabIndex = index;
+      m.tabController?.jumpTo(index);
     };
-    if (select()) return;
+    // The editor edits the tab list live, so the position usually is within it already.
+    if (result < tabCount()) {
+      select(result);
+      return;
+    }
     // Dropped with the tab: nothing is left to select once the model is gone.
     const timer = setTimeout(() => {
       release();
-      if (!select()) console.warn(`[news tab] the editor's position ${result} is past the tabs`);
+      const count = tabCount();
+      if (count > 0) select(Math.min(result, count - 1));
     }, EDITOR_INDEX_DELAY_MS);
     const release = m.onDispose(() => clearTimeout(timer));
   }
