@@ -301,3 +301,22 @@ test('the list is kept on the device when the server fails, and a failed device 
   await page.reload();
   await expect(stripTabs(page)).toHaveText(['要闻', '原创', '电力', '电网', '新能源', '储能']);
 });
+
+test('a keyword channel titled like a named channel keeps its own tab when the strip changes around it', async ({ page, standIn }) => {
+  const stored = JSON.stringify([
+    { position: 1, state: 1, name: '要闻', id: 1, keyword: null },
+    { position: 2, state: 1, name: '原创', id: 2, keyword: null },
+    { position: 3, state: 1, name: '电力', id: 3, keyword: null },
+    { position: 6, state: 1, name: '储能', id: 6, keyword: null },
+    { keywords: '储能', id: 77 },
+  ]);
+  await openToMainScreen(page, standIn, { users_channels: stored });
+  await expect(stripTabs(page)).toHaveText(['要闻', '原创', '电力', '储能', '储能']);
+  await openEditor(page);
+  await editor(page).getByRole('button', { name: '编辑' }).click();
+  await chip(area(page, 'my-channels'), '电力').click();
+  await expect(stripTabs(page)).toHaveText(['要闻', '原创', '储能', '储能']);
+  await pressBack(page);
+  await expect(page.getByTestId('channel-editor')).toHaveCount(0);
+  await expect(page.getByTestId('channel-strip').getByRole('tab')).toHaveText(['要闻', '原创', '储能', '储能']);
+});

@@ -100,6 +100,7 @@ export function QZInformationPage() {
         <>
           <ChannelStrip
             labels={channels.map(channelKey)}
+            keys={keys}
             selected={index}
             onSelect={(i) => {
               swiper?.slideTo(i);
@@ -141,6 +142,8 @@ function ChannelSlot({ channel }: { channel: Channel }) {
 
 interface StripProps {
   labels: string[];
+  /** One per tab, as the channel pages are keyed: two channels may carry one label. */
+  keys: string[];
   selected: number;
   onSelect: (i: number) => void;
   onEditor: () => void;
@@ -149,7 +152,7 @@ interface StripProps {
   background: string;
 }
 
-function ChannelStrip({ labels, selected, onSelect, onEditor, selectedColor, unselectedColor, background }: StripProps) {
+function ChannelStrip({ labels, keys, selected, onSelect, onEditor, selectedColor, unselectedColor, background }: StripProps) {
   const strip = useRef<HTMLDivElement>(null);
   useEffect(() => {
     const tab = strip.current?.children[selected] as HTMLElement | undefined;
@@ -160,7 +163,7 @@ function ChannelStrip({ labels, selected, onSelect, onEditor, selectedColor, uns
       <div ref={strip} role="tablist" data-testid="channel-strip" style={stripStyle}>
         {labels.map((label, i) => (
           <button
-            key={label}
+            key={keys[i]}
             type="button"
             role="tab"
             aria-selected={i === selected}
