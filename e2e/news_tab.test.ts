@@ -1,6 +1,6 @@
 import type { Page, Request } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { mainScreen, openToMainScreen, setFault, tab } from './helpers';
+import { mainScreen, openToMainScreen, pullDown, setFault, tab } from './helpers';
 
 const channelPage = (page: Page, name: string) => page.locator(`[data-testid="channel-page"][data-channel="${name}"]`);
 const strip = (page: Page) => page.getByTestId('channel-strip');
@@ -132,14 +132,7 @@ test('pulling the list down asks for the first page again', async ({ page, stand
   const first = channelPage(page, '要闻');
   await expect(first.getByTestId('news-item').first()).toBeVisible();
   const before = pageNumbers(seen, 1).filter((n) => n === 0).length;
-  const box = (await first.boundingBox())!;
-  const x = box.x + box.width / 2;
-  // Below the banners, on the entries (the carousel takes its own drags).
-  const y = box.y + box.height * 0.45;
-  await page.mouse.move(x, y);
-  await page.mouse.down();
-  for (let i = 1; i <= 15; i++) await page.mouse.move(x, y + i * 20);
-  await page.mouse.up();
+  await pullDown(page, first);
   await expect.poll(() => pageNumbers(seen, 1).filter((n) => n === 0).length).toBeGreaterThan(before);
   await expect(first.getByTestId('news-item').first()).toBeVisible();
 });

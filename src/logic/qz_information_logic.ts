@@ -42,6 +42,9 @@ function wordsOf<T>(name: string, read: () => T): T | undefined {
 }
 
 export class QZInformationLogic {
+  /** The channels request `askChannelsAgain` sent, while it is on its way. */
+  private channelsAgain: Promise<void> | undefined = undefined;
+
   constructor(readonly model: InformationModel) {}
 
   private api(): ApiConfig {
@@ -140,6 +143,25 @@ export class QZInformationLogic {
     m.notifyListeners();
   }
 
+  /**
+   * The stored tabs show without the server's channels when the start-up request failed (offline),
+   * and nothing else would ask for them again: the editor would offer no more channels. A pull-down
+   * on a channel, the browser coming back online and the editor opening call this; it asks only in
+   * that state, once at a time, and leaves the tabs as they are whatever the answer.
+   */
+  askChannelsAgain(): Promise<void> {
+    const m = this.model;
+    const showingStored = m.loadingFlag === 'LoadingFlag.error' && m.tagList.length > 0;
+    if (this.channelsAgain || m.isDisposed || m.tagListBean !== undefined || !showingStored) {
+      return this.channelsAgain ?? Promise.resolve();
+    }
+    const asked = this.setTagData().finally(() => {
+      this.channelsAgain = undefined;
+    });
+    this.channelsAgain = asked;
+    return asked;
+  }
+
   /** The answer is not read: any failure shows the error view with retry. */
   tagError(_answer?: JsonMap): void {
     this.model.loadingFlag = 'LoadingFlag.error';
@@ -177,6 +199,8 @@ export class QZInformationLogic {
   async listMorePage(): Promise<void> {
     const navigator = this.model.context?.navigator;
     if (!navigator) return;
+    // The editor rebuilds its chips when the answer comes.
+    void this.askChannelsAgain();
     let result: unknown;
     try {
       result = await navigator.pushForResult(ProviderConfig.getInstance().getMoreLabelPage(this.model), {

@@ -14,7 +14,7 @@ import { GlobalModel } from '../../model/global_model';
 import { InformationModel } from '../../model/information_model';
 import { usePalette } from '../../theme/ambient_theme';
 import { LoadingFlag, LoadingWidget } from '../../widgets/main/loading_widget';
-import { ActiveChannelContext } from './qz_information_list_page';
+import { ActiveChannelContext, ChannelPulledContext } from './qz_information_list_page';
 
 const SEARCH_HINT = '请输入搜索内容';
 const TAB_ERROR = '网络异常，请重新加载';
@@ -65,6 +65,14 @@ export function QZInformationPage() {
     }),
     [model, swiper],
   );
+
+  // Back online after an offline start: the server's channels the stored tabs showed without.
+  useEffect(() => {
+    const online = () => void model.logic.askChannelsAgain();
+    window.addEventListener('online', online);
+    return () => window.removeEventListener('online', online);
+  }, [model]);
+  const [channelPulled] = useState(() => () => void model.logic.askChannelsAgain());
 
   const hint = hotWordHint(model.hotBean) ?? SEARCH_HINT;
   // Offline, the stored channels still show (with their stored first pages) when the channel
@@ -123,7 +131,7 @@ export function QZInformationPage() {
             >
               {channels.map((channel, i) => (
                 <SwiperSlide key={keys[i]} style={{ position: 'relative', height: '100%' }}>
-                  {built.has(keys[i]) ? <ChannelSlot channel={channel} /> : null}
+                  {built.has(keys[i]) ? <ChannelSlot channel={channel} onPulled={channelPulled} /> : null}
                 </SwiperSlide>
               ))}
             </Swiper>
@@ -135,9 +143,9 @@ export function QZInformationPage() {
 }
 
 /** A channel's page, made once for its slot so that it keeps its model and list. */
-function ChannelSlot({ channel }: { channel: Channel }) {
+function ChannelSlot({ channel, onPulled }: { channel: Channel; onPulled: () => void }) {
   const [page] = useState(() => ProviderConfig.getInstance().getInformationListGlobal(channel));
-  return page;
+  return <ChannelPulledContext.Provider value={onPulled}>{page}</ChannelPulledContext.Provider>;
 }
 
 interface StripProps {
