@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { openToMainScreen, pressBack, setFault, topPage } from './helpers';
+import { openToMainScreen, pressBack, pullDown, setFault, topPage } from './helpers';
 
 // The strip stays in the DOM (hidden) under the editor; its tabs are read by their role attribute.
 const stripTabs = (page: Page) => page.getByTestId('channel-strip').locator('[role="tab"]');
@@ -300,4 +300,59 @@ test('the list is kept on the device when the server fails, and a failed device 
   await expect.poll(() => storedChannels(page)).toEqual(['要闻', '原创', '电力', '电网', '新能源', '储能']);
   await page.reload();
   await expect(stripTabs(page)).toHaveText(['要闻', '原创', '电力', '电网', '新能源', '储能']);
+});
+
+test('a keyword channel titled like a named channel keeps its own tab when the strip changes around it', async ({ page, standIn }) => {
+  const stored = JSON.stringify([
+    { position: 1, state: 1, name: '要闻', id: 1, keyword: null },
+    { position: 2, state: 1, name: '原创', id: 2, keyword: null },
+    { position: 3, state: 1, name: '电力', id: 3, keyword: null },
+    { position: 6, state: 1, name: '储能', id: 6, keyword: null },
+    { keywords: '储能', id: 77 },
+  ]);
+  await openToMainScreen(page, standIn, { users_channels: stored });
+  await expect(stripTabs(page)).toHaveText(['要闻', '原创', '电力', '储能', '储能']);
+  await openEditor(page);
+  await editor(page).getByRole('button', { name: '编辑' }).click();
+  await chip(area(page, 'my-channels'), '电力').click();
+  await expect(stripTabs(page)).toHaveText(['要闻', '原创', '储能', '储能']);
+  await pressBack(page);
+  await expect(page.getByTestId('channel-editor')).toHaveCount(0);
+  await expect(page.getByTestId('channel-strip').getByRole('tab')).toHaveText(['要闻', '原创', '储能', '储能']);
+});
+
+test.describe('after an offline start with the stored tabs, the server channels are asked again', () => {
+  const triggers: [string, (page: Page) => Promise<void>][] = [
+    ['by a pull-down on a channel', (page) => pullDown(page, channelPage(page, '要闻'))],
+    [
+      'when the browser is back online',
+      async (page) => {
+        await page.context().setOffline(true);
+        await page.context().setOffline(false);
+      },
+    ],
+    ['when the editor opens', openEditor],
+  ];
+  for (const [when, trigger] of triggers) {
+    test(when, async ({ page, standIn }) => {
+      const asked: string[] = [];
+      page.on('request', (r) => {
+        if (new URL(r.url()).pathname === '/api/v1/get_channels') asked.push(r.url());
+      });
+      await openToMainScreen(page, standIn);
+      await expect(stripTabs(page).first()).toHaveText('要闻');
+      await setFault(standIn, 'content', { path: '/api/v1/get_channels', fault: { kind: 'refuse' } });
+      await page.reload();
+      // The stored tabs show once the channels request has failed.
+      await expect(channelPage(page, '要闻').getByTestId('news-item').first()).toBeVisible();
+      const before = asked.length;
+      standIn.reset();
+
+      await trigger(page);
+      await expect.poll(() => asked.length).toBe(before + 1);
+      if (!(await editor(page).isVisible())) await openEditor(page);
+      await expect(chip(area(page, 'more-channels'), '煤炭')).toBeVisible();
+      await expect(area(page, 'my-channels').locator('[data-kind="movable"]').first()).toHaveText('电力');
+    });
+  }
 });

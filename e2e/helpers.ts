@@ -225,3 +225,14 @@ export async function clickAfterScroll(page: Page, target: Locator): Promise<voi
   await settle(page);
   await target.click();
 }
+
+/** Drags a channel's list down by the mouse, below its banners (the carousel takes its own drags). */
+export async function pullDown(page: Page, channel: Locator): Promise<void> {
+  const box = (await channel.boundingBox())!;
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height * 0.45;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  for (let i = 1; i <= 15; i++) await page.mouse.move(x, y + i * 20);
+  await page.mouse.up();
+}

@@ -1,6 +1,6 @@
 import type { Page, Request } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { mainScreen, openToMainScreen, setFault, tab } from './helpers';
+import { mainScreen, openToMainScreen, pullDown, setFault, tab } from './helpers';
 
 const channelPage = (page: Page, name: string) => page.locator(`[data-testid="channel-page"][data-channel="${name}"]`);
 const strip = (page: Page) => page.getByTestId('channel-strip');
@@ -132,14 +132,7 @@ test('pulling the list down asks for the first page again', async ({ page, stand
   const first = channelPage(page, '要闻');
   await expect(first.getByTestId('news-item').first()).toBeVisible();
   const before = pageNumbers(seen, 1).filter((n) => n === 0).length;
-  const box = (await first.boundingBox())!;
-  const x = box.x + box.width / 2;
-  // Below the banners, on the entries (the carousel takes its own drags).
-  const y = box.y + box.height * 0.45;
-  await page.mouse.move(x, y);
-  await page.mouse.down();
-  for (let i = 1; i <= 15; i++) await page.mouse.move(x, y + i * 20);
-  await page.mouse.up();
+  await pullDown(page, first);
   await expect.poll(() => pageNumbers(seen, 1).filter((n) => n === 0).length).toBeGreaterThan(before);
   await expect(first.getByTestId('news-item').first()).toBeVisible();
 });
@@ -174,4 +167,34 @@ test('a fast fling through the list ends with every row on screen built, in orde
   expect(rows.length).toBeGreaterThan(3);
   expect(rows.every((r) => r.item)).toBe(true);
   expect(rows.map((r) => r.index)).toEqual(rows.map((_, i) => rows[0].index + i));
+});
+
+test('a failed next page keeps the entries with the refresh toast, and the footer is ready for the next pull', async ({ page, standIn }) => {
+  const seen = newsRequests(page);
+  await openToMainScreen(page, standIn);
+  const first = channelPage(page, '要闻');
+  await expect(first.getByTestId('news-item').first()).toBeVisible();
+  await setFault(standIn, 'content', { path: '/api/v1/get_news', query: { channel_id: '1', page_number: '1' }, fault: { kind: 'httpError', status: 500 }, times: 1 });
+
+  const scroller = first.getByTestId('paged-list');
+  const box = (await scroller.boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height * 0.6);
+  const wheelToEnd = async (asks: number) =>
+    expect(async () => {
+      // A little back up first: a pull is a scroll that reaches the end.
+      await page.mouse.wheel(0, -300);
+      await page.mouse.wheel(0, 2000);
+      expect(pageNumbers(seen, 1).filter((n) => n === 1)).toHaveLength(asks);
+    }).toPass({ timeout: 10_000 });
+
+  await wheelToEnd(1);
+  await expect(page.locator('ion-toast').getByText('刷新失败，请稍后重试').first()).toBeVisible();
+  const footer = first.getByTestId('paged-list-footer');
+  await expect(footer).toHaveText('上拉加载更多');
+  const rows = await first.getByTestId('paged-list-item').last().getAttribute('data-index');
+  expect(Number(rows)).toBe(20);
+
+  // The next pull asks that page again and appends it.
+  await wheelToEnd(2);
+  await expect.poll(async () => Number(await first.getByTestId('paged-list-item').last().getAttribute('data-index'))).toBeGreaterThan(20);
 });

@@ -90,6 +90,15 @@ describe('PagedListController sequences', () => {
       footer: 'failed',
     },
     {
+      name: "'ready' puts the footer back for the next pull after a failed load-more",
+      options: { footerAfterFailedLoadMore: 'ready' },
+      steps: ['refresh', [0, page('a')], 'more', [1, failed]],
+      asked: [0, 1],
+      items: ['a'],
+      page: 0,
+      footer: 'idle',
+    },
+    {
       name: "'skip' asks the page after the failed one",
       options: { afterFailedLoadMore: 'skip' },
       steps: ['refresh', [0, page('a')], 'more', [1, failed], 'more', [2, page('c')]],

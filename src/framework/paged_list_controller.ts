@@ -31,6 +31,11 @@ export interface PagedListOptions<T> {
    */
   afterFailedLoadMore?: 'retry' | 'skip';
   /**
+   * After a failed load-more, whether the footer says so ('failed', the default) or is ready for the
+   * next pull again ('ready'), for a list whose page tells of the failure itself.
+   */
+  footerAfterFailedLoadMore?: 'failed' | 'ready';
+  /**
    * After an empty later page (without endOnEmpty), whether the next load-more asks the page after
    * it ('advance', the default) or the same page again ('stay').
    */
@@ -56,6 +61,7 @@ export class PagedListController<T> {
   private readonly endOnEmpty: boolean;
   private readonly retryFailedPage: boolean;
   private readonly stayOnEmptyPage: boolean;
+  private readonly failedLoadMoreFooter: PagedListFooter;
 
   private _items: readonly T[] = [];
   private _page: number;
@@ -78,6 +84,7 @@ export class PagedListController<T> {
     this.endOnEmpty = options.endOnEmpty ?? false;
     this.retryFailedPage = (options.afterFailedLoadMore ?? 'retry') === 'retry';
     this.stayOnEmptyPage = options.afterEmptyLoadMore === 'stay';
+    this.failedLoadMoreFooter = options.footerAfterFailedLoadMore === 'ready' ? 'idle' : 'failed';
     this._page = this.firstPage;
     this.snapshot = this.makeSnapshot();
   }
@@ -172,7 +179,7 @@ export class PagedListController<T> {
       }
     } else {
       if (this.retryFailedPage) this._page = page - 1;
-      this._footer = 'failed';
+      this._footer = this.failedLoadMoreFooter;
     }
     this.changed();
     return outcomeOf(result);

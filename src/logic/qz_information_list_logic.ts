@@ -141,7 +141,7 @@ export class QZInformationListLogic {
     if (page === 0 && !keyword) await this.getBanners();
     if (signal?.aborted) return { kind: 'failed' };
     if (entries === null) {
-      if (page === 0) this.firstPageFailed(keyword);
+      this.pageFailed(keyword);
       return { kind: 'failed' };
     }
     if (page > 0) return { kind: 'page', items: entries };
@@ -154,8 +154,11 @@ export class QZInformationListLogic {
     return { kind: 'page', items: !keyword && channel.id === 1 ? withMiniProgram(entries) : entries };
   }
 
-  /** A failed first page: the entries on screen stay with a toast, else the error view. */
-  private firstPageFailed(keyword: boolean): void {
+  /**
+   * A failed page, first or later: a named channel's entries on screen stay with a toast, else the
+   * error view; a keyword channel's entries give way to the error view.
+   */
+  private pageFailed(keyword: boolean): void {
     if (!keyword && this.model.shownCount > 0) {
       this.model.loadingFlag = LoadingFlag.success;
       showMyToast(REFRESH_FAILED_TOAST);

@@ -221,6 +221,68 @@ describe('failures', () => {
   });
 });
 
+describe('the channels asked again after an offline start', () => {
+  const channelRequests = (seen: { url: string }[]) => seen.filter((r) => r.url.includes('/get_channels')).length;
+
+  /** A start whose channels request failed, with the stored list on screen (or nothing stored). */
+  async function offlineStart(stored = true) {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    if (stored) await SharedUtil.instance.saveString('users_channels', channelListText([named('原创', 2), named('要闻', 1)]));
+    handle.standIn.faults.content.set({ path: '/api/v1/get_channels', fault: { kind: 'refuse' }, times: 1 });
+    const { model, first } = started();
+    await settled(model, first);
+    expect(model.loadingFlag).toBe('LoadingFlag.error');
+    return model;
+  }
+
+  it('takes the answer for the editor and keeps the stored tabs; calls while it is on its way send nothing more', async () => {
+    const model = await offlineStart();
+    const requests = recordRequests();
+    await Promise.all([model.logic.askChannelsAgain(), model.logic.askChannelsAgain()]);
+    expect(channelRequests(requests)).toBe(1);
+    expect(model.loadingFlag).toBe('LoadingFlag.success');
+    expect(model.tagListBean?.defaultChannels?.length).toBeGreaterThan(0);
+    expect(keys(model.tagList)).toEqual(['原创', '要闻']);
+    // Once the answer is in, nothing is asked again.
+    await model.logic.askChannelsAgain();
+    expect(channelRequests(requests)).toBe(1);
+  });
+
+  it('a request that fails again leaves the stored tabs, and a later call asks once more', async () => {
+    const model = await offlineStart();
+    handle.standIn.faults.content.set({ path: '/api/v1/get_channels', fault: { kind: 'refuse' }, times: 1 });
+    const requests = recordRequests();
+    await model.logic.askChannelsAgain();
+    expect(model.loadingFlag).toBe('LoadingFlag.error');
+    expect(keys(model.tagList)).toEqual(['原创', '要闻']);
+    await model.logic.askChannelsAgain();
+    expect(channelRequests(requests)).toBe(2);
+    expect(model.tagListBean).toBeDefined();
+  });
+
+  it('sends nothing with nothing stored: the error view and its retry stand', async () => {
+    const model = await offlineStart(false);
+    const requests = recordRequests();
+    await model.logic.askChannelsAgain();
+    expect(channelRequests(requests)).toBe(0);
+  });
+
+  it('sends nothing while the start-up is loading: its own request is the only one', async () => {
+    const requests = recordRequests();
+    const { model, first } = started();
+    await model.logic.askChannelsAgain();
+    await settled(model, first);
+    expect(channelRequests(requests)).toBe(1);
+  });
+
+  it('opening the editor asks for them', async () => {
+    const model = await offlineStart();
+    model.context = { navigator: fakeNavigator() };
+    await model.logic.listMorePage();
+    await vi.waitFor(() => expect(model.tagListBean).toBeDefined());
+  });
+});
+
 /** A tab row of `length` tabs, settled on `index` unless told where its swipe stands. */
 function tabRow(length: number, index = 0, animationValue = index) {
   return { length, index, animationValue, jumpTo: vi.fn<NewsTabController['jumpTo']>() } satisfies NewsTabController;
@@ -279,9 +341,8 @@ describe('the channel editor', () => {
   it.each([
     ['the tab count', 6],
     ['beyond the tab count', 8],
-  ])('an index equal to %s waits for the rebuild and is never selected past the tabs', async (_, index) => {
+  ])('an index equal to %s waits for the rebuild, then selects the last tab', async (_, index) => {
     vi.useFakeTimers();
-    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     const { model } = withPage(index);
     const row = tabRow(6, 2);
     model.tabController = row;
@@ -289,8 +350,8 @@ describe('the channel editor', () => {
     await model.logic.listMorePage();
     expect(row.jumpTo).not.toHaveBeenCalled();
     vi.advanceTimersByTime(EDITOR_INDEX_DELAY_MS);
-    expect(model.tabIndex).toBe(2);
-    expect(row.jumpTo).not.toHaveBeenCalled();
+    expect(model.tabIndex).toBe(5);
+    expect(row.jumpTo).toHaveBeenCalledWith(5);
   });
 
   it('the late selection is dropped when the tab goes first', async () => {

@@ -42,6 +42,9 @@ function wordsOf<T>(name: string, read: () => T): T | undefined {
 }
 
 export class QZInformationLogic {
+  /** The channels request `askChannelsAgain` sent, while it is on its way. */
+  private channelsAgain: Promise<void> | undefined = undefined;
+
   constructor(readonly model: InformationModel) {}
 
   private api(): ApiConfig {
@@ -140,6 +143,25 @@ export class QZInformationLogic {
     m.notifyListeners();
   }
 
+  /**
+   * The stored tabs show without the server's channels when the start-up request failed (offline),
+   * and nothing else would ask for them again: the editor would offer no more channels. A pull-down
+   * on a channel, the browser coming back online and the editor opening call this; it asks only in
+   * that state, once at a time, and leaves the tabs as they are whatever the answer.
+   */
+  askChannelsAgain(): Promise<void> {
+    const m = this.model;
+    const showingStored = m.loadingFlag === 'LoadingFlag.error' && m.tagList.length > 0;
+    if (this.channelsAgain || m.isDisposed || m.tagListBean !== undefined || !showingStored) {
+      return this.channelsAgain ?? Promise.resolve();
+    }
+    const asked = this.setTagData().finally(() => {
+      this.channelsAgain = undefined;
+    });
+    this.channelsAgain = asked;
+    return asked;
+  }
+
   /** The answer is not read: any failure shows the error view with retry. */
   tagError(_answer?: JsonMap): void {
     this.model.loadingFlag = 'LoadingFlag.error';
@@ -177,6 +199,8 @@ export class QZInformationLogic {
   async listMorePage(): Promise<void> {
     const navigator = this.model.context?.navigator;
     if (!navigator) return;
+    // The editor rebuilds its chips when the answer comes.
+    void this.askChannelsAgain();
     let result: unknown;
     try {
       result = await navigator.pushForResult(ProviderConfig.getInstance().getMoreLabelPage(this.model), {
@@ -191,26 +215,27 @@ export class QZInformationLogic {
 
   /**
    * The editor's result: the position of a channel picked there. Within the current tabs it is
-   * selected at once; beyond them (channels were added) once the page has rebuilt its tab row.
+   * selected at once; beyond them (channels were added) once the page has rebuilt its tab row, and
+   * then the last tab when it still lies past them, as the page shows a kept index past its tabs.
    */
   selectEditedTab(result: unknown): void {
     const m = this.model;
     if (typeof result !== 'number' || !Number.isInteger(result) || result < 0 || m.isDisposed) return;
-    // The editor edits the tab list live, so the position usually is within it already; one beyond
-    // it is tried once more after the page had time to rebuild, and never selected out of range.
-    const select = () => {
-      const controller = m.tabController;
-      const length = controller ? controller.length : m.tagList.length;
-      if (result >= length) return false;
-      m.tabIndex = result;
-      controller?.jumpTo(result);
-      return true;
+    const tabCount = () => m.tabController?.length ?? m.tagList.length;
+    const select = (index: number) => {
+      m.tabIndex = index;
+      m.tabController?.jumpTo(index);
     };
-    if (select()) return;
+    // The editor edits the tab list live, so the position usually is within it already.
+    if (result < tabCount()) {
+      select(result);
+      return;
+    }
     // Dropped with the tab: nothing is left to select once the model is gone.
     const timer = setTimeout(() => {
       release();
-      if (!select()) console.warn(`[news tab] the editor's position ${result} is past the tabs`);
+      const count = tabCount();
+      if (count > 0) select(Math.min(result, count - 1));
     }, EDITOR_INDEX_DELAY_MS);
     const release = m.onDispose(() => clearTimeout(timer));
   }

@@ -30,6 +30,8 @@ export class MoreLabelModel extends ChangeNotifier {
   /** 要闻 and 原创, in list order. */
   fixedChips: ChannelChip[] = [];
   edits = false;
+  /** The news tab's offers the chips were last built from. */
+  private offered: { channels: unknown; words: unknown } = { channels: undefined, words: undefined };
 
   constructor(readonly homeModel: InformationModel) {
     super();
@@ -42,7 +44,20 @@ export class MoreLabelModel extends ChangeNotifier {
     this.context = context;
     new QZCount().resumePageView(EDITOR_PAGE_VIEW);
     this.setAllTag({ edits: false });
+    this.homeModel.addListener(this.offersArrived);
   }
+
+  /**
+   * The news tab may get the server's channels or the recommended words only while the editor is
+   * open (asked again after an offline start): their chips then show at once.
+   */
+  private readonly offersArrived = (): void => {
+    const home = this.homeModel;
+    const same = home.tagListBean === this.offered.channels && home.recommandBean === this.offered.words;
+    if (this.isDisposed || same) return;
+    this.setAllTag({ edits: false });
+    this.notifyListeners();
+  };
 
   /** Normalises the list and rebuilds every chip list; with `edits`, or when the order changed, the news tab is notified. */
   setAllTag({ edits = true }: { edits?: boolean } = {}): void {
@@ -52,6 +67,7 @@ export class MoreLabelModel extends ChangeNotifier {
     const views = home.viewList;
     if (views && views.length === before.length) home.viewList = home.tagList.map((c) => views[before.indexOf(c)]);
     this.logic.keepSelection({ select: edits });
+    this.offered = { channels: home.tagListBean, words: home.recommandBean };
     const chips = buildChips(home.tagList, home.tagListBean?.defaultChannels, home.recommandBean?.data);
     this.fixedChips = chips.fixed;
     this.movableChips = chips.movable;
@@ -68,6 +84,7 @@ export class MoreLabelModel extends ChangeNotifier {
 
   override dispose(): void {
     if (this.isDisposed) return;
+    this.homeModel.removeListener(this.offersArrived);
     // Opened and never built (a render React threw away): nothing was shown, nothing to save.
     if (this.context) this.logic.saveOnClose();
     super.dispose();

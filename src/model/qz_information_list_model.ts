@@ -26,6 +26,8 @@ export class QZinformationListModel extends ChangeNotifier implements ChannelLis
     this.controller = new PagedListController<InformationItemBean>({
       loadPage: (page, signal) => this.logic.loadPage(page, signal),
       onChange: () => this.notifyListeners(),
+      // The logic tells of a failed page itself (a toast, or the error view).
+      footerAfterFailedLoadMore: 'ready',
     });
   }
 

@@ -21,6 +21,9 @@ import { layoutFor, newsItemFor } from './items/news_items';
 /** The key of the channel the news tab shows; its page is the one the second tap on 首页 refreshes. */
 export const ActiveChannelContext = createContext<string | null>(null);
 
+/** What the news tab does when a channel is pulled down, besides the channel's own refresh. */
+export const ChannelPulledContext = createContext<(() => void) | undefined>(undefined);
+
 /** The view of one entry, by its cover type; an entry without an id shows as text. */
 export function newsItemView(entry: InformationItemBean): ReactElement {
   return newsItemFor(entry, layoutFor(entry) ?? 'QZInformationLabelItem');
@@ -42,6 +45,7 @@ export function QZInformationListPage() {
   const palette = usePalette();
   const active = useContext(ActiveChannelContext) === channelPageKey(model.channel);
   const tabOnScreen = useContext(OnScreenContext);
+  const onPulled = useContext(ChannelPulledContext);
 
   useFirstBuild(() => model.setContext(true, route?.signal));
   useEffect(() => {
@@ -68,6 +72,7 @@ export function QZInformationListPage() {
             )
           }
           background={palette.primaryBg}
+          onPullDown={onPulled}
         />
       </OnScreenContext.Provider>
     </div>

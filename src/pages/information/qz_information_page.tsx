@@ -14,7 +14,7 @@ import { GlobalModel } from '../../model/global_model';
 import { InformationModel } from '../../model/information_model';
 import { usePalette } from '../../theme/ambient_theme';
 import { LoadingFlag, LoadingWidget } from '../../widgets/main/loading_widget';
-import { ActiveChannelContext } from './qz_information_list_page';
+import { ActiveChannelContext, ChannelPulledContext } from './qz_information_list_page';
 
 const SEARCH_HINT = '请输入搜索内容';
 const TAB_ERROR = '网络异常，请重新加载';
@@ -66,6 +66,14 @@ export function QZInformationPage() {
     [model, swiper],
   );
 
+  // Back online after an offline start: the server's channels the stored tabs showed without.
+  useEffect(() => {
+    const online = () => void model.logic.askChannelsAgain();
+    window.addEventListener('online', online);
+    return () => window.removeEventListener('online', online);
+  }, [model]);
+  const [channelPulled] = useState(() => () => void model.logic.askChannelsAgain());
+
   const hint = hotWordHint(model.hotBean) ?? SEARCH_HINT;
   // Offline, the stored channels still show (with their stored first pages) when the channel
   // request fails; with nothing stored, the error view with its retry.
@@ -100,6 +108,7 @@ export function QZInformationPage() {
         <>
           <ChannelStrip
             labels={channels.map(channelKey)}
+            keys={keys}
             selected={index}
             onSelect={(i) => {
               swiper?.slideTo(i);
@@ -122,7 +131,7 @@ export function QZInformationPage() {
             >
               {channels.map((channel, i) => (
                 <SwiperSlide key={keys[i]} style={{ position: 'relative', height: '100%' }}>
-                  {built.has(keys[i]) ? <ChannelSlot channel={channel} /> : null}
+                  {built.has(keys[i]) ? <ChannelSlot channel={channel} onPulled={channelPulled} /> : null}
                 </SwiperSlide>
               ))}
             </Swiper>
@@ -134,13 +143,15 @@ export function QZInformationPage() {
 }
 
 /** A channel's page, made once for its slot so that it keeps its model and list. */
-function ChannelSlot({ channel }: { channel: Channel }) {
+function ChannelSlot({ channel, onPulled }: { channel: Channel; onPulled: () => void }) {
   const [page] = useState(() => ProviderConfig.getInstance().getInformationListGlobal(channel));
-  return page;
+  return <ChannelPulledContext.Provider value={onPulled}>{page}</ChannelPulledContext.Provider>;
 }
 
 interface StripProps {
   labels: string[];
+  /** One per tab, as the channel pages are keyed: two channels may carry one label. */
+  keys: string[];
   selected: number;
   onSelect: (i: number) => void;
   onEditor: () => void;
@@ -149,7 +160,7 @@ interface StripProps {
   background: string;
 }
 
-function ChannelStrip({ labels, selected, onSelect, onEditor, selectedColor, unselectedColor, background }: StripProps) {
+function ChannelStrip({ labels, keys, selected, onSelect, onEditor, selectedColor, unselectedColor, background }: StripProps) {
   const strip = useRef<HTMLDivElement>(null);
   useEffect(() => {
     const tab = strip.current?.children[selected] as HTMLElement | undefined;
@@ -160,7 +171,7 @@ function ChannelStrip({ labels, selected, onSelect, onEditor, selectedColor, uns
       <div ref={strip} role="tablist" data-testid="channel-strip" style={stripStyle}>
         {labels.map((label, i) => (
           <button
-            key={label}
+            key={keys[i]}
             type="button"
             role="tab"
             aria-selected={i === selected}

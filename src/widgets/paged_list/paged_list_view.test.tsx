@@ -43,7 +43,7 @@ async function loaded(items: Entry[]) {
 
 function renderList(
   controller: PagedListController<Entry>,
-  extra: { header?: ReactNode; placeholder?: ReactNode } = {},
+  extra: { header?: ReactNode; placeholder?: ReactNode; onPullDown?: () => void } = {},
 ) {
   return render(
     <VirtuosoMockContext.Provider value={{ viewportHeight: 600, itemHeight: 60 }}>
@@ -196,13 +196,15 @@ describe('PagedListView', () => {
     expect(infinite.disabled).toBe(true);
   });
 
-  it('pull-down refreshes and completes the refresher once the first page is in', async () => {
+  it('pull-down refreshes, tells the page, and completes the refresher once the first page is in', async () => {
     const h = await loaded(entries(0, 2));
-    const { container } = renderList(h.controller);
+    const onPullDown = vi.fn();
+    const { container } = renderList(h.controller, { onPullDown });
     await screen.findByTestId('paged-list');
     const complete = vi.fn(() => Promise.resolve());
     const refresher = container.querySelector('ion-refresher') as HTMLElement;
     fireEvent(refresher, new CustomEvent('ionRefresh', { bubbles: true, detail: { complete } }));
+    expect(onPullDown).toHaveBeenCalledTimes(1);
     expect(h.loadPage).toHaveBeenCalledTimes(2);
     expect(h.loadPage).toHaveBeenLastCalledWith(0, expect.any(AbortSignal));
     await h.answer({ kind: 'page', items: entries(10, 1) });

@@ -43,6 +43,8 @@ export interface PagedListViewProps<T> {
   background?: string;
   /** Pixels of entries kept built beyond each edge of the screen. */
   overscan?: number;
+  /** Told of each pull-down, as its refresh starts (the page may ask for more than the list). */
+  onPullDown?: () => void;
 }
 
 interface ListContext {
@@ -374,6 +376,7 @@ export function PagedListView<T>({
   renderFooter = defaultFooter,
   background,
   overscan = 600,
+  onPullDown,
 }: PagedListViewProps<T>) {
   const state = usePagedListState(controller);
   const onScreen = useContext(OnScreenContext);
@@ -389,6 +392,7 @@ export function PagedListView<T>({
   const refresherRef = useIonicElement({ slot: 'fixed' }, 'ionRefresh', (event) => {
     const { detail } = event as RefresherCustomEvent;
     void controller.refresh().finally(() => void detail.complete());
+    onPullDown?.();
   });
 
   // The list scrolls inside its own scroller, never the content around it.
