@@ -56,11 +56,26 @@ describe('framePolicy', () => {
   it.each([
     ['an http app', 'http://127.0.0.1:7100/', 'img-src http: https: data: blob:', 'http://127.0.0.1:7100/assets/html/'],
     ['an https app, no mixed content', 'https://localhost/', 'img-src https: data: blob:', 'https://localhost/assets/html/'],
+    ['an iOS shell', 'capacitor://localhost/', 'img-src capacitor: https: data: blob:', 'capacitor://localhost/assets/html/'],
   ])('%s', (_, base, pictures, files) => {
     const policy = framePolicy({ nonce: 'n1', base });
     expect(policy).toContain(pictures);
     expect(policy).toContain(`script-src 'nonce-n1' 'unsafe-eval' ${files}`);
     expect(policy).toMatch(/default-src 'none'.*connect-src 'none'.*frame-src 'none'.*form-action 'none'/);
+  });
+
+  it.each([
+    ['an http app', 'http://127.0.0.1:7100/', 'img-src http: https: data: blob:', 'media-src http: https: blob:'],
+    ['an https app', 'https://localhost/', 'img-src https: http: data: blob:', 'media-src https: http: blob:'],
+    ['an iOS shell', 'capacitor://localhost/', 'img-src capacitor: http: https: data: blob:', 'media-src capacitor: http: https: blob:'],
+  ])('with mixed content, %s takes pictures and media over http too, and scripts still only from its page files', (_, base, pictures, media) => {
+    const policy = framePolicy({ nonce: 'n1', base, mixedContent: true });
+    expect(policy).toContain(pictures);
+    expect(policy).toContain(media);
+    const files = new URL('assets/html/', base).href;
+    expect(policy).toContain(`script-src 'nonce-n1' 'unsafe-eval' ${files};`);
+    expect(policy).toContain(`style-src ${files} 'unsafe-inline';`);
+    expect(policy).toContain("connect-src 'none'");
   });
 
   it('goes first in the head, before anything it governs', () => {

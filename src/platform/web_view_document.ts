@@ -73,18 +73,23 @@ export interface FramePolicyOptions {
   nonce: string;
   /** The app's page address; the page files and the allowed schemes follow from it. */
   base?: string;
+  /**
+   * Pictures and media over http too, whatever the app's own scheme (article and course bodies,
+   * whose servers still hand out http pictures). Scripts stay the app's own either way.
+   */
+  mixedContent?: boolean;
 }
 
 /**
  * The content-security policy of every app-built frame, the one place it is made: scripts only from
  * the app's page files (and the bridge by its nonce), no requests of its own, no frames, forms or
- * plugins; pictures and media over the app's own scheme or better, so an https app gets no mixed
- * content. `unsafe-eval` serves the bridge's evaluations, which only the app can send.
+ * plugins; pictures and media over the app's own scheme or https, and over http only where
+ * `mixedContent` lets them. `unsafe-eval` serves the bridge's evaluations, which only the app can send.
  */
-export function framePolicy({ nonce, base }: FramePolicyOptions): string {
+export function framePolicy({ nonce, base, mixedContent = false }: FramePolicyOptions): string {
   const page = new URL(base ?? (typeof document !== 'undefined' ? document.baseURI : 'http://localhost/'));
   const files = new URL(PAGE_FILES, page).href;
-  const schemes = page.protocol === 'https:' ? 'https:' : `${page.protocol} https:`;
+  const schemes = [...new Set([page.protocol, ...(mixedContent ? ['http:'] : []), 'https:'])].join(' ');
   return [
     "default-src 'none'",
     `script-src 'nonce-${nonce}' 'unsafe-eval' ${files}`,

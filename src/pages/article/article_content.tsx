@@ -167,6 +167,7 @@ export function LongArtical({ model, onCreated }: { model: InfromationDetailMode
         title="文章正文"
         handlers={handlers}
         mediaAutoplay
+        mixedContent
         onCreated={(c) => {
           model.attachWebController(c);
           void c.callFunction('onload');
