@@ -1,4 +1,4 @@
-import { appPageDocument, framePolicy, sanitiseAppDocument, sanitiseHtmlFragment, withFramePolicy } from './web_view_document';
+import { appPageDocument, appPageLinkAction, framePolicy, sanitiseAppDocument, sanitiseHtmlFragment, withFramePolicy } from './web_view_document';
 
 const doc = (head: string, body: string) => `<html><head>${head}</head><body>${body}</body></html>`;
 
@@ -82,6 +82,22 @@ describe('framePolicy', () => {
     expect(withFramePolicy('<html><head><script nonce="a"></script></head></html>', "default-src 'none'")).toBe(
       `<html><head><meta http-equiv="Content-Security-Policy" content="default-src 'none'"><script nonce="a"></script></head></html>`,
     );
+  });
+});
+
+describe('appPageLinkAction', () => {
+  it.each([
+    ['a web link', 'https://a.example/x', 'http://127.0.0.1:7200/', 'open'],
+    ['a relative link, as it resolves in the page', 'http://127.0.0.1:7200/news/10001', 'http://127.0.0.1:7200/', 'drop'],
+    ['an empty anchor, as it resolves', 'http://127.0.0.1:7200/#', 'http://127.0.0.1:7200/', 'drop'],
+    ['the same host on another port (a server)', 'http://127.0.0.1:7201/m/news/1', 'http://127.0.0.1:7200/', 'open'],
+    ['the app of an https shell', 'https://localhost/about', 'https://localhost/', 'drop'],
+    ['the app of an iOS shell', 'capacitor://localhost/about', 'capacitor://localhost/', 'drop'],
+    ['a web link in an iOS shell', 'http://localhost/about', 'capacitor://localhost/', 'open'],
+    ['a phone number', 'tel:10086', 'capacitor://localhost/', 'allow'],
+    ['a script', 'javascript:alert(1)', 'https://localhost/', 'drop'],
+  ])('%s: %s in %s → %s', (_, url, base, action) => {
+    expect(appPageLinkAction(url, base)).toBe(action);
   });
 });
 

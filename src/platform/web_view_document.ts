@@ -41,6 +41,32 @@ export function sanitiseAppDocument(html: string): string {
 
 // ---- pages the app builds from server HTML -------------------------------------------------------
 
+const LOCAL_SCHEMES = ['file:', 'chrome:', 'data:', 'javascript:', 'about:', 'blob:', 'filesystem:'];
+
+export type AppPageLinkAction = 'open' | 'drop' | 'allow';
+
+/**
+ * What a tapped link of an app-built page (an article, a course description) does: web addresses
+ * open outside the frame ('open'); local and script schemes go nowhere ('drop'), and nor does an
+ * address on the app's own origin: the page's base is the app's, so that is where a relative link
+ * lands, and the app is no page to show in a web page. Other schemes (tel:, mailto:) are left to the
+ * frame ('allow').
+ */
+export function appPageLinkAction(url: string, base: string = document.baseURI): AppPageLinkAction {
+  let link: URL;
+  let app: URL;
+  try {
+    link = new URL(url);
+    app = new URL(base);
+  } catch {
+    return 'drop';
+  }
+  const scheme = link.protocol.toLowerCase();
+  if (scheme === app.protocol && link.host === app.host) return 'drop';
+  if (scheme === 'http:' || scheme === 'https:') return 'open';
+  return LOCAL_SCHEMES.includes(scheme) ? 'drop' : 'allow';
+}
+
 /** Where the app's page files live, relative to the app's own page (srcdoc frames resolve from it). */
 export const PAGE_FILES = 'assets/html/';
 
