@@ -8,6 +8,9 @@ const TOKEN = 'e2etoken';
 const PAGE = `<html><head><title>储能周报</title></head><body style="margin:0">
 <div style="height:300px">正文</div>
 <a id="out" href="https://example.com/a">外链</a>
+<a id="jump" href="#end">到文末</a>
+<div style="height:2000px">中段</div>
+<p id="end">文末</p>
 <script>
   window.changeSize = function (n) { document.body.dataset.size = n; return n * 2; };
   window.askPaste = function () { return QZBridge.callHandler('PASTE'); };
@@ -20,7 +23,7 @@ interface Host {
   send(message: Record<string, unknown>): void;
 }
 
-async function openHost(page: Page) {
+async function openHost(page: Page, interceptLinks = true) {
   await page.setContent('<html><body></body></html>');
   await page.evaluate(
     ({ doc, channel }) => {
@@ -41,7 +44,7 @@ async function openHost(page: Page) {
       (window as unknown as { host: Host }).host = host;
       document.body.appendChild(frame);
     },
-    { doc: withBridge(PAGE, { interceptLinks: true, token: TOKEN }), channel: BRIDGE_CHANNEL },
+    { doc: withBridge(PAGE, { interceptLinks, token: TOKEN }), channel: BRIDGE_CHANNEL },
   );
 }
 
@@ -81,3 +84,19 @@ test('a tapped link is offered to the app and not followed until the app lets it
   await expect.poll(async () => (await messages(page)).filter((m) => m.type === 'navigate').map((m) => m.url)).toEqual(['https://example.com/a']);
   await expect(frame.locator('#out')).toBeVisible();
 });
+
+for (const interceptLinks of [true, false]) {
+  test(`an in-page anchor scrolls to its target and is never followed (links ${interceptLinks ? '' : 'not '}offered)`, async ({ page }) => {
+    await openHost(page, interceptLinks);
+    const frame = page.frameLocator('iframe');
+    await expect.poll(async () => (await messages(page)).some((m) => m.type === 'ready')).toBe(true);
+    const end = frame.locator('#end');
+    const frameBox = (await page.locator('iframe').boundingBox())!;
+    expect((await end.boundingBox())!.y).toBeGreaterThan(frameBox.y + frameBox.height);
+    await frame.locator('#jump').click();
+    await expect.poll(async () => (await end.boundingBox())!.y).toBeLessThan(frameBox.y + frameBox.height);
+    // Still the page itself: a followed anchor would have loaded the host's address in the frame.
+    expect(await ask(page, { type: 'eval', id: 1, source: 'location.href' })).toMatchObject({ value: 'about:srcdoc' });
+    expect((await messages(page)).filter((m) => m.type === 'navigate')).toEqual([]);
+  });
+}

@@ -23,6 +23,8 @@ describe('the article samples', () => {
     [Ids.video, 1, 0, 0],
     [Ids.injectedLong, 0, 0, 0],
     [Ids.injectedShort, 0, 1, 0],
+    [Ids.linksLong, 0, 0, 0],
+    [Ids.linksShort, 0, 1, 1],
   ])('%s reads as the app reads it (type %i, crawled %i, show mode %i)', async (id, type, crawled, mode) => {
     const answer = await get(`/api/v1/news_detail?news_id=${id}`);
     expect(answer.code).toBe(1000);

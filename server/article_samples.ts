@@ -1,6 +1,7 @@
 // Sample articles with fixed ids for the article page: a long article for the web view, a crawled
 // short one, a video, a video whose stream information is unusable, two with injected script (one
-// per body kind), one taken offline and one whose record has a mistyped field. They answer the
+// per body kind), one taken offline, one whose record has a mistyped field, and two (one per body
+// kind) whose pictures and links are written every way a server writes them. They answer the
 // detail, advertisement and poster requests before the generated news does; favourites go through
 // the generated news (any listed id).
 import type { Context, Hono } from 'hono';
@@ -17,6 +18,8 @@ export const ArticleSampleIds = {
   injectedShort: '900006',
   offline: '900007',
   mistyped: '900008',
+  linksLong: '900009',
+  linksShort: '900010',
 } as const;
 
 /** The page-only sample clip: the stand-in's video, with a stream report no player area can use. */
@@ -55,6 +58,23 @@ const shortBody = (ctx: RequestContext) =>
     '<p>该工程起于西北新能源基地，途经多个省份，将有效缓解东部地区用电紧张局面。</p>',
   ].join('\n');
 
+// Pictures by a full, a protocol-relative, an entity-holding and a relative address; an empty
+// anchor, an in-page anchor to a heading further down, and relative links.
+const linksBody = (ctx: RequestContext) =>
+  [
+    '<p id="links-top">图文测试：本文图片与链接的写法各不相同。</p>',
+    `<p><img src="${staticUrl(ctx, 'cover_06.jpg')}" alt="完整地址的图"></p>`,
+    `<p><img src="//${new URL(ctx.origin).host}/static/cover_07.jpg" alt="协议相对地址的图"></p>`,
+    `<p><img src="${staticUrl(ctx, 'cover_08.jpg')}?w=640&amp;h=360" alt="带实体的图"></p>`,
+    '<p><img src="static/cover_09.jpg" alt="相对地址的图"></p>',
+    '<p><a id="empty-anchor" href="#">回到开头</a>　<a id="section-anchor" href="#links-section">跳到第二节</a></p>',
+    ...Array.from({ length: 14 }, (_, i) => `<p>第${i + 1}段：电网企业加快推进配电网改造，分布式光伏接入能力持续提升，农村地区供电可靠性明显改善。</p>`),
+    '<h3 id="links-section">第二节</h3>',
+    '<p>第二节正文：储能与调峰资源协同发展。</p>',
+    '<p><a id="relative-link" href="news/10001">相对链接</a>　<a id="root-link" href="/about">站内路径</a></p>',
+    ...Array.from({ length: 10 }, (_, i) => `<p>尾段${i + 1}：各地持续完善新能源消纳机制。</p>`),
+  ].join('\n');
+
 interface Sample {
   title: string;
   type: number;
@@ -80,6 +100,8 @@ const samples: Record<string, Sample> = {
   },
   [ArticleSampleIds.injectedLong]: { title: '注入测试（网页正文）', type: 0, isCrawler: 0, showMode: 0, canSummaryShare: 1, content: () => INJECTED, withAds: false },
   [ArticleSampleIds.injectedShort]: { title: '注入测试（原生正文）', type: 0, isCrawler: 1, showMode: 0, canSummaryShare: 1, content: () => INJECTED, withAds: false },
+  [ArticleSampleIds.linksLong]: { title: '图文与链接（网页正文）', type: 0, isCrawler: 0, showMode: 0, canSummaryShare: 0, content: linksBody, withAds: false },
+  [ArticleSampleIds.linksShort]: { title: '图文与链接（原生正文）', type: 0, isCrawler: 1, showMode: 1, canSummaryShare: 0, content: linksBody, withAds: false },
 };
 
 function related(ctx: RequestContext) {

@@ -6,12 +6,14 @@ import {
   fillSlots,
   isShortArticle,
   pictureUrlsOf,
+  QZInformationDetailLogic,
   shortArticleFontSize,
   shortArticleMargins,
   showsOriginal,
   slotIndex,
   titleOpacityAt,
   videoAreaDesignHeight,
+  type DetailModelFields,
 } from './qz_information_detail_logic';
 
 describe('pictureUrlsOf', () => {
@@ -27,6 +29,56 @@ describe('pictureUrlsOf', () => {
     ['no document', undefined, []],
   ])('%s', (_, html, urls) => {
     expect(pictureUrlsOf(html)).toEqual(urls);
+  });
+});
+
+describe('imageSelect', () => {
+  // One picture of each way a document writes its address, as the regular expression finds them.
+  const doc = [
+    '<img src="http://a.example/1.jpg">',
+    '<img src="//a.example/2.jpg">',
+    '<img src="http://a.example/3.jpg?w=1&amp;h=2">',
+    "<img src='pics/4.jpg'>",
+    '<img src="http://a.example/能源.jpg">',
+    '<img src="">',
+  ].join('');
+  const base = document.baseURI;
+
+  function select(tapped: string) {
+    const openGallery = vi.fn();
+    const model = { pictureUrls: pictureUrlsOf(doc), views: { openGallery } } as unknown as DetailModelFields;
+    new QZInformationDetailLogic(model).imageSelect(tapped);
+    return openGallery;
+  }
+
+  it.each([
+    ['a full address', 'http://a.example/1.jpg', 0],
+    ['a protocol-relative one, as the page resolves it', new URL('//a.example/2.jpg', base).href, 1],
+    ['an entity-holding one, as the page decodes it', 'http://a.example/3.jpg?w=1&h=2', 2],
+    ['a relative one, as the page resolves it', new URL('pics/4.jpg', base).href, 3],
+    ['a relative one, as the native body reads it', 'pics/4.jpg', 3],
+    ['Chinese, as the page encodes it', 'http://a.example/%E8%83%BD%E6%BA%90.jpg', 4],
+    ['Chinese, as the native body reads it', 'http://a.example/能源.jpg', 4],
+    ['an address with the reference left in', 'http://a.example/3.jpg?w=1&amp;h=2', -1],
+    ['the page address an empty src reports', base, -1],
+    ['nothing', '', -1],
+    ['a picture not in the article', 'http://elsewhere.example/1.jpg', -1],
+  ])('a tap on %s (%s) opens the gallery at %i', (_, tapped, index) => {
+    const openGallery = select(tapped);
+    if (index < 0) expect(openGallery).not.toHaveBeenCalled();
+    else expect(openGallery).toHaveBeenCalledWith(expect.any(Array), index);
+  });
+
+  it('hands the gallery every address as the page loads it, the empty one included', () => {
+    const [[shown]] = select('http://a.example/1.jpg').mock.calls as [[string[], number]];
+    expect(shown).toEqual([
+      'http://a.example/1.jpg',
+      new URL('//a.example/2.jpg', base).href,
+      'http://a.example/3.jpg?w=1&h=2',
+      new URL('pics/4.jpg', base).href,
+      'http://a.example/%E8%83%BD%E6%BA%90.jpg',
+      '',
+    ]);
   });
 });
 

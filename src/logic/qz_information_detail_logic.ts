@@ -46,6 +46,29 @@ export function pictureUrlsOf(html: string | undefined): string[] {
   return [...html.matchAll(IMG_SRC)].map((m) => percentEncodeChinese(m[1]));
 }
 
+/** HTML character references decoded ("&amp;" → "&"), as a page reads an attribute. */
+export function decodeEntities(text: string): string {
+  if (!text.includes('&') || typeof document === 'undefined') return text;
+  // A textarea's content is text only: references are decoded, nothing is built or run.
+  const box = document.createElement('textarea');
+  box.innerHTML = text;
+  return box.value;
+}
+
+/**
+ * A picture address as the page loads it: resolved against the page's base, so a relative or
+ * protocol-relative address compares equal to what a tapped picture reports. Empty stays empty,
+ * and text that is no address stays as it is.
+ */
+export function loadedPictureAddress(address: string, base: string = typeof document === 'undefined' ? '' : document.baseURI): string {
+  if (address.trim() === '') return '';
+  try {
+    return new URL(percentEncodeChinese(address), base || undefined).href;
+  } catch {
+    return address;
+  }
+}
+
 /** Index of a slot list: row `position` 0-2, column `secondPostion` 1-3; -1 for no slot. */
 export function slotIndex(position: number | undefined, secondPostion: number | undefined): number {
   if (position === undefined || secondPostion === undefined) return -1;
@@ -242,12 +265,17 @@ export class QZInformationDetailLogic {
     this.model.pictureUrls = pictureUrlsOf(this.model.htmlContent);
   }
 
-  /** A tapped picture (its address as the page reports it) opens the gallery at that picture. */
+  /**
+   * A tapped picture opens the gallery at that picture. The list holds the addresses as the
+   * document writes them; the tap reports the one the page loaded, so both are compared, and
+   * shown in the gallery, as the page loads them: references decoded, resolved against its base.
+   */
   imageSelect(src: string): void {
-    const list = this.model.pictureUrls;
-    const index = list.indexOf(src);
+    const shown = this.model.pictureUrls.map((a) => loadedPictureAddress(decodeEntities(a)));
+    const tapped = loadedPictureAddress(src);
+    const index = tapped === '' ? -1 : shown.indexOf(tapped);
     if (index < 0) return;
-    this.model.views.openGallery([...list], index);
+    this.model.views.openGallery(shown, index);
   }
 
   /** Favourite or unfavourite; the login page when nobody is logged in. One request at a time. */

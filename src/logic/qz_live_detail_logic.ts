@@ -3,7 +3,7 @@
 import { ItemData, type LiveItemBean } from '../bean/live/live_items';
 import { ApiConfig } from '../config/api_config';
 import { Settings } from '../config/settings';
-import { appPageDocument, PAGE_FILES } from '../platform/web_view_document';
+import { appPageDocument, appPageLinkAction, PAGE_FILES, type AppPageLinkAction } from '../platform/web_view_document';
 import type { JsonMap } from '../utils/json_record';
 import { LoadingFlag } from '../utils/loading_flag';
 import { whenNoAnswer } from '../utils/no_answer';
@@ -35,19 +35,10 @@ export function liveDescriptionDocument(detail: string): string {
 
 /**
  * What a link tapped in the description does: web addresses open the plain in-app web page above
- * the course; local and script schemes go nowhere; other apps' schemes (mailto:, tel:) are left to
- * the frame.
+ * the course; local and script schemes, and the app's own address, go nowhere; other apps' schemes
+ * (mailto:, tel:) are left to the frame.
  */
-export function liveLinkAction(url: string): 'open' | 'drop' | 'allow' {
-  let scheme: string;
-  try {
-    scheme = new URL(url).protocol.toLowerCase();
-  } catch {
-    return 'drop';
-  }
-  if (scheme === 'http:' || scheme === 'https:') return 'open';
-  return ['file:', 'chrome:', 'data:', 'javascript:', 'about:', 'blob:', 'filesystem:'].includes(scheme) ? 'drop' : 'allow';
-}
+export const liveLinkAction: (url: string, base?: string) => AppPageLinkAction = appPageLinkAction;
 
 /** The page function's pixel size for the app's font step; null for a step the page has none for. */
 export function liveChangeSize(fontStep: number): number | null {

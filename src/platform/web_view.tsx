@@ -103,6 +103,11 @@ export interface WebViewProps {
   allowPopups?: boolean;
   /** Media may start without a tap, and may go full screen (default true). */
   mediaAutoplay?: boolean;
+  /**
+   * App-built pages: pictures and media load over http too, even when the app itself is served over
+   * https (a native view's "mixed content always allowed"). Default false.
+   */
+  mixedContent?: boolean;
   /** Shown instead of the frame when `src` is not an http or https address. */
   unavailable?: ReactNode;
   /** The frame's accessible name. */
@@ -375,7 +380,7 @@ class FrameSession implements WebViewController {
 }
 
 export function WebView(props: WebViewProps) {
-  const { src, srcdoc, allowPopups, mediaAutoplay = true, unavailable, title, className, style } = props;
+  const { src, srcdoc, allowPopups, mediaAutoplay = true, mixedContent = false, unavailable, title, className, style } = props;
   const kind: WebViewKind = srcdoc !== undefined ? 'srcdoc' : 'src';
   const interceptLinks = props.onNavigate !== undefined;
   const frameRef = useRef<HTMLIFrameElement | null>(null);
@@ -396,8 +401,11 @@ export function WebView(props: WebViewProps) {
     () =>
       srcdoc === undefined
         ? undefined
-        : withFramePolicy(withBridge(sanitiseAppDocument(srcdoc), { interceptLinks, token, nonce }), framePolicy({ nonce })),
-    [srcdoc, interceptLinks, token, nonce],
+        : withFramePolicy(
+            withBridge(sanitiseAppDocument(srcdoc), { interceptLinks, token, nonce }),
+            framePolicy({ nonce, mixedContent }),
+          ),
+    [srcdoc, interceptLinks, token, nonce, mixedContent],
   );
   const sandbox = useMemo(() => sandboxFor(kind, { url, allowPopups }), [kind, url, allowPopups]);
   const shown = kind === 'srcdoc' || url !== null;

@@ -116,18 +116,38 @@ const BRIDGE_SOURCE = `(function (opts) {
       });
     }
   };
-  if (opts.interceptLinks) {
-    // Bubbling, so a page script that handles the tap itself (preventDefault) keeps it.
-    window.addEventListener('click', function (event) {
-      if (event.defaultPrevented || event.button !== 0) return;
-      var node = event.target;
-      var link = node && node.closest ? node.closest('a[href]') : null;
-      if (!link) return;
-      if ((link.getAttribute('href') || '').charAt(0) === '#') return;
-      event.preventDefault();
-      post({ type: 'navigate', url: link.href });
-    });
+  // The element an in-page anchor ("#x") names: by id, else a named anchor; "#" and "#top" without
+  // one name the top of the page.
+  function anchorTarget(fragment) {
+    var name = fragment;
+    try { name = decodeURIComponent(fragment); } catch (e) { /* kept as written */ }
+    var found = name ? document.getElementById(name) : null;
+    if (!found && name) {
+      var named = document.getElementsByName(name);
+      for (var i = 0; i < named.length && !found; i++) if (named[i].tagName === 'A') found = named[i];
+    }
+    if (!found && (name === '' || name.toLowerCase() === 'top')) found = document.body;
+    return found;
   }
+  // Bubbling, so a page script that handles the tap itself (preventDefault) keeps it.
+  window.addEventListener('click', function (event) {
+    if (event.defaultPrevented || event.button !== 0) return;
+    var node = event.target;
+    var link = node && node.closest ? node.closest('a[href]') : null;
+    if (!link) return;
+    var href = (link.getAttribute('href') || '').trim();
+    if (href.charAt(0) === '#') {
+      // The document resolves links against the app's address, so following an anchor would load
+      // the app in the frame: scroll to its target instead.
+      event.preventDefault();
+      var target = anchorTarget(href.slice(1));
+      if (target) target.scrollIntoView({ block: 'start' });
+      return;
+    }
+    if (!opts.interceptLinks) return;
+    event.preventDefault();
+    post({ type: 'navigate', url: link.href });
+  });
   var lastHeight = -1;
   function reportHeight() {
     var body = document.body;

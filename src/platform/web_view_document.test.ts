@@ -1,4 +1,4 @@
-import { appPageDocument, framePolicy, sanitiseAppDocument, sanitiseHtmlFragment, withFramePolicy } from './web_view_document';
+import { appPageDocument, appPageLinkAction, framePolicy, sanitiseAppDocument, sanitiseHtmlFragment, withFramePolicy } from './web_view_document';
 
 const doc = (head: string, body: string) => `<html><head>${head}</head><body>${body}</body></html>`;
 
@@ -56,6 +56,7 @@ describe('framePolicy', () => {
   it.each([
     ['an http app', 'http://127.0.0.1:7100/', 'img-src http: https: data: blob:', 'http://127.0.0.1:7100/assets/html/'],
     ['an https app, no mixed content', 'https://localhost/', 'img-src https: data: blob:', 'https://localhost/assets/html/'],
+    ['an iOS shell', 'capacitor://localhost/', 'img-src capacitor: https: data: blob:', 'capacitor://localhost/assets/html/'],
   ])('%s', (_, base, pictures, files) => {
     const policy = framePolicy({ nonce: 'n1', base });
     expect(policy).toContain(pictures);
@@ -63,10 +64,40 @@ describe('framePolicy', () => {
     expect(policy).toMatch(/default-src 'none'.*connect-src 'none'.*frame-src 'none'.*form-action 'none'/);
   });
 
+  it.each([
+    ['an http app', 'http://127.0.0.1:7100/', 'img-src http: https: data: blob:', 'media-src http: https: blob:'],
+    ['an https app', 'https://localhost/', 'img-src https: http: data: blob:', 'media-src https: http: blob:'],
+    ['an iOS shell', 'capacitor://localhost/', 'img-src capacitor: http: https: data: blob:', 'media-src capacitor: http: https: blob:'],
+  ])('with mixed content, %s takes pictures and media over http too, and scripts still only from its page files', (_, base, pictures, media) => {
+    const policy = framePolicy({ nonce: 'n1', base, mixedContent: true });
+    expect(policy).toContain(pictures);
+    expect(policy).toContain(media);
+    const files = new URL('assets/html/', base).href;
+    expect(policy).toContain(`script-src 'nonce-n1' 'unsafe-eval' ${files};`);
+    expect(policy).toContain(`style-src ${files} 'unsafe-inline';`);
+    expect(policy).toContain("connect-src 'none'");
+  });
+
   it('goes first in the head, before anything it governs', () => {
     expect(withFramePolicy('<html><head><script nonce="a"></script></head></html>', "default-src 'none'")).toBe(
       `<html><head><meta http-equiv="Content-Security-Policy" content="default-src 'none'"><script nonce="a"></script></head></html>`,
     );
+  });
+});
+
+describe('appPageLinkAction', () => {
+  it.each([
+    ['a web link', 'https://a.example/x', 'http://127.0.0.1:7200/', 'open'],
+    ['a relative link, as it resolves in the page', 'http://127.0.0.1:7200/news/10001', 'http://127.0.0.1:7200/', 'drop'],
+    ['an empty anchor, as it resolves', 'http://127.0.0.1:7200/#', 'http://127.0.0.1:7200/', 'drop'],
+    ['the same host on another port (a server)', 'http://127.0.0.1:7201/m/news/1', 'http://127.0.0.1:7200/', 'open'],
+    ['the app of an https shell', 'https://localhost/about', 'https://localhost/', 'drop'],
+    ['the app of an iOS shell', 'capacitor://localhost/about', 'capacitor://localhost/', 'drop'],
+    ['a web link in an iOS shell', 'http://localhost/about', 'capacitor://localhost/', 'open'],
+    ['a phone number', 'tel:10086', 'capacitor://localhost/', 'allow'],
+    ['a script', 'javascript:alert(1)', 'https://localhost/', 'drop'],
+  ])('%s: %s in %s → %s', (_, url, base, action) => {
+    expect(appPageLinkAction(url, base)).toBe(action);
   });
 });
 

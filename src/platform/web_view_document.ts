@@ -41,6 +41,32 @@ export function sanitiseAppDocument(html: string): string {
 
 // ---- pages the app builds from server HTML -------------------------------------------------------
 
+const LOCAL_SCHEMES = ['file:', 'chrome:', 'data:', 'javascript:', 'about:', 'blob:', 'filesystem:'];
+
+export type AppPageLinkAction = 'open' | 'drop' | 'allow';
+
+/**
+ * What a tapped link of an app-built page (an article, a course description) does: web addresses
+ * open outside the frame ('open'); local and script schemes go nowhere ('drop'), and nor does an
+ * address on the app's own origin: the page's base is the app's, so that is where a relative link
+ * lands, and the app is no page to show in a web page. Other schemes (tel:, mailto:) are left to the
+ * frame ('allow').
+ */
+export function appPageLinkAction(url: string, base: string = document.baseURI): AppPageLinkAction {
+  let link: URL;
+  let app: URL;
+  try {
+    link = new URL(url);
+    app = new URL(base);
+  } catch {
+    return 'drop';
+  }
+  const scheme = link.protocol.toLowerCase();
+  if (scheme === app.protocol && link.host === app.host) return 'drop';
+  if (scheme === 'http:' || scheme === 'https:') return 'open';
+  return LOCAL_SCHEMES.includes(scheme) ? 'drop' : 'allow';
+}
+
 /** Where the app's page files live, relative to the app's own page (srcdoc frames resolve from it). */
 export const PAGE_FILES = 'assets/html/';
 
@@ -73,18 +99,23 @@ export interface FramePolicyOptions {
   nonce: string;
   /** The app's page address; the page files and the allowed schemes follow from it. */
   base?: string;
+  /**
+   * Pictures and media over http too, whatever the app's own scheme (article and course bodies,
+   * whose servers still hand out http pictures). Scripts stay the app's own either way.
+   */
+  mixedContent?: boolean;
 }
 
 /**
  * The content-security policy of every app-built frame, the one place it is made: scripts only from
  * the app's page files (and the bridge by its nonce), no requests of its own, no frames, forms or
- * plugins; pictures and media over the app's own scheme or better, so an https app gets no mixed
- * content. `unsafe-eval` serves the bridge's evaluations, which only the app can send.
+ * plugins; pictures and media over the app's own scheme or https, and over http only where
+ * `mixedContent` lets them. `unsafe-eval` serves the bridge's evaluations, which only the app can send.
  */
-export function framePolicy({ nonce, base }: FramePolicyOptions): string {
+export function framePolicy({ nonce, base, mixedContent = false }: FramePolicyOptions): string {
   const page = new URL(base ?? (typeof document !== 'undefined' ? document.baseURI : 'http://localhost/'));
   const files = new URL(PAGE_FILES, page).href;
-  const schemes = page.protocol === 'https:' ? 'https:' : `${page.protocol} https:`;
+  const schemes = [...new Set([page.protocol, ...(mixedContent ? ['http:'] : []), 'https:'])].join(' ');
   return [
     "default-src 'none'",
     `script-src 'nonce-${nonce}' 'unsafe-eval' ${files}`,

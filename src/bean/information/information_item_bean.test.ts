@@ -1,4 +1,5 @@
 import { RecordError } from '../../utils/json_record';
+import { pictureUrl } from '../../widgets/picture/custom_image_widget';
 import { InformationItemBean, RelativeDateFormat } from './information_item_bean';
 
 const PUBLISHED = '2021-08-13 18:41:12';
@@ -47,11 +48,27 @@ describe('InformationItemBean', () => {
 
   it.each([
     ['three full addresses', 'http://a/1.png,https://b/2.png,http://c/3,4.png', ['http://a/1.png', 'https://b/2.png', 'http://c/3,4.png']],
-    ['a protocol-relative address', '//img/x.png', ['http//img/x.png']],
-    ['an empty text', '', ['http']],
+    ['a protocol-relative address', '//img/x.png', ['//img/x.png']],
+    ['an empty text', '', ['']],
+    ['a protocol-relative address, then a full one', '//img/x.png,https://b/2.png', ['//img/x.png', 'https://b/2.png']],
   ])('reads %s in cover_imgs', (_, joined, urls) => {
     const e = InformationItemBean.fromJson(entry({ cover_imgs: joined }));
     expect(e.coverImgs!.map((m) => m.url)).toEqual(urls);
+  });
+
+  // What a list row loads for each cover: the pieces go through the picture view's address rule.
+  it.each([
+    ['an empty text', '', [null]],
+    ['a blank text', ' ', [null]],
+    ['a protocol-relative address', '//img.example/a.jpg', ['http://img.example/a.jpg']],
+    ['two full addresses', 'http://a/1.png,https://b/2.png', ['http://a/1.png', 'https://b/2.png']],
+    ['a protocol-relative address before a full one', '//a/1.png,http://b/2.png', ['http://a/1.png', 'http://b/2.png']],
+    ['a comma inside an address', 'http://a/1,2.png', ['http://a/1,2.png']],
+    ['a trailing separator', 'http://a/1.png,', ['http://a/1.png,']],
+    ['"null"', 'null', [null]],
+  ])('a row loads %s in cover_imgs as its picture view would', (_, joined, loads) => {
+    const covers = InformationItemBean.fromJson(entry({ cover_imgs: joined })).coverImgs!;
+    expect(covers.map((m) => pictureUrl(m.url))).toEqual(loads);
   });
 
   it('has no picture list at all without cover_imgs, and reads null as absent', () => {

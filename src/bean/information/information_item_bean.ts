@@ -140,12 +140,14 @@ export class InformationItemBean {
 
 /**
  * The server joins an entry's picture addresses with ",". A comma counts as a separator only when
- * "http" follows it, so commas inside an address survive.
+ * "http" follows it, so commas inside an address survive. Only the pieces after a separator lost
+ * their "http"; the first keeps the server's text, so an empty or protocol-relative address
+ * ("//host/a.jpg") reaches the picture view as it was sent, not as "http" or "http//host/a.jpg".
  */
 export function coverPictures(joined: string): Media[] {
-  return joined.split(',http').map((piece) => {
+  return joined.split(',http').map((piece, i) => {
     const m = new Media();
-    m.url = piece.startsWith('http') ? piece : `http${piece}`;
+    m.url = i === 0 || piece.startsWith('http') ? piece : `http${piece}`;
     return m;
   });
 }

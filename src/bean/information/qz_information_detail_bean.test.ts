@@ -27,7 +27,8 @@ describe('QZInformationDetailBean', () => {
 
   it.each([
     ['http and https', 'http://a/1.jpg,https://b/2.jpg', ['http://a/1.jpg', 'https://b/2.jpg']],
-    ['empty text', '', ['http']],
+    ['empty text', '', ['']],
+    ['a protocol-relative address', '//a/1.jpg,http://b/2.jpg', ['//a/1.jpg', 'http://b/2.jpg']],
   ])('reads the cover pictures: %s', (_, covers, urls) => {
     expect(read({ cover_imgs: covers }).coverImgs?.map((m) => m.url)).toEqual(urls);
   });

@@ -1,5 +1,5 @@
 import { BannerAdData } from '../../bean/information/qz_information_detail_bean';
-import { articleLinkAction, pasteAllowed } from './article_content';
+import { anchorTarget, articleLinkAction, pasteAllowed } from './article_content';
 import { tapAdvertisement } from './qz_article_ad';
 
 describe('articleLinkAction', () => {
@@ -16,6 +16,24 @@ describe('articleLinkAction', () => {
     ['not a link', 'drop'],
   ])('%s → %s', (url, action) => {
     expect(articleLinkAction(url)).toBe(action);
+  });
+});
+
+describe('anchorTarget', () => {
+  const root = document.createElement('div');
+  root.innerHTML = '<h3 id="part-2">第二节</h3><a name="notes">注</a><p id="能源">能源</p><p name="para">段</p>';
+  const byText = (text: string) => [...root.children].find((e) => e.textContent === text);
+  it.each([
+    ['an id', 'part-2', '第二节'],
+    ['a named anchor', 'notes', '注'],
+    ['a percent-encoded id', '%E8%83%BD%E6%BA%90', '能源'],
+    ['"#" (the top of the body)', '', null],
+    ['"#top" without such an element', 'top', null],
+    ['a name on another element', 'para', undefined],
+    ['nothing of that name', 'missing', undefined],
+  ])('%s', (_, fragment, text) => {
+    const expected = text === null ? root : text === undefined ? null : byText(text);
+    expect(anchorTarget(root, fragment)).toBe(expected);
   });
 });
 

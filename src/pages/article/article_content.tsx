@@ -17,7 +17,7 @@ import type { GlobalModel } from '../../model/global_model';
 import type { InfromationDetailModel } from '../../model/infromation_detail_model';
 import { ShareService, type ShareTarget } from '../../platform/share';
 import { WebView, type NavigationDecision, type WebViewController } from '../../platform/web_view';
-import { sanitiseHtmlFragment } from '../../platform/web_view_document';
+import { appPageLinkAction, sanitiseHtmlFragment, type AppPageLinkAction } from '../../platform/web_view_document';
 import { usePalette } from '../../theme/ambient_theme';
 import { AssetUtil } from '../../utils/asset_util';
 import { openLink } from '../../utils/link_rule';
@@ -30,21 +30,32 @@ const u = (v: number) => ScreenUtil.setWidth(v);
 
 // ---- links and the clipboard -------------------------------------------------------------------
 
-const DROPPED_SCHEMES = ['file:', 'chrome:', 'data:', 'javascript:', 'about:', 'blob:', 'filesystem:'];
+/**
+ * What a tapped link of an article does: web addresses leave the frame by the in-app link rule;
+ * local and script schemes, and the app's own address, go nowhere; anything else (tel:, mailto:) is
+ * left to the frame.
+ */
+export const articleLinkAction: (url: string, base?: string) => AppPageLinkAction = appPageLinkAction;
+
+/** A page element (`Element` here is the parser's node). */
+type DomElement = globalThis.Element;
 
 /**
- * What a tapped link of an article does: web addresses leave the frame by the in-app link rule,
- * local and script schemes go nowhere, anything else (tel:, mailto:) is left to the frame.
+ * The element an in-page anchor ("#x") of the native body names, inside `root`: by id, else a named
+ * anchor; "#" and "#top" without one name the top of the body. Null when nothing is named so.
  */
-export function articleLinkAction(url: string): 'open' | 'drop' | 'allow' {
-  let scheme: string;
+export function anchorTarget(root: DomElement, fragment: string): DomElement | null {
+  let name = fragment;
   try {
-    scheme = new URL(url).protocol.toLowerCase();
+    name = decodeURIComponent(fragment);
   } catch {
-    return 'drop';
+    // Kept as written.
   }
-  if (scheme === 'http:' || scheme === 'https:') return 'open';
-  return DROPPED_SCHEMES.includes(scheme) ? 'drop' : 'allow';
+  if (name !== '') {
+    for (const e of root.querySelectorAll('[id]')) if (e.id === name) return e;
+    for (const e of root.querySelectorAll('a[name]')) if (e.getAttribute('name') === name) return e;
+  }
+  return name === '' || name.toLowerCase() === 'top' ? root : null;
 }
 
 function decideLink(url: string, nav: AppNavigator | undefined): NavigationDecision {
@@ -104,14 +115,21 @@ export function ShortArtical({ model, global }: BodyProps) {
           );
         }
         if (node.name === 'a') {
-          const href = node.attribs.href ?? '';
+          const href = (node.attribs.href ?? '').trim();
           return (
             <a
               {...attributesToProps(node.attribs)}
               href={href || undefined}
               onClick={(e) => {
                 e.preventDefault();
-                if (href) decideLink(new URL(href, window.location.href).href, nav);
+                if (href.startsWith('#')) {
+                  // An in-page anchor scrolls the page to its target; as an address it would be the app's.
+                  const root = e.currentTarget.closest('.qz-short-article');
+                  const target = root && anchorTarget(root, href.slice(1));
+                  target?.scrollIntoView({ block: 'start' });
+                } else if (href) {
+                  decideLink(new URL(href, document.baseURI).href, nav);
+                }
               }}
             >
               {domToReact(node.children as DOMNode[], options)}
@@ -167,6 +185,7 @@ export function LongArtical({ model, onCreated }: { model: InfromationDetailMode
         title="文章正文"
         handlers={handlers}
         mediaAutoplay
+        mixedContent
         onCreated={(c) => {
           model.attachWebController(c);
           void c.callFunction('onload');

@@ -100,6 +100,7 @@ function Description({ model }: { model: LiveDetailModel }) {
         title="课程介绍"
         handlers={handlers}
         mediaAutoplay
+        mixedContent
         onCreated={(c) => {
           model.attachWebController(c);
           void c.callFunction('onload');
