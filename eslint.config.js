@@ -12,8 +12,7 @@ const layer = (message, ...groups) => ({
   ],
 });
 const fromAbove = (...names) => names.flatMap((n) => [`./${n}`, `../${n}`, `../../${n}`, `../../../${n}`]);
-// The toast is an imperative call every layer may make.
-const views = ['**/pages/**', '**/widgets/*/*', '!**/widgets/main/qz_toast_widget', ...fromAbove('app', 'main', 'main_widget_page', 'main_screen_switch')];
+const views = ['**/pages/**', '**/widgets/*/*', ...fromAbove('app', 'main', 'main_widget_page', 'main_screen_switch')];
 const models = ['**/model/**'];
 const logic = ['**/logic/**'];
 const configs = ['**/config/*', '!**/config/settings'];

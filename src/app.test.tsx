@@ -9,7 +9,7 @@ import { GlobalModel } from './model/global_model';
 import { runStandIn } from './test_support/stand_in';
 import { SharedUtil } from './utils/shared_util';
 
-vi.mock('./widgets/main/qz_toast_widget', () => ({ showMyToast: vi.fn() }));
+vi.mock('./framework/qz_toast_widget', () => ({ showMyToast: vi.fn() }));
 
 const stand = runStandIn();
 let model: GlobalModel;

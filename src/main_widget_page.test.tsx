@@ -15,7 +15,7 @@ import { MainWidgetPage, pushTarget, type PlatformRule, type PushTarget } from '
 const exitApp = vi.hoisted(() => vi.fn(() => Promise.resolve()));
 vi.mock('./platform/app_exit', () => ({ exitApp }));
 const showMyToast = vi.hoisted(() => vi.fn());
-vi.mock('./widgets/main/qz_toast_widget', () => ({ showMyToast }));
+vi.mock('./framework/qz_toast_widget', () => ({ showMyToast }));
 
 const stand = runStandIn();
 

@@ -18,7 +18,7 @@ import { Push, type PushMessage } from './platform/push';
 import { ShareService, shareRegistrationFromSettings } from './platform/share';
 import { useAmbientTheme } from './theme/ambient_theme';
 import { AssetUtil } from './utils/asset_util';
-import { showMyToast } from './widgets/main/qz_toast_widget';
+import { showMyToast } from './framework/qz_toast_widget';
 import { startVersionCheck } from './widgets/update/version_check';
 import { isJsonMap } from './utils/json_record';
 import { OnScreenContext } from './framework/on_screen';

@@ -11,11 +11,11 @@ import {
   watchSends,
   type SeenRequest,
 } from '../test_support/stand_in';
-import { showMyToast } from '../widgets/main/qz_toast_widget';
+import { showMyToast } from '../framework/qz_toast_widget';
 import { ApiConfig } from './api_config';
 import { Settings } from './settings';
 
-vi.mock('../widgets/main/qz_toast_widget', () => ({ showMyToast: vi.fn() }));
+vi.mock('../framework/qz_toast_widget', () => ({ showMyToast: vi.fn() }));
 // The plugin reads are plain mocks held here, so tests steer them without detaching plugin methods.
 const device = vi.hoisted(() => ({ getId: vi.fn<DevicePlugin['getId']>() }));
 const appInfo = vi.hoisted(() => vi.fn<AppPlugin['getInfo']>());

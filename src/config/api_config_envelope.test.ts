@@ -8,7 +8,7 @@ import { callLog } from '../test_support/stand_in';
 import { ApiConfig } from './api_config';
 import { Settings } from './settings';
 
-vi.mock('../widgets/main/qz_toast_widget', () => ({ showMyToast: vi.fn() }));
+vi.mock('../framework/qz_toast_widget', () => ({ showMyToast: vi.fn() }));
 
 const debug = Settings.debug;
 beforeAll(() => void (Settings.debug = false));

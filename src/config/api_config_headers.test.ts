@@ -6,7 +6,7 @@ import { SharedUtil } from '../utils/shared_util';
 import { ApiConfig } from './api_config';
 import { Settings } from './settings';
 
-vi.mock('../widgets/main/qz_toast_widget', () => ({ showMyToast: vi.fn() }));
+vi.mock('../framework/qz_toast_widget', () => ({ showMyToast: vi.fn() }));
 
 const handle = runStandIn();
 const noop = () => undefined;

@@ -9,7 +9,7 @@ vi.mock('./api_tender', async (importOriginal) => {
   loads.tender += 1;
   return importOriginal();
 });
-vi.mock('../widgets/main/qz_toast_widget', () => ({ showMyToast: vi.fn() }));
+vi.mock('../framework/qz_toast_widget', () => ({ showMyToast: vi.fn() }));
 
 runStandIn();
 

@@ -1,11 +1,11 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { Fault } from '../../server/faults';
 import { asFault, callLog, recordRequests, runStandIn, type SeenRequest } from '../test_support/stand_in';
-import { showMyToast } from '../widgets/main/qz_toast_widget';
+import { showMyToast } from '../framework/qz_toast_widget';
 import { answerData, z } from '../utils/json_record';
 import { ApiConfig } from './api_config';
 
-vi.mock('../widgets/main/qz_toast_widget', () => ({ showMyToast: vi.fn() }));
+vi.mock('../framework/qz_toast_widget', () => ({ showMyToast: vi.fn() }));
 
 const handle = runStandIn();
 const toasts = () => vi.mocked(showMyToast).mock.calls.map((c) => c[0]);

@@ -2,7 +2,7 @@
 // failure would, and the next request loads it.
 import { describe, expect, it, vi } from 'vitest';
 import { runStandIn } from '../test_support/stand_in';
-import { showMyToast } from '../widgets/main/qz_toast_widget';
+import { showMyToast } from '../framework/qz_toast_widget';
 import { ApiConfig } from './api_config';
 
 const loading = vi.hoisted(() => ({ fail: true }));
@@ -10,7 +10,7 @@ vi.mock('./api_tender', async (importOriginal) => {
   if (loading.fail) throw new TypeError('Failed to fetch dynamically imported module');
   return importOriginal();
 });
-vi.mock('../widgets/main/qz_toast_widget', () => ({ showMyToast: vi.fn() }));
+vi.mock('../framework/qz_toast_widget', () => ({ showMyToast: vi.fn() }));
 
 runStandIn();
 

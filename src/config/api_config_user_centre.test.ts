@@ -2,10 +2,10 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { Fault } from '../../server/faults';
 import { asFault, callLog, recordRequests, setLogin, runStandIn, watchSends } from '../test_support/stand_in';
 import { SharedUtil, SpUtil } from '../utils/shared_util';
-import { showMyToast } from '../widgets/main/qz_toast_widget';
+import { showMyToast } from '../framework/qz_toast_widget';
 import { ApiConfig } from './api_config';
 
-vi.mock('../widgets/main/qz_toast_widget', () => ({ showMyToast: vi.fn() }));
+vi.mock('../framework/qz_toast_widget', () => ({ showMyToast: vi.fn() }));
 
 const handle = runStandIn();
 const toasts = () => vi.mocked(showMyToast).mock.calls.map((c) => c[0]);

@@ -12,7 +12,7 @@ import {
 } from '../utils/http_util';
 import { isJsonMap } from '../utils/json_record';
 import { SharedUtil } from '../utils/shared_util';
-import { showMyToast } from '../widgets/main/qz_toast_widget';
+import { showMyToast } from '../framework/qz_toast_widget';
 import { Settings } from './settings';
 
 export type { JsonMap, PostBody };

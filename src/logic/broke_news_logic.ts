@@ -3,7 +3,7 @@ import { ApiConfig } from '../config/api_config';
 import { TempFolder } from '../platform/temp_folder';
 import { compressPicture } from '../utils/picture_compress';
 import { QZCount } from '../utils/qz_count';
-import { showMyToast } from '../widgets/main/qz_toast_widget';
+import { showMyToast } from '../framework/qz_toast_widget';
 import {
   PictureSubmissionLogic,
   UPLOAD_FAILED_TOAST,

@@ -2,10 +2,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setPictureCacheForTests, type PictureCache } from '../platform/picture_cache/picture_cache';
 import { setTempBackendForTests } from '../platform/temp_folder';
 import { MemoryTempFolder } from '../test_support/memory_temp_folder';
-import { showMyToast } from '../widgets/main/qz_toast_widget';
+import { showMyToast } from '../framework/qz_toast_widget';
 import { _getTotalSizeOfFilesInDir, _renderSize, clearCache, delDir, loadCache } from './cache_logic';
 
-vi.mock('../widgets/main/qz_toast_widget', () => ({ showMyToast: vi.fn() }));
+vi.mock('../framework/qz_toast_widget', () => ({ showMyToast: vi.fn() }));
 
 const KiB = 1024;
 const MiB = KiB * KiB;

@@ -5,7 +5,7 @@
 import { pictureCache } from '../platform/picture_cache/picture_cache';
 import { TempFolder, type TempEntry } from '../platform/temp_folder';
 import { LogUtil } from '../utils/log_util';
-import { showMyToast } from '../widgets/main/qz_toast_widget';
+import { showMyToast } from '../framework/qz_toast_widget';
 
 /** An entry of the temporary folder; the folder itself is the directory at path "". */
 export type CacheEntry = Pick<TempEntry, 'path'> & { kind: TempEntry['kind'] | 'other' };

@@ -1,11 +1,11 @@
 import { ChangePhoneModel } from '../model/change_phone_model';
 import { asFault, recordRequests, runStandIn } from '../test_support/stand_in';
 import { SharedUtil } from '../utils/shared_util';
-import { showMyToast } from '../widgets/main/qz_toast_widget';
+import { showMyToast } from '../framework/qz_toast_widget';
 import { maskPhone, withNewPhone } from './change_phone_page_logic';
 import { beginSession } from './login_session';
 
-vi.mock('../widgets/main/qz_toast_widget', () => ({ showMyToast: vi.fn() }));
+vi.mock('../framework/qz_toast_widget', () => ({ showMyToast: vi.fn() }));
 
 const handle = runStandIn();
 const toasts = () =>

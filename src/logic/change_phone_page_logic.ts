@@ -8,7 +8,7 @@ import { ApiConfig } from '../config/api_config';
 import type { PageRoute } from '../framework/navigator';
 import type { ChangePhoneModel } from '../model/change_phone_model';
 import type { JsonMap } from '../utils/json_record';
-import { showMyToast } from '../widgets/main/qz_toast_widget';
+import { showMyToast } from '../framework/qz_toast_widget';
 import { isMainlandMobile } from './login_phone_pattern';
 import type { Progress } from './login_page_logic';
 

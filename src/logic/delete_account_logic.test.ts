@@ -1,11 +1,11 @@
 import { appleRevocations } from '../../server/user_centre_server';
 import { asFault, runStandIn } from '../test_support/stand_in';
 import { SharedUtil, SpUtil } from '../utils/shared_util';
-import { showMyToast } from '../widgets/main/qz_toast_widget';
+import { showMyToast } from '../framework/qz_toast_widget';
 import { configDelete, sendCancelCode } from './delete_account_logic';
 import { beginSession } from './login_session';
 
-vi.mock('../widgets/main/qz_toast_widget', () => ({ showMyToast: vi.fn() }));
+vi.mock('../framework/qz_toast_widget', () => ({ showMyToast: vi.fn() }));
 
 const handle = runStandIn();
 // The app's own toasts; the HTTP client adds its transport toast besides.

@@ -2,7 +2,7 @@
 // successful one (the end of the local session, and the Apple revocation for an Apple account).
 import { ApiConfig } from '../config/api_config';
 import { SharedUtil } from '../utils/shared_util';
-import { showMyToast } from '../widgets/main/qz_toast_widget';
+import { showMyToast } from '../framework/qz_toast_widget';
 import { APPLE_LOGIN_KEY, endLocalSession, type LoginFlags } from './login_session';
 
 export const CANCEL_CAPTCHA = 'cancel';

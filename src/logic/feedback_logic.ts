@@ -1,7 +1,7 @@
 // Feedback: the picture uploaded right after it is picked, and the form checked and sent.
 import { ApiConfig } from '../config/api_config';
 import { QZCount } from '../utils/qz_count';
-import { showMyToast } from '../widgets/main/qz_toast_widget';
+import { showMyToast } from '../framework/qz_toast_widget';
 import {
   PictureSubmissionLogic,
   uploadName,

@@ -4,7 +4,7 @@
 import { ApiConfig } from '../config/api_config';
 import type { NetLoadingHandle } from '../widgets/main/net_loading_widget';
 import { isWebLink } from '../utils/string_util';
-import { showMyToast } from '../widgets/main/qz_toast_widget';
+import { showMyToast } from '../framework/qz_toast_widget';
 
 export const UPLOAD_FAILED_TOAST = '图片上传失败';
 

@@ -3,7 +3,7 @@ import { ApiConfig } from '../config/api_config';
 import type { PagedListController, PageResult } from '../framework/paged_list_controller';
 import { isJsonMap } from '../utils/json_record';
 import { LoadingFlag } from '../utils/loading_flag';
-import { showMyToast } from '../widgets/main/qz_toast_widget';
+import { showMyToast } from '../framework/qz_toast_widget';
 import { FellowTag, TAG_SUBSCRIBED } from './fellow_tag';
 
 export const TAG_FOLLOWED_TOAST = '关注成功';

@@ -5,10 +5,10 @@ import { webAppleSignInDouble } from '../platform/apple_sign_in';
 import { webShareDouble } from '../platform/share';
 import { asFault, recordRequests, runStandIn } from '../test_support/stand_in';
 import { SharedUtil, SpUtil } from '../utils/shared_util';
-import { showMyToast } from '../widgets/main/qz_toast_widget';
+import { showMyToast } from '../framework/qz_toast_widget';
 import { appleLoginBody, wechatLoginBody, type LoginGlobal } from './login_page_logic';
 
-vi.mock('../widgets/main/qz_toast_widget', () => ({ showMyToast: vi.fn() }));
+vi.mock('../framework/qz_toast_widget', () => ({ showMyToast: vi.fn() }));
 
 const handle = runStandIn();
 const toasts = () => vi.mocked(showMyToast).mock.calls.map((c) => c[0]);

@@ -16,7 +16,7 @@ import { AppleSignIn, type AppleCredential } from '../platform/apple_sign_in';
 import { ShareService, type WechatUser } from '../platform/share';
 import { isJsonMap, type JsonMap } from '../utils/json_record';
 import { SharedUtil } from '../utils/shared_util';
-import { showMyToast } from '../widgets/main/qz_toast_widget';
+import { showMyToast } from '../framework/qz_toast_widget';
 import { ACCOUNT_KEY, beginSession, readLoginAnswer, type LoginFlags } from './login_session';
 import { isMainlandMobile } from './login_phone_pattern';
 

@@ -13,7 +13,7 @@ import { MoreLabelModel } from '../model/more_label_model';
 import { analyticsRecords, clearAnalyticsRecords } from '../platform/analytics';
 import { asFault, recordRequests, runStandIn } from '../test_support/stand_in';
 import { SharedUtil } from '../utils/shared_util';
-import { showMyToast } from '../widgets/main/qz_toast_widget';
+import { showMyToast } from '../framework/qz_toast_widget';
 import {
   MAX_RECOMMENDED,
   SAVE_FAILED,
@@ -24,7 +24,7 @@ import {
   type ChannelChip,
 } from './more_label_logic';
 
-vi.mock('../widgets/main/qz_toast_widget', () => ({ showMyToast: vi.fn() }));
+vi.mock('../framework/qz_toast_widget', () => ({ showMyToast: vi.fn() }));
 
 const handle = runStandIn();
 

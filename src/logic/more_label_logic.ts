@@ -14,7 +14,7 @@ import type { InformationModel } from '../model/information_model';
 import type { MoreLabelModel } from '../model/more_label_model';
 import { QZCount } from '../utils/qz_count';
 import { SharedUtil } from '../utils/shared_util';
-import { showMyToast } from '../widgets/main/qz_toast_widget';
+import { showMyToast } from '../framework/qz_toast_widget';
 
 export const EDITOR_PAGE_VIEW = '标签排序页';
 export const SAVE_FAILED = '频道保存失败';

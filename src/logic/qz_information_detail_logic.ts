@@ -13,7 +13,7 @@ import { LoadingFlag } from '../utils/loading_flag';
 import { QZCount } from '../utils/qz_count';
 import { SharedUtil } from '../utils/shared_util';
 import { whenNoAnswer } from '../utils/no_answer';
-import { showMyToast } from '../widgets/main/qz_toast_widget';
+import { showMyToast } from '../framework/qz_toast_widget';
 
 export const DetailTexts = {
   posterFailed: '生成图片失败，请重试',

@@ -12,7 +12,7 @@ import { getMD5 } from '../utils/md5_util';
 import { SharedUtil } from '../utils/shared_util';
 import { LoadingFlag } from '../utils/loading_flag';
 import type { PageResult } from '../framework/paged_list_controller';
-import { showMyToast } from '../widgets/main/qz_toast_widget';
+import { showMyToast } from '../framework/qz_toast_widget';
 
 /** What the logic reads and writes of its model (the model's own fields). */
 export interface ChannelListState {

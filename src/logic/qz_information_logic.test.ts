@@ -18,7 +18,7 @@ import { SharedUtil } from '../utils/shared_util';
 import { asFault, recordRequests, runStandIn } from '../test_support/stand_in';
 import { EDITOR_INDEX_DELAY_MS } from './qz_information_logic';
 
-vi.mock('../widgets/main/qz_toast_widget', () => ({ showMyToast: vi.fn() }));
+vi.mock('../framework/qz_toast_widget', () => ({ showMyToast: vi.fn() }));
 
 const handle = runStandIn();
 

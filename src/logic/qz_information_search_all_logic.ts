@@ -4,7 +4,7 @@ import type { InformationItemBean } from '../bean/information/information_item_b
 import { ApiConfig } from '../config/api_config';
 import type { JsonMap } from '../utils/json_record';
 import { isJsonMap } from '../utils/json_record';
-import { showMyToast } from '../widgets/main/qz_toast_widget';
+import { showMyToast } from '../framework/qz_toast_widget';
 import { newsFromAnswer } from './qz_information_list_logic';
 import { totalOf, type ResultsPage } from './search_results_logic';
 

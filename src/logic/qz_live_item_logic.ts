@@ -2,7 +2,7 @@
 // course no longer open); a transport failure has had the HTTP client's toast already.
 import { ApiConfig } from '../config/api_config';
 import type { JsonMap } from '../utils/json_record';
-import { showMyToast } from '../widgets/main/qz_toast_widget';
+import { showMyToast } from '../framework/qz_toast_widget';
 
 export type Reservation = 'reserved' | 'refused' | 'failed';
 

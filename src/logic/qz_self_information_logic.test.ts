@@ -9,10 +9,10 @@ import { MemoryTempFolder } from '../test_support/memory_temp_folder';
 import { asFault, recordRequests, runStandIn, setLogin } from '../test_support/stand_in';
 import { CompressError, compressPicture } from '../utils/picture_compress';
 import { SharedUtil } from '../utils/shared_util';
-import { showMyToast } from '../widgets/main/qz_toast_widget';
+import { showMyToast } from '../framework/qz_toast_widget';
 import { areaText, readUser } from './qz_self_information_logic';
 
-vi.mock('../widgets/main/qz_toast_widget', () => ({ showMyToast: vi.fn() }));
+vi.mock('../framework/qz_toast_widget', () => ({ showMyToast: vi.fn() }));
 vi.mock('../platform/region_picker', () => ({ pickRegion: vi.fn() }));
 vi.mock('../utils/picture_compress', async (original) => ({
   ...(await original<typeof import('../utils/picture_compress')>()),

@@ -13,7 +13,7 @@ import { ShareService } from '../platform/share';
 import { TempFolder } from '../platform/temp_folder';
 import { isJsonMap, type JsonMap } from '../utils/json_record';
 import { compressPicture } from '../utils/picture_compress';
-import { showMyToast } from '../widgets/main/qz_toast_widget';
+import { showMyToast } from '../framework/qz_toast_widget';
 import { wechatLoginBody } from './login_page_logic';
 
 export interface Progress {

@@ -15,7 +15,7 @@ import {
   readNeedUpdate,
 } from './qz_self_setting_logic';
 
-vi.mock('../widgets/main/qz_toast_widget', () => ({ showMyToast: vi.fn() }));
+vi.mock('../framework/qz_toast_widget', () => ({ showMyToast: vi.fn() }));
 
 describe('display choice rules', () => {
   it.each([

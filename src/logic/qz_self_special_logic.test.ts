@@ -2,7 +2,7 @@ import { ApiConfig } from '../config/api_config';
 import { SharedUtil } from '../utils/shared_util';
 import { QZSelfSpecialLogic, type SelfSpecialState } from './qz_self_special_logic';
 
-vi.mock('../widgets/main/qz_toast_widget', () => ({ showMyToast: vi.fn() }));
+vi.mock('../framework/qz_toast_widget', () => ({ showMyToast: vi.fn() }));
 
 const USER = { id: 10001, phone: '13800138000', nickname: '风电老王', avatar: 'http://a/x.png' };
 

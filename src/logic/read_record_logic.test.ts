@@ -3,7 +3,7 @@ import { ApiConfig } from '../config/api_config';
 import { ReadRecordModel } from '../model/read_record_model';
 import { selectedIdText } from './read_record_logic';
 
-vi.mock('../widgets/main/qz_toast_widget', () => ({ showMyToast: vi.fn() }));
+vi.mock('../framework/qz_toast_widget', () => ({ showMyToast: vi.fn() }));
 
 function entry(id: string | undefined, isSel = false): InformationItemBean {
   const e = new InformationItemBean();

@@ -4,7 +4,7 @@ import { ApiConfig } from '../config/api_config';
 import { SpecialModel } from '../model/special_model';
 import { topicCardsPage } from './special_topic_pages';
 
-vi.mock('../widgets/main/qz_toast_widget', () => ({ showMyToast: vi.fn() }));
+vi.mock('../framework/qz_toast_widget', () => ({ showMyToast: vi.fn() }));
 
 const topic = (id: number, followed: number) => Object.assign(new QZSpecialItemBean(), { id, followed, title: `t${id}` });
 

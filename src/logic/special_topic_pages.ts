@@ -3,7 +3,7 @@ import { specialCardsFromData, type QZSpecialItemBean } from '../bean/special/qz
 import type { ApiConfig, OnList } from '../config/api_config';
 import type { PageResult } from '../framework/paged_list_controller';
 import type { JsonMap } from '../utils/json_record';
-import { showMyToast } from '../widgets/main/qz_toast_widget';
+import { showMyToast } from '../framework/qz_toast_widget';
 
 export const FOLLOWED_TOAST = '关注成功';
 export const UNFOLLOWED_TOAST = '已取消关注';

@@ -1,10 +1,10 @@
 import { SearchTag } from '../bean/search/search_tag';
 import { runStandIn } from '../test_support/stand_in';
 import { SharedUtil } from '../utils/shared_util';
-import { showMyToast } from '../widgets/main/qz_toast_widget';
+import { showMyToast } from '../framework/qz_toast_widget';
 import { TagSearchAllLogic } from './tag_search_all_logic';
 
-vi.mock('../widgets/main/qz_toast_widget', () => ({ showMyToast: vi.fn() }));
+vi.mock('../framework/qz_toast_widget', () => ({ showMyToast: vi.fn() }));
 const handle = runStandIn();
 const toasts = () => vi.mocked(showMyToast).mock.calls.map((c) => c[0]);
 

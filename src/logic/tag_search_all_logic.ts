@@ -3,7 +3,7 @@
 import { SearchTag, TAG_FOLLOWED, TAG_UNFOLLOWED } from '../bean/search/search_tag';
 import { ApiConfig } from '../config/api_config';
 import type { JsonMap } from '../utils/json_record';
-import { showMyToast } from '../widgets/main/qz_toast_widget';
+import { showMyToast } from '../framework/qz_toast_widget';
 import { getTextSpanList, type TextSpan } from './qz_information_item_logic';
 import { totalOf, type ResultsPage } from './search_results_logic';
 

@@ -6,7 +6,7 @@ import { ApiConfig } from '../config/api_config';
 import { ChangeNotifier } from '../framework/change_notifier';
 import type { PageRoute } from '../framework/navigator';
 import { QZCount } from '../utils/qz_count';
-import { showMyToast } from '../widgets/main/qz_toast_widget';
+import { showMyToast } from '../framework/qz_toast_widget';
 
 const PAGE_VIEW = 'ChangeName';
 

@@ -10,8 +10,8 @@ import { LoadingFlag } from '../utils/loading_flag';
 import { SharedUtil } from '../utils/shared_util';
 import { InfromationDetailModel } from './infromation_detail_model';
 
-vi.mock('../widgets/main/qz_toast_widget', () => ({ showMyToast: vi.fn() }));
-import { showMyToast } from '../widgets/main/qz_toast_widget';
+vi.mock('../framework/qz_toast_widget', () => ({ showMyToast: vi.fn() }));
+import { showMyToast } from '../framework/qz_toast_widget';
 
 const stand = runStandIn();
 

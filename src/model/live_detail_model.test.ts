@@ -6,7 +6,7 @@ import { LoadingFlag } from '../utils/loading_flag';
 import { QZCount } from '../utils/qz_count';
 import { LiveDetailModel, type LiveDetailOptions } from './live_detail_model';
 
-vi.mock('../widgets/main/qz_toast_widget', () => ({ showMyToast: vi.fn() }));
+vi.mock('../framework/qz_toast_widget', () => ({ showMyToast: vi.fn() }));
 
 const stand = runStandIn();
 const nav = {} as AppNavigator;

@@ -4,10 +4,10 @@ import { fellowTagsOf } from '../logic/fellow_tag_logic';
 import { runStandIn } from '../test_support/stand_in';
 import { LoadingFlag } from '../utils/loading_flag';
 import { SharedUtil } from '../utils/shared_util';
-import { showMyToast } from '../widgets/main/qz_toast_widget';
+import { showMyToast } from '../framework/qz_toast_widget';
 import { QZFellowTagModel } from './qz_fellow_tag_model';
 
-vi.mock('../widgets/main/qz_toast_widget', () => ({ showMyToast: vi.fn() }));
+vi.mock('../framework/qz_toast_widget', () => ({ showMyToast: vi.fn() }));
 const handle = runStandIn();
 const toasts = () => vi.mocked(showMyToast).mock.calls.map((c) => c[0]);
 const keywords = (m: QZFellowTagModel) => m.list.map((t) => t.keyword);

@@ -13,8 +13,8 @@ import { SharedUtil } from '../utils/shared_util';
 import { LoadingFlag } from '../utils/loading_flag';
 import { QZinformationListModel } from './qz_information_list_model';
 
-vi.mock('../widgets/main/qz_toast_widget', () => ({ showMyToast: vi.fn() }));
-import { showMyToast } from '../widgets/main/qz_toast_widget';
+vi.mock('../framework/qz_toast_widget', () => ({ showMyToast: vi.fn() }));
+import { showMyToast } from '../framework/qz_toast_widget';
 
 const stand = runStandIn();
 

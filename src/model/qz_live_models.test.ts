@@ -10,8 +10,8 @@ import { QZLiveListModel } from './qz_live_list_model';
 import { QZliveModel } from './qz_live_model';
 import { QZLiveSearchModel } from './qz_live_search_model';
 
-vi.mock('../widgets/main/qz_toast_widget', () => ({ showMyToast: vi.fn() }));
-import { showMyToast } from '../widgets/main/qz_toast_widget';
+vi.mock('../framework/qz_toast_widget', () => ({ showMyToast: vi.fn() }));
+import { showMyToast } from '../framework/qz_toast_widget';
 
 const stand = runStandIn();
 const fault = (path: string, fault: Record<string, unknown>, extra: Record<string, unknown> = {}) =>

@@ -4,11 +4,11 @@ import { analyticsRecords, clearAnalyticsRecords } from '../platform/analytics';
 import { setTempBackendForTests, TempFolder } from '../platform/temp_folder';
 import { MemoryTempFolder } from '../test_support/memory_temp_folder';
 import { runStandIn } from '../test_support/stand_in';
-import { showMyToast } from '../widgets/main/qz_toast_widget';
+import { showMyToast } from '../framework/qz_toast_widget';
 import { BrokeNewsModel } from './broke_news_model';
 import { FeedbackModel } from './feedback_model';
 
-vi.mock('../widgets/main/qz_toast_widget', () => ({ showMyToast: vi.fn() }));
+vi.mock('../framework/qz_toast_widget', () => ({ showMyToast: vi.fn() }));
 const handle = runStandIn();
 const toasts = () => vi.mocked(showMyToast).mock.calls.map((c) => c[0]);
 const faults = () => handle.standIn.faults.content;

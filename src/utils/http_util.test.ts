@@ -2,10 +2,10 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Settings } from '../config/settings';
 import { recordRequests, runStandIn } from '../test_support/stand_in';
 import { PageLeft } from '../framework/page_lifetime';
-import { showMyToast } from '../widgets/main/qz_toast_widget';
+import { showMyToast } from '../framework/qz_toast_widget';
 import { BadAnswerError, decodeAnswerText, HttpUtil, initialRequestOptions } from './http_util';
 
-vi.mock('../widgets/main/qz_toast_widget', () => ({ showMyToast: vi.fn() }));
+vi.mock('../framework/qz_toast_widget', () => ({ showMyToast: vi.fn() }));
 
 const handle = runStandIn({ resetSettings: false });
 const toasts = () => vi.mocked(showMyToast).mock.calls.map((c) => c[0]);

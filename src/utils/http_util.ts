@@ -2,7 +2,7 @@
 import ky, { TimeoutError } from 'ky';
 import { Settings } from '../config/settings';
 import { isPageLeft } from '../framework/page_lifetime';
-import { showMyToast } from '../widgets/main/qz_toast_widget';
+import { showMyToast } from '../framework/qz_toast_widget';
 import { isJsonMap, type JsonMap } from './json_record';
 
 export type { JsonMap };

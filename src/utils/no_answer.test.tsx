@@ -7,7 +7,7 @@ import { runStandIn } from '../test_support/stand_in';
 import { LoadingFlag, LoadingWidget } from '../widgets/main/loading_widget';
 import { whenNoAnswer } from './no_answer';
 
-vi.mock('../widgets/main/qz_toast_widget', () => ({ showMyToast: vi.fn() }));
+vi.mock('../framework/qz_toast_widget', () => ({ showMyToast: vi.fn() }));
 
 const handle = runStandIn();
 afterEach(() => vi.restoreAllMocks());

@@ -6,11 +6,11 @@ import { ChangeNotifierProvider } from '../../framework/provider';
 import { ChangePhoneModel } from '../../model/change_phone_model';
 import { DeleteAccountVerificationModel } from '../../model/delete_account_verification_model';
 import { GlobalModel } from '../../model/global_model';
-import { showMyToast } from '../../widgets/main/qz_toast_widget';
+import { showMyToast } from '../../framework/qz_toast_widget';
 import { ChangePhonePage } from './change_phone_page';
 import { DeleteAccountVerificationPage } from './delete_account_verification_page';
 
-vi.mock('../../widgets/main/qz_toast_widget', () => ({ showMyToast: vi.fn() }));
+vi.mock('../../framework/qz_toast_widget', () => ({ showMyToast: vi.fn() }));
 
 const toasts = () => vi.mocked(showMyToast).mock.calls.map((c) => c[0]);
 

@@ -12,7 +12,7 @@ import { usePalette } from '../../theme/ambient_theme';
 import { APP_FONT_FAMILY } from '../../utils/theme_util';
 import { GoBackWidget } from '../../widgets/go_back/go_back_widget';
 import { showNetLoading } from '../../widgets/main/net_loading_widget';
-import { showMyToast } from '../../widgets/main/qz_toast_widget';
+import { showMyToast } from '../../framework/qz_toast_widget';
 import { SmsCodeControl, useSmsCountdown } from '../../widgets/sms_code/sms_code_control';
 import { CodeInput, FieldRow, useInputStyle } from '../../widgets/sms_code/code_fields';
 import { AccountButton } from './account_widgets';

@@ -21,7 +21,7 @@ import { APP_FONT_FAMILY } from '../../utils/theme_util';
 import { GoBackWidget } from '../../widgets/go_back/go_back_widget';
 import { LoadingFlag, LoadingWidget } from '../../widgets/main/loading_widget';
 import { openModalBottomSheet } from '../../widgets/main/qz_share_widget';
-import { showMyToast } from '../../widgets/main/qz_toast_widget';
+import { showMyToast } from '../../framework/qz_toast_widget';
 import { CustomImageWidget } from '../../widgets/picture/custom_image_widget';
 import { ArticleVideo } from '../../widgets/video/article_video';
 import { AdFoot, AdHead, ArticalInfor, LongArtical, ShareRow, ShortArtical, relatedItem } from './article_content';

@@ -19,7 +19,7 @@ import { donwLoadImageBottomSheet, openModalBottomSheet, openPictureBottomSheet,
 import { type ShareArticleModel, type ShareTopicModel } from '../../widgets/main/share_params';
 import { dismissTopSheet } from '../../widgets/main/sheet_present';
 import { SharedUtil } from '../../utils/shared_util';
-import { showMyToast } from '../../widgets/main/qz_toast_widget';
+import { showMyToast } from '../../framework/qz_toast_widget';
 import { VersionCheck } from '../../widgets/update/version_check';
 import { InformationItemBean } from '../../bean/information/information_item_bean';
 import { CacheHarness } from './cache_harness';

@@ -6,7 +6,7 @@ import { GlobalModel } from '../../model/global_model';
 import { runStandIn } from '../../test_support/stand_in';
 import { liveDetailPage } from './qz_live_detail_feature';
 
-vi.mock('../../widgets/main/qz_toast_widget', () => ({ showMyToast: vi.fn() }));
+vi.mock('../../framework/qz_toast_widget', () => ({ showMyToast: vi.fn() }));
 vi.mock('../../widgets/gallery/open_gallery', () => ({ openPhotoView: vi.fn(() => Promise.resolve()) }));
 vi.mock('./qz_share_live', () => ({ openLiveBottomSheet: vi.fn(() => Promise.resolve()) }));
 import { openPhotoView } from '../../widgets/gallery/open_gallery';

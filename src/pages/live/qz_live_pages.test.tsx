@@ -6,7 +6,7 @@ import { GlobalModel } from '../../model/global_model';
 import { recordRequests, runStandIn } from '../../test_support/stand_in';
 import { liveSearchPage, universityPage } from './live_feature';
 
-vi.mock('../../widgets/main/qz_toast_widget', () => ({ showMyToast: vi.fn() }));
+vi.mock('../../framework/qz_toast_widget', () => ({ showMyToast: vi.fn() }));
 
 const stand = runStandIn();
 

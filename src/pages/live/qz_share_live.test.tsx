@@ -6,7 +6,7 @@ import { webShareDouble } from '../../platform/share';
 import { liveShareParams, liveSharePicture, openLiveBottomSheet } from './qz_share_live';
 
 const toasts = vi.hoisted(() => [] as string[]);
-vi.mock('../../widgets/main/qz_toast_widget', () => ({ showMyToast: (text: string) => toasts.push(text) }));
+vi.mock('../../framework/qz_toast_widget', () => ({ showMyToast: (text: string) => toasts.push(text) }));
 
 const actEnv = globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean };
 beforeAll(() => (actEnv.IS_REACT_ACT_ENVIRONMENT = false));

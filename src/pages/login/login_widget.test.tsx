@@ -5,10 +5,10 @@ import { AppNavigator, NavigatorView } from '../../framework/navigator';
 import { ChangeNotifierProvider } from '../../framework/provider';
 import { GlobalModel } from '../../model/global_model';
 import { LoginPageModel } from '../../model/login_page_model';
-import { showMyToast } from '../../widgets/main/qz_toast_widget';
+import { showMyToast } from '../../framework/qz_toast_widget';
 import { LoginPage } from './login_page';
 
-vi.mock('../../widgets/main/qz_toast_widget', () => ({ showMyToast: vi.fn() }));
+vi.mock('../../framework/qz_toast_widget', () => ({ showMyToast: vi.fn() }));
 
 const toasts = () => vi.mocked(showMyToast).mock.calls.map((c) => c[0]);
 

@@ -12,7 +12,7 @@ import { AppleSignIn } from '../../platform/apple_sign_in';
 import { usePalette } from '../../theme/ambient_theme';
 import { AssetUtil } from '../../utils/asset_util';
 import { APP_FONT_FAMILY } from '../../utils/theme_util';
-import { showMyToast } from '../../widgets/main/qz_toast_widget';
+import { showMyToast } from '../../framework/qz_toast_widget';
 import { CodeInput, FieldRow, useInputStyle } from '../../widgets/sms_code/code_fields';
 import { SmsCodeControl, useSmsCountdown } from '../../widgets/sms_code/sms_code_control';
 

@@ -8,7 +8,7 @@ import { runStandIn } from '../../test_support/stand_in';
 import { SharedUtil } from '../../utils/shared_util';
 import { moreLabelPage } from './channel_editor_feature';
 
-vi.mock('../../widgets/main/qz_toast_widget', () => ({ showMyToast: vi.fn() }));
+vi.mock('../../framework/qz_toast_widget', () => ({ showMyToast: vi.fn() }));
 
 runStandIn();
 

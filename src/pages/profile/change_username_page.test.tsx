@@ -7,10 +7,10 @@ import { GlobalModel } from '../../model/global_model';
 import { analyticsRecords, clearAnalyticsRecords } from '../../platform/analytics';
 import { AppThemeScope } from '../../theme/ambient_theme';
 import { SharedUtil } from '../../utils/shared_util';
-import { showMyToast } from '../../widgets/main/qz_toast_widget';
+import { showMyToast } from '../../framework/qz_toast_widget';
 import { changeUserInforPage } from './profile_feature';
 
-vi.mock('../../widgets/main/qz_toast_widget', () => ({ showMyToast: vi.fn() }));
+vi.mock('../../framework/qz_toast_widget', () => ({ showMyToast: vi.fn() }));
 
 type Reply = { ok: Record<string, unknown> } | { refuse: Record<string, unknown> };
 

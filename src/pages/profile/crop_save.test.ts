@@ -1,9 +1,9 @@
 import { setTempBackendForTests, TempFolder } from '../../platform/temp_folder';
 import { MemoryTempFolder } from '../../test_support/memory_temp_folder';
-import { showMyToast } from '../../widgets/main/qz_toast_widget';
+import { showMyToast } from '../../framework/qz_toast_widget';
 import { CropSaver } from './crop_save';
 
-vi.mock('../../widgets/main/qz_toast_widget', () => ({ showMyToast: vi.fn() }));
+vi.mock('../../framework/qz_toast_widget', () => ({ showMyToast: vi.fn() }));
 
 function setUp(folder = new MemoryTempFolder()) {
   setTempBackendForTests(folder);

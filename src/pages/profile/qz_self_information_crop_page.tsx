@@ -10,7 +10,7 @@ import { useNavigator, usePageRoute } from '../../framework/navigator';
 import { useLeaveEffect } from '../../framework/view_lifetime';
 import { AssetUtil } from '../../utils/asset_util';
 import { showNetLoading } from '../../widgets/main/net_loading_widget';
-import { showMyToast } from '../../widgets/main/qz_toast_widget';
+import { showMyToast } from '../../framework/qz_toast_widget';
 import { cropRect, cropToJpeg, initialArea } from './crop_output';
 import { CropSaver, SAVE_FAILED } from './crop_save';
 

@@ -2,10 +2,10 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { ApiConfig } from '../../config/api_config';
 import { SharedUtil } from '../../utils/shared_util';
 import { showNetLoading } from '../../widgets/main/net_loading_widget';
-import { showMyToast } from '../../widgets/main/qz_toast_widget';
+import { showMyToast } from '../../framework/qz_toast_widget';
 import { BindPhonePage } from './bind_phone_page';
 
-vi.mock('../../widgets/main/qz_toast_widget', () => ({ showMyToast: vi.fn() }));
+vi.mock('../../framework/qz_toast_widget', () => ({ showMyToast: vi.fn() }));
 vi.mock('../../widgets/main/net_loading_widget', () => ({ showNetLoading: vi.fn() }));
 
 /** A click, then the promise callbacks it set off. */

@@ -12,7 +12,7 @@ import {
   requestBindCode,
 } from '../../logic/qz_self_bind_phone_logic';
 import { showNetLoading } from '../../widgets/main/net_loading_widget';
-import { showMyToast } from '../../widgets/main/qz_toast_widget';
+import { showMyToast } from '../../framework/qz_toast_widget';
 import { ButtonRadiusWidget } from '../../widgets/kit/button_radius_widget';
 import { TextWidget } from '../../widgets/kit/text_widget';
 import { SmsCodeControl, useSmsCountdown } from '../../widgets/sms_code/sms_code_control';

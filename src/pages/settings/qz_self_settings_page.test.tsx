@@ -12,7 +12,7 @@ import { clearCache } from '../../logic/cache_logic';
 import { onDeleteAccount } from '../account/account_deletion';
 import { darkModePage, fontSizePage, selfSettingPage, selfVisualSensePage } from './settings_feature';
 
-vi.mock('../../widgets/main/qz_toast_widget', () => ({ showMyToast: vi.fn() }));
+vi.mock('../../framework/qz_toast_widget', () => ({ showMyToast: vi.fn() }));
 vi.mock('../../logic/cache_logic', () => ({
   loadCache: vi.fn(() => Promise.resolve('1.50K')),
   clearCache: vi.fn(() => Promise.resolve('0.00B')),

@@ -2,10 +2,10 @@ import { fireEvent, render, screen } from '@testing-library/react';
 import { ApiConfig } from '../../config/api_config';
 import { OverlayHost } from '../../framework/overlay';
 import { webSelfUpdateDouble } from '../../platform/self_update';
-import { showMyToast } from '../../widgets/main/qz_toast_widget';
+import { showMyToast } from '../../framework/qz_toast_widget';
 import { SettingsVersionCheck } from './settings_version_check';
 
-vi.mock('../../widgets/main/qz_toast_widget', () => ({ showMyToast: vi.fn() }));
+vi.mock('../../framework/qz_toast_widget', () => ({ showMyToast: vi.fn() }));
 
 const actEnv = globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean };
 beforeAll(() => (actEnv.IS_REACT_ACT_ENVIRONMENT = false));

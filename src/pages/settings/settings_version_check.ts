@@ -6,7 +6,7 @@ import { ApiConfig } from '../../config/api_config';
 import { installedVersionName, LATEST_VERSION_TOAST, readNeedUpdate } from '../../logic/qz_self_setting_logic';
 import type { JsonMap } from '../../utils/json_record';
 import { LogUtil } from '../../utils/log_util';
-import { showMyToast } from '../../widgets/main/qz_toast_widget';
+import { showMyToast } from '../../framework/qz_toast_widget';
 import { VersionCheck, type VersionCheckOptions } from '../../widgets/update/version_check';
 import { isNewerVersion } from '../../widgets/update/version_compare';
 

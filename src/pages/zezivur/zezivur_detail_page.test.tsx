@@ -9,7 +9,7 @@ import { ZezivurDetailPage } from './zezivur_detail_page';
 import { SaveTexts, ZEZIVUR_DETAIL_PICTURE } from './zezivur_save';
 
 const toasts = vi.hoisted(() => [] as string[]);
-vi.mock('../../widgets/main/qz_toast_widget', () => ({ showMyToast: (text: string) => toasts.push(text) }));
+vi.mock('../../framework/qz_toast_widget', () => ({ showMyToast: (text: string) => toasts.push(text) }));
 
 const actEnv = globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean };
 beforeAll(() => {

@@ -4,7 +4,7 @@ import type { ReactNode } from 'react';
 import { createAnimation, type Animation } from '@ionic/core/components';
 import { featureModule } from '../../framework/lazy_page';
 import { presentOverlay } from '../../framework/overlay';
-import { showMyToast } from '../main/qz_toast_widget';
+import { showMyToast } from '../../framework/qz_toast_widget';
 import { galleryPages } from './gallery_pictures';
 import type { Rect } from './hero_flight';
 

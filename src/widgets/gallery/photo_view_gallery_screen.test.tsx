@@ -1,10 +1,10 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { Gallery, type GallerySaveResult } from '../../platform/gallery';
-import { showMyToast } from '../main/qz_toast_widget';
+import { showMyToast } from '../../framework/qz_toast_widget';
 import { PhotoViewGalleryScreen, PhotoViewScreen } from './photo_view_gallery_screen';
 import { SaveTexts } from './picture_save';
 
-vi.mock('../main/qz_toast_widget', () => ({ showMyToast: vi.fn() }));
+vi.mock('../../framework/qz_toast_widget', () => ({ showMyToast: vi.fn() }));
 vi.mock('../main/net_loading_widget', () => ({ showNetLoading: vi.fn(() => ({ close: vi.fn() })) }));
 
 const pictures = [1, 2, 3, 4, 5].map((n) => `http://127.0.0.1:7101/static/cover_0${n}.jpg`);

@@ -4,7 +4,7 @@
 import { Capacitor } from '@capacitor/core';
 import { Gallery, type GalleryPermission, type GallerySaveResult } from '../../platform/gallery';
 import { showNetLoading, type NetLoadingHandle } from '../main/net_loading_widget';
-import { showMyToast } from '../main/qz_toast_widget';
+import { showMyToast } from '../../framework/qz_toast_widget';
 
 export const SaveTexts = {
   noPermission: '获取权限失败',

@@ -10,7 +10,7 @@ import { donwLoadImageBottomSheet, openModalBottomSheet, openPictureBottomSheet,
 import { appShareParams, getTextSpanList, sharePictureOf, type ShareArticleModel, type ShareTopicModel } from './share_params';
 
 const toasts = vi.hoisted(() => [] as string[]);
-vi.mock('./qz_toast_widget', () => ({ showMyToast: (text: string) => toasts.push(text) }));
+vi.mock('../../framework/qz_toast_widget', () => ({ showMyToast: (text: string) => toasts.push(text) }));
 
 const actEnv = globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean };
 beforeAll(() => (actEnv.IS_REACT_ACT_ENVIRONMENT = false));

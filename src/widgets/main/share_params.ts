@@ -5,7 +5,7 @@ import { Clipboard } from '@capacitor/clipboard';
 import { Settings } from '../../config/settings';
 import { ShareService, type ShareParams, type ShareResult, type ShareTarget } from '../../platform/share';
 import { StringUtil } from '../../utils/string_util';
-import { showMyToast } from './qz_toast_widget';
+import { showMyToast } from '../../framework/qz_toast_widget';
 
 // ---- what the sheets read of the pages' models -------------------------------------------------
 

@@ -7,7 +7,7 @@ import { webSelfUpdateDouble, type SelfUpdateScript } from '../../platform/self_
 import { VersionCheck, startVersionCheck, UpdateTexts } from './version_check';
 
 const toasts = vi.hoisted(() => [] as string[]);
-vi.mock('../main/qz_toast_widget', () => ({ showMyToast: (text: string) => toasts.push(text) }));
+vi.mock('../../framework/qz_toast_widget', () => ({ showMyToast: (text: string) => toasts.push(text) }));
 
 const actEnv = globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean };
 beforeAll(() => (actEnv.IS_REACT_ACT_ENVIRONMENT = false));

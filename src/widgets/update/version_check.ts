@@ -14,7 +14,7 @@ import {
 } from '../../platform/self_update';
 import { AssetUtil } from '../../utils/asset_util';
 import { LogUtil } from '../../utils/log_util';
-import { showMyToast } from '../main/qz_toast_widget';
+import { showMyToast } from '../../framework/qz_toast_widget';
 import { UpdateDialog } from './update_dialog';
 import { isNewerVersion } from './version_compare';
 

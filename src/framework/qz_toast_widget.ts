@@ -1,5 +1,5 @@
 import { toastController } from '@ionic/core/components';
-import { featureModule } from '../../framework/lazy_page';
+import { featureModule } from './lazy_page';
 
 // The toast element loads with the first toast: most starts never show one.
 const toastElement = featureModule(() => import('@ionic/core/components/ion-toast.js'));
