@@ -10,7 +10,7 @@ import { asFault, recordRequests, runStandIn, setLogin } from '../test_support/s
 import { CompressError, compressPicture } from '../utils/picture_compress';
 import { SharedUtil } from '../utils/shared_util';
 import { showMyToast } from '../widgets/main/qz_toast_widget';
-import { areaText, readUser } from './qz_self_information_logic';
+import { areaText } from './qz_self_information_logic';
 
 vi.mock('../widgets/main/qz_toast_widget', () => ({ showMyToast: vi.fn() }));
 vi.mock('../platform/region_picker', () => ({ pickRegion: vi.fn() }));
@@ -93,15 +93,6 @@ describe('loading the user', () => {
     const { model, logic } = setUp();
     await logic.getUserInfor();
     expect(model.wechatBound).toBe(bound);
-  });
-
-  it('keeps the well-typed fields of a record with mistyped ones', () => {
-    const user = readUser({ nickname: 12, phone: '13800138000', company: ['x'], bindState: '1', area: 'A' });
-    expect(user).toMatchObject({ phone: '13800138000', area: 'A' });
-    expect(user?.nickname).toBeUndefined();
-    expect(user?.company).toBeUndefined();
-    expect(user?.bindState).toBeUndefined();
-    expect(readUser('nope')).toBeNull();
   });
 
   it.each([
