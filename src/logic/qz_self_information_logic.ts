@@ -13,7 +13,9 @@ import { ShareService } from '../platform/share';
 import { TempFolder } from '../platform/temp_folder';
 import type { JsonMap } from '../utils/json_record';
 import { compressPicture } from '../utils/picture_compress';
+import { isWebLink } from '../utils/string_util';
 import { showMyToast } from '../widgets/main/qz_toast_widget';
+import { UPLOAD_FAILED_TOAST } from './feedback_upload';
 import { wechatLoginBody } from './login_page_logic';
 
 export interface Progress {
@@ -156,7 +158,11 @@ export class QZSelfInformationLogic {
     await this.api().postHeader(
       form,
       (data) => {
-        if (typeof data !== 'string' || data === '') return;
+        // Only a web address can be shown as the avatar; anything else is a failed upload.
+        if (typeof data !== 'string' || !isWebLink(data)) {
+          showMyToast(UPLOAD_FAILED_TOAST);
+          return;
+        }
         void this.keepAvatar(data);
         this.initData();
       },
