@@ -38,6 +38,13 @@ async function stored(page: Page, key: string): Promise<unknown> {
   return raw === null ? null : (JSON.parse(raw) as { v: unknown }).v;
 }
 
+/** Types the number and asks for a code, which the stand-in sends. */
+async function requestCode(page: Page, phone: string) {
+  await loginPage(page).getByPlaceholder('请输入手机号码').fill(phone);
+  await codeControl(page).click();
+  await expect(toast(page, '获取验证码成功')).toBeVisible();
+}
+
 async function agree(page: Page) {
   await loginPage(page).getByRole('checkbox').click();
   await expect(loginPage(page).getByRole('checkbox')).toHaveAttribute('aria-checked', 'true');
@@ -86,9 +93,7 @@ test('a code login: the agreement, a wrong code, then the right one closes with 
 }) => {
   await openLogin(page);
   const form = loginPage(page);
-  await form.getByPlaceholder('请输入手机号码').fill('13800138000');
-  await codeControl(page).click();
-  await expect(toast(page, '获取验证码成功')).toBeVisible();
+  await requestCode(page, '13800138000');
   const logins = watch(page, '/api/captcha_login');
 
   await form.getByRole('button', { name: '登录', exact: true }).click();
@@ -151,11 +156,9 @@ test('a code the server took, with a user record it cannot begin a session with,
   standIn,
 }) => {
   await openLogin(page);
-  const form = loginPage(page);
-  await form.getByPlaceholder('请输入手机号码').fill('13800138000');
-  await codeControl(page).click();
-  await expect(toast(page, '获取验证码成功')).toBeVisible();
   await agree(page);
+  await requestCode(page, '13800138000');
+  const form = loginPage(page);
   // The id comes as a text: the record does not decode.
   await setFault(standIn, 'userCentre', {
     path: '/api/captcha_login',
