@@ -38,6 +38,13 @@ async function stored(page: Page, key: string): Promise<unknown> {
   return raw === null ? null : (JSON.parse(raw) as { v: unknown }).v;
 }
 
+/** Types the number and asks for a code, which the stand-in sends. */
+async function requestCode(page: Page, phone: string) {
+  await loginPage(page).getByPlaceholder('请输入手机号码').fill(phone);
+  await codeControl(page).click();
+  await expect(toast(page, '获取验证码成功')).toBeVisible();
+}
+
 async function agree(page: Page) {
   await loginPage(page).getByRole('checkbox').click();
   await expect(loginPage(page).getByRole('checkbox')).toHaveAttribute('aria-checked', 'true');
@@ -86,9 +93,7 @@ test('a code login: the agreement, a wrong code, then the right one closes with 
 }) => {
   await openLogin(page);
   const form = loginPage(page);
-  await form.getByPlaceholder('请输入手机号码').fill('13800138000');
-  await codeControl(page).click();
-  await expect(toast(page, '获取验证码成功')).toBeVisible();
+  await requestCode(page, '13800138000');
   const logins = watch(page, '/api/captcha_login');
 
   await form.getByRole('button', { name: '登录', exact: true }).click();
@@ -144,6 +149,37 @@ test('a 2003 answer to a code login closes the progress view and says the login 
   await expect(toast(page, '登录失败，请稍后重试')).toBeVisible();
   await expect(page.getByText('请稍后...')).toHaveCount(0);
   await expect(loginPage(page)).toBeVisible();
+});
+
+test('a code the server took, with a user record it cannot begin a session with, is not blamed on the code', async ({
+  page,
+  standIn,
+}) => {
+  await openLogin(page);
+  await agree(page);
+  await requestCode(page, '13800138000');
+  const form = loginPage(page);
+  // The id comes as a text: the record does not decode.
+  await setFault(standIn, 'userCentre', {
+    path: '/api/captcha_login',
+    fault: {
+      kind: 'body',
+      body: {
+        code: 1000,
+        message: 'ok',
+        data: { accessToken: 'f'.repeat(48), userInfo: { id: '10001', phone: '13800138000', nickname: '风电老王' } },
+      },
+    },
+    times: 1,
+  });
+  await form.getByPlaceholder('请输入验证码').fill(await smsCode(standIn, '13800138000'));
+  await form.getByRole('button', { name: '登录', exact: true }).click();
+  await expect(toast(page, '登录失败，请稍后重试')).toBeVisible();
+  await expect(page.locator('ion-toast').getByText('请检查验证码', { exact: true })).toHaveCount(0);
+  await expect(page.getByText('请稍后...')).toHaveCount(0);
+  await expect(loginPage(page)).toBeVisible();
+  expect(await stored(page, 'account')).toBeNull();
+  expect(await stored(page, 'has_logged13800138000')).toBeNull();
 });
 
 test('WeChat: the linked user signs in to slot 10002; a cancel only closes the progress view', async ({

@@ -1,6 +1,6 @@
 import type { Locator, Page, Request } from '@playwright/test';
 import { test, expect, type StandInHandle } from './fixtures';
-import { openToMainScreen, pressBack, setFault, settle, topPage } from './helpers';
+import { openToMainScreen, pressBack, setFault, settle, standInAccessToken, topPage } from './helpers';
 
 // The personal centre, its favourites and reading history, and the bind-phone dialog, opened from
 // the news tab's personal-centre icon, against the stand-in.
@@ -397,3 +397,29 @@ test('the system back closes the bind dialog', async ({ page, standIn }) => {
 });
 
 export type { Locator };
+
+test('a user record with a mistyped field: the centre shows the user as the profile does, from storage and from the server', async ({
+  page,
+  standIn,
+}) => {
+  const token = await standInAccessToken(standIn, '13800138000');
+  // The id comes as a text, which the record's own type does not allow.
+  const record = { id: '10001', nickname: '风电老王', phone: '13800138000', gender: 'M' };
+  await recordBodies(page);
+  await openToMainScreen(page, standIn, { has_logged: true, CFG: token, user_infos: JSON.stringify(record) });
+  await setFault(standIn, 'userCentre', {
+    path: '/api/find_user_info',
+    fault: { kind: 'body', body: { code: 1000, message: 'ok', data: { ...record, nickname: '光伏老王' } } },
+  });
+  const refreshes = watch(page, '/api/find_user_info');
+  await page.getByTestId('personal-centre-button').click();
+  await expect(centre(page)).toHaveAttribute('data-logged-in', 'true');
+  await expect.poll(() => refreshes.length).toBeGreaterThan(0);
+  await expect(centre(page).getByTestId('self-name')).toHaveText('光伏老王');
+  await expect(centre(page).getByText('编辑资料')).toBeVisible();
+
+  await centre(page).getByTestId('self-chevron').click();
+  const profile = page.getByTestId('profile-page');
+  await expect(profile.getByTestId('row-nickname').locator('.profile-row-value')).toHaveText('光伏老王');
+  await expect(profile.getByTestId('row-gender').locator('.profile-row-value')).toHaveText('男');
+});

@@ -286,3 +286,34 @@ test('WeChat: a bound account shows "绑定成功" and "已绑定"; a cancelled 
   await expect(value(page, 'wechat')).toHaveText('已绑定');
   expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.account'))).toBe(account);
 });
+
+test('avatar: an accepted upload whose answer is no web address is "图片上传失败" and keeps the avatar', async ({ page, standIn }) => {
+  await openProfile(page, standIn);
+  const before = await storedUser(page);
+  const shown = await row(page, 'avatar').locator('.qz-picture').getAttribute('data-address');
+  for (const data of ['javascript:alert(1)', 'pic/new.jpg']) {
+    await setFault(standIn, 'userCentre', { path: '/api/upload_pic', fault: { kind: 'body', body: { code: 1000, message: '上传成功', data } }, times: 1 });
+    await pickPicture(page, PICTURE);
+    await page.getByTestId('crop-page').locator('.ReactCrop__crop-selection').waitFor();
+    await page.getByTestId('crop-page').getByRole('button', { name: '存储' }).click();
+    await expect(page.getByTestId('crop-page')).toHaveCount(0);
+    await expect(toast(page, '图片上传失败')).toBeVisible();
+    await settle(page);
+    expect(await storedUser(page)).toEqual(before);
+    await expect(row(page, 'avatar').locator('.qz-picture')).toHaveAttribute('data-address', String(shown));
+  }
+});
+
+test('WeChat: a binding the server accepted with no user map in its answer is "绑定成功"', async ({ page, standIn }) => {
+  const wechat = { openid: 'o-e2e', unionid: 'u-e2e', nickname: '微信老王', icon: '' };
+  const token = await openProfile(page, standIn);
+  // The user centre binds the account, and answers with a `data` that is no map.
+  const bind = { openId: wechat.openid, origin: null, thirdpartyAvatar: '', thirdpartyNickname: wechat.nickname, thirdpartyType: 'qzzx', unionId: wechat.unionid };
+  await userCentre(standIn, token, '/api/thirdparty_bind', bind);
+  await setFault(standIn, 'userCentre', { path: '/api/thirdparty_bind', fault: { kind: 'body', body: { code: 1000, message: '绑定成功', data: null } } });
+  await page.evaluate((user) => window.__share?.respondWithUser({ state: 'success', user: { dbInfo: JSON.stringify(user) } }), wechat);
+  await row(page, 'wechat').click();
+  await expect(toast(page, '绑定成功')).toBeVisible();
+  await expect(value(page, 'wechat')).toHaveText('已绑定');
+  await expect(page.locator('ion-toast').getByText('绑定失败', { exact: true })).toHaveCount(0);
+});

@@ -311,3 +311,78 @@ test('stored choices of another type leave the defaults', async ({ page }) => {
   await settingsPage(page).getByText('视觉设置').click();
   await expect(page.getByTestId('visual-sense-page').getByText('跟随系统')).toBeVisible();
 });
+
+/** Files in the app's temporary folder (the origin-private file system on the web), by path. */
+async function tempFiles(page: Page): Promise<string[]> {
+  return page.evaluate(async () => {
+    const found: string[] = [];
+    const walk = async (dir: FileSystemDirectoryHandle, prefix: string) => {
+      for await (const [name, handle] of dir.entries()) {
+        if (handle.kind === 'file') found.push(prefix + name);
+        else await walk(handle, `${prefix}${name}/`);
+      }
+    };
+    const root = await navigator.storage.getDirectory();
+    const tmp = await root.getDirectoryHandle('tmp').catch(() => null);
+    if (tmp) await walk(tmp, '');
+    return found.sort();
+  });
+}
+
+test("注销账号 removes the account's settings and files; the shared defaults and the picture cache stay", async ({
+  page,
+  standIn,
+}) => {
+  // What the account left on the device before: search history, channels, read marks, a display
+  // choice, an Apple mark and an offline first page, under its own slot; a search of the signed-out
+  // reader under the default one.
+  const mine: Record<string, unknown> = {
+    histroySearch: { t: 's', v: '光伏' },
+    users_channels: { t: 's', v: '[]' },
+    read_recoder: { t: 'l', v: ['n1'] },
+    darkMode: { t: 'i', v: 1 },
+    apple_login: { t: 'b', v: true },
+    '0123456789abcdef0123456789abcdef': { t: 's', v: '{"code":1000}' },
+  };
+  await page.addInitScript(
+    ({ phone, values }) => {
+      if (window !== window.top) return;
+      for (const [key, value] of Object.entries(values))
+        localStorage.setItem(`CapacitorStorage.${key}${phone}`, JSON.stringify(value));
+      localStorage.setItem('CapacitorStorage.histroySearchdefault', JSON.stringify({ t: 's', v: '储能' }));
+    },
+    { phone: PHONE, values: mine },
+  );
+  await openHarness(page);
+  await signIn(page, standIn);
+  await page.evaluate(async () => {
+    const tmp = await (await navigator.storage.getDirectory()).getDirectoryHandle('tmp', { create: true });
+    const put = async (dir: FileSystemDirectoryHandle, name: string) => {
+      const out = await (await dir.getFileHandle(name, { create: true })).createWritable();
+      await out.write(new Blob([new Uint8Array(16)]));
+      await out.close();
+    };
+    await put(tmp, 'image.jpg');
+    await put(await tmp.getDirectoryHandle('upload', { create: true }), 'a1.jpg');
+    await put(await tmp.getDirectoryHandle('pictures', { create: true }), '0a1b');
+  });
+  expect(await tempFiles(page)).toEqual(['image.jpg', 'pictures/0a1b', 'upload/a1.jpg']);
+
+  await openSettings(page);
+  await settingsPage(page).getByText('注销账号').click();
+  await expect(dialog(page).getByText('删除所有数据，永久注销账号')).toBeVisible();
+  await dialog(page).getByRole('button', { name: '确定' }).click();
+  const verify = page.getByTestId('delete-verification-page');
+  await expect(verify.getByText(`短信已发送至${PHONE}`)).toBeVisible();
+  const res = await fetch(`${standIn.origins.userCentre}/__stand_in/sms?phone=${PHONE}`);
+  await verify.getByPlaceholder('请输入验证码').fill(((await res.json()) as { code: string }).code);
+  await verify.getByRole('button', { name: '确认注销账号' }).click();
+  await expect(verify).toHaveCount(0);
+  await expect(rowTitles(page)).toHaveCount(6);
+
+  await expect.poll(() => page.evaluate((phone) => Object.keys(localStorage).filter((k) => k.endsWith(phone)), PHONE)).toEqual([]);
+  expect(await stored(page, 'account')).toBe('default');
+  expect(await stored(page, 'histroySearchdefault')).toBe('储能');
+  expect(await stored(page, 'showTipdefault')).toBe(true);
+  expect(await tempFiles(page)).toEqual(['pictures/0a1b']);
+});

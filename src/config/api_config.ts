@@ -330,7 +330,7 @@ export class ApiConfig implements ApiCall {
     return userCentreServer.postThirdLogin(this, failure, body, success);
   }
 
-  bindThirdAccount(failure: OnAnswer, body: JsonMap, success: OnMap): Promise<boolean> {
+  bindThirdAccount(failure: OnAnswer, body: JsonMap, success: OnData): Promise<boolean> {
     return userCentreServer.bindThirdAccount(this, failure, body, success);
   }
 

@@ -96,12 +96,13 @@ export async function bindThirdAccount(
   call: ApiCall,
   failure: OnAnswer,
   body: JsonMap,
-  success: OnMap,
+  success: OnData,
 ): Promise<boolean> {
   const answer = await userCentrePost(call, 'thirdparty_bind', body);
   // The signed-in user stays in their own settings slot: an `id` in the answer must not move
-  // "account" (that would sign a phone user out and hide their settings).
-  if (answer.code === 1000 && isJsonMap(answer.data)) return ran(call, success, answer.data);
+  // "account" (that would sign a phone user out and hide their settings). The server's code says
+  // whether it bound; its `data` is not needed for that.
+  if (answer.code === 1000) return ran(call, success, answer.data);
   if (answer.code === 2003) return false;
   return ran(call, failure, answer);
 }

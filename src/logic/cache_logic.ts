@@ -3,7 +3,7 @@
 // size is the bytes of its files, walked one entry at a time (never the origin's storage estimate,
 // which counts everything the origin keeps).
 import { pictureCache } from '../platform/picture_cache/picture_cache';
-import { TempFolder, type TempEntry } from '../platform/temp_folder';
+import { CROP_FILE, TempFolder, UPLOAD_FOLDER, type TempEntry } from '../platform/temp_folder';
 import { LogUtil } from '../utils/log_util';
 import { showMyToast } from '../framework/qz_toast_widget';
 
@@ -80,6 +80,14 @@ export async function delDir(entry: CacheEntry): Promise<void> {
   } catch (e) {
     LogUtil.d(`cache clearing: cannot delete ${entry.path || 'the temporary folder'}: ${reason(e)}`);
   }
+}
+
+/**
+ * Deletes the files of the signed-in account: the crop picture and the compressed uploads. The
+ * picture cache is the device's and stays. Never rejects.
+ */
+export async function removeAccountFiles(): Promise<void> {
+  await Promise.all([delDir({ path: CROP_FILE, kind: 'file' }), delDir({ path: UPLOAD_FOLDER, kind: 'directory' })]);
 }
 
 /** The rendered size of the temporary folder ("0.00B", "1.50K", …). Never rejects. */

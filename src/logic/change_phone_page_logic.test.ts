@@ -165,10 +165,17 @@ describe('the change', () => {
     expect(await SharedUtil.instance.getBoolean('has_logged')).toBe(true);
   });
 
-  it.each([
-    ['not JSON', '{"phone":'],
-    ['a numeric phone', { id: 10001, phone: 13800138000 }],
-  ])('leaves an unreadable stored record alone: %s', async (_, stored) => {
+  it('patches a stored record with mistyped fields like any other: only "phone" changes', async () => {
+    const stored = { id: 10001, phone: 13800138000, nickname: 12 };
+    await signIn(() => stored);
+    const { model, logic, closed } = setUp();
+    await codeToNewPhone(model);
+    await logic.configNewNum();
+    await vi.waitFor(() => expect(closed).toEqual([undefined]));
+    expect(JSON.parse((await SharedUtil.instance.getString('user_infos')) ?? '')).toEqual({ ...stored, phone: NEW_PHONE });
+  });
+
+  it.each([['not JSON', '{"phone":']])('leaves an unreadable stored record alone: %s', async (_, stored) => {
     await signIn(() => stored);
     const before = await SharedUtil.instance.getString('user_infos');
     const { model, logic, closed } = setUp();

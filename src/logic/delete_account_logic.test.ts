@@ -1,4 +1,6 @@
 import { appleRevocations } from '../../server/user_centre_server';
+import { setTempBackendForTests, TempFolder } from '../platform/temp_folder';
+import { MemoryTempFolder } from '../test_support/memory_temp_folder';
 import { asFault, runStandIn } from '../test_support/stand_in';
 import { SharedUtil, SpUtil } from '../utils/shared_util';
 import { showMyToast } from '../framework/qz_toast_widget';
@@ -84,6 +86,39 @@ describe('the cancellation', () => {
     await call('/api/get_captcha', { phone: PHONE, captchaType: 'login' });
     const again = await call('/api/captcha_login', { phone: PHONE, captcha: await smsCode(PHONE) });
     expect((again.data as { userInfo: { id: number } }).userInfo.id).not.toBe(10001);
+  });
+
+  it("removes the account's own settings and files, and only once the server deleted it", async () => {
+    const folder = new MemoryTempFolder();
+    setTempBackendForTests(folder);
+    try {
+      const sp = SharedUtil.instance;
+      await sp.saveString('histroySearch', '储能');
+      await signIn();
+      void sp.saveString('histroySearch', '光伏');
+      void sp.saveString('users_channels', '[]');
+      void sp.saveStringList('read_recoder', ['n1']);
+      void sp.saveInt('darkMode', 1);
+      await sp.saveBoolean('apple_login', true);
+      const picture = new Blob([new Uint8Array(8)]);
+      for (const path of ['image.jpg', 'upload/a1.jpg', 'pictures/0a1b']) await TempFolder.writeFile(path, picture);
+      const mine = () => Object.keys(localStorage).filter((k) => k.endsWith(PHONE));
+
+      const code = await cancelCode();
+      expect(await configDelete(PHONE, code === '000000' ? '111111' : '000000')).toBe('refused');
+      expect(mine()).not.toEqual([]);
+      expect([...folder.files.keys()]).toHaveLength(3);
+
+      expect(await configDelete(PHONE, code)).toBe('deleted');
+      expect(mine()).toEqual([]);
+      expect([...folder.files.keys()]).toEqual(['pictures/0a1b']);
+      expect(await sp.getString('histroySearch')).toBe('储能');
+      await sp.saveString('account', PHONE);
+      expect(await sp.getString('histroySearch')).toBeNull();
+      expect(await sp.getBoolean('apple_login')).toBe(false);
+    } finally {
+      setTempBackendForTests(undefined);
+    }
   });
 
   it.each<[string, Record<string, unknown> | 'wrong code', string]>([

@@ -1,9 +1,11 @@
 // Account deletion's requests: the "cancel" code, the cancellation itself and what follows a
-// successful one (the end of the local session, and the Apple revocation for an Apple account).
+// successful one (the end of the local session, the account's own data on the device, and the
+// Apple revocation for an Apple account).
 import { ApiConfig } from '../config/api_config';
 import { SharedUtil } from '../utils/shared_util';
 import { showMyToast } from '../framework/qz_toast_widget';
-import { APPLE_LOGIN_KEY, endLocalSession, type LoginFlags } from './login_session';
+import { removeAccountFiles } from './cache_logic';
+import { ACCOUNT_KEY, APPLE_LOGIN_KEY, DEFAULT_ACCOUNT, endLocalSession, type LoginFlags } from './login_session';
 
 export const CANCEL_CAPTCHA = 'cancel';
 export const DELETE_RESULT = 'delete';
@@ -34,12 +36,41 @@ export async function sendCancelCode(phone: string, signal?: AbortSignal): Promi
   return sent;
 }
 
-async function readAppleLogin(): Promise<boolean> {
-  try {
-    return await SharedUtil.instance.getBoolean(APPLE_LOGIN_KEY);
-  } catch {
-    return false;
-  }
+interface DeletedAccount {
+  /** The slot of the account; null for the shared default slot, which is never removed. */
+  slot: string | null;
+  appleLogin: boolean;
+}
+
+/** The account being deleted, read in one turn while its slot is still the current one. */
+function readAccount(): Promise<DeletedAccount> {
+  return SharedUtil.instance
+    .readMany((settings) => {
+      const slot = settings.getString(ACCOUNT_KEY);
+      let appleLogin = false;
+      try {
+        appleLogin = settings.getBoolean(APPLE_LOGIN_KEY);
+      } catch {
+        // another type under the key: no Apple login
+      }
+      return { slot: slot === DEFAULT_ACCOUNT ? null : slot, appleLogin };
+    })
+    .catch(() => ({ slot: null, appleLogin: false }));
+}
+
+/**
+ * The dialog promised "删除所有数据": once the session has ended, every setting of the account's
+ * slot (search history, channels, read marks, display choices, the Apple marks) and its files in
+ * the temporary folder go, so a new account with the same number starts afresh.
+ */
+async function removeAccountData(slot: string | null): Promise<void> {
+  const settings =
+    slot === null
+      ? Promise.resolve()
+      : SharedUtil.instance.removeAccountSlot(slot).catch((e: unknown) => {
+          console.error('[delete account] settings left behind', e instanceof Error ? e.name : typeof e);
+        });
+  await Promise.all([settings, removeAccountFiles()]);
 }
 
 /**
@@ -75,7 +106,7 @@ export function configDelete(phone: string, code: string, flags?: LoginFlags): P
 
 async function cancel(phone: string, code: string, flags?: LoginFlags): Promise<DeleteOutcome> {
   // Read while the slot is still the account's own: ending the session moves to the default slot.
-  const appleLogin = await readAppleLogin();
+  const account = await readAccount();
   let outcome: DeleteOutcome = 'unanswered';
   const settle = (o: DeleteOutcome) => () => {
     outcome = o;
@@ -86,18 +117,19 @@ async function cancel(phone: string, code: string, flags?: LoginFlags): Promise<
     console.error('[delete account] the cancellation failed', e instanceof Error ? e.name : typeof e);
     outcome = 'refused';
   }
-  return finish(outcome, appleLogin, flags);
+  return finish(outcome, account, flags);
 }
 
 async function finish(
   outcome: DeleteOutcome,
-  appleLogin: boolean,
+  account: DeletedAccount,
   flags?: LoginFlags,
 ): Promise<DeleteOutcome> {
   if (outcome === 'refused') showMyToast(DELETE_FAILED);
   if (outcome !== 'deleted') return outcome;
   await endLocalSession(flags);
-  if (appleLogin) revokeAppleSignIn();
+  await removeAccountData(account.slot);
+  if (account.appleLogin) revokeAppleSignIn();
   return outcome;
 }
 

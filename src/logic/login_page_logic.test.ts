@@ -115,13 +115,20 @@ describe('the code login', () => {
   it.each<[string, Record<string, unknown>, string]>([
     ['a wrong code', { code: 1002, data: null, message: '验证码错误' }, '请检查验证码'],
     ['2003', { code: 2003, data: null, message: '' }, '登录失败，请稍后重试'],
-    ['no token', { code: 1000, data: { userInfo: { id: 1, phone: '13800138000' } } }, '请检查验证码'],
-    ['userInfo a text', { code: 1000, data: { accessToken: 't', userInfo: '{}' } }, '请检查验证码'],
+    // The server took the code; its answer cannot begin a session, and the code is not to blame.
+    ['no token', { code: 1000, data: { userInfo: { id: 1, phone: '13800138000' } } }, '登录失败，请稍后重试'],
+    ['userInfo a text', { code: 1000, data: { accessToken: 't', userInfo: '{}' } }, '登录失败，请稍后重试'],
     [
       'a phone naming no slot',
       { code: 1000, data: { accessToken: 't', userInfo: { id: 1, phone: 13800138000 } } },
-      '请检查验证码',
+      '登录失败，请稍后重试',
     ],
+    [
+      'a user record with a mistyped field',
+      { code: 1000, data: { accessToken: 't', userInfo: { id: '10001', phone: '13800138000' } } },
+      '登录失败，请稍后重试',
+    ],
+    ['data not a map', { code: 1000, data: 'ok' }, '登录失败，请稍后重试'],
   ])('%s: closes the progress view, toasts, stores nothing and stays', async (_, reply, toast) => {
     answer('/api/captcha_login', reply);
     const log = vi.spyOn(console, 'log');

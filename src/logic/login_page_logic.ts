@@ -147,16 +147,17 @@ export class LoginPageLogic {
     let answered = false;
     try {
       answered = await new ApiConfig().postPhoneLogin(
-        () => {
+        (refusal) => {
           progress.close();
-          this.toast(CODE_WRONG);
+          // A success code with an unusable answer took the code: retrying it would not help.
+          this.toast(refusal.code === 1000 ? LOGIN_FAILED : CODE_WRONG);
         },
         { phone, captcha: code },
         (data) => {
           const answer = readLoginAnswer(data, 'phone');
           if (!answer) {
             progress.close();
-            this.toast(CODE_WRONG);
+            this.toast(LOGIN_FAILED);
             return;
           }
           void this.begin(answer.account, answer.accessToken, answer.userInfo, global, {

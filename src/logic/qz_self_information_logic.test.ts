@@ -10,7 +10,7 @@ import { asFault, recordRequests, runStandIn, setLogin } from '../test_support/s
 import { CompressError, compressPicture } from '../utils/picture_compress';
 import { SharedUtil } from '../utils/shared_util';
 import { showMyToast } from '../framework/qz_toast_widget';
-import { areaText, readUser } from './qz_self_information_logic';
+import { areaText } from './qz_self_information_logic';
 
 vi.mock('../framework/qz_toast_widget', () => ({ showMyToast: vi.fn() }));
 vi.mock('../platform/region_picker', () => ({ pickRegion: vi.fn() }));
@@ -93,15 +93,6 @@ describe('loading the user', () => {
     const { model, logic } = setUp();
     await logic.getUserInfor();
     expect(model.wechatBound).toBe(bound);
-  });
-
-  it('keeps the well-typed fields of a record with mistyped ones', () => {
-    const user = readUser({ nickname: 12, phone: '13800138000', company: ['x'], bindState: '1', area: 'A' });
-    expect(user).toMatchObject({ phone: '13800138000', area: 'A' });
-    expect(user?.nickname).toBeUndefined();
-    expect(user?.company).toBeUndefined();
-    expect(user?.bindState).toBeUndefined();
-    expect(readUser('nope')).toBeNull();
   });
 
   it.each([
@@ -236,6 +227,25 @@ describe('the avatar upload', () => {
     expect(await storedUser()).toEqual(before);
   });
 
+  it.each([
+    ['a script address', 'javascript:alert(1)'],
+    ['a relative path', '/pic/new.jpg'],
+    ['an empty text', ''],
+    ['a number', 42],
+    ['no data', null],
+  ])('an accepted upload answering %s is a failed upload: "图片上传失败", the record kept', async (_, data) => {
+    await signIn();
+    const before = await storedUser();
+    answer('upload_pic', { code: 1000, data, message: '上传成功' });
+    const { logic } = setUp();
+    const seen = recordRequests();
+    await logic.upload(await cropped());
+    expect(toasts()).toEqual(['图片上传失败']);
+    expect(await storedUser()).toEqual(before);
+    // No reload either: the profile shows what it showed.
+    expect(seen.filter((r) => r.url.endsWith('/api/find_user_info'))).toEqual([]);
+  });
+
   it('a picture the compressor cannot read uploads nothing', async () => {
     await signIn();
     const { logic } = setUp();
@@ -278,6 +288,20 @@ describe('the WeChat binding', () => {
     expect(toasts()).toEqual([message]);
     expect(progress.open).toBe(0);
     expect(seen).toEqual([]);
+  });
+
+  it.each([
+    ['no data', null],
+    ['a text', 'ok'],
+    ['a list', [1]],
+  ])('an accepted binding whose data is %s is "绑定成功" and reloads the user', async (_, data) => {
+    await signIn();
+    const { logic } = setUp();
+    answer('thirdparty_bind', { code: 1000, data, message: '绑定成功' }, 1);
+    const seen = recordRequests();
+    await logic.thirdAccountbind({});
+    expect(toasts()).toEqual(['绑定成功']);
+    await vi.waitFor(() => expect(seen.filter((r) => r.url.endsWith('/api/find_user_info'))).toHaveLength(1));
   });
 
   it('a refused binding shows the server message, or "绑定失败" without one', async () => {

@@ -4,16 +4,18 @@
 //
 // Requests go with the page's own signal: once the page has left, no callback runs, so a late answer
 // neither closes another page nor toasts over it.
-import { readStoredUserMap, storeUserMap, UserBean } from '../bean/user/user_bean';
+import { readStoredUserMap, readUser, storeUserMap } from '../bean/user/user_bean';
 import { ApiConfig } from '../config/api_config';
 import type { PageRoute } from '../framework/navigator';
 import type { SelfInforModel } from '../model/self_infor_model';
 import { pickRegion, type RegionPick } from '../platform/region_picker';
 import { ShareService } from '../platform/share';
 import { TempFolder } from '../platform/temp_folder';
-import { isJsonMap, type JsonMap } from '../utils/json_record';
+import type { JsonMap } from '../utils/json_record';
 import { compressPicture } from '../utils/picture_compress';
+import { isWebLink } from '../utils/string_util';
 import { showMyToast } from '../framework/qz_toast_widget';
+import { UPLOAD_FAILED_TOAST } from './feedback_upload';
 import { wechatLoginBody } from './login_page_logic';
 
 export interface Progress {
@@ -37,27 +39,6 @@ const EMPTY_AREA: RegionPick = {
 /** The area text of a pick: the names it has, one space apart (a region may have fewer than three levels). */
 export function areaText(pick: RegionPick): string {
   return [pick.province.name, pick.city.name, pick.district.name].filter((n) => n !== '').join(' ');
-}
-
-/**
- * The user of an answer's `data`, keeping each field that has its own type: a record with a
- * mistyped field shows that row empty instead of failing the whole page.
- */
-export function readUser(data: unknown): UserBean | null {
-  if (!isJsonMap(data)) return null;
-  try {
-    return UserBean.fromJson(data);
-  } catch {
-    const kept = Object.entries(data).filter(([k, v]) => {
-      try {
-        UserBean.fromJson({ [k]: v });
-        return true;
-      } catch {
-        return false;
-      }
-    });
-    return UserBean.fromJson(Object.fromEntries(kept));
-  }
 }
 
 const messageOf = (answer: JsonMap): string | null =>
@@ -177,7 +158,11 @@ export class QZSelfInformationLogic {
     await this.api().postHeader(
       form,
       (data) => {
-        if (typeof data !== 'string' || data === '') return;
+        // Only a web address can be shown as the avatar; anything else is a failed upload.
+        if (typeof data !== 'string' || !isWebLink(data)) {
+          showMyToast(UPLOAD_FAILED_TOAST);
+          return;
+        }
         void this.keepAvatar(data);
         this.initData();
       },

@@ -70,7 +70,6 @@ describe('the personal centre load', () => {
   it.each([
     ['the text "null"', 'null'],
     ['text that does not decode', '{"nickname":'],
-    ['a record with a mistyped field', '{"id":"x"}'],
     ['JSON that is no object', '[1]'],
   ])('takes a stored user of %s as signed out, asking the user centre nothing', async (_, stored) => {
     await store({ has_logged: true, user_infos: stored });
@@ -80,6 +79,15 @@ describe('the personal centre load', () => {
     expect(s.loggedIn).toBe(false);
     expect(s.user).toBeUndefined();
     expect(userInfo).not.toHaveBeenCalled();
+  });
+
+  it('reads a stored record with a mistyped field as the profile does: its well-typed fields, signed in', async () => {
+    await store({ has_logged: true, user_infos: JSON.stringify({ ...USER, id: 'x' }) });
+    serve({ refused: { code: 1001, message: 'x' } });
+    const s = state();
+    await new QZSelfSpecialLogic(s).initData();
+    expect(s.loggedIn).toBe(true);
+    expect(s.user).toMatchObject({ nickname: '风电老王', id: undefined });
   });
 
   it('shows the stored user, then the server record, and stores that', async () => {
@@ -106,7 +114,6 @@ describe('the personal centre load', () => {
   it.each<[string, UserReply]>([
     ['another refusal', { refused: { code: 1001 } }],
     ['no answer', 'none'],
-    ['a record with a mistyped field', { ok: { id: 'x' } }],
   ])('keeps the stored user on %s', async (_, reply) => {
     await store({ has_logged: true, user_infos: JSON.stringify(USER) });
     serve(reply);
@@ -115,6 +122,16 @@ describe('the personal centre load', () => {
     expect(s.loggedIn).toBe(true);
     expect(s.user?.nickname).toBe('风电老王');
     expect(s.flags.isLogin).toBe(true);
+  });
+
+  it('takes a refreshed record with a mistyped field by its well-typed fields, and stores it as sent', async () => {
+    await store({ has_logged: true, user_infos: JSON.stringify(USER) });
+    const sent = { ...USER, id: 'x', nickname: '新名' };
+    serve({ ok: sent });
+    const s = state();
+    await new QZSelfSpecialLogic(s).initData();
+    expect(s.user).toMatchObject({ nickname: '新名', id: undefined });
+    expect(JSON.parse((await SharedUtil.instance.getString('user_infos'))!)).toEqual(sent);
   });
 
   it.each([

@@ -1,6 +1,6 @@
 // The personal centre's loading: the login flag, the stored user and its refresh from the user
 // centre, and the three entry requests whose success only makes the page rebuild.
-import { hasNoBoundPhone, UserBean, USER_INFOS_KEY, storeUserMap, userFromStored } from '../bean/user/user_bean';
+import { hasNoBoundPhone, readUser, UserBean, USER_INFOS_KEY, storeUserMap, userFromStored } from '../bean/user/user_bean';
 import { ApiConfig } from '../config/api_config';
 import { isJsonMap } from '../utils/json_record';
 import { SharedUtil } from '../utils/shared_util';
@@ -107,13 +107,8 @@ export class QZSelfSpecialLogic {
       },
       (answer) => {
         const data = isJsonMap(answer) ? answer.data : undefined;
-        if (!isJsonMap(data)) return;
-        let user: UserBean;
-        try {
-          user = UserBean.fromJson(data);
-        } catch {
-          return;
-        }
+        const user = readUser(data);
+        if (!user || !isJsonMap(data)) return;
         void storeUserMap(data).catch((e: unknown) =>
           console.error('[centre] could not store the user', e instanceof Error ? e.name : typeof e),
         );

@@ -35,6 +35,11 @@ export class TempPathError extends Error {
   }
 }
 
+/** The crop page's output, replaced by every save. */
+export const CROP_FILE = 'image.jpg';
+/** The folder of compressed uploads (avatar, feedback and tip-off pictures). */
+export const UPLOAD_FOLDER = 'upload';
+
 const SEGMENT = /^[A-Za-z0-9_-][A-Za-z0-9._-]{0,127}$/;
 
 /** The checked parts of a path inside the folder; "" is the folder itself. */

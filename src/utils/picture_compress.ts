@@ -1,7 +1,7 @@
 // The picture compressor of the uploads (avatar, feedback and tip-off pictures): a JPEG at quality 80,
 // scaled to 60 % of the picture's size, written into the temporary folder. Huge photos are capped so
 // the canvas stays within what every browser and phone can draw.
-import { TempFolder } from '../platform/temp_folder';
+import { TempFolder, UPLOAD_FOLDER } from '../platform/temp_folder';
 
 export class CompressError extends Error {
   constructor(message: string) {
@@ -58,7 +58,7 @@ export async function compressPicture(
     const blob = await drawJpeg(bitmap, size, quality);
     if (!blob || blob.size === 0) throw new CompressError('the canvas yielded no picture');
     serial += 1;
-    return await TempFolder.writeFile(`upload/${Date.now().toString(36)}${serial}.jpg`, blob);
+    return await TempFolder.writeFile(`${UPLOAD_FOLDER}/${Date.now().toString(36)}${serial}.jpg`, blob);
   } finally {
     bitmap.close();
   }

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SecureStorage, SecureStorageWeb } from '../platform/secure_storage';
-import { SettingsTypeError, SharedUtil, SpUtil } from './shared_util';
+import { isSlotKey, SettingsTypeError, SharedUtil, SpUtil } from './shared_util';
 
 const PREFIX = 'CapacitorStorage.';
 
@@ -120,6 +120,75 @@ describe('SharedUtil key resolution', () => {
     expect(await prefs.getInt('darkMode')).toBe(2);
     await su.saveInt('darkMode', 0);
     expect(await prefs.getInt('darkMode')).toBe(2);
+  });
+});
+
+describe('SharedUtil.removeAccountSlot', () => {
+  const MD5 = '0123456789abcdef0123456789abcdef';
+
+  it.each<[string, string, boolean]>([
+    ['histroySearch13800138000', '13800138000', true],
+    [`${MD5}13800138000`, '13800138000', true],
+    ['detail_add_font_size+8613800138000', '+8613800138000', true],
+    // Another slot whose name ends with this one's.
+    ['has_logged123', '23', false],
+    [`${MD5}123`, '23', false],
+    ['has_logged1', '11', false],
+    // The shared slot and the keys without a suffix.
+    ['has_loggeddefault', 'default', false],
+    ['account', '13800138000', false],
+    ['darkMode', '13800138000', false],
+    ['13800138000', '13800138000', false],
+  ])('%s belongs to slot %s: %s', (key, account, belongs) => {
+    expect(isSlotKey(key, account)).toBe(belongs);
+  });
+
+  it('removes every key of the slot, credentials too, and keeps the other slots and the global keys', async () => {
+    const su = SharedUtil.instance;
+    const prefs = await raw();
+    await su.saveBoolean('showTip', true);
+    await su.saveString('histroySearch', '光伏');
+    await prefs.setInt('darkMode', 2);
+    void su.saveString('account', '10003');
+    void su.saveString('CFG', 'token-10003');
+    void su.saveString('histroySearch', '风电');
+    void su.saveString('account', '1000');
+    void su.saveString('CFG', 'token-1000');
+    void su.saveString('account', '13800138000');
+    void su.saveString('CFG', 'token-138');
+    void su.saveString('authorization_code', 'apple-138');
+    void su.saveStringList('read_recoder', ['a', 'b']);
+    void su.saveInt('darkMode', 1);
+    void su.saveBoolean('apple_login', true);
+    void su.saveString(MD5, '{"code":1000}');
+    await su.saveString('user_infos', '{"id":1}');
+
+    await su.saveString('account', 'default');
+    await su.removeAccountSlot('13800138000');
+    expect(localStorageDump()).not.toMatch(/13800138000/);
+    expect((await SecureStorage.keys()).keys.sort()).toEqual(['CFG1000', 'CFG10003']);
+
+    // Gone after a restart as well, and a new login of that number starts from nothing.
+    await SharedUtil.resetForTests({ keepStorage: true });
+    const again = SharedUtil.instance;
+    expect(await again.getBoolean('showTip')).toBe(true);
+    expect(await again.getString('histroySearch')).toBe('光伏');
+    expect(await (await raw()).getInt('darkMode')).toBe(2);
+    await again.saveString('account', '13800138000');
+    for (const key of ['CFG', 'authorization_code', 'user_infos', MD5]) expect(await again.getString(key)).toBeNull();
+    expect(await again.getStringList('read_recoder')).toBeNull();
+    expect(await again.getInt('darkMode')).toBeNull();
+    expect(await again.getBoolean('apple_login')).toBe(false);
+    await again.saveString('account', '10003');
+    expect(await again.getString('CFG')).toBe('token-10003');
+    expect(await again.getString('histroySearch')).toBe('风电');
+  });
+
+  it('never removes the shared default slot', async () => {
+    const su = SharedUtil.instance;
+    await su.saveBoolean('showTip', true);
+    await su.removeAccountSlot('default');
+    expect(await su.getBoolean('showTip')).toBe(true);
   });
 });
 

@@ -58,6 +58,17 @@ export function isCredentialKey(storedKey: string): boolean {
   return CREDENTIAL_PREFIXES.some((p) => storedKey.startsWith(p));
 }
 
+// A per-account key is a logical key (letters and underscores) or an offline page's MD5 key, followed
+// by the account. Account names are phone numbers or user ids, so they begin with a digit or "+", and
+// where one slot's name ends another's the prefixes differ: "has_logged1" + "23" is no logical key.
+const LOGICAL_KEY = /^(?:[A-Za-z_]+|[0-9a-f]{32})$/;
+
+/** Whether `storedKey` belongs to the slot `account`; never for the shared "default" slot. */
+export function isSlotKey(storedKey: string, account: string): boolean {
+  if (account === DEFAULT_ACCOUNT || !/^[+\d]/.test(account)) return false;
+  return storedKey.endsWith(account) && LOGICAL_KEY.test(storedKey.slice(0, -account.length));
+}
+
 function encode(value: StoredValue): string {
   return JSON.stringify(value);
 }
@@ -231,6 +242,16 @@ export class SettingsStore {
     return persist(key, value);
   }
 
+  /**
+   * @internal Runs inside a queue turn: forgets every key of the slot `account` and returns the
+   * platform removals, already queued in order.
+   */
+  removeSlot(account: string): Promise<void> {
+    const keys = [...this.entries.keys()].filter((key) => isSlotKey(key, account));
+    keys.forEach((key) => this.entries.delete(key));
+    return Promise.all(keys.map(unpersist)).then(noop);
+  }
+
   /** @internal The suffix of every key but "account", as it stands at this turn. */
   accountSuffix(): string {
     const account = this.entries.get(ACCOUNT_KEY);
@@ -281,6 +302,14 @@ function persist(key: string, value: StoredValue): Promise<void> {
   );
   writes = write.then(noop, noop);
   return write;
+}
+
+function unpersist(key: string): Promise<void> {
+  const removal = writes.then(() =>
+    isCredentialKey(key) ? SecureStorage.remove({ key }) : Preferences.remove({ key }),
+  );
+  writes = removal.then(noop, noop);
+  return removal;
 }
 
 // ---- SharedUtil --------------------------------------------------------------------------------
@@ -370,6 +399,15 @@ export class SharedUtil {
   }
   saveStringList(key: string, value: string[]): Promise<void> {
     return this.saveSuffixed(key, 'l', value);
+  }
+
+  /**
+   * Removes every setting of the slot `account` (an account deleted at the user centre), whichever
+   * slot is current. The shared "default" slot and the keys without a suffix stay. Resolves when the
+   * platform has accepted the removals.
+   */
+  removeAccountSlot(account: string): Promise<void> {
+    return enqueue((store) => store.removeSlot(account));
   }
 
   /**

@@ -6,6 +6,7 @@ import {
   profileHasNoBoundPhone,
   readStoredUser,
   readStoredUserMap,
+  readUser,
   storeUserMap,
   userFromStored,
 } from './user_bean';
@@ -50,13 +51,35 @@ describe('UserBean', () => {
   });
 });
 
+describe('readUser, the one reader of a user the app already has', () => {
+  it('keeps the well-typed fields of a record with mistyped ones', () => {
+    const read = readUser({ nickname: 12, phone: '13800138000', company: ['x'], bindState: '1', area: 'A' });
+    expect(read).toMatchObject({ phone: '13800138000', area: 'A' });
+    expect(read?.nickname).toBeUndefined();
+    expect(read?.company).toBeUndefined();
+    expect(read?.bindState).toBeUndefined();
+    expect(readUser('nope')).toBeNull();
+  });
+
+  it('reads a well-typed record as the strict decoder does, and never throws', () => {
+    expect(readUser(user)?.toJson()).toEqual(UserBean.fromJson(user).toJson());
+    fc.assert(
+      fc.property(fc.jsonValue(), (json) => {
+        const read = readUser(json);
+        expect(read === null || read instanceof UserBean).toBe(true);
+      }),
+    );
+  });
+});
+
 describe('the stored user', () => {
   it.each<[string, string | null, number | null]>([
     ['no value', null, null],
     ['the text "null"', 'null', null],
     ['bad JSON', '{"id":1', null],
     ['a JSON list', '[1]', null],
-    ['a mistyped field', '{"id":"1"}', null],
+    ['a mistyped field, the rest kept', '{"id":3,"phone":13800138000}', 3],
+    ['a mistyped id', '{"id":"1"}', null],
     ['a record with extra keys', '{"id":3,"vip":true}', 3],
   ])('%s', (_, stored, id) => {
     expect(userFromStored(stored)?.id ?? null).toBe(id);

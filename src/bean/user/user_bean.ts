@@ -1,8 +1,12 @@
-// The signed-in user as the user centre describes it, and the one reader of its stored copy.
+// The signed-in user as the user centre describes it, and the one reader of it for every page.
 //
 // The settings key "user_infos" of the current account slot holds the JSON text of the server's own
-// object (not of a UserBean), so keys this record does not know stay in storage. The text "null" or
-// no value means no user; so does a text that does not decode, so no page ever fails on it.
+// object (not of a UserBean), so keys this record does not know stay in storage. The text "null", no
+// value or a text that is not a JSON object means no user, so no page ever fails on it.
+//
+// `fromJson` is the record's strict decoder: a login refuses a user it fails. Pages read a user they
+// already have (stored, or refreshed from the user centre) through `readUser`, which keeps every
+// well-typed field, so one mistyped field empties its own row rather than signing the user out.
 import { decodeRecord, isJsonMap, opt, z, type JsonMap } from '../../utils/json_record';
 import { SharedUtil } from '../../utils/shared_util';
 
@@ -81,6 +85,20 @@ export class UserBean {
   }
 }
 
+/**
+ * A user as the pages show it: every field of its own type, a mistyped one left absent. Null only
+ * when `json` is not an object.
+ */
+export function readUser(json: unknown): UserBean | null {
+  if (!isJsonMap(json)) return null;
+  const shape = UserBeanSchema.shape;
+  const kept = FIELDS.flatMap((k) => {
+    const read = z.safeParse(shape[k], json[k]);
+    return read.success && read.data !== undefined ? [[k, read.data]] : [];
+  });
+  return Object.assign(new UserBean(), Object.fromEntries(kept) as Partial<UserFields>);
+}
+
 /** The stored object, or null for no user: no value, "null", bad JSON or not an object. */
 export function storedUserMap(stored: string | null | undefined): JsonMap | null {
   if (stored === null || stored === undefined || stored === 'null') return null;
@@ -93,15 +111,9 @@ export function storedUserMap(stored: string | null | undefined): JsonMap | null
   return isJsonMap(parsed) ? parsed : null;
 }
 
-/** The stored text as a user, or null for no user or a record that does not decode. */
+/** The stored text as a user (read as `readUser` reads it), or null for no user. */
 export function userFromStored(stored: string | null | undefined): UserBean | null {
-  const map = storedUserMap(stored);
-  if (!map) return null;
-  try {
-    return UserBean.fromJson(map);
-  } catch {
-    return null;
-  }
+  return readUser(storedUserMap(stored));
 }
 
 /** A stored "user_infos" of another type than text reads as no user, like any unreadable value. */
@@ -118,17 +130,12 @@ export async function readStoredUser(): Promise<UserBean | null> {
   return userFromStored(await storedText());
 }
 
-/** The stored object itself, for writers that patch one key (the phone, the avatar) and keep the rest. */
+/**
+ * The stored object itself, for writers that patch one key (the phone, the avatar) and keep the rest;
+ * null exactly when `readStoredUser` finds no user.
+ */
 export async function readStoredUserMap(): Promise<JsonMap | null> {
-  const map = storedUserMap(await storedText());
-  if (!map) return null;
-  // Only a record that decodes is one worth patching.
-  try {
-    UserBean.fromJson(map);
-  } catch {
-    return null;
-  }
-  return map;
+  return storedUserMap(await storedText());
 }
 
 /** Stores the server's object as it came, in the current slot. */

@@ -62,7 +62,7 @@ describe('the deletion entry', () => {
     expect(sendCancelCode).not.toHaveBeenCalled();
   });
 
-  it.each([['null'], ['{"phone":'], ['[1]'], ['{"id":"10001"}']])(
+  it.each([['null'], ['{"phone":'], ['[1]']])(
     'with a stored user %s, 确定 does nothing and the dialog stays',
     async (stored) => {
       await storeUser(stored);
@@ -102,10 +102,12 @@ describe('the deletion entry', () => {
     expect(settled).toBe(outcome === 'open' ? undefined : outcome);
   });
 
-  it.each([[''], [undefined]])(
+  it.each([[''], [undefined], [13800138000]])(
     'phone %j: offers the binding first; 取消 keeps the account',
     async (phone) => {
-      await storeUser(user(phone));
+      // A phone of another type reads as none: no code can be sent to it.
+      const stored = typeof phone === 'number' ? JSON.stringify({ id: 10001, phone }) : user(phone);
+      await storeUser(stored);
       const done = onDeleteAccount();
       await confirm();
       expect(dialogs[0].closed).toBe(true);
@@ -117,7 +119,7 @@ describe('the deletion entry', () => {
       await expect(done).resolves.toBe('kept');
       expect(openBindPhoneDialog).not.toHaveBeenCalled();
       expect(sendCancelCode).not.toHaveBeenCalled();
-      expect(await SharedUtil.instance.getString('user_infos')).toBe(user(phone));
+      expect(await SharedUtil.instance.getString('user_infos')).toBe(stored);
     },
   );
 

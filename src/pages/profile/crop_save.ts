@@ -1,10 +1,9 @@
 // Saving the cut-out of the crop page: under the loading overlay, into "image.jpg" of the temporary
 // folder (made again when a cache clearing took it away), then the page closes with the path. A
 // failure closes the overlay with "图片保存失败" and the page stays; a tap while a save runs does nothing.
-import { TempFolder } from '../../platform/temp_folder';
+import { CROP_FILE, TempFolder } from '../../platform/temp_folder';
 import { showMyToast } from '../../framework/qz_toast_widget';
 
-export const CROP_FILE = 'image.jpg';
 export const SAVE_FAILED = '图片保存失败';
 
 export interface CropSaveHost {
