@@ -15,6 +15,7 @@ import type { LiveItemBean } from '../bean/live/live_items';
 import type { Content } from '../bean/live/live_kind';
 import type { QZSpecialItemBean } from '../bean/special/qz_special_item_bean';
 import { featureModule, lazyPage, type FeatureModule } from '../framework/lazy_page';
+import { setPageOpener, type PageOpener } from '../framework/page_opener';
 import { ChangeNotifierProvider } from '../framework/provider';
 import { GlobalModel } from '../model/global_model';
 import type { InformationModel } from '../model/information_model';
@@ -86,7 +87,7 @@ function standIn(
   ));
 }
 
-export class ProviderConfig {
+export class ProviderConfig implements PageOpener {
   private static _instance: ProviderConfig | undefined;
 
   private constructor() {}
@@ -322,3 +323,6 @@ export class ProviderConfig {
     return lazyPage(features.settings, (m) => m.selfVisualSensePage());
   }
 }
+
+// Logic and utilities open pages through the opener table; the factory fills it as soon as it loads.
+setPageOpener(ProviderConfig.getInstance());

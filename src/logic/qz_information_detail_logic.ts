@@ -4,7 +4,7 @@
 import { DetailBannerAd, QZInformationDetailBean, type BannerAdData } from '../bean/information/qz_information_detail_bean';
 import type { VideoDetailBean } from '../bean/information/video_detail_bean';
 import { ApiConfig } from '../config/api_config';
-import { ProviderConfig } from '../config/qz_provider_config';
+import { pageOpener } from '../framework/page_opener';
 import type { AppNavigator } from '../framework/navigator';
 import type { GalleryPermission, GallerySaveResult } from '../platform/gallery';
 import { appPageDocument } from '../platform/web_view_document';
@@ -283,7 +283,7 @@ export class QZInformationDetailLogic {
     const userInfos = await SharedUtil.instance.getString('user_infos');
     const nav = this.model.navigator;
     if (userInfos === null || !global.isLogin) {
-      if (nav) void nav.push(ProviderConfig.getInstance().getLoginPage());
+      if (nav) void nav.push(pageOpener().getLoginPage());
       return;
     }
     const bean = this.model.detailBean;
@@ -349,7 +349,7 @@ export class QZInformationDetailLogic {
   }
 
   pushComplain(): void {
-    void this.model.navigator?.push(ProviderConfig.getInstance().getFeedbackPage());
+    void this.model.navigator?.push(pageOpener().getFeedbackPage());
   }
 }
 

@@ -11,7 +11,7 @@ import {
 } from '../bean/information/channel_bean';
 import { HotSeachBean, RecommandSeachBean } from '../bean/search/search_beans';
 import { ApiConfig } from '../config/api_config';
-import { ProviderConfig } from '../config/qz_provider_config';
+import { pageOpener } from '../framework/page_opener';
 import type { InformationModel } from '../model/information_model';
 import type { JsonMap } from '../utils/json_record';
 import { LogUtil } from '../utils/log_util';
@@ -189,7 +189,7 @@ export class QZInformationLogic {
     const navigator = this.model.context?.navigator;
     if (!navigator) return;
     try {
-      await navigator.push(ProviderConfig.getInstance().getSearchPage(), { transition: 'slide' });
+      await navigator.push(pageOpener().getSearchPage(), { transition: 'slide' });
     } catch (e) {
       console.error('[news tab] the search page did not open', e);
     }
@@ -203,7 +203,7 @@ export class QZInformationLogic {
     void this.askChannelsAgain();
     let result: unknown;
     try {
-      result = await navigator.pushForResult(ProviderConfig.getInstance().getMoreLabelPage(this.model), {
+      result = await navigator.pushForResult(pageOpener().getMoreLabelPage(this.model), {
         transition: 'slide',
       });
     } catch (e) {
@@ -242,7 +242,7 @@ export class QZInformationLogic {
 
   /** One page per channel in tab order, keyed by the channel so it keeps its page when tabs move. */
   getListView(): ReactElement[] {
-    const providers = ProviderConfig.getInstance();
+    const providers = pageOpener();
     const pages = this.model.tagList.map((c) =>
       createElement(Fragment, { key: channelPageKey(c) }, providers.getInformationListGlobal(c)),
     );

@@ -4,7 +4,7 @@
 import type { ReactElement } from 'react';
 import { InformationItemBean } from '../bean/information/information_item_bean';
 import type { Done, OnList } from '../config/api_config';
-import { ProviderConfig } from '../config/qz_provider_config';
+import { pageOpener } from '../framework/page_opener';
 import { QZCount } from '../utils/qz_count';
 import { PagedListController, type PageResult } from '../framework/paged_list_controller';
 import { LoadingFlag } from '../utils/loading_flag';
@@ -104,6 +104,6 @@ export function informationDetailPage(entry: InformationItemBean, nav: ArticleNa
   new QZCount().event('ArticalDetail', { id: entry.id ?? '' });
   if (!nav) return;
   void nav
-    .push(ProviderConfig.getInstance().getInformationDetailPage(entry), { transition: 'slide' })
+    .push(pageOpener().getInformationDetailPage(entry), { transition: 'slide' })
     .catch((e: unknown) => console.warn('[list] the article did not open', e instanceof Error ? e.message : e));
 }

@@ -2,7 +2,7 @@
 // and the complaint of its share sheet.
 import { QZSpecialDetailBean } from '../bean/special/qz_special_detail_bean';
 import { ApiConfig } from '../config/api_config';
-import { ProviderConfig } from '../config/qz_provider_config';
+import { pageOpener } from '../framework/page_opener';
 import type { AppNavigator } from '../framework/navigator';
 import { whenNoAnswer } from '../utils/no_answer';
 import { LoadingFlag } from '../utils/loading_flag';
@@ -103,6 +103,6 @@ export class SpecialDetailLogin {
 
   /** "投诉" of the share sheet: the feedback page, as for an article. */
   pushComplain(): void {
-    void this.model.navigator?.push(ProviderConfig.getInstance().getFeedbackPage());
+    void this.model.navigator?.push(pageOpener().getFeedbackPage());
   }
 }

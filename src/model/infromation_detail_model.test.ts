@@ -12,6 +12,8 @@ import { InfromationDetailModel } from './infromation_detail_model';
 
 vi.mock('../framework/qz_toast_widget', () => ({ showMyToast: vi.fn() }));
 import { showMyToast } from '../framework/qz_toast_widget';
+// The page factory fills the page opener the rows' taps go through.
+import '../config/qz_provider_config';
 
 const stand = runStandIn();
 

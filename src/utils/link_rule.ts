@@ -3,7 +3,7 @@
 // in-app web page.
 import { InformationItemBean } from '../bean/information/information_item_bean';
 import { QZSpecialItemBean, TOPIC_LINK_INDEX, TOPIC_LINK_SOURCE } from '../bean/special/qz_special_item_bean';
-import { ProviderConfig } from '../config/qz_provider_config';
+import { pageOpener } from '../framework/page_opener';
 import { Settings } from '../config/settings';
 import { getRootNavigator, type AppNavigator } from '../framework/navigator';
 
@@ -43,7 +43,7 @@ export function linkTarget(link: string, sites: SitePrefixes = sitePrefixes()): 
 /** Opens an address in the in-app web page (empty title unless given), above whatever page shows. */
 export function openWebPage(url: string, nav: AppNavigator = getRootNavigator(), title = ''): void {
   void nav
-    .push(ProviderConfig.getInstance().getWebViewPage(url, title), { transition: 'slide' })
+    .push(pageOpener().getWebViewPage(url, title), { transition: 'slide' })
     .catch((e: unknown) => console.warn('[link] page not opened', e instanceof Error ? e.message : e));
 }
 
@@ -51,7 +51,7 @@ export function openWebPage(url: string, nav: AppNavigator = getRootNavigator(),
 export function openLink(link: string | null | undefined, nav: AppNavigator = getRootNavigator()): LinkTarget {
   if (!link) return { kind: 'none' };
   const target = linkTarget(link);
-  const factory = ProviderConfig.getInstance();
+  const factory = pageOpener();
   switch (target.kind) {
     case 'article':
       void nav.push(factory.getInformationDetailPage(InformationItemBean.withId(target.id)), { transition: 'slide' });

@@ -9,6 +9,8 @@ import { SelfFavModel } from '../../model/qz_self_fav_model';
 import { ReadRecordModel } from '../../model/read_record_model';
 import { analyticsRecords, clearAnalyticsRecords } from '../../platform/analytics';
 import { editRowKind, favRow, footRow } from './edit_rows';
+// The page factory fills the page opener the rows' taps go through.
+import '../../config/qz_provider_config';
 
 function entry(id: string, coverType: number | undefined, pictures: number, type = 0): InformationItemBean {
   const e = new InformationItemBean();
