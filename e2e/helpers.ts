@@ -1,6 +1,6 @@
 // Helpers of the end-to-end tests: steering the stand-in, seeding the settings store of a fresh
 // browser profile, and finding the page on top of Ionic's stack (Ionic keeps hidden pages in the DOM).
-import type { Locator, Page, Request } from '@playwright/test';
+import type { CDPSession, Locator, Page, Request } from '@playwright/test';
 import { expect, type ServerName, type StandInHandle } from './fixtures';
 
 export type { ServerName, StandInHandle };
@@ -252,8 +252,9 @@ export async function scrollAsReader(page: Page, over: Locator, input: ReaderInp
   if (!view) throw new Error('the page has no viewport');
   const { x, y } = await pointOver(over, view.height);
 
+  // Most of it on screen (all of it, or most of the screen for something taller).
   const onScreen = async () => {
-    const b = await until!.boundingBox();
+    const b = until && (await boxNow(until));
     if (!b) return false;
     const shown = Math.min(b.y + b.height, view.height) - Math.max(b.y, 0);
     return shown >= 0.9 * Math.min(b.height, view.height);
@@ -261,10 +262,10 @@ export async function scrollAsReader(page: Page, over: Locator, input: ReaderInp
   const cdp = input === 'touch' ? await page.context().newCDPSession(page) : undefined;
   try {
     for (let stroke = 0; stroke < strokes; stroke++) {
-      if (until && (await onScreen())) return;
+      if (await onScreen()) return;
       if (cdp) await drag(cdp, x, y, distance, view.height);
       else await turnWheel(page, x, y, distance);
-      if (until) await settledOrShown(until, onScreen);
+      if (until) await settledOrShown(page, x, y, onScreen);
     }
     if (until && !(await onScreen())) throw new Error(`still off screen after ${strokes} strokes of ${distance}px by ${input}`);
   } finally {
@@ -309,10 +310,8 @@ async function turnWheel(page: Page, x: number, y: number, distance: number): Pr
   for (let moved = 0; Math.abs(moved) < Math.abs(distance); moved += notch) await page.mouse.wheel(0, notch);
 }
 
-type Cdp = Awaited<ReturnType<ReturnType<Page['context']>['newCDPSession']>>;
-
 /** A finger drag against the scroll (up the screen to go down the page), cut to the room it has. */
-async function drag(cdp: Cdp, x: number, y: number, distance: number, height: number): Promise<void> {
+async function drag(cdp: CDPSession, x: number, y: number, distance: number, height: number): Promise<void> {
   const room = Math.max(40, (distance > 0 ? y : height - y) - 8);
   const length = Math.min(Math.abs(distance), room) * Math.sign(distance);
   const steps = 10;
@@ -320,17 +319,36 @@ async function drag(cdp: Cdp, x: number, y: number, distance: number, height: nu
     cdp.send('Input.dispatchTouchEvent', { type, touchPoints: at === undefined ? [] : [{ x, y: at }] });
   await touch('touchStart', y);
   for (let s = 1; s <= steps; s++) await touch('touchMove', Math.round(y - (length * s) / steps));
+  // The finger rests before it lifts: no fling carries the page on past what the test looks for.
+  await new Promise((r) => setTimeout(r, 120));
   await touch('touchEnd');
 }
 
-/** Waits for the element to come on screen or to stop moving (the stroke has played out). */
-async function settledOrShown(target: Locator, onScreen: () => Promise<boolean>): Promise<void> {
-  let last: number | undefined;
-  for (let i = 0; i < 15; i++) {
+/** The element's box, or null while it is not there (a list builds rows only near the screen). */
+async function boxNow(target: Locator): Promise<{ x: number; y: number; width: number; height: number } | null> {
+  if ((await target.count()) === 0) return null;
+  return target.boundingBox({ timeout: 1000 }).catch(() => null);
+}
+
+/**
+ * Waits for the element to come on screen or for the page under the point to stop moving (the
+ * stroke has played out): what lies there and where, twice the same.
+ */
+async function settledOrShown(page: Page, x: number, y: number, onScreen: () => Promise<boolean>): Promise<void> {
+  let last = '';
+  for (let i = 0; i < 20; i++) {
     if (await onScreen()) return;
-    const at = (await target.boundingBox())?.y;
-    if (at !== undefined && at === last) return;
-    last = at;
-    await target.page().waitForTimeout(100);
+    const mark = await page.evaluate(
+      (at) => {
+        const found = document.elementFromPoint(at.x, at.y);
+        if (!found) return '';
+        const box = found.getBoundingClientRect();
+        return `${found.tagName}${found.className}${found.textContent?.slice(0, 40) ?? ''}@${box.top}`;
+      },
+      { x, y },
+    );
+    if (mark === last) return;
+    last = mark;
+    await page.waitForTimeout(100);
   }
 }
