@@ -226,6 +226,11 @@ export async function clickAfterScroll(page: Page, target: Locator): Promise<voi
   await target.click();
 }
 
+/** The row of a paged list at `index` (counted from 0), while the list has it built. */
+export function listRow(scope: Locator, index: number): Locator {
+  return scope.locator(`[data-testid="paged-list-item"][data-index="${index}"]`);
+}
+
 /** How a reader moves a page: turns of the mouse wheel, or a finger dragged across the screen. */
 export type ReaderInput = 'wheel' | 'touch';
 

@@ -1,6 +1,6 @@
 import type { Page, Request } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { mainScreen, openToMainScreen, scrollAsReader, setFault, tab } from './helpers';
+import { listRow, mainScreen, openToMainScreen, scrollAsReader, setFault, tab } from './helpers';
 
 const channelPage = (page: Page, name: string) => page.locator(`[data-testid="channel-page"][data-channel="${name}"]`);
 const strip = (page: Page) => page.getByTestId('channel-strip');
@@ -179,7 +179,7 @@ test('a fast fling through the list ends with every row on screen built, in orde
 test('the channel list scrolls by wheel and by a finger, the next page coming on screen', async ({ page, standIn }) => {
   await openToMainScreen(page, standIn);
   const list = channelPage(page, '要闻');
-  const row = (i: number) => list.locator(`[data-testid="paged-list-item"][data-index="${i}"]`);
+  const row = (i: number) => listRow(list, i);
   await expect(row(0).getByTestId('news-item')).toBeVisible();
   await scrollAsReader(page, row(0), 'wheel', { until: row(12) });
   await expect(row(0)).not.toBeInViewport();

@@ -1,6 +1,6 @@
 import type { Page, Request } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { openToMainScreen, scrollAsReader, setFault, topPage } from './helpers';
+import { listRow, openToMainScreen, scrollAsReader, setFault, topPage } from './helpers';
 
 function searchRequests(page: Page, path: string): URLSearchParams[] {
   const seen: URLSearchParams[] = [];
@@ -136,7 +136,7 @@ test('the 资讯 results scroll by wheel and by a finger into their second page'
   await openSearch(page);
   await chips(page, 'recommend-chips').filter({ hasText: /^光伏$/ }).click();
   const results = topPage(page).getByTestId('search-tab-0');
-  const row = (i: number) => results.locator(`[data-testid="paged-list-item"][data-index="${i}"]`);
+  const row = (i: number) => listRow(results, i);
   await expect(row(0).getByTestId('news-item')).toBeVisible();
   await scrollAsReader(page, row(0), 'wheel', { until: row(10) });
   await expect(row(0)).not.toBeInViewport();
