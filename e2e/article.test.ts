@@ -1,7 +1,7 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { ArticleSampleIds as Ids, sampleEntry } from '../server/article_samples';
 import { expect, test, type StandInHandle } from './fixtures';
-import { openToMainScreen, pressBack, setFault, topPage, clickAfterScroll } from './helpers';
+import { openToMainScreen, pressBack, scrollAsReader, setFault, topPage, clickAfterScroll, type ReaderInput } from './helpers';
 
 // The article page against the stand-in's sample articles, which the first channel lists here.
 
@@ -244,4 +244,51 @@ test('a video plays in a box sized from its stream information, or a default siz
   await expect(other).toBeVisible();
   expect((await other.boundingBox())!.height).toBeGreaterThan(50);
   await expect(topPage(page).getByTestId('article-title')).toHaveText('视频｜光伏电站巡检');
+});
+
+/** Scrolls once over `over` and expects it to have gone up the screen with the page. */
+async function scrollsOver(page: Page, over: Locator, input: ReaderInput) {
+  const before = (await over.boundingBox())!.y;
+  await scrollAsReader(page, over, input, { distance: 200 });
+  await expect.poll(async () => (await over.boundingBox())!.y).toBeLessThan(before - 60);
+}
+
+// A wheel or a finger anywhere on the article moves it, over the title as over the body: the body's
+// frame hands the scroll on to the page.
+for (const input of ['wheel', 'touch'] as const) {
+  test(`by ${input}, the title and the body of a long and a short article scroll them down to their ends`, async ({ page, standIn }) => {
+    const article = await openSample(page, standIn, '新型储能装机规模同比翻番');
+    const frame = frameOf(page);
+    await expect(page.frameLocator('[data-testid="article-long-body"] iframe').locator('body')).toContainText('（来源：中国能源报');
+    await expect.poll(async () => (await frame.boundingBox())!.height).toBeGreaterThan(700);
+    const shareRow = article.getByTestId('article-share-row');
+    await expect(shareRow).not.toBeInViewport();
+    await scrollsOver(page, article.getByTestId('article-title'), input);
+    await scrollsOver(page, frame, input);
+    await scrollAsReader(page, frame, input, { until: shareRow });
+    await expect(article.getByTestId('article-back-top')).toBeVisible();
+    await pressBack(page);
+
+    await firstChannel(page).getByTestId('news-item').filter({ hasText: '特高压直流工程全线贯通' }).click();
+    const short = topPage(page);
+    const body = short.getByTestId('article-short-body');
+    await expect(body).toContainText('将有效缓解东部地区用电紧张局面');
+    const lastRelated = short.getByTestId('article-related').getByTestId('news-item').last();
+    await expect(lastRelated).not.toBeInViewport();
+    await scrollsOver(page, short.getByTestId('article-title'), input);
+    await scrollAsReader(page, body, input, { until: lastRelated });
+    await expect(lastRelated).toBeInViewport();
+  });
+}
+
+test('a video article scrolls by wheel from its title down to the related reading, and by touch back up', async ({ page, standIn }) => {
+  const article = await openSample(page, standIn, '视频｜海上风电吊装现场');
+  const title = article.getByTestId('article-title');
+  await expect(title).toHaveText('视频｜海上风电吊装现场');
+  const last = article.getByTestId('news-item').last();
+  await expect(last).not.toBeInViewport({ ratio: 0.9 });
+  await scrollAsReader(page, title, 'wheel', { until: last });
+  await expect(last).toBeInViewport({ ratio: 0.9 });
+  await scrollAsReader(page, last, 'touch', { distance: -400, until: article.getByTestId('article-video') });
+  await expect(title).toBeInViewport();
 });

@@ -4,7 +4,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { ACADEMY_SITE } from '../server/course_detail';
 import { expect, test } from './fixtures';
-import { openToMainScreen, setFault, tab, topPage, type StandInHandle, clickAfterScroll } from './helpers';
+import { openToMainScreen, scrollAsReader, setFault, tab, topPage, type StandInHandle, clickAfterScroll } from './helpers';
 
 const LIST = '/api/v1/search_university_list';
 const detailPage = (page: Page) => topPage(page).getByTestId('course-detail');
@@ -221,6 +221,22 @@ test.describe('Detail', () => {
     await retry.click();
     await expect(detailPage(page)).toHaveAttribute('data-course', '503');
   });
+
+  // A wheel or a finger over the name or the description's frame moves the course page.
+  for (const input of ['wheel', 'touch'] as const) {
+    test(`by ${input}, the name and the description scroll the course down to its advertisement`, async ({ page, standIn }) => {
+      const detail = await openCourse(page, standIn, 501);
+      await descriptionFitted(page);
+      const ad = detail.getByTestId('course-ad');
+      await expect(ad).not.toBeInViewport();
+      const title = detail.getByTestId('course-title');
+      const before = (await title.boundingBox())!.y;
+      await scrollAsReader(page, title, input, { distance: 200 });
+      await expect.poll(async () => (await title.boundingBox())!.y).toBeLessThan(before - 60);
+      await scrollAsReader(page, detail.getByTestId('course-description'), input, { until: ad });
+      await expect(ad).toBeInViewport();
+    });
+  }
 
   test('a course without a video shows its cover only', async ({ page, standIn }) => {
     await setDetail(standIn, 501, 'no-video');

@@ -1,6 +1,6 @@
 // Helpers of the end-to-end tests: steering the stand-in, seeding the settings store of a fresh
 // browser profile, and finding the page on top of Ionic's stack (Ionic keeps hidden pages in the DOM).
-import type { Locator, Page, Request } from '@playwright/test';
+import type { CDPSession, Locator, Page, Request } from '@playwright/test';
 import { expect, type ServerName, type StandInHandle } from './fixtures';
 
 export type { ServerName, StandInHandle };
@@ -235,4 +235,136 @@ export async function pullDown(page: Page, channel: Locator): Promise<void> {
   await page.mouse.down();
   for (let i = 1; i <= 15; i++) await page.mouse.move(x, y + i * 20);
   await page.mouse.up();
+}
+
+/** The row of a paged list at `index` (counted from 0), while the list has it built. */
+export function listRow(scope: Locator, index: number): Locator {
+  return scope.locator(`[data-testid="paged-list-item"][data-index="${index}"]`);
+}
+
+/** How a reader moves a page: turns of the mouse wheel, or a finger dragged across the screen. */
+export type ReaderInput = 'wheel' | 'touch';
+
+interface ReaderScroll {
+  /** Pixels per stroke: positive further down the page, negative back up. */
+  distance?: number;
+  /** Strokes go on until this element is on screen. */
+  until?: Locator;
+  /** Strokes at most, with `until`. */
+  strokes?: number;
+}
+
+/**
+ * Scrolls as a reader does, through the browser's own input, so the browser decides what scrolls
+ * (frames and nested scrollers included): wheel turns at a pointer, or a finger dragged across
+ * the screen as touch events. The pointer or finger stays where it started, over the middle of
+ * the part of `over` on screen, while the content moves under it. With `until`, strokes go on
+ * until that element is on screen; without, one stroke. Programmatic scrolling (`scrollToPoint`,
+ * `scrollIntoView`) skips all of that and stays for setting up other tests.
+ */
+export async function scrollAsReader(page: Page, over: Locator, input: ReaderInput, options: ReaderScroll = {}): Promise<void> {
+  const { distance = 400, until, strokes = until ? 20 : 1 } = options;
+  const view = page.viewportSize();
+  if (!view) throw new Error('the page has no viewport');
+  const { x, y } = await pointOver(over, view.height);
+
+  // Most of it on screen (all of it, or most of the screen for something taller).
+  const onScreen = async () => {
+    const b = until && (await boxNow(until));
+    if (!b) return false;
+    const shown = Math.min(b.y + b.height, view.height) - Math.max(b.y, 0);
+    return shown >= 0.9 * Math.min(b.height, view.height);
+  };
+  const cdp = input === 'touch' ? await page.context().newCDPSession(page) : undefined;
+  try {
+    for (let stroke = 0; stroke < strokes; stroke++) {
+      if (await onScreen()) return;
+      if (cdp) await drag(cdp, x, y, distance, view.height);
+      else await turnWheel(page, x, y, distance);
+      if (until) await settledOrShown(page, x, y, onScreen);
+    }
+    if (until && !(await onScreen())) throw new Error(`still off screen after ${strokes} strokes of ${distance}px by ${input}`);
+  } finally {
+    await cdp?.detach();
+  }
+}
+
+/**
+ * The middle of the part of `over` on screen, once the element has come to rest and is what the
+ * browser finds there: while a page slides in, Ionic lets no input reach it, and a scroll then
+ * would be lost.
+ */
+async function pointOver(over: Locator, height: number): Promise<{ x: number; y: number }> {
+  let last = '';
+  for (let attempt = 0; ; attempt++) {
+    const box = await over.boundingBox();
+    const top = Math.max(box?.y ?? 0, 0);
+    const bottom = Math.min(box ? box.y + box.height : 0, height);
+    if (!box || bottom <= top) throw new Error('nothing to scroll over: the element is off screen');
+    const x = Math.round(box.x + box.width / 2);
+    const y = Math.round((top + bottom) / 2);
+    const hit = await over.evaluate(
+      (el, at) => {
+        // The point in the element's own document (it may lie in a frame).
+        const r = el.getBoundingClientRect();
+        const found = el.ownerDocument.elementFromPoint(r.left + at.dx, r.top + at.dy);
+        return found !== null && (found === el || el.contains(found));
+      },
+      { dx: x - box.x, dy: y - box.y },
+    );
+    const where = `${box.x},${box.y},${box.width},${box.height}`;
+    if (hit && where === last) return { x, y };
+    if (attempt >= 50) throw new Error(`nothing to scroll over: ${hit ? 'the element keeps moving' : 'another element covers it'}`);
+    last = where;
+    await over.page().waitForTimeout(100);
+  }
+}
+
+async function turnWheel(page: Page, x: number, y: number, distance: number): Promise<void> {
+  await page.mouse.move(x, y);
+  const notch = 100 * Math.sign(distance);
+  for (let moved = 0; Math.abs(moved) < Math.abs(distance); moved += notch) await page.mouse.wheel(0, notch);
+}
+
+/** A finger drag against the scroll (up the screen to go down the page), cut to the room it has. */
+async function drag(cdp: CDPSession, x: number, y: number, distance: number, height: number): Promise<void> {
+  const room = Math.max(40, (distance > 0 ? y : height - y) - 8);
+  const length = Math.min(Math.abs(distance), room) * Math.sign(distance);
+  const steps = 10;
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', at?: number) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: at === undefined ? [] : [{ x, y: at }] });
+  await touch('touchStart', y);
+  for (let s = 1; s <= steps; s++) await touch('touchMove', Math.round(y - (length * s) / steps));
+  // The finger rests before it lifts: no fling carries the page on past what the test looks for.
+  await new Promise((r) => setTimeout(r, 120));
+  await touch('touchEnd');
+}
+
+/** The element's box, or null while it is not there (a list builds rows only near the screen). */
+async function boxNow(target: Locator): Promise<{ x: number; y: number; width: number; height: number } | null> {
+  if ((await target.count()) === 0) return null;
+  return target.boundingBox({ timeout: 1000 }).catch(() => null);
+}
+
+/**
+ * Waits for the element to come on screen or for the page under the point to stop moving (the
+ * stroke has played out): what lies there and where, twice the same.
+ */
+async function settledOrShown(page: Page, x: number, y: number, onScreen: () => Promise<boolean>): Promise<void> {
+  let last = '';
+  for (let i = 0; i < 20; i++) {
+    if (await onScreen()) return;
+    const mark = await page.evaluate(
+      (at) => {
+        const found = document.elementFromPoint(at.x, at.y);
+        if (!found) return '';
+        const box = found.getBoundingClientRect();
+        return `${found.tagName}${found.className}${found.textContent?.slice(0, 40) ?? ''}@${box.top}`;
+      },
+      { x, y },
+    );
+    if (mark === last) return;
+    last = mark;
+    await page.waitForTimeout(100);
+  }
 }

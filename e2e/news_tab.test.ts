@@ -1,6 +1,6 @@
 import type { Page, Request } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { mainScreen, openToMainScreen, pullDown, setFault, tab } from './helpers';
+import { listRow, mainScreen, openToMainScreen, pullDown, scrollAsReader, setFault, tab } from './helpers';
 
 const channelPage = (page: Page, name: string) => page.locator(`[data-testid="channel-page"][data-channel="${name}"]`);
 const strip = (page: Page) => page.getByTestId('channel-strip');
@@ -197,4 +197,16 @@ test('a failed next page keeps the entries with the refresh toast, and the foote
   // The next pull asks that page again and appends it.
   await wheelToEnd(2);
   await expect.poll(async () => Number(await first.getByTestId('paged-list-item').last().getAttribute('data-index'))).toBeGreaterThan(20);
+});
+
+test('the channel list scrolls by wheel and by a finger, the next page coming on screen', async ({ page, standIn }) => {
+  await openToMainScreen(page, standIn);
+  const list = channelPage(page, '要闻');
+  const row = (i: number) => listRow(list, i);
+  await expect(row(0).getByTestId('news-item')).toBeVisible();
+  await scrollAsReader(page, row(0), 'wheel', { until: row(12) });
+  await expect(row(0)).not.toBeInViewport();
+  // On into the second page of 20.
+  await scrollAsReader(page, list.getByTestId('paged-list'), 'touch', { until: row(25) });
+  await expect(row(25).getByTestId('news-item')).toBeInViewport();
 });

@@ -1,6 +1,6 @@
 import type { Locator, Page, Request } from '@playwright/test';
 import { test, expect, type StandInHandle } from './fixtures';
-import { openToMainScreen, pressBack, setFault, settle, standInAccessToken, topPage } from './helpers';
+import { listRow, openToMainScreen, pressBack, scrollAsReader, setFault, settle, standInAccessToken, topPage } from './helpers';
 
 // The personal centre, its favourites and reading history, and the bind-phone dialog, opened from
 // the news tab's personal-centre icon, against the stand-in.
@@ -184,6 +184,24 @@ test('我的收藏: pages of 20, 20 and 5, rows by cover type, and a tap opens t
   await rows(page).last().click();
   await expect(topPage(page).locator('[data-testid="article-page"]')).toBeAttached();
 });
+
+// 我的收藏 and 足迹 scroll under a wheel and a finger, on past their first page.
+for (const [name, last] of [
+  ['收藏', 30],
+  ['足迹', 25],
+] as const) {
+  test(`the ${name} list scrolls by wheel and by a finger down to row ${last + 1}`, async ({ page, standIn }) => {
+    await signedInCentre(page, standIn);
+    await entry(page, name).click();
+    const list = topPage(page);
+    const row = (i: number) => listRow(list, i);
+    await expect(row(0).getByTestId('edit-row')).toBeVisible();
+    await scrollAsReader(page, row(0), 'wheel', { until: row(10) });
+    await expect(row(0)).not.toBeInViewport();
+    await scrollAsReader(page, list.getByTestId('paged-list'), 'touch', { until: row(last) });
+    await expect(row(last).getByTestId('edit-row')).toBeInViewport();
+  });
+}
 
 test('我的收藏: the no-data picture, and the error view with its retry', async ({ page, standIn }) => {
   await openCentre(page, standIn);

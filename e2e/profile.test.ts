@@ -1,6 +1,6 @@
 import type { Page, Request } from '@playwright/test';
 import { test, expect, type StandInHandle } from './fixtures';
-import { seedLoggedIn, setFault, settle, standInAccessToken, topPage } from './helpers';
+import { scrollAsReader, seedLoggedIn, setFault, settle, standInAccessToken, topPage } from './helpers';
 
 // The profile, opened from the harness page (?harness=profile) of the test build as the personal
 // centre opens it, for 13800138000 signed in at the stand-in.
@@ -316,4 +316,16 @@ test('WeChat: a binding the server accepted with no user map in its answer is "�
   await expect(toast(page, '绑定成功')).toBeVisible();
   await expect(value(page, 'wechat')).toHaveText('已绑定');
   await expect(page.locator('ion-toast').getByText('绑定失败', { exact: true })).toHaveCount(0);
+});
+
+test('on a small phone the rows scroll by wheel down to 职务 and by a finger back up to the avatar', async ({ page, standIn }) => {
+  await page.setViewportSize({ width: 320, height: 480 });
+  await openProfile(page, standIn);
+  const duty = row(page, 'duty');
+  await expect(duty).not.toBeInViewport();
+  await scrollAsReader(page, row(page, 'nickname'), 'wheel', { until: duty });
+  await expect(duty).toBeInViewport();
+  await expect(row(page, 'avatar')).not.toBeInViewport();
+  await scrollAsReader(page, row(page, 'area'), 'touch', { distance: -300, until: row(page, 'avatar') });
+  await expect(row(page, 'avatar')).toBeInViewport();
 });

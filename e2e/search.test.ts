@@ -1,6 +1,6 @@
 import type { Page, Request } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { openToMainScreen, setFault, topPage } from './helpers';
+import { listRow, openToMainScreen, scrollAsReader, setFault, topPage } from './helpers';
 
 function searchRequests(page: Page, path: string): URLSearchParams[] {
   const seen: URLSearchParams[] = [];
@@ -129,4 +129,17 @@ test('标签 and 专题 tabs: totals, highlights, the login gate, and a tag page
   await expect(topPage(page).getByTestId('tag-page-title')).toHaveText('海上风电');
   await expect(topPage(page).getByTestId('follow-button')).toHaveText('关注');
   await expect(topPage(page).getByTestId('news-item').first()).toBeVisible();
+});
+
+test('the 资讯 results scroll by wheel and by a finger into their second page', async ({ page, standIn }) => {
+  await openToMainScreen(page, standIn);
+  await openSearch(page);
+  await chips(page, 'recommend-chips').filter({ hasText: /^光伏$/ }).click();
+  const results = topPage(page).getByTestId('search-tab-0');
+  const row = (i: number) => listRow(results, i);
+  await expect(row(0).getByTestId('news-item')).toBeVisible();
+  await scrollAsReader(page, row(0), 'wheel', { until: row(10) });
+  await expect(row(0)).not.toBeInViewport();
+  await scrollAsReader(page, results.getByTestId('paged-list'), 'touch', { until: row(25) });
+  await expect(row(25).getByTestId('news-item')).toBeInViewport();
 });

@@ -1,6 +1,6 @@
 import type { Page, Request } from '@playwright/test';
 import { test, expect, type StandInHandle } from './fixtures';
-import { seedReturningUser, setFault, settle, topPage } from './helpers';
+import { scrollAsReader, seedLoggedIn, seedReturningUser, setFault, settle, standInAccessToken, topPage } from './helpers';
 
 // The settings page and the display settings pages, opened from the harness page (?harness=settings)
 // of the test build as the personal centre's "设置中心" opens them, against the stand-in.
@@ -385,4 +385,20 @@ test("注销账号 removes the account's settings and files; the shared defaults
   expect(await stored(page, 'histroySearchdefault')).toBe('储能');
   expect(await stored(page, 'showTipdefault')).toBe(true);
   expect(await tempFiles(page)).toEqual(['pictures/0a1b']);
+});
+
+test('on a small phone the rows of an account scroll by wheel down to the version and by a finger back up', async ({ page, standIn }) => {
+  await page.setViewportSize({ width: 320, height: 480 });
+  await seedLoggedIn(page, await standInAccessToken(standIn, PHONE));
+  await openHarness(page);
+  await openSettings(page);
+  const version = settingsPage(page).getByTestId('settings-version');
+  const push = settingsPage(page).getByText('推送设置');
+  await expect(settingsPage(page).getByText('退出账号')).toBeVisible();
+  await expect(version).not.toBeInViewport();
+  await scrollAsReader(page, push, 'wheel', { until: version });
+  await expect(version).toBeInViewport();
+  await expect(push).not.toBeInViewport();
+  await scrollAsReader(page, settingsPage(page).getByText('关于我们'), 'touch', { distance: -300, until: push });
+  await expect(push).toBeInViewport();
 });

@@ -5,6 +5,7 @@ import { expect, test } from './fixtures';
 import {
   openToMainScreen,
   scriptConfiguration,
+  scrollAsReader,
   seedLoggedIn,
   seedReturningUser,
   setFault,
@@ -226,6 +227,20 @@ test('the share is offered once the topic has loaded; its 投诉 opens the feedb
   await expect(topPage(page).getByTestId('feedback-page')).toBeVisible();
   await topPage(page).getByRole('button', { name: '返回' }).click();
   await expect(topPage(page).getByTestId('topic-detail')).toBeVisible();
+});
+
+test('the topic detail scrolls by wheel and by a finger, the bar following, down to its last section', async ({ page, standIn }) => {
+  await openTopicsTab(page, standIn);
+  await card(allTopics(page), 1).click();
+  const detail = topPage(page).getByTestId('topic-detail');
+  const summary = detail.getByTestId('topic-detail-summary');
+  await expect(summary).toContainText('高温来袭');
+  const last = detail.getByTestId('topic-section').last();
+  await expect(last).not.toBeInViewport();
+  await scrollAsReader(page, summary, 'wheel', { distance: 300 });
+  await expect(detail.getByTestId('topic-detail-bar-title')).toHaveText('迎峰度夏 能源保供');
+  await scrollAsReader(page, detail, 'touch', { until: last });
+  await expect(last).toBeInViewport();
 });
 
 test('a topic link opens the detail with the loaded title; a "" sub-title has no heading', async ({ page, standIn }) => {

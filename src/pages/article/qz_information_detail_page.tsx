@@ -153,6 +153,8 @@ export function QZInformationDetailPage() {
     </IonHeader>
   );
 
+  // React keeps one IonContent across the loading, video and article views, and a prop one view
+  // leaves out is cleared to undefined, which Ionic reads as no scrolling: each view sets scrollY.
   if (!success) {
     return (
       <>
@@ -170,7 +172,7 @@ export function QZInformationDetailPage() {
     return (
       <>
         {bar}
-        <IonContent style={{ '--background': palette.primaryBg } as CSSProperties} data-testid="article-page">
+        <IonContent scrollY style={{ '--background': palette.primaryBg } as CSSProperties} data-testid="article-page">
           <div data-testid="article-video">
             <ArticleVideo
               src={bean.content}
@@ -210,6 +212,7 @@ export function QZInformationDetailPage() {
       {bar}
       <IonContent
         ref={contentRef}
+        scrollY
         scrollEvents
         onIonScroll={(e) => model.scrolledTo(e.detail.scrollTop)}
         style={{ '--background': palette.primaryBg } as CSSProperties}

@@ -159,6 +159,8 @@ export function QZLiveDetailPage() {
     </IonHeader>
   );
 
+  // The loading view and the course share one IonContent, and a prop the course left out would be
+  // cleared to undefined, which Ionic reads as no scrolling: both views set scrollY.
   if (!loaded) {
     return (
       <>
@@ -174,7 +176,7 @@ export function QZLiveDetailPage() {
   return (
     <>
       {bar}
-      <IonContent style={{ '--background': palette.primaryBg } as CSSProperties} data-testid="course-detail" data-course={course.id}>
+      <IonContent scrollY style={{ '--background': palette.primaryBg } as CSSProperties} data-testid="course-detail" data-course={course.id}>
         <ArticleVideo
           src={course.videoUrl}
           poster={course.videoPic}
