@@ -6,7 +6,6 @@
 import { readStoredUserMap, storeUserMap } from '../bean/user/user_bean';
 import { ApiConfig } from '../config/api_config';
 import type { PageRoute } from '../framework/navigator';
-import type { ChangePhoneModel } from '../model/change_phone_model';
 import type { JsonMap } from '../utils/json_record';
 import { showMyToast } from '../framework/qz_toast_widget';
 import { isMainlandMobile } from './login_phone_pattern';
@@ -44,10 +43,24 @@ export function withNewPhone(map: JsonMap, phone: string): JsonMap | null {
   return null;
 }
 
+/** What the logic reads and sets of its page's model. */
+export interface ChangePhoneState {
+  context: ChangePhoneContext | undefined;
+  step: 1 | 2;
+  readonly newPhoneController: { text: string };
+  readonly codeController: { text: string };
+  readonly newCodeController: { text: string };
+  phoneValid: boolean;
+  /** The bound number, as the page was opened with it. */
+  phone: string;
+  codeSent: boolean;
+  notifyListeners(): void;
+}
+
 export class ChangePhonePageLogic {
   private changing = false;
 
-  constructor(readonly model: ChangePhoneModel) {}
+  constructor(readonly model: ChangePhoneState) {}
 
   private get route(): PageRoute | undefined {
     return this.model.context?.route;

@@ -4,10 +4,9 @@
 //
 // Requests go with the page's own signal: once the page has left, no callback runs, so a late answer
 // neither closes another page nor toasts over it.
-import { readStoredUserMap, readUser, storeUserMap } from '../bean/user/user_bean';
+import { readStoredUserMap, readUser, storeUserMap, type UserBean } from '../bean/user/user_bean';
 import { ApiConfig } from '../config/api_config';
 import type { PageRoute } from '../framework/navigator';
-import type { SelfInforModel } from '../model/self_infor_model';
 import { pickRegion, type RegionPick } from '../platform/region_picker';
 import { ShareService } from '../platform/share';
 import { TempFolder } from '../platform/temp_folder';
@@ -44,6 +43,14 @@ export function areaText(pick: RegionPick): string {
 const messageOf = (answer: JsonMap): string | null =>
   typeof answer.message === 'string' && answer.message !== '' ? answer.message : null;
 
+/** What the logic reads and sets of its page's model. */
+export interface SelfInforState {
+  pageContext: SelfInforContext | undefined;
+  user: UserBean | undefined;
+  wechatBound: boolean;
+  refresh(): void;
+}
+
 type ChangeKind = 'gender' | 'industry' | 'area';
 
 const REFUSED: Record<ChangeKind, string | null> = {
@@ -55,7 +62,7 @@ const REFUSED: Record<ChangeKind, string | null> = {
 export class QZSelfInformationLogic {
   lastArea: RegionPick = EMPTY_AREA;
 
-  constructor(readonly model: SelfInforModel) {}
+  constructor(readonly model: SelfInforState) {}
 
   private get context(): SelfInforContext | undefined {
     return this.model.pageContext;
