@@ -127,13 +127,13 @@ test('logged out: the login prompt, the gated entries, and a login from the name
   await expect(centre(page).getByTestId('self-chevron')).toBeVisible();
 });
 
-test('a login from 收藏 does not reload the header; a 1005 shows the logged-out header', async ({ page, standIn }) => {
+test('a login from 收藏 shows the user on return; a 1005 shows the logged-out header', async ({ page, standIn }) => {
   await openCentre(page, standIn);
   await entry(page, '收藏').click();
   await codeLogin(page, standIn);
   await expect(centre(page)).toBeVisible();
-  await settle(page);
-  await expect(centre(page).getByTestId('self-name')).toHaveText('登录/注册');
+  await expect(centre(page).getByTestId('self-name')).toHaveText('风电老王');
+  await expect(centre(page)).toHaveAttribute('data-logged-in', 'true');
 
   // Opened again: the stored user, then the user centre's 1005.
   await setFault(standIn, 'userCentre', { path: '/api/find_user_info', fault: { kind: 'code', code: 1005, message: '登录已过期' } });

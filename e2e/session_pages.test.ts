@@ -1,0 +1,73 @@
+// A login or logout in the middle of a run, as the pages that show a user's own data follow it,
+// against the stand-in.
+import type { Page } from '@playwright/test';
+import { expect, test, type StandInHandle } from './fixtures';
+import { openToMainScreen, setFault, tab, topPage, watchConfigurationRequests } from './helpers';
+
+const toast = (page: Page, text: string) => page.locator('ion-toast').getByText(text, { exact: true }).last();
+const centre = (page: Page) => page.getByTestId('self-special-page');
+const allTopics = (page: Page) => page.getByTestId('special-page').getByTestId('all-topics');
+const topicCard = (page: Page, id: number) => allTopics(page).locator(`[data-testid="topic-card"][data-topic-id="${id}"]`);
+
+async function smsCode(standIn: StandInHandle, phone: string): Promise<string> {
+  const res = await fetch(`${standIn.origins.userCentre}/__stand_in/sms?phone=${phone}`);
+  return ((await res.json()) as { code: string }).code;
+}
+
+/** From the news tab: the personal centre, its name line, and a code login there. */
+async function logInFromCentre(page: Page, standIn: StandInHandle, phone: string): Promise<void> {
+  await tab(page, '首页').click();
+  await page.getByTestId('personal-centre-button').click();
+  await expect(centre(page)).toBeVisible();
+  await centre(page).getByTestId('self-name').click();
+  const form = page.getByTestId('login-page');
+  await expect(form).toBeVisible();
+  await form.getByPlaceholder('请输入手机号码').fill(phone);
+  await form.locator('.sms-code-control').click();
+  await expect(toast(page, '获取验证码成功')).toBeVisible();
+  await form.getByRole('checkbox').click();
+  await form.getByPlaceholder('请输入验证码').fill(await smsCode(standIn, phone));
+  await form.getByRole('button', { name: '登录', exact: true }).click();
+  await expect(form).toHaveCount(0);
+  await expect(centre(page)).toHaveAttribute('data-logged-in', 'true');
+}
+
+/** Back from the page on top to the one below it. */
+async function back(page: Page): Promise<void> {
+  await topPage(page).getByRole('button', { name: '返回' }).first().click();
+}
+
+test('a logout takes the follow marks off 专题 at once, also when its reload fails; login and logout redo the push set-up', async ({
+  page,
+  standIn,
+}) => {
+  const cfg = watchConfigurationRequests(page);
+  await openToMainScreen(page, standIn);
+  // The splash's, then the main screen's push set-up.
+  await expect.poll(() => cfg.length).toBe(2);
+  await logInFromCentre(page, standIn, '13900000001');
+  await expect.poll(() => cfg.length).toBe(3);
+  await back(page);
+  await tab(page, '专题').click();
+  const follow = topicCard(page, 2).getByTestId('topic-follow');
+  await follow.click();
+  await expect(follow).toHaveText('已关注');
+
+  // Signed out, the topics list can no longer be fetched: what shows comes from the page itself.
+  await setFault(standIn, 'content', { path: '/api/v1/get_topic_by_page', fault: { kind: 'httpError', status: 500 } });
+  await tab(page, '首页').click();
+  await page.getByTestId('personal-centre-button').click();
+  await centre(page).getByText('设置中心').click();
+  await topPage(page).getByText('退出账号').click();
+  await page.getByRole('alertdialog').getByRole('button', { name: '确定' }).click();
+  await expect(topPage(page).getByText('退出账号')).toHaveCount(0);
+  await expect.poll(() => cfg.length).toBe(4);
+  await back(page);
+  await expect(centre(page).getByTestId('self-name')).toHaveText('登录/注册');
+  await back(page);
+
+  await tab(page, '专题').click();
+  await expect(topicCard(page, 2)).toBeVisible();
+  await expect(allTopics(page).getByText('已关注', { exact: true })).toHaveCount(0);
+  await expect(follow).toHaveText('关注');
+});
