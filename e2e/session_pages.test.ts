@@ -1,13 +1,14 @@
-// A login or logout in the middle of a run, as the pages that show a user's own data follow it,
-// against the stand-in.
+// A login or logout in the middle of a run, as the pages that show a user's own data follow it: the
+// topics tab's follow marks and the news tab's channel arrangement, against the stand-in.
 import type { Page } from '@playwright/test';
 import { expect, test, type StandInHandle } from './fixtures';
-import { openToMainScreen, setFault, tab, topPage, watchConfigurationRequests } from './helpers';
+import { openToMainScreen, setFault, settle, standInAccessToken, tab, topPage, watchConfigurationRequests } from './helpers';
 
 const toast = (page: Page, text: string) => page.locator('ion-toast').getByText(text, { exact: true }).last();
 const centre = (page: Page) => page.getByTestId('self-special-page');
 const allTopics = (page: Page) => page.getByTestId('special-page').getByTestId('all-topics');
 const topicCard = (page: Page, id: number) => allTopics(page).locator(`[data-testid="topic-card"][data-topic-id="${id}"]`);
+const stripTabs = (page: Page) => page.getByTestId('channel-strip').locator('[role="tab"]');
 
 async function smsCode(standIn: StandInHandle, phone: string): Promise<string> {
   const res = await fetch(`${standIn.origins.userCentre}/__stand_in/sms?phone=${phone}`);
@@ -70,4 +71,39 @@ test('a logout takes the follow marks off 专题 at once, also when its reload f
   await expect(topicCard(page, 2)).toBeVisible();
   await expect(allTopics(page).getByText('已关注', { exact: true })).toHaveCount(0);
   await expect(follow).toHaveText('关注');
+});
+
+test("a login mid-session brings the account's own channels, and an unchanged editor leaves the server's arrangement", async ({
+  page,
+  standIn,
+}) => {
+  const phone = '13900000002';
+  // The account arranged its channels on another device: 要闻, 原创, 核电, 煤炭, 国际.
+  const token = await standInAccessToken(standIn, phone);
+  const saved = await fetch(`${standIn.content}/api/v1/update_channel_config`, {
+    method: 'POST',
+    headers: { token, 'content-type': 'application/json' },
+    body: JSON.stringify({ channels: '1,2,10,9,12,' }),
+  });
+  expect(((await saved.json()) as { code: number }).code).toBe(1000);
+  const serverArrangement = async () => {
+    const answer = await fetch(`${standIn.content}/api/v1/get_channels`, { headers: { token } });
+    const body = (await answer.json()) as { data: { user_channels: { name: string }[] } };
+    return body.data.user_channels.map((c) => c.name);
+  };
+  const arrangement = ['要闻', '原创', '核电', '煤炭', '国际'];
+  expect(await serverArrangement()).toEqual(arrangement);
+
+  await openToMainScreen(page, standIn);
+  await expect(stripTabs(page).nth(2)).toHaveText('电力');
+  await logInFromCentre(page, standIn, phone);
+  await back(page);
+
+  await page.getByTestId('channel-editor-button').click();
+  await expect(topPage(page).getByTestId('channel-editor')).toBeVisible();
+  await back(page);
+  await expect(page.getByTestId('channel-editor')).toHaveCount(0);
+  await settle(page);
+  expect(await serverArrangement()).toEqual(arrangement);
+  await expect(stripTabs(page)).toHaveText(arrangement);
 });

@@ -16,7 +16,7 @@ import type { InformationModel } from '../model/information_model';
 import type { JsonMap } from '../utils/json_record';
 import { LogUtil } from '../utils/log_util';
 import { whenNoAnswer } from '../utils/no_answer';
-import { storeChannels } from './more_label_logic';
+import { readChannelSlot, storeChannels } from './more_label_logic';
 import { SharedUtil } from '../utils/shared_util';
 
 /** How long after the editor closed an index beyond the old tabs is selected: the page has rebuilt by then. */
@@ -42,6 +42,9 @@ function wordsOf<T>(name: string, read: () => T): T | undefined {
 }
 
 export class QZInformationLogic {
+  /** Reads of the account slot started; only the latest one acts. */
+  private accountRuns = 0;
+
   constructor(readonly model: InformationModel) {}
 
   private api(): ApiConfig {
@@ -87,15 +90,29 @@ export class QZInformationLogic {
       void this.setTagData();
       return;
     }
-    let text: string | null = null;
-    try {
-      text = await SharedUtil.instance.getString(USERS_CHANNELS);
-    } catch (e) {
-      // A value of another type under the key is as good as none: the server's channels replace it.
-      console.warn('[news tab] the stored channels were not read', e instanceof Error ? e.message : e);
-    }
+    const { account, text } = await readChannelSlot();
     const stored = readChannelList(text);
     if (stored) this.model.tagList = stored;
+    this.model.channelsAccount = account;
+    void this.setTagData();
+  }
+
+  /**
+   * Follows the account slot: after a login or logout the tabs are the new slot's stored channels,
+   * or (nothing stored there) the server's user channels for the new user, then stored in that slot.
+   * Before the first read of a slot there is nothing to follow: that read takes the current one.
+   */
+  async followAccount(): Promise<void> {
+    const m = this.model;
+    if (m.channelsAccount === undefined) return;
+    const run = ++this.accountRuns;
+    const { account, text } = await readChannelSlot();
+    if (run !== this.accountRuns || m.isDisposed || account === m.channelsAccount) return;
+    // Edits not yet on the device were the other slot's; they must not be written into this one.
+    m.unsavedChannels = false;
+    m.tagList = readChannelList(text) ?? [];
+    m.channelsAccount = account;
+    m.notifyListeners();
     void this.setTagData();
   }
 
@@ -105,9 +122,10 @@ export class QZInformationLogic {
    */
   async setTagData(): Promise<void> {
     const signal = this.model.context?.signal;
+    const account = this.model.channelsAccount;
     await whenNoAnswer(
       this.api().getNewTagListData(
-        (data) => void this.tagSuccess(data),
+        (data) => void this.tagSuccess(data, account),
         (answer) => this.tagError(answer),
       ),
       () => this.tagError(),
@@ -115,8 +133,11 @@ export class QZInformationLogic {
     );
   }
 
-  /** The channels answer: kept for the editor; it becomes the tabs only when no list is stored. */
-  async tagSuccess(data: JsonMap): Promise<void> {
+  /**
+   * The channels answer: kept for the editor; it becomes the tabs only when no list is stored, and
+   * only in the slot it was asked for (`account`, when given): another user's channels never are.
+   */
+  async tagSuccess(data: JsonMap, account?: string): Promise<void> {
     let answer: QZInformationTagBean;
     try {
       answer = QZInformationTagBean.fromJson(data);
@@ -128,7 +149,7 @@ export class QZInformationLogic {
     const m = this.model;
     m.loadingFlag = 'LoadingFlag.success';
     m.tagListBean = answer;
-    if (m.tagList.length === 0) {
+    if (m.tagList.length === 0 && (account === undefined || account === m.channelsAccount)) {
       m.tagList = [...(answer.userChannels ?? [])];
       try {
         await SharedUtil.instance.saveString(USERS_CHANNELS, channelListText(m.tagList));
