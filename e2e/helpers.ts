@@ -225,3 +225,22 @@ export async function clickAfterScroll(page: Page, target: Locator): Promise<voi
   await settle(page);
   await target.click();
 }
+
+/** The SMS code the stand-in's user centre last sent to a phone. */
+export async function smsCode(standIn: StandInHandle, phone: string): Promise<string> {
+  const res = await fetch(`${standIn.origins.userCentre}/__stand_in/sms?phone=${phone}`);
+  return ((await res.json()) as { code: string }).code;
+}
+
+/** A code login through the login page that is on top; ends when the page has closed. */
+export async function codeLogin(page: Page, standIn: StandInHandle, phone = '13800138000'): Promise<void> {
+  const form = page.getByTestId('login-page');
+  await expect(form).toBeVisible();
+  await form.getByPlaceholder('请输入手机号码').fill(phone);
+  await form.locator('.sms-code-control').click();
+  await expect(page.locator('ion-toast').getByText('获取验证码成功', { exact: true }).last()).toBeVisible();
+  await form.getByRole('checkbox').click();
+  await form.getByPlaceholder('请输入验证码').fill(await smsCode(standIn, phone));
+  await form.getByRole('button', { name: '登录', exact: true }).click();
+  await expect(form).toHaveCount(0);
+}

@@ -1,6 +1,6 @@
 import type { Locator, Page, Request } from '@playwright/test';
 import { test, expect, type StandInHandle } from './fixtures';
-import { openToMainScreen, pressBack, setFault, settle, topPage } from './helpers';
+import { codeLogin, openToMainScreen, pressBack, setFault, settle, smsCode, topPage } from './helpers';
 
 // The personal centre, its favourites and reading history, and the bind-phone dialog, opened from
 // the news tab's personal-centre icon, against the stand-in.
@@ -40,29 +40,11 @@ async function posted(page: Page, path: string): Promise<unknown[]> {
   return seen.filter((s) => s.path === path).map((s) => JSON.parse(s.body) as unknown);
 }
 
-async function smsCode(standIn: StandInHandle, phone: string): Promise<string> {
-  const res = await fetch(`${standIn.origins.userCentre}/__stand_in/sms?phone=${phone}`);
-  return ((await res.json()) as { code: string }).code;
-}
-
 async function openCentre(page: Page, standIn: StandInHandle) {
   await recordBodies(page);
   await openToMainScreen(page, standIn);
   await page.getByTestId('personal-centre-button').click();
   await expect(centre(page)).toBeVisible();
-}
-
-/** A code login through the login page that is on top. */
-async function codeLogin(page: Page, standIn: StandInHandle, phone = '13800138000') {
-  const form = page.getByTestId('login-page');
-  await expect(form).toBeVisible();
-  await form.getByPlaceholder('请输入手机号码').fill(phone);
-  await form.locator('.sms-code-control').click();
-  await expect(toast(page, '获取验证码成功')).toBeVisible();
-  await form.getByRole('checkbox').click();
-  await form.getByPlaceholder('请输入验证码').fill(await smsCode(standIn, phone));
-  await form.getByRole('button', { name: '登录', exact: true }).click();
-  await expect(form).toHaveCount(0);
 }
 
 async function wechatLogin(page: Page) {

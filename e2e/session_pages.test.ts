@@ -2,18 +2,12 @@
 // topics tab's follow marks and the news tab's channel arrangement, against the stand-in.
 import type { Page } from '@playwright/test';
 import { expect, test, type StandInHandle } from './fixtures';
-import { openToMainScreen, setFault, settle, standInAccessToken, tab, topPage, watchConfigurationRequests } from './helpers';
+import { codeLogin, openToMainScreen, setFault, settle, standInAccessToken, tab, topPage, watchConfigurationRequests } from './helpers';
 
-const toast = (page: Page, text: string) => page.locator('ion-toast').getByText(text, { exact: true }).last();
 const centre = (page: Page) => page.getByTestId('self-special-page');
 const allTopics = (page: Page) => page.getByTestId('special-page').getByTestId('all-topics');
 const topicCard = (page: Page, id: number) => allTopics(page).locator(`[data-testid="topic-card"][data-topic-id="${id}"]`);
 const stripTabs = (page: Page) => page.getByTestId('channel-strip').locator('[role="tab"]');
-
-async function smsCode(standIn: StandInHandle, phone: string): Promise<string> {
-  const res = await fetch(`${standIn.origins.userCentre}/__stand_in/sms?phone=${phone}`);
-  return ((await res.json()) as { code: string }).code;
-}
 
 /** From the news tab: the personal centre, its name line, and a code login there. */
 async function logInFromCentre(page: Page, standIn: StandInHandle, phone: string): Promise<void> {
@@ -21,15 +15,7 @@ async function logInFromCentre(page: Page, standIn: StandInHandle, phone: string
   await page.getByTestId('personal-centre-button').click();
   await expect(centre(page)).toBeVisible();
   await centre(page).getByTestId('self-name').click();
-  const form = page.getByTestId('login-page');
-  await expect(form).toBeVisible();
-  await form.getByPlaceholder('请输入手机号码').fill(phone);
-  await form.locator('.sms-code-control').click();
-  await expect(toast(page, '获取验证码成功')).toBeVisible();
-  await form.getByRole('checkbox').click();
-  await form.getByPlaceholder('请输入验证码').fill(await smsCode(standIn, phone));
-  await form.getByRole('button', { name: '登录', exact: true }).click();
-  await expect(form).toHaveCount(0);
+  await codeLogin(page, standIn, phone);
   await expect(centre(page)).toHaveAttribute('data-logged-in', 'true');
 }
 
