@@ -42,9 +42,6 @@ function wordsOf<T>(name: string, read: () => T): T | undefined {
 }
 
 export class QZInformationLogic {
-  /** Reads of the account slot started; only the latest one acts. */
-  private accountRuns = 0;
-
   constructor(readonly model: InformationModel) {}
 
   private api(): ApiConfig {
@@ -96,6 +93,9 @@ export class QZInformationLogic {
     this.model.channelsAccount = account;
     void this.setTagData();
   }
+
+  /** Reads of the account slot started; only the latest one acts. */
+  private accountRuns = 0;
 
   /**
    * Follows the account slot: after a login or logout the tabs are the new slot's stored channels,
