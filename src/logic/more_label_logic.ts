@@ -286,7 +286,13 @@ export function readChannelSlot(): Promise<{ account: string; text: string | nul
       // A value of another type under the key is as good as none: the server's channels replace it.
       console.warn('[news tab] the stored channels were not read', e instanceof Error ? e.message : e);
     }
-    return { account: settings.getString(ACCOUNT_KEY) ?? DEFAULT_ACCOUNT, text };
+    let account: string | null = null;
+    try {
+      account = settings.getString(ACCOUNT_KEY);
+    } catch {
+      // Only a text there names an account; the store suffixes with "default" otherwise, so do we.
+    }
+    return { account: account ?? DEFAULT_ACCOUNT, text };
   });
 }
 

@@ -294,6 +294,24 @@ describe('following the account slot', () => {
     expect(seen).toHaveLength(count);
   });
 
+  it('a store that cannot be read still brings the server channels, claimed for no slot', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    // Only the channel list's read fails; the request headers are read as usual.
+    const sp = SharedUtil.instance;
+    const real = sp.readMany.bind(sp);
+    vi.spyOn(sp, 'readMany').mockImplementation((async (read: Parameters<typeof real>[0]) => {
+      let channels = false;
+      const out = await real((r) => read({ ...r, getString: (k) => ((channels ||= k === 'users_channels'), r.getString(k)) }));
+      if (channels) throw new Error('no store');
+      return out;
+    }));
+    const { model, first } = started();
+    await settled(model, first);
+    expect(model.loadingFlag).toBe('LoadingFlag.success');
+    expect(model.tagList.length).toBeGreaterThan(0);
+    expect(model.channelsAccount).toBeUndefined();
+  });
+
   it("a channels answer asked for another slot does not become this slot's tabs", async () => {
     const { model, first } = started();
     await settled(model, first);

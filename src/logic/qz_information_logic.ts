@@ -87,10 +87,16 @@ export class QZInformationLogic {
       void this.setTagData();
       return;
     }
-    const { account, text } = await readChannelSlot();
-    const stored = readChannelList(text);
+    let slot: { account: string | undefined; text: string | null } = { account: undefined, text: null };
+    try {
+      slot = await readChannelSlot();
+    } catch (e) {
+      // Nothing readable, nothing to keep: the server's channels show, and no slot is claimed for them.
+      console.warn('[news tab] the stored channels were not read', e instanceof Error ? e.message : e);
+    }
+    const stored = readChannelList(slot.text);
     if (stored) this.model.tagList = stored;
-    this.model.channelsAccount = account;
+    this.model.channelsAccount = slot.account;
     void this.setTagData();
   }
 
@@ -106,7 +112,14 @@ export class QZInformationLogic {
     const m = this.model;
     if (m.channelsAccount === undefined) return;
     const run = ++this.accountRuns;
-    const { account, text } = await readChannelSlot();
+    let account: string;
+    let text: string | null;
+    try {
+      ({ account, text } = await readChannelSlot());
+    } catch (e) {
+      console.warn('[news tab] the account slot was not read', e instanceof Error ? e.message : e);
+      return;
+    }
     if (run !== this.accountRuns || m.isDisposed || account === m.channelsAccount) return;
     // Edits not yet on the device were the other slot's; they must not be written into this one.
     m.unsavedChannels = false;
