@@ -50,10 +50,13 @@ export function QZSelfSpecialPage({ pages }: { pages: SelfSpecialPages }) {
   useChangeEffect(global.sessionCount, () => void model.reload());
 
   const open = (page: ReactElement, then: ReturnAction) => {
+    const session = global.sessionCount;
     void nav.pushForResult(page).then(
       () => {
         if (then === 'nothing') return;
         if (then === 'notifyAndReload') global.refresh();
+        // A login or logout on the way has reloaded the centre already.
+        else if (global.sessionCount !== session) return;
         void model.reload();
       },
       (e: unknown) => console.warn('[centre] the page did not open', e instanceof Error ? e.message : e),
