@@ -193,6 +193,25 @@ export async function standInAccessToken(standIn: StandInHandle, phone = '138000
   return token;
 }
 
+/** The SMS code the stand-in's user centre last sent to a phone. */
+export async function smsCode(standIn: StandInHandle, phone: string): Promise<string> {
+  const res = await fetch(`${standIn.origins.userCentre}/__stand_in/sms?phone=${phone}`);
+  return ((await res.json()) as { code: string }).code;
+}
+
+/** A code login through the login page that is on top; ends when the page has closed. */
+export async function codeLogin(page: Page, standIn: StandInHandle, phone = '13800138000'): Promise<void> {
+  const form = page.getByTestId('login-page');
+  await expect(form).toBeVisible();
+  await form.getByPlaceholder('请输入手机号码').fill(phone);
+  await form.locator('.sms-code-control').click();
+  await expect(page.locator('ion-toast').getByText('获取验证码成功', { exact: true }).last()).toBeVisible();
+  await form.getByRole('checkbox').click();
+  await form.getByPlaceholder('请输入验证码').fill(await smsCode(standIn, phone));
+  await form.getByRole('button', { name: '登录', exact: true }).click();
+  await expect(form).toHaveCount(0);
+}
+
 /** Settings of a signed-in user: the login flag and the access token (moved to protected storage as the app loads). */
 export async function seedLoggedIn(page: Page, token: string, extra: Record<string, Seed> = {}): Promise<void> {
   await seedReturningUser(page, { has_logged: true, CFG: token, ...extra });

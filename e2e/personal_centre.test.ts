@@ -1,6 +1,6 @@
 import type { Locator, Page, Request } from '@playwright/test';
 import { test, expect, type StandInHandle } from './fixtures';
-import { listRow, openToMainScreen, pressBack, scrollAsReader, setFault, settle, standInAccessToken, topPage } from './helpers';
+import { codeLogin, listRow, openToMainScreen, pressBack, scrollAsReader, setFault, settle, smsCode, standInAccessToken, topPage } from './helpers';
 
 // The personal centre, its favourites and reading history, and the bind-phone dialog, opened from
 // the news tab's personal-centre icon, against the stand-in.
@@ -40,29 +40,11 @@ async function posted(page: Page, path: string): Promise<unknown[]> {
   return seen.filter((s) => s.path === path).map((s) => JSON.parse(s.body) as unknown);
 }
 
-async function smsCode(standIn: StandInHandle, phone: string): Promise<string> {
-  const res = await fetch(`${standIn.origins.userCentre}/__stand_in/sms?phone=${phone}`);
-  return ((await res.json()) as { code: string }).code;
-}
-
 async function openCentre(page: Page, standIn: StandInHandle) {
   await recordBodies(page);
   await openToMainScreen(page, standIn);
   await page.getByTestId('personal-centre-button').click();
   await expect(centre(page)).toBeVisible();
-}
-
-/** A code login through the login page that is on top. */
-async function codeLogin(page: Page, standIn: StandInHandle, phone = '13800138000') {
-  const form = page.getByTestId('login-page');
-  await expect(form).toBeVisible();
-  await form.getByPlaceholder('请输入手机号码').fill(phone);
-  await form.locator('.sms-code-control').click();
-  await expect(toast(page, '获取验证码成功')).toBeVisible();
-  await form.getByRole('checkbox').click();
-  await form.getByPlaceholder('请输入验证码').fill(await smsCode(standIn, phone));
-  await form.getByRole('button', { name: '登录', exact: true }).click();
-  await expect(form).toHaveCount(0);
 }
 
 async function wechatLogin(page: Page) {
@@ -127,13 +109,13 @@ test('logged out: the login prompt, the gated entries, and a login from the name
   await expect(centre(page).getByTestId('self-chevron')).toBeVisible();
 });
 
-test('a login from 收藏 does not reload the header; a 1005 shows the logged-out header', async ({ page, standIn }) => {
+test('a login from 收藏 shows the user on return; a 1005 shows the logged-out header', async ({ page, standIn }) => {
   await openCentre(page, standIn);
   await entry(page, '收藏').click();
   await codeLogin(page, standIn);
   await expect(centre(page)).toBeVisible();
-  await settle(page);
-  await expect(centre(page).getByTestId('self-name')).toHaveText('登录/注册');
+  await expect(centre(page).getByTestId('self-name')).toHaveText('风电老王');
+  await expect(centre(page)).toHaveAttribute('data-logged-in', 'true');
 
   // Opened again: the stored user, then the user centre's 1005.
   await setFault(standIn, 'userCentre', { path: '/api/find_user_info', fault: { kind: 'code', code: 1005, message: '登录已过期' } });

@@ -40,3 +40,21 @@ export function useFirstBuild(start: () => void): void {
     latest.current();
   }, []);
 }
+
+/**
+ * Runs `onChange` after a build in which `value` differs from the one the previous run saw (the
+ * first build only takes note of it). For views that follow a counter or a flag of a model that
+ * outlives them, such as the login session of the global model.
+ */
+export function useChangeEffect<T>(value: T, onChange: (value: T) => void): void {
+  const seen = useRef(value);
+  const latest = useRef(onChange);
+  useEffect(() => {
+    latest.current = onChange;
+  });
+  useEffect(() => {
+    if (Object.is(seen.current, value)) return;
+    seen.current = value;
+    latest.current(value);
+  }, [value]);
+}

@@ -34,7 +34,7 @@ function setUp() {
     hasLogged: false,
     pushRegistrationId: 'rid-1',
     notified: 0,
-    refresh() {
+    sessionChanged() {
       this.notified += 1;
     },
   };
@@ -145,7 +145,7 @@ describe('the code login', () => {
 });
 
 describe('the WeChat login', () => {
-  it('signs in as the linked user, in the slot of its id, bindState 1, without a notification', async () => {
+  it('signs in as the linked user, in the slot of its id, bindState 1, and notifies once', async () => {
     webShareDouble().respondWithUser({
       state: 'success',
       user: {
@@ -162,7 +162,7 @@ describe('the WeChat login', () => {
     await settled();
     expect(await SharedUtil.instance.getString('account')).toBe('10002');
     expect((await slot('10002')).user).toMatchObject({ nickname: '光伏小李', bindState: 1, phone: '' });
-    expect(global).toMatchObject({ isLogin: true, notified: 0 });
+    expect(global).toMatchObject({ isLogin: true, hasLogged: true, notified: 1 });
     expect(closed).toEqual(['success']);
     expect(progress).toEqual({ opened: ['登录中，请稍后'], open: 0 });
   });
@@ -217,6 +217,7 @@ describe('the Apple login', () => {
     expect(await s.getBool(`apple_login${account}`)).toBe(true);
     expect(await s.getString(`authorization_code${account}`)).toBe('ac-9');
     expect(closed).toEqual(['success']);
+    expect(global).toMatchObject({ isLogin: true, hasLogged: true, notified: 1 });
   });
 
   it('ends without a word when the credential is cancelled', async () => {

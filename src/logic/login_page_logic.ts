@@ -20,10 +20,9 @@ import { showMyToast } from '../framework/qz_toast_widget';
 import { ACCOUNT_KEY, beginSession, readLoginAnswer, type LoginFlags } from './login_session';
 import { isMainlandMobile } from './login_phone_pattern';
 
-/** What the login logic needs of the global model. */
+/** What the login logic needs of the global model; its views are told of the login once. */
 export interface LoginGlobal extends LoginFlags {
   pushRegistrationId: string;
-  refresh(): void;
 }
 
 /** What the page hands its model on the first build. */
@@ -160,10 +159,7 @@ export class LoginPageLogic {
             this.toast(LOGIN_FAILED);
             return;
           }
-          void this.begin(answer.account, answer.accessToken, answer.userInfo, global, {
-            notify: true,
-            progress,
-          });
+          void this.begin(answer.account, answer.accessToken, answer.userInfo, global, { progress });
         },
       );
     } catch (e) {
@@ -219,29 +215,22 @@ export class LoginPageLogic {
         }
         const userInfo = isApple ? answer.userInfo : { ...answer.userInfo, bindState: 1 };
         void this.begin(answer.account, answer.accessToken, userInfo, global, {
-          notify: false,
           appleAuthorizationCode: isApple ? (authorizationCode ?? '') : undefined,
         });
       },
     );
   }
 
-  /** Stores the session, then: the flags, the progress view, the device, the close, the refresh. */
+  /** Stores the session and sets the flags, then: the progress view, the device, the close, the refresh. */
   private async begin(
     account: string,
     token: string,
     userInfo: JsonMap,
     global: LoginGlobal,
-    {
-      notify,
-      progress,
-      appleAuthorizationCode,
-    }: { notify: boolean; progress?: Progress; appleAuthorizationCode?: string },
+    { progress, appleAuthorizationCode }: { progress?: Progress; appleAuthorizationCode?: string },
   ): Promise<void> {
-    await beginSession({ account, token, userInfo, appleAuthorizationCode });
-    global.isLogin = true;
-    global.hasLogged = true;
-    if (notify) global.refresh();
+    // Every kind of login tells the global model's views, so pages that show per-user data follow.
+    await beginSession({ account, token, userInfo, appleAuthorizationCode }, global);
     progress?.close();
     void this.getDeviceInfo(global.pushRegistrationId);
     void this.route?.close(LOGIN_SUCCESS);

@@ -126,6 +126,48 @@ describe('ending the local session', () => {
   });
 });
 
+describe('telling the global model', () => {
+  /** Flags that note what the store holds each time their views are told. */
+  function watchedFlags(isLogin: boolean) {
+    const told: { isLogin: boolean; hasLogged: boolean; account: string | null; logged: boolean }[] = [];
+    const flags = {
+      isLogin,
+      hasLogged: isLogin,
+      sessionChanged() {
+        const sp = SharedUtil.instance;
+        // Issued at the call, so they see the store as it stood then.
+        void Promise.all([sp.getString('account'), sp.getBoolean('has_logged')]).then(([account, logged]) =>
+          told.push({ isLogin: flags.isLogin, hasLogged: flags.hasLogged, account, logged }),
+        );
+      },
+    };
+    return { flags, told };
+  }
+
+  it('a beginning sets both flags and tells once, with the new slot signed in', async () => {
+    const { flags, told } = watchedFlags(false);
+    await beginSession({ account: '13800138000', token: 't-6', userInfo }, flags);
+    await vi.waitFor(() => expect(told).toHaveLength(1));
+    expect(told).toEqual([{ isLogin: true, hasLogged: true, account: '13800138000', logged: true }]);
+  });
+
+  it('an end drops the flags at once and tells once, when the default slot is signed out; overlapping ends too', async () => {
+    await beginSession({ account: '13800138000', token: 't-7', userInfo });
+    await SharedUtil.instance.saveString('account', 'default');
+    await SharedUtil.instance.saveBoolean('has_logged', true);
+    await SharedUtil.instance.saveString('account', '13800138000');
+    const { flags, told } = watchedFlags(true);
+    const first = endLocalSession(flags);
+    const second = endLocalSession(flags);
+    expect(flags).toMatchObject({ isLogin: false, hasLogged: false });
+    expect(told).toEqual([]);
+    await Promise.all([first, second]);
+    await vi.waitFor(() => expect(told).toHaveLength(1));
+    await new Promise((r) => setTimeout(r, 20));
+    expect(told).toEqual([{ isLogin: false, hasLogged: false, account: 'default', logged: false }]);
+  });
+});
+
 describe('readLoginAnswer', () => {
   it.each([
     ['a phone login', { accessToken: 't', userInfo }, 'phone', '13800138000'],

@@ -25,6 +25,15 @@ export const LOGIN_EXPIRED_CODE = 1005;
 export interface LoginFlags {
   isLogin: boolean;
   hasLogged: boolean;
+  /** Tells the views that follow the session; called once when a session begins or ends. */
+  sessionChanged?(): void;
+}
+
+/** Sets both flags, then tells their holder's views once. */
+function tellFlags(flags: LoginFlags, signedIn: boolean): void {
+  flags.isLogin = signedIn;
+  flags.hasLogged = signedIn;
+  flags.sessionChanged?.();
 }
 
 /** A login answer that can begin a session. */
@@ -87,10 +96,11 @@ function report(what: string): (e: unknown) => void {
 /**
  * Begins a session: "account", "CFG", "user_infos", "firstOpen" and "showTip" are issued at once,
  * in that order; once "user_infos" is written, "has_logged" (and for Apple "apple_login" and
- * "authorization_code") follow. Resolves when those last writes are issued, so a request whose
- * header choice is made after it goes with the signed-in header set.
+ * "authorization_code") follow, and then the flags given (the global model's) become true and
+ * their views are told. Resolves when those last writes are issued, so a request whose header
+ * choice is made after it goes with the signed-in header set.
  */
-export async function beginSession(start: SessionStart): Promise<void> {
+export async function beginSession(start: SessionStart, flags?: LoginFlags): Promise<void> {
   const sp = SharedUtil.instance;
   void sp.saveString(ACCOUNT_KEY, start.account).catch(report('the account'));
   void sp.saveString(TOKEN_KEY, start.token).catch(report('the token'));
@@ -104,24 +114,32 @@ export async function beginSession(start: SessionStart): Promise<void> {
     void sp.saveBoolean(APPLE_LOGIN_KEY, true).catch(report('the Apple mark'));
     void sp.saveString(AUTHORIZATION_CODE_KEY, start.appleAuthorizationCode).catch(report('the Apple code'));
   }
+  if (flags) tellFlags(flags, true);
 }
 
 let ending: Promise<void> | null = null;
+/** The flags of every caller of the run in progress: each is told once, when the run is done. */
+const endingFlags = new Set<LoginFlags>();
 
 /**
  * Ends the local session, the one way for logout, code 1005, account deletion and expiry elsewhere.
  * The slot being left loses its token, Apple authorisation code, login flag and user (its other
  * settings, "apple_login" among them, stay); then "account" becomes "default" and the default slot
- * gets the same resets. The flags given (the global model's) become false without a notification.
- * Calls that overlap share one run.
+ * gets the same resets. The flags given (the global model's) become false at once; their views are
+ * told once the store holds the signed-out slot, so what they reload goes without the token. Calls
+ * that overlap share one run.
  */
 export function endLocalSession(flags?: LoginFlags): Promise<void> {
   if (flags) {
     flags.isLogin = false;
     flags.hasLogged = false;
+    endingFlags.add(flags);
   }
   ending ??= runEnd().finally(() => {
     ending = null;
+    const told = [...endingFlags];
+    endingFlags.clear();
+    for (const f of told) tellFlags(f, false);
   });
   return ending;
 }

@@ -142,6 +142,7 @@ function tabRow(home: InformationModel, index: number) {
 function openEditor(list: Channel[], { tabIndex = 0, defaults, words }: Options = {}) {
   const home = new InformationModel();
   home.tagList = list;
+  home.channelsAccount = 'default';
   home.tabIndex = tabIndex;
   const answer = new QZInformationTagBean();
   answer.defaultChannels = defaults;
@@ -301,7 +302,7 @@ describe('saving on close', () => {
     seen.filter((r) => new URL(r.url).pathname === '/api/v1/update_channel_config').map((r) => r.body);
   const stored = async () => keys(readChannelList(await SharedUtil.instance.getString('users_channels')) ?? []);
 
-  it('sends the channel text and stores the list, also without a change', async () => {
+  it('sends the channel text and stores the list the opening put in order', async () => {
     const seen = recordRequests();
     const { home, model } = openEditor(channels('原创 要闻 光伏'));
     model.dispose();
@@ -339,6 +340,34 @@ describe('saving on close', () => {
     expect(keys(home.tagList)).toEqual(['要闻', 'B', 'A']);
     await vi.waitFor(async () => expect(await stored()).toEqual(['要闻', 'B', 'A']));
     expect(home.unsavedChannels).toBe(false);
+  });
+
+  it('opened and closed without a change, it sends and stores nothing', async () => {
+    const seen = recordRequests();
+    const { model } = openEditor(channels('要闻 原创 A'));
+    model.logic.editTag();
+    model.logic.editTag();
+    model.dispose();
+    await new Promise((r) => setTimeout(r, 20));
+    expect(updates(seen)).toEqual([]);
+    expect(await SharedUtil.instance.getString('users_channels')).toBeNull();
+  });
+
+  it.each([
+    ['the account changed while it was open', () => undefined],
+    ['the news tab follows another slot', (home: InformationModel) => void (home.channelsAccount = '13800138000')],
+  ])('a list read under another account is neither sent nor stored: %s', async (_, follow) => {
+    const seen = recordRequests();
+    const { home, model } = openEditor(channels('要闻 A B'));
+    model.logic._onReorder(0, 1);
+    await SharedUtil.instance.saveString('account', '13800138000');
+    follow(home);
+    model.dispose();
+    await new Promise((r) => setTimeout(r, 20));
+    expect(updates(seen)).toEqual([]);
+    expect(await SharedUtil.instance.getString('users_channels')).toBeNull();
+    await SharedUtil.instance.saveString('account', 'default');
+    expect(await SharedUtil.instance.getString('users_channels')).toBeNull();
   });
 
   it('an editor that never built saves nothing', async () => {

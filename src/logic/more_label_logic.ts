@@ -1,6 +1,7 @@
 // The channel editor's rules: the order 要闻, 原创 first, the four chip lists, and the edits (move,
-// remove, add) made in place on the news tab's channel list, which the news tab shows at once. Each
-// close stores the list on the device and sends it to the server; the device copy is what counts.
+// remove, add) made in place on the news tab's channel list, which the news tab shows at once. A
+// close after a change stores the list on the device and sends it to the server, in the account
+// slot the list came from; the device copy is what counts.
 import {
   USERS_CHANNELS,
   UserChannels,
@@ -10,6 +11,7 @@ import {
   type Channel,
 } from '../bean/information/channel_bean';
 import { ApiConfig } from '../config/api_config';
+import { ACCOUNT_KEY, DEFAULT_ACCOUNT } from './login_session';
 import type { InformationModel } from '../model/information_model';
 import type { MoreLabelModel } from '../model/more_label_model';
 import { QZCount } from '../utils/qz_count';
@@ -132,10 +134,16 @@ function removalIndex(list: readonly Channel[], c: Channel): number {
 export class MoreLabelLogic {
   /** The channel selected on the news tab when the editor opened; it stays selected through moves. */
   readonly current: Channel | undefined;
+  /** The list as the editor found it (before it put 要闻 and 原创 first), to tell a change at close. */
+  private readonly openedText: string;
+  /** The account slot the list was read from when the editor opened. */
+  private readonly openedAccount: string | undefined;
 
   constructor(readonly model: MoreLabelModel) {
     const home = model.homeModel;
     this.current = home.tagList[home.tabIndex];
+    this.openedText = channelListText(home.tagList);
+    this.openedAccount = home.channelsAccount;
   }
 
   private get home(): InformationModel {
@@ -233,14 +241,30 @@ export class MoreLabelLogic {
   }
 
   /**
-   * Run on every close: stores the list on the device and sends it to the server. The device write
-   * never depends on the server; a failed one is told to the user and keeps the list marked as not
-   * stored, so the news tab does not take the older stored copy over it before the next close.
+   * Run on every close: a changed list (or one the device is not known to hold) is stored on the
+   * device and sent to the server, but only while the account slot is still the one it was read
+   * from: a login or logout while the editor was open must not give one account the other's list.
+   * The device write never depends on the server; a failed one is told to the user and keeps the
+   * list marked as not stored, so the news tab does not take the older stored copy over it before
+   * the next close.
    */
   saveOnClose(): void {
     new QZCount().pausePageView(EDITOR_PAGE_VIEW);
     const home = this.home;
     const list = [...home.tagList];
+    const account = this.openedAccount;
+    if (account === undefined || home.channelsAccount !== account) return;
+    if (!home.unsavedChannels && channelListText(list) === this.openedText) return;
+    void readChannelSlot().then(
+      (slot) => {
+        if (slot.account === account && home.channelsAccount === account) this.send(list);
+      },
+      (e: unknown) => console.error('[channel editor] the account was not read', e),
+    );
+  }
+
+  private send(list: Channel[]): void {
+    const home = this.home;
     try {
       void new ApiConfig({ signal: home.context?.signal })
         .getUpdateChannelConfigReq(channelConfigText(list))
@@ -250,6 +274,26 @@ export class MoreLabelLogic {
     }
     void storeChannels(home, list);
   }
+}
+
+/** The current account slot and its stored channel list text, read in one turn of the store. */
+export function readChannelSlot(): Promise<{ account: string; text: string | null }> {
+  return SharedUtil.instance.readMany((settings) => {
+    let text: string | null = null;
+    try {
+      text = settings.getString(USERS_CHANNELS);
+    } catch (e) {
+      // A value of another type under the key is as good as none: the server's channels replace it.
+      console.warn('[news tab] the stored channels were not read', e instanceof Error ? e.message : e);
+    }
+    let account: string | null = null;
+    try {
+      account = settings.getString(ACCOUNT_KEY);
+    } catch {
+      // Only a text there names an account; the store suffixes with "default" otherwise, so do we.
+    }
+    return { account: account ?? DEFAULT_ACCOUNT, text };
+  });
 }
 
 /** Writes the channel list under "users_channels"; false (with the toast) when the write failed. */

@@ -296,6 +296,95 @@ function withPage(editorResult?: unknown) {
   return { model, navigator };
 }
 
+describe('following the account slot', () => {
+  const PHONE = '13800138000';
+  const slotText = async (account: string) => {
+    const sp = SharedUtil.instance;
+    const current = await sp.getString('account');
+    await sp.saveString('account', account);
+    const text = await storedText();
+    await sp.saveString('account', current ?? 'default');
+    return text;
+  };
+
+  it.each([
+    ['its own stored list', true],
+    ['the server user channels, then stored there', false],
+  ])('a login to another slot shows %s; the signed-out list stays where it was', async (_, hasOwn) => {
+    const signedOut = channelListText([named('要闻', 1), named('原创', 2), named('国际', 7)]);
+    const own = channelListText([named('要闻', 1), named('原创', 2), named('核电', 5), named('煤炭', 4)]);
+    await SharedUtil.instance.saveString('users_channels', signedOut);
+    if (hasOwn) {
+      await SharedUtil.instance.saveString('account', PHONE);
+      await SharedUtil.instance.saveString('users_channels', own);
+      await SharedUtil.instance.saveString('account', 'default');
+    }
+    const { model, first, seen } = started();
+    await settled(model, first);
+    expect(keys(model.tagList)).toEqual(['要闻', '原创', '国际']);
+    const before = seen.notified;
+
+    await SharedUtil.instance.saveString('account', PHONE);
+    await model.logic.followAccount();
+    expect(model.channelsAccount).toBe(PHONE);
+    expect(seen.notified).toBeGreaterThan(before);
+    const server = keys(model.tagListBean?.userChannels ?? []);
+    if (hasOwn) expect(keys(model.tagList)).toEqual(['要闻', '原创', '核电', '煤炭']);
+    else await vi.waitFor(() => expect(keys(model.tagList)).toEqual(server));
+    await vi.waitFor(async () => expect(keys(readChannelList(await slotText(PHONE)) ?? [])).toEqual(keys(model.tagList)));
+    expect(await slotText('default')).toBe(signedOut);
+
+    // The logout brings the signed-out list back.
+    await SharedUtil.instance.saveString('account', 'default');
+    await model.logic.followAccount();
+    expect(keys(model.tagList)).toEqual(['要闻', '原创', '国际']);
+  });
+
+  it('does nothing in the same slot, nor before the first read of one', async () => {
+    const seen = recordRequests();
+    const fresh = new InformationModel();
+    await fresh.logic.followAccount();
+    expect(seen).toEqual([]);
+    expect(fresh.channelsAccount).toBeUndefined();
+
+    const { model, first } = started();
+    await settled(model, first);
+    const list = model.tagList;
+    const count = seen.length;
+    await model.logic.followAccount();
+    expect(model.tagList).toBe(list);
+    expect(seen).toHaveLength(count);
+  });
+
+  it('a store that cannot be read still brings the server channels, claimed for no slot', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    // Only the channel list's read fails; the request headers are read as usual.
+    const sp = SharedUtil.instance;
+    const real = sp.readMany.bind(sp);
+    vi.spyOn(sp, 'readMany').mockImplementation((async (read: Parameters<typeof real>[0]) => {
+      let channels = false;
+      const out = await real((r) => read({ ...r, getString: (k) => ((channels ||= k === 'users_channels'), r.getString(k)) }));
+      if (channels) throw new Error('no store');
+      return out;
+    }));
+    const { model, first } = started();
+    await settled(model, first);
+    expect(model.loadingFlag).toBe('LoadingFlag.success');
+    expect(model.tagList.length).toBeGreaterThan(0);
+    expect(model.channelsAccount).toBeUndefined();
+  });
+
+  it("a channels answer asked for another slot does not become this slot's tabs", async () => {
+    const { model, first } = started();
+    await settled(model, first);
+    const answer = { user_channels: [{ position: 1, state: 1, name: '国际', id: 7, keyword: null }], default_channels: [] };
+    model.tagList = [];
+    model.channelsAccount = PHONE;
+    await model.logic.tagSuccess(answer, 'default');
+    expect(model.tagList).toEqual([]);
+  });
+});
+
 describe('the channel editor', () => {
   afterEach(() => vi.useRealTimers());
 

@@ -16,7 +16,7 @@ import type { InformationModel } from '../model/information_model';
 import type { JsonMap } from '../utils/json_record';
 import { LogUtil } from '../utils/log_util';
 import { whenNoAnswer } from '../utils/no_answer';
-import { storeChannels } from './more_label_logic';
+import { readChannelSlot, storeChannels } from './more_label_logic';
 import { SharedUtil } from '../utils/shared_util';
 
 /** How long after the editor closed an index beyond the old tabs is selected: the page has rebuilt by then. */
@@ -90,15 +90,45 @@ export class QZInformationLogic {
       void this.setTagData();
       return;
     }
-    let text: string | null = null;
+    let slot: { account: string | undefined; text: string | null } = { account: undefined, text: null };
     try {
-      text = await SharedUtil.instance.getString(USERS_CHANNELS);
+      slot = await readChannelSlot();
     } catch (e) {
-      // A value of another type under the key is as good as none: the server's channels replace it.
+      // Nothing readable, nothing to keep: the server's channels show, and no slot is claimed for them.
       console.warn('[news tab] the stored channels were not read', e instanceof Error ? e.message : e);
     }
-    const stored = readChannelList(text);
+    const stored = readChannelList(slot.text);
     if (stored) this.model.tagList = stored;
+    this.model.channelsAccount = slot.account;
+    void this.setTagData();
+  }
+
+  /** Reads of the account slot started; only the latest one acts. */
+  private accountRuns = 0;
+
+  /**
+   * Follows the account slot: after a login or logout the tabs are the new slot's stored channels,
+   * or (nothing stored there) the server's user channels for the new user, then stored in that slot.
+   * Before the first read of a slot there is nothing to follow: that read takes the current one.
+   */
+  async followAccount(): Promise<void> {
+    const m = this.model;
+    if (m.channelsAccount === undefined) return;
+    const run = ++this.accountRuns;
+    let account: string;
+    let text: string | null;
+    try {
+      ({ account, text } = await readChannelSlot());
+    } catch (e) {
+      console.warn('[news tab] the account slot was not read', e instanceof Error ? e.message : e);
+      return;
+    }
+    if (run !== this.accountRuns || m.isDisposed || account === m.channelsAccount) return;
+    // Edits not yet on the device were the other slot's; they must not be written into this one.
+    m.unsavedChannels = false;
+    m.tagList = readChannelList(text) ?? [];
+    m.channelsAccount = account;
+    m.notifyListeners();
     void this.setTagData();
   }
 
@@ -108,9 +138,10 @@ export class QZInformationLogic {
    */
   async setTagData(): Promise<void> {
     const signal = this.model.context?.signal;
+    const account = this.model.channelsAccount;
     await whenNoAnswer(
       this.api().getNewTagListData(
-        (data) => void this.tagSuccess(data),
+        (data) => void this.tagSuccess(data, account),
         (answer) => this.tagError(answer),
       ),
       () => this.tagError(),
@@ -118,8 +149,11 @@ export class QZInformationLogic {
     );
   }
 
-  /** The channels answer: kept for the editor; it becomes the tabs only when no list is stored. */
-  async tagSuccess(data: JsonMap): Promise<void> {
+  /**
+   * The channels answer: kept for the editor; it becomes the tabs only when no list is stored, and
+   * only in the slot it was asked for (`account`, when given): another user's channels never are.
+   */
+  async tagSuccess(data: JsonMap, account?: string): Promise<void> {
     let answer: QZInformationTagBean;
     try {
       answer = QZInformationTagBean.fromJson(data);
@@ -131,7 +165,7 @@ export class QZInformationLogic {
     const m = this.model;
     m.loadingFlag = 'LoadingFlag.success';
     m.tagListBean = answer;
-    if (m.tagList.length === 0) {
+    if (m.tagList.length === 0 && (account === undefined || account === m.channelsAccount)) {
       m.tagList = [...(answer.userChannels ?? [])];
       try {
         await SharedUtil.instance.saveString(USERS_CHANNELS, channelListText(m.tagList));

@@ -81,6 +81,18 @@ describe('SpecialLogic follow toggles', () => {
   });
 });
 
+describe('SpecialLogic at the end of a session', () => {
+  it('takes every follow mark off at once, empties the followed list and notifies once', () => {
+    const model = tabWith([topic(1, 1), topic(2, 0), topic(3, 1)], [topic(1, 1), topic(3, 1)]);
+    const notified = vi.fn();
+    model.addListener(notified);
+    model.logic.signedOut();
+    expect(ids(model.allTopics.items)).toEqual(['1:0', '2:0', '3:0']);
+    expect(model.followedTopics.items).toEqual([]);
+    expect(notified).toHaveBeenCalledTimes(1);
+  });
+});
+
 describe('topicCardsPage', () => {
   const element = { id: 7, title: '储能', followed: 0, banner_pic_url: null };
   it.each<[string, unknown[] | undefined, boolean, string]>([

@@ -94,6 +94,16 @@ export class SpecialLogic {
     }
   }
 
+  /**
+   * The session ended: nobody follows anything now. The marks go at once, before the reload that
+   * brings the signed-out answer (and stays if that reload fails).
+   */
+  signedOut(): void {
+    for (const t of this.model.allTopics.items) t.followed = 0;
+    this.model.followedTopics.setItems([]);
+    this.model.notifyListeners();
+  }
+
   /** Takes every card of that topic out of the followed list. */
   changeFav(id: number): void {
     const list = this.model.followedTopics;

@@ -1,6 +1,7 @@
 // The one app-wide model: night mode, the two theme records, the article font offset, video auto-play,
 // the login flags, the grey flag, the push registration id and the start-up configuration answer.
-// Fields change silently; views follow when a caller asks for `refresh()`.
+// Fields change silently; views follow when a caller asks for `refresh()`, and when a login session
+// begins or ends (`sessionChanged`).
 import { ThemeBean, defaultDarkThemeBean, defaultLightThemeBean } from '../bean/theme_bean';
 import { Settings } from '../config/settings';
 import { ChangeNotifier } from '../framework/change_notifier';
@@ -44,6 +45,8 @@ export class GlobalModel extends ChangeNotifier {
   /** `data.advertisement` of the start-up configuration answer (the splash advertisement). */
   advertisement: JsonMap | undefined = undefined;
   hasLogged = false;
+  /** Sessions begun and ended in this run; views that show a user's own data reload when it moves. */
+  sessionCount = 0;
 
   constructor() {
     super();
@@ -89,6 +92,12 @@ export class GlobalModel extends ChangeNotifier {
 
   /** Lets the views on screen follow the fields' current values. */
   refresh(): void {
+    this.notifyListeners();
+  }
+
+  /** A session began or ended (the login flags already say which): one notification for every view. */
+  sessionChanged(): void {
+    this.sessionCount++;
     this.notifyListeners();
   }
 }

@@ -57,6 +57,8 @@ export class InformationModel extends ChangeNotifier {
   tagList: Channel[] = [];
   /** The channel editor changed `tagList` and the device copy is not known to hold it yet. */
   unsavedChannels = false;
+  /** The account slot whose channels `tagList` holds; absent until the first read of the slot. */
+  channelsAccount: string | undefined = undefined;
   /** The first load run by setContext, for whoever needs to wait for it. */
   started: Promise<void> | undefined = undefined;
 

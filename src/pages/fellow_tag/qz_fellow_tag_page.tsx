@@ -3,7 +3,7 @@
 import type { CSSProperties } from 'react';
 import { useMaybePageRoute } from '../../framework/navigator';
 import { useModel } from '../../framework/provider';
-import { useFirstBuild } from '../../framework/view_lifetime';
+import { useChangeEffect, useFirstBuild } from '../../framework/view_lifetime';
 import { GlobalModel } from '../../model/global_model';
 import { QZFellowTagModel } from '../../model/qz_fellow_tag_model';
 import { usePalette } from '../../theme/ambient_theme';
@@ -24,12 +24,17 @@ function NoDataWidget() {
 
 export function QZFellowTagPage() {
   const model = useModel(QZFellowTagModel);
-  useModel(GlobalModel);
+  const global = useModel(GlobalModel);
   const route = useMaybePageRoute();
   const palette = usePalette();
   const state = usePagedListState(model.controller);
   useFirstBuild(() => {
     model.setContext(route?.signal);
+    void model.logic.getHot();
+  });
+  // Another session: the list is the new user's (none signed out), never the last one's.
+  useChangeEffect(global.sessionCount, () => {
+    if (!global.hasLogged) model.controller.setItems([]);
     void model.logic.getHot();
   });
 

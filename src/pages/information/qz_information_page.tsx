@@ -9,7 +9,7 @@ import { hotWordHint } from '../../bean/search/search_beans';
 import { ProviderConfig } from '../../config/qz_provider_config';
 import { useMaybePageRoute, useNavigator } from '../../framework/navigator';
 import { useModel } from '../../framework/provider';
-import { useFirstBuild } from '../../framework/view_lifetime';
+import { useChangeEffect, useFirstBuild } from '../../framework/view_lifetime';
 import { GlobalModel } from '../../model/global_model';
 import { InformationModel } from '../../model/information_model';
 import { usePalette } from '../../theme/ambient_theme';
@@ -32,6 +32,8 @@ export function QZInformationPage() {
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   useEffect(() => global.setInformationModel(model), [global, model]);
   useFirstBuild(() => void model.setContext({ navigator: nav, signal: route?.signal }));
+  // A login or logout: the tabs become the channels of the new account slot.
+  useChangeEffect(global.sessionCount, () => void model.logic.followAccount());
 
   const channels = model.tagList;
   const count = channels.length;

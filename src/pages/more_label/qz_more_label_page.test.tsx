@@ -18,6 +18,8 @@ const word = (keywords: string) => KeywordChannel.fromJson({ keywords, id: 0 });
 function home({ defaults = [] as UserChannels[], words = [] as KeywordChannel[] } = {}) {
   const m = new InformationModel();
   m.tagList = [named('原创', 2), named('要闻', 1), named('<b>风电</b>', 3), word('光伏')];
+  // As the news tab read it: from the signed-out slot.
+  m.channelsAccount = 'default';
   const answer = new QZInformationTagBean();
   answer.defaultChannels = defaults;
   m.tagListBean = answer;

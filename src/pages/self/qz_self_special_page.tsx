@@ -7,7 +7,7 @@ import { IonContent } from '@ionic/react';
 import { useNavigator, usePageRoute } from '../../framework/navigator';
 import { useModel } from '../../framework/provider';
 import { ScreenUtil } from '../../framework/screen_util';
-import { useFirstBuild } from '../../framework/view_lifetime';
+import { useChangeEffect, useFirstBuild } from '../../framework/view_lifetime';
 import { GlobalModel } from '../../model/global_model';
 import { SelfSpecialModel } from '../../model/self_special_model';
 import { useAmbientTheme, usePalette } from '../../theme/ambient_theme';
@@ -46,12 +46,17 @@ export function QZSelfSpecialPage({ pages }: { pages: SelfSpecialPages }) {
   const theme = useAmbientTheme();
   const night = theme.primaryColor !== LIGHT_PRIMARY;
   useFirstBuild(() => model.setContext(nav, { loginFlags: global, signal: route.signal }));
+  // A session begun or ended anywhere (a login opened from an entry, a 1005, a logout) shows at once.
+  useChangeEffect(global.sessionCount, () => void model.reload());
 
   const open = (page: ReactElement, then: ReturnAction) => {
+    const session = global.sessionCount;
     void nav.pushForResult(page).then(
       () => {
         if (then === 'nothing') return;
         if (then === 'notifyAndReload') global.refresh();
+        // A login or logout on the way has reloaded the centre already.
+        else if (global.sessionCount !== session) return;
         void model.reload();
       },
       (e: unknown) => console.warn('[centre] the page did not open', e instanceof Error ? e.message : e),

@@ -4,7 +4,7 @@ import type { CSSProperties } from 'react';
 import { useMaybePageRoute } from '../../framework/navigator';
 import { useModel } from '../../framework/provider';
 import { ScreenUtil } from '../../framework/screen_util';
-import { useFirstBuild } from '../../framework/view_lifetime';
+import { useChangeEffect, useFirstBuild } from '../../framework/view_lifetime';
 import { GlobalModel } from '../../model/global_model';
 import { QZSpecialListModel } from '../../model/qz_special_list_model';
 import { usePalette } from '../../theme/ambient_theme';
@@ -15,12 +15,17 @@ import { NoDataView } from './topic_tab_pager';
 
 export function QZSpecialListPage() {
   const model = useModel(QZSpecialListModel);
-  useModel(GlobalModel);
+  const global = useModel(GlobalModel);
   const route = useMaybePageRoute();
   const palette = usePalette();
   const state = usePagedListState(model.controller);
   useFirstBuild(() => {
     model.setContext(route?.signal);
+    void model.logic.getNewsListData();
+  });
+  // Another session: the list is the new user's (none signed out), never the last one's.
+  useChangeEffect(global.sessionCount, () => {
+    if (!global.hasLogged) model.controller.setItems([]);
     void model.logic.getNewsListData();
   });
 

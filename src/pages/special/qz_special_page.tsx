@@ -41,19 +41,21 @@ export function QZSpecialPage() {
 
   useFirstBuild(() => model.setContext(route?.signal));
 
-  // Every change of the login state since the last build reloads both lists; the first build of a
-  // signed-in user loads both. The followed list of a user who just logged out is not kept.
-  const remembered = useRef<boolean | null>(null);
+  // Every change of the login state since the last build, and every session begun or ended (also
+  // one account for another), reloads both lists; the first build of a signed-in user loads both.
+  // Neither the follow marks nor the followed list of a user who just logged out are kept.
+  const remembered = useRef<string | null>(null);
   const hasLogged = global.hasLogged;
+  const session = `${String(hasLogged)}/${String(global.sessionCount)}`;
   useEffect(() => {
     const before = remembered.current;
-    if (before === hasLogged) return;
-    remembered.current = hasLogged;
+    if (before === session) return;
+    remembered.current = session;
+    if (before !== null && !hasLogged) model.logic.signedOut();
     void model.logic.getNewsListData();
     if (before === null && !hasLogged) return;
-    if (!hasLogged) model.followedTopics.setItems([]);
     void model.logic.getNewsListData1();
-  }, [model, hasLogged]);
+  }, [model, hasLogged, session]);
 
   const select = (i: number) => {
     if (i === index) return;
