@@ -129,6 +129,25 @@ const kinds: ListKind[] = [
     leave: leaveFollowed,
     gone: (page) => page.getByTestId('selected-page'),
   },
+  ...(
+    [
+      ['the favourites', '收藏', '/api/v1/get_user_collect', 'self-fav-page'],
+      ['the reading history', '足迹', '/api/v1/get_user_history', 'read-record-page'],
+    ] as const
+  ).map(
+    ([name, entry, path, testId]): ListKind => ({
+      name,
+      server: 'content',
+      path,
+      signedIn: true,
+      reach: openCentre,
+      load: (page) => topPage(page).getByRole('button', { name: entry, exact: true }).click(),
+      list: (page) => topPage(page).getByTestId(testId),
+      row: 'edit-row',
+      leave: (page) => topPage(page).getByRole('button', { name: '返回' }).click(),
+      gone: (page) => page.getByTestId(testId),
+    }),
+  ),
 ];
 
 /** Every toast the app shows, and every error it logs, from the first script on. */
@@ -151,7 +170,10 @@ async function watchToastsAndErrors(page: Page): Promise<{ toasts: () => Promise
   return { toasts: () => page.evaluate(() => (window as unknown as { __toasts: string[] }).__toasts), errors };
 }
 
-/** A signed-in reader with 45 followed keywords and more than 20 followed topics, so both lists have a second page. */
+/**
+ * The seeded reader (45 followed keywords, 45 favourites, 30 read articles) following more than 20
+ * topics, so each of the centre's lists has a second page.
+ */
 async function signIn(page: Page, standIn: StandInHandle): Promise<void> {
   const token = await standInAccessToken(standIn, SEEDED_KEYWORD_PHONE);
   const topics = await fetch(`${standIn.content}/api/v1/get_topic_by_page?page_number=0&page_size=25`);
@@ -180,7 +202,7 @@ async function expectAborted(request: Request): Promise<void> {
 }
 
 async function middleOf(list: Locator): Promise<{ x: number; y: number }> {
-  const box = (await list.boundingBox())!;
+  const box = (await list.getByTestId('paged-list').boundingBox())!;
   return { x: box.x + box.width / 2, y: box.y + box.height * 0.45 };
 }
 
