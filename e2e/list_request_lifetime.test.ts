@@ -129,6 +129,22 @@ const kinds: ListKind[] = [
     leave: leaveFollowed,
     gone: (page) => page.getByTestId('selected-page'),
   },
+  {
+    name: 'the article search results',
+    server: 'content',
+    path: '/api/v1/search_news_v2',
+    secondPage: { page_number: '1' },
+    reach: async (page, standIn) => {
+      await openToMainScreen(page, standIn);
+      await page.getByTestId('news-search-box').click();
+      await expect(topPage(page).getByTestId('search-start')).toBeVisible();
+    },
+    load: (page) => topPage(page).getByTestId('recommend-chips').getByRole('button', { name: '光伏', exact: true }).click(),
+    list: (page) => topPage(page).getByTestId('search-tab-0'),
+    row: 'news-item',
+    leave: (page) => topPage(page).getByRole('button', { name: '取消', exact: true }).click(),
+    gone: (page) => page.getByTestId('search-start'),
+  },
   ...(
     [
       ['the favourites', '收藏', '/api/v1/get_user_collect', 'self-fav-page'],
