@@ -4,7 +4,17 @@
 import type { Locator, Page, Request } from '@playwright/test';
 import { SEEDED_KEYWORD_PHONE } from '../server/followed_keywords';
 import { expect, test } from './fixtures';
-import { openToMainScreen, seedLoggedIn, setFault, settle, standInAccessToken, tab, topPage, type ServerName, type StandInHandle } from './helpers';
+import {
+  openToMainScreen,
+  seedLoggedIn,
+  setFault,
+  settle,
+  standInAccessToken,
+  tab,
+  topPage,
+  type ServerName,
+  type StandInHandle,
+} from './helpers';
 
 /** How long a delayed answer takes: long enough to leave or pull down before it comes. */
 const DELAY_MS = 4000;
@@ -58,7 +68,8 @@ const kinds: ListKind[] = [
     path: '/api/v1/get_news',
     secondPage: { channel_id: '1', page_number: '1' },
     reach: openToMainScreen,
-    load: async () => undefined,
+    // The first page loads as the main screen opens.
+    load: () => Promise.resolve(),
     list: (page) => page.locator('[data-testid="channel-page"][data-channel="要闻"]'),
     row: 'news-item',
   },
@@ -122,7 +133,10 @@ const kinds: ListKind[] = [
     reach: openCentre,
     load: async (page) => {
       await openFollowed(page);
-      await selected(page).getByTestId('selected-tabs').getByRole('tab', { name: '标签', exact: true }).click();
+      await selected(page)
+        .getByTestId('selected-tabs')
+        .getByRole('tab', { name: '标签', exact: true })
+        .click();
     },
     list: (page) => selected(page).getByTestId('fellow-tag-page'),
     row: 'fellow-tag',
@@ -139,7 +153,8 @@ const kinds: ListKind[] = [
       await page.getByTestId('news-search-box').click();
       await expect(topPage(page).getByTestId('search-start')).toBeVisible();
     },
-    load: (page) => topPage(page).getByTestId('recommend-chips').getByRole('button', { name: '光伏', exact: true }).click(),
+    load: (page) =>
+      topPage(page).getByTestId('recommend-chips').getByRole('button', { name: '光伏', exact: true }).click(),
     list: (page) => topPage(page).getByTestId('search-tab-0'),
     row: 'news-item',
     leave: (page) => topPage(page).getByRole('button', { name: '取消', exact: true }).click(),
@@ -150,40 +165,46 @@ const kinds: ListKind[] = [
       ['the favourites', '收藏', '/api/v1/get_user_collect', 'self-fav-page'],
       ['the reading history', '足迹', '/api/v1/get_user_history', 'read-record-page'],
     ] as const
-  ).map(
-    ([name, entry, path, testId]): ListKind => ({
-      name,
-      server: 'content',
-      path,
-      signedIn: true,
-      reach: openCentre,
-      load: (page) => topPage(page).getByRole('button', { name: entry, exact: true }).click(),
-      list: (page) => topPage(page).getByTestId(testId),
-      row: 'edit-row',
-      leave: (page) => topPage(page).getByRole('button', { name: '返回' }).click(),
-      gone: (page) => page.getByTestId(testId),
-    }),
-  ),
+  ).map(([name, entry, path, testId]): ListKind => ({
+    name,
+    server: 'content',
+    path,
+    signedIn: true,
+    reach: openCentre,
+    load: (page) => topPage(page).getByRole('button', { name: entry, exact: true }).click(),
+    list: (page) => topPage(page).getByTestId(testId),
+    row: 'edit-row',
+    leave: (page) => topPage(page).getByRole('button', { name: '返回' }).click(),
+    gone: (page) => page.getByTestId(testId),
+  })),
 ];
 
 /** Every toast the app shows, and every error it logs, from the first script on. */
-async function watchToastsAndErrors(page: Page): Promise<{ toasts: () => Promise<string[]>; errors: string[] }> {
+async function watchToastsAndErrors(
+  page: Page,
+): Promise<{ toasts: () => Promise<string[]>; errors: string[] }> {
   await page.addInitScript(() => {
     if (window !== window.top) return;
     const shown: string[] = [];
+    const textOf = (message: unknown) => (typeof message === 'string' ? message : JSON.stringify(message));
     (window as unknown as { __toasts: string[] }).__toasts = shown;
     new MutationObserver((records) => {
       for (const r of records)
-        for (const n of r.addedNodes) if (n.nodeName === 'ION-TOAST') shown.push(String((n as HTMLIonToastElement).message));
+        for (const n of r.addedNodes)
+          if (n.nodeName === 'ION-TOAST') shown.push(textOf((n as HTMLIonToastElement).message));
     }).observe(document, { childList: true, subtree: true });
   });
   const errors: string[] = [];
   page.on('console', (m) => {
     // The browser's own look for a favicon is no error of the app.
-    if (m.type() === 'error' && !m.location().url.endsWith('/favicon.ico')) errors.push(`${m.text()} ${m.location().url}`);
+    if (m.type() === 'error' && !m.location().url.endsWith('/favicon.ico'))
+      errors.push(`${m.text()} ${m.location().url}`);
   });
   page.on('pageerror', (e) => errors.push(String(e)));
-  return { toasts: () => page.evaluate(() => (window as unknown as { __toasts: string[] }).__toasts), errors };
+  return {
+    toasts: () => page.evaluate(() => (window as unknown as { __toasts: string[] }).__toasts),
+    errors,
+  };
 }
 
 /**
@@ -196,11 +217,15 @@ async function signIn(page: Page, standIn: StandInHandle): Promise<void> {
   const ids = ((await topics.json()) as { data: { data: { id: number }[] } }).data.data.map((t) => t.id);
   expect(ids.length).toBeGreaterThan(20);
   for (const id of ids) {
-    const answer = await fetch(`${standIn.content}/api/v1/follow_topic?topic_id=${id}`, { headers: { token } });
+    const answer = await fetch(`${standIn.content}/api/v1/follow_topic?topic_id=${id}`, {
+      headers: { token },
+    });
     expect(((await answer.json()) as { code: number }).code).toBe(1000);
   }
   // The centre shows a reader as signed in only with a stored user record.
-  await seedLoggedIn(page, token, { user_infos: JSON.stringify({ id: 1, phone: SEEDED_KEYWORD_PHONE, nickname: '读者' }) });
+  await seedLoggedIn(page, token, {
+    user_infos: JSON.stringify({ id: 1, phone: SEEDED_KEYWORD_PHONE, nickname: '读者' }),
+  });
 }
 
 /** Up to the list's first load, with every request of the way there answered (the centre asks the same path). */
@@ -214,7 +239,9 @@ const isTo = (path: string) => (r: Request) => new URL(r.url()).pathname === pat
 
 /** Resolves once `request` has ended without an answer, as an abort in the page ends it. */
 async function expectAborted(request: Request): Promise<void> {
-  await expect.poll(() => request.failure()?.errorText ?? null, { timeout: DELAY_MS }).toContain('ERR_ABORTED');
+  await expect
+    .poll(() => request.failure()?.errorText ?? null, { timeout: DELAY_MS })
+    .toContain('ERR_ABORTED');
 }
 
 async function middleOf(list: Locator): Promise<{ x: number; y: number }> {
@@ -226,7 +253,10 @@ async function middleOf(list: Locator): Promise<{ x: number; y: number }> {
 async function wheelToEnd(page: Page, list: Locator, path: string): Promise<Request> {
   const sent = page.waitForRequest(isTo(path), { timeout: 15_000 });
   let done = false;
-  void sent.then(() => (done = true), () => undefined);
+  void sent.then(
+    () => (done = true),
+    () => undefined,
+  );
   const { x, y } = await middleOf(list);
   await page.mouse.move(x, y);
   for (let i = 0; i < 60 && !done; i++) {
@@ -249,7 +279,8 @@ async function pullDown(page: Page, list: Locator): Promise<void> {
   const cdp = await page.context().newCDPSession(page);
   const at = (dy: number) => [{ x, y: y + dy }];
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(0) });
-  for (let i = 1; i <= 15; i++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(i * 20) });
+  for (let i = 1; i <= 15; i++)
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(i * 20) });
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.detach();
 }
@@ -273,7 +304,10 @@ for (const kind of kinds) {
       });
     }
 
-    test('a pull-down during a load ends the overtaken request in silence and keeps the fresh rows', async ({ page, standIn }) => {
+    test('a pull-down during a load ends the overtaken request in silence and keeps the fresh rows', async ({
+      page,
+      standIn,
+    }) => {
       const watch = await watchToastsAndErrors(page);
       await reachList(page, standIn, kind);
       await kind.load(page);
@@ -296,7 +330,9 @@ for (const kind of kinds) {
       } else {
         overtaken = await wheelToEnd(page, list, kind.path);
       }
-      const refreshed = page.waitForResponse((r) => isTo(kind.path)(r.request()) && r.request() !== overtaken);
+      const refreshed = page.waitForResponse(
+        (r) => isTo(kind.path)(r.request()) && r.request() !== overtaken,
+      );
       await pullDown(page, list);
       await refreshed;
       await expectAborted(overtaken);

@@ -248,7 +248,11 @@ describe('PagedListController', () => {
 
   it('every load has a signal of its own; one that finished stays whole when the page leaves', async () => {
     const left = new AbortController();
-    const { calls } = await run(['refresh', [0, page('a')], 'more', [1, page('b')], 'refresh'], {}, left.signal);
+    const { calls } = await run(
+      ['refresh', [0, page('a')], 'more', [1, page('b')], 'refresh'],
+      {},
+      left.signal,
+    );
     expect(new Set(calls.map((c) => c.signal)).size).toBe(3);
     left.abort(new PageLeft());
     expect(calls.map((c) => c.signal?.aborted)).toEqual([false, false, true]);

@@ -225,27 +225,24 @@ describe('transport errors', () => {
       ['a page that left', () => new PageLeft()] as const,
       ['an overtaken load', () => new LoadOvertaken()] as const,
     ].flatMap(([who, reason]) => abortMoments.map(([when, fault]) => [who, when, reason, fault] as const)),
-  )(
-    '%s %s ends its request without a toast: GET null, POST the empty map',
-    async (_, __, reason, fault) => {
-      const http = HttpUtil.getInstance();
-      const answers: unknown[] = [];
-      for (const send of [
-        (signal: AbortSignal) => http.get(sw(), { signal }),
-        (signal: AbortSignal) => http.post(sw(), {}, { signal }),
-      ]) {
-        if (fault) faults().set({ path: '/sw', fault });
-        const page = new AbortController();
-        if (fault) setTimeout(() => page.abort(reason()), 60);
-        else page.abort(reason());
-        const started = Date.now();
-        answers.push(await send(page.signal));
-        expect(Date.now() - started).toBeLessThan(350);
-      }
-      expect(answers).toEqual([null, {}]);
-      expect(toasts()).toEqual([]);
-    },
-  );
+  )('%s %s ends its request without a toast: GET null, POST the empty map', async (_, __, reason, fault) => {
+    const http = HttpUtil.getInstance();
+    const answers: unknown[] = [];
+    for (const send of [
+      (signal: AbortSignal) => http.get(sw(), { signal }),
+      (signal: AbortSignal) => http.post(sw(), {}, { signal }),
+    ]) {
+      if (fault) faults().set({ path: '/sw', fault });
+      const page = new AbortController();
+      if (fault) setTimeout(() => page.abort(reason()), 60);
+      else page.abort(reason());
+      const started = Date.now();
+      answers.push(await send(page.signal));
+      expect(Date.now() - started).toBeLessThan(350);
+    }
+    expect(answers).toEqual([null, {}]);
+    expect(toasts()).toEqual([]);
+  });
 
   it('a header value that cannot be sent is a failed request, not an exception', async () => {
     const http = HttpUtil.getInstance();

@@ -5,8 +5,8 @@ import { isSilentAbort } from '../framework/page_lifetime';
 
 /**
  * Runs `onNoAnswer` (typically: show the error view with retry) when `call` resolves false, or
- * fails. Once nobody waits (`signal` aborted with PageLeft or LoadOvertaken) nothing runs. Never rejects, so
- * callers can `void` it.
+ * fails. Once nobody waits (`signal` aborted with PageLeft or LoadOvertaken) nothing runs. Never
+ * rejects, so callers can `void` it.
  */
 export async function whenNoAnswer(
   call: Promise<boolean>,
