@@ -59,7 +59,16 @@ async function openCentre(page: Page, standIn: StandInHandle): Promise<void> {
 }
 
 const openFollowed = (page: Page) => topPage(page).getByRole('button', { name: '关注', exact: true }).click();
-const leaveFollowed = (page: Page) => topPage(page).getByRole('button', { name: '返回' }).click();
+/** The app bar's back arrow of the page on top. */
+const tapBack = (page: Page) => topPage(page).getByRole('button', { name: '返回' }).click();
+
+/** What the two lists of "我的关注" share: a signed-in reader, the way there from the centre, and back. */
+const onFollowedPage = {
+  signedIn: true,
+  reach: openCentre,
+  leave: tapBack,
+  gone: (page: Page) => page.getByTestId('selected-page'),
+};
 
 const kinds: ListKind[] = [
   {
@@ -117,20 +126,16 @@ const kinds: ListKind[] = [
     server: 'content',
     path: '/api/v1/follow_topic_page',
     secondPage: { page_number: '1' },
-    signedIn: true,
-    reach: openCentre,
+    ...onFollowedPage,
     load: openFollowed,
     list: (page) => selected(page).getByTestId('special-list-page'),
     row: 'topic-card',
-    leave: leaveFollowed,
-    gone: (page) => page.getByTestId('selected-page'),
   },
   {
     name: 'the followed keywords',
     server: 'content',
     path: '/api/v1/find_all_keyword',
-    signedIn: true,
-    reach: openCentre,
+    ...onFollowedPage,
     load: async (page) => {
       await openFollowed(page);
       await selected(page)
@@ -140,8 +145,6 @@ const kinds: ListKind[] = [
     },
     list: (page) => selected(page).getByTestId('fellow-tag-page'),
     row: 'fellow-tag',
-    leave: leaveFollowed,
-    gone: (page) => page.getByTestId('selected-page'),
   },
   {
     name: 'the article search results',
@@ -174,7 +177,7 @@ const kinds: ListKind[] = [
     load: (page) => topPage(page).getByRole('button', { name: entry, exact: true }).click(),
     list: (page) => topPage(page).getByTestId(testId),
     row: 'edit-row',
-    leave: (page) => topPage(page).getByRole('button', { name: '返回' }).click(),
+    leave: tapBack,
     gone: (page) => page.getByTestId(testId),
   })),
 ];
