@@ -4,9 +4,10 @@
 //
 // Request lifetime: `new ApiConfig({ signal })` sends every request of that instance with the
 // signal; ApiConfig keeps nothing else, so create one per call or per page. A page aborts its signal
-// with `new PageLeft()` when it leaves: its requests end without a toast, no callback runs, callback
-// methods resolve false and answer methods resolve with their failure value. Any other abort is the
-// user's own cancel, shown as "请求已被用户取消".
+// with `new PageLeft()` when it leaves, and a paged list aborts a load it overtook with
+// `new LoadOvertaken()`: such requests end without a toast, no callback runs, callback methods
+// resolve false and answer methods resolve with their failure value. Any other abort is the user's
+// own cancel, shown as "请求已被用户取消".
 //
 // Callback methods hand their outcome to the caller's callbacks and never throw for a server's
 // answer. An answer that is not a JSON object (empty, not JSON, a list) or whose data has the wrong
@@ -28,7 +29,7 @@ import * as contentServer from './api_content';
 import * as outsideServer from './api_outside';
 import {
   contentHeaders,
-  pageLeft,
+  nobodyWaits,
   userCentreHeaders,
   type Answer,
   type ApiCall,
@@ -65,14 +66,14 @@ async function withTender<T>(
   } catch (e) {
     if (tenderModule === loading) tenderModule = undefined;
     console.error('[api] the tender module did not load', e);
-    if (!pageLeft(call)) HttpUtil.toast(transportToast(new TransportError('network')));
+    if (!nobodyWaits(call)) HttpUtil.toast(transportToast(new TransportError('network')));
     return failed;
   }
   return run(tender);
 }
 
 export interface ApiConfigOptions {
-  /** Ends every request of this instance; see the header comment for PageLeft. */
+  /** Ends every request of this instance; see the header comment for PageLeft and LoadOvertaken. */
   signal?: AbortSignal;
 }
 

@@ -1,8 +1,8 @@
-// Requests of an ApiConfig made with a signal: a page that left ends them in silence, a user's
-// own cancel says so.
+// Requests of an ApiConfig made with a signal: a page that left, or a list load that a newer one
+// overtook, ends them in silence; a user's own cancel says so.
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { ServerName } from '../../server/stand_in';
-import { PageLeft } from '../framework/page_lifetime';
+import { LoadOvertaken, PageLeft } from '../framework/page_lifetime';
 import { callLog, runStandIn } from '../test_support/stand_in';
 import { showMyToast } from '../framework/qz_toast_widget';
 import { ApiConfig } from './api_config';
@@ -80,21 +80,25 @@ const answerMethods: [string, ServerName, string, (a: ApiConfig) => Promise<unkn
 const slow = (server: ServerName, path: string) =>
   handle.standIn.faults[server].set({ path, fault: { kind: 'delay', ms: 400 } });
 
-/** Leaves the page while the request waits for its answer, or before it is sent. */
-function leave(when: 'while waiting' | 'before sending'): AbortSignal {
+/** Aborts with `reason` while the request waits for its answer, or before it is sent. */
+function leave(when: 'while waiting' | 'before sending', reason: () => Error): AbortSignal {
   const page = new AbortController();
-  if (when === 'before sending') page.abort(new PageLeft());
-  else setTimeout(() => page.abort(new PageLeft()), 60);
+  if (when === 'before sending') page.abort(reason());
+  else setTimeout(() => page.abort(reason()), 60);
   return page.signal;
 }
 
-describe.each(['while waiting', 'before sending'] as const)('a page that left %s', (when) => {
+describe.each([
+  ['a page that left', 'while waiting', () => new PageLeft()],
+  ['a page that left', 'before sending', () => new PageLeft()],
+  ['an overtaken load', 'while waiting', () => new LoadOvertaken()],
+] as const)('%s %s', (_, when, reason) => {
   it.each(callbackMethods)(
     '%s runs no callback, shows no toast and resolves false',
     async (_, server, path, call) => {
       slow(server, path);
       const { calls, cb } = callLog();
-      await expect(call(new ApiConfig({ signal: leave(when) }), cb)).resolves.toBe(false);
+      await expect(call(new ApiConfig({ signal: leave(when, reason) }), cb)).resolves.toBe(false);
       expect(calls).toEqual([]);
       expect(toasts()).toEqual([]);
     },
@@ -104,7 +108,7 @@ describe.each(['while waiting', 'before sending'] as const)('a page that left %s
     '%s resolves with its failure value, silently',
     async (_, server, path, call, failed) => {
       slow(server, path);
-      expect(await call(new ApiConfig({ signal: leave(when) }))).toEqual(failed);
+      expect(await call(new ApiConfig({ signal: leave(when, reason) }))).toEqual(failed);
       expect(toasts()).toEqual([]);
     },
   );

@@ -1,6 +1,6 @@
 // What the server modules behind ApiConfig share: addresses, header sets, and the routing of an
 // answer to the callbacks of a method. See api_config.ts for the conventions.
-import { isPageLeft } from '../framework/page_lifetime';
+import { isSilentAbort } from '../framework/page_lifetime';
 import {
   BadAnswerError,
   HttpUtil,
@@ -51,25 +51,28 @@ export const userCentreUrl = (name: string) => `${Settings.userCentreHost}/api/$
 
 // ---- request lifetime ------------------------------------------------------------------------
 
-/** Whether the page that made this call has left: nothing more is shown or called for it. */
-export function pageLeft(call: ApiCall): boolean {
-  return call.signal?.aborted === true && isPageLeft(call.signal.reason);
+/**
+ * Whether nobody waits for this call any more (its page left, or a newer load of its list overtook
+ * it): nothing more is shown or called for it.
+ */
+export function nobodyWaits(call: ApiCall): boolean {
+  return call.signal?.aborted === true && isSilentAbort(call.signal.reason);
 }
 
-/** Runs a callback the caller gave, unless its page has left; whether it ran. */
+/** Runs a callback the caller gave, unless nobody waits for the call; whether it ran. */
 export function ran<A extends unknown[]>(
   call: ApiCall,
   callback: ((...args: A) => void) | undefined,
   ...args: A
 ): boolean {
-  if (!callback || pageLeft(call)) return false;
+  if (!callback || nobodyWaits(call)) return false;
   callback(...args);
   return true;
 }
 
-/** A method's own toast, unless its page has left. */
+/** A method's own toast, unless nobody waits for the call. */
 export function toast(call: ApiCall, text: string): void {
-  if (!pageLeft(call)) showMyToast(text);
+  if (!nobodyWaits(call)) showMyToast(text);
 }
 
 export function get(call: ApiCall, url: string, options?: RequestOptions): Promise<Answer> {
@@ -104,7 +107,7 @@ export async function routed(answer: Promise<Answer>): Promise<JsonMap | null> {
 
 /**
  * What an answer method completes with; a malformed answer counts as the failure value, and so does
- * any answer once the page that asked has left.
+ * any answer once nobody waits for it.
  */
 export async function handedBack<T extends Answer>(call: ApiCall, answer: Promise<T>, failed: T): Promise<T> {
   let out: T;
@@ -114,7 +117,7 @@ export async function handedBack<T extends Answer>(call: ApiCall, answer: Promis
     if (e instanceof BadAnswerError) return failed;
     throw e;
   }
-  return pageLeft(call) ? failed : out;
+  return nobodyWaits(call) ? failed : out;
 }
 
 export function messageOf(answer: JsonMap): string | null {

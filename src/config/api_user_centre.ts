@@ -9,7 +9,7 @@ import {
   get,
   messageOf,
   multipart,
-  pageLeft,
+  nobodyWaits,
   post,
   ran,
   routed,
@@ -30,7 +30,7 @@ import {
  * once the page has left: its logic will not store the token under that account.
  */
 function keepAccount(call: ApiCall, data: JsonMap): void {
-  if (pageLeft(call)) return;
+  if (nobodyWaits(call)) return;
   const id = data.id;
   if (typeof id !== 'number' && typeof id !== 'string') return;
   // Not awaited: the caller's success callback runs at once, and later settings operations queue behind it.

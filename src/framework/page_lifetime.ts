@@ -1,5 +1,6 @@
-// Why a page's requests end when it leaves. Requests a page started are aborted with this reason, so
-// the HTTP layer can tell a page that left (no toast, no callback) from a user's own cancel.
+// Why a request ends with nobody left to hear its answer. A page's requests are aborted with PageLeft
+// when it leaves, and a list's load with LoadOvertaken when a newer load of the same list takes its
+// place, so the HTTP layer can tell both (no toast, no callback) from a user's own cancel.
 
 export class PageLeft extends Error {
   constructor() {
@@ -8,7 +9,19 @@ export class PageLeft extends Error {
   }
 }
 
+export class LoadOvertaken extends Error {
+  constructor() {
+    super('a newer load took its place');
+    this.name = 'LoadOvertaken';
+  }
+}
+
 /** Whether an abort reason says the page that started the request has left. */
 export function isPageLeft(reason: unknown): boolean {
   return reason instanceof PageLeft;
+}
+
+/** Whether an abort reason ends a request silently: its page left, or a newer load overtook it. */
+export function isSilentAbort(reason: unknown): boolean {
+  return reason instanceof PageLeft || reason instanceof LoadOvertaken;
 }

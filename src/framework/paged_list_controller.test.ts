@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { PagedListController, type PageResult, type PagedListOptions } from './paged_list_controller';
+import { isPageLeft, isSilentAbort, LoadOvertaken, PageLeft } from './page_lifetime';
 
 interface Call {
   page: number;
@@ -31,8 +32,9 @@ const failed: PageResult<string> = { kind: 'failed' };
  */
 type Step = 'refresh' | 'more' | [number, PageResult<string>];
 
-async function run(steps: Step[], options: Partial<PagedListOptions<string>> = {}) {
+async function run(steps: Step[], options: Partial<PagedListOptions<string>> = {}, pageSignal?: AbortSignal) {
   const h = harness(options);
+  h.controller.setPageSignal(pageSignal);
   for (const step of steps) {
     if (step === 'refresh') void h.controller.refresh();
     else if (step === 'more') void h.controller.loadMore();
@@ -240,6 +242,71 @@ describe('PagedListController', () => {
     expect(controller.loadingMore).toBe(false);
   });
 
+  it('aborts an overtaken load with LoadOvertaken, a silent reason', async () => {
+    for (const steps of [
+      ['refresh', 'refresh'],
+      ['refresh', [0, page('a')], 'more', 'refresh'],
+    ] as Step[][]) {
+      const { calls } = await run(steps);
+      const overtaken = calls[calls.length - 2].signal!;
+      expect(overtaken.reason).toBeInstanceOf(LoadOvertaken);
+      expect(isSilentAbort(overtaken.reason)).toBe(true);
+      expect(isPageLeft(overtaken.reason)).toBe(false);
+    }
+  });
+
+  it('every load has a signal of its own; one that finished stays whole when the page leaves', async () => {
+    const left = new AbortController();
+    const { calls } = await run(
+      ['refresh', [0, page('a')], 'more', [1, page('b')], 'refresh'],
+      {},
+      left.signal,
+    );
+    expect(new Set(calls.map((c) => c.signal)).size).toBe(3);
+    left.abort(new PageLeft());
+    expect(calls.map((c) => c.signal?.aborted)).toEqual([false, false, true]);
+  });
+
+  it.each([
+    ['while a refresh is on its way', ['refresh'] as Step[]],
+    ['while a load-more is on its way', ['refresh', [0, page('a')], 'more'] as Step[]],
+  ])('a page that leaves %s aborts the load with its reason and drops the answer', async (_, steps) => {
+    const left = new AbortController();
+    const h = await run(steps, {}, left.signal);
+    const last = h.calls[h.calls.length - 1];
+    const before = h.controller.getState();
+    const reason = new PageLeft();
+    left.abort(reason);
+    expect(last.signal?.reason).toBe(reason);
+    last.answer(page('late'));
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(h.controller.getState()).toBe(before);
+    expect(await h.controller.refresh()).toBe('skipped');
+    expect(await h.controller.loadMore()).toBe('skipped');
+    expect(h.calls).toHaveLength(steps.filter((s) => typeof s === 'string').length);
+  });
+
+  it('a page that has already left when the list is tied to it asks nothing', async () => {
+    const left = new AbortController();
+    left.abort(new PageLeft());
+    const h = harness();
+    h.controller.setPageSignal(left.signal);
+    expect(await h.controller.refresh()).toBe('skipped');
+    expect(h.calls).toHaveLength(0);
+  });
+
+  it('a loader that fails because its load was aborted logs no error and changes nothing', async () => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const { controller, calls } = await run(['refresh', [0, page('a')], 'more', 'refresh']);
+    calls[1].fail(new Error('cancelled'));
+    calls[2].answer(page('x'));
+    await vi.waitFor(() => expect(controller.items).toEqual(['x']));
+    expect(controller.footer).toBe('idle');
+    expect(error).not.toHaveBeenCalled();
+    error.mockRestore();
+  });
+
   it('dispose drops every later answer, aborts, and reports no change', async () => {
     const { controller, calls, onChange } = await run(['refresh']);
     const listener = vi.fn();
@@ -249,7 +316,7 @@ describe('PagedListController', () => {
     calls[0].answer(page('a'));
     await Promise.resolve();
     await Promise.resolve();
-    expect(calls[0].signal?.aborted).toBe(true);
+    expect(calls[0].signal?.reason).toBeInstanceOf(PageLeft);
     expect(controller.items).toEqual([]);
     expect(onChange).not.toHaveBeenCalled();
     expect(listener).not.toHaveBeenCalled();

@@ -1,8 +1,13 @@
 // Paging of every list of the app: refresh, load-more, and which answers still count.
 //
 // A page is asked under a generation number; a refresh (or dispose) starts a new generation, so an
-// answer that arrives after the list moved on is dropped instead of landing in the wrong list. The
-// request it belonged to is aborted too, when the caller's loader honours the signal.
+// answer that arrives after the list moved on is dropped instead of landing in the wrong list.
+//
+// Each load gets a signal of its own, which the loader sends its requests with: it aborts with
+// LoadOvertaken when a refresh takes the load's place, and with the page's reason (PageLeft) when the
+// page that shows the list leaves or the list is disposed. The HTTP layer ends such requests without
+// a toast or callback; a user's own cancel is none of these and still says so.
+import { LoadOvertaken, PageLeft } from './page_lifetime';
 
 /** What one page request came to; the caller maps its callbacks and no-answer cases to this. */
 export type PageResult<T> = { kind: 'page'; items: T[] } | { kind: 'failed' };
@@ -18,7 +23,8 @@ export type PagedListFooter = 'idle' | 'loading' | 'failed' | 'noMore';
 export type PagedListOutcome = 'loaded' | 'empty' | 'failed' | 'dropped' | 'skipped';
 
 export interface PagedListOptions<T> {
-  loadPage(page: number, signal?: AbortSignal): Promise<PageResult<T>>;
+  /** Asks one page; every request of it goes with `signal`. */
+  loadPage(page: number, signal: AbortSignal): Promise<PageResult<T>>;
   /** Number of the first page; 0 unless the server counts from 1. */
   firstPage?: number;
   /** Called after every change of the state (items, footer, refreshing). */
@@ -74,7 +80,8 @@ export class PagedListController<T> {
 
   private readonly listeners = new Set<() => void>();
   private generation = 0;
-  private inFlight: AbortController | null = null;
+  private inFlight: LoadLifetime | null = null;
+  private pageSignal: AbortSignal | undefined = undefined;
   private snapshot: PagedListState<T>;
 
   constructor(options: PagedListOptions<T>) {
@@ -112,6 +119,18 @@ export class PagedListController<T> {
     return this._disposed;
   }
 
+  /**
+   * Ties the loads to the page that shows the list: once `signal` aborts (the page left) the load on
+   * its way ends with its reason and no later load is asked.
+   */
+  setPageSignal(signal: AbortSignal | undefined): void {
+    this.pageSignal = signal;
+  }
+
+  private get pageLeft(): boolean {
+    return this.pageSignal?.aborted === true;
+  }
+
   /** The state as one object that changes identity only when the state does (for useSyncExternalStore). */
   getState = (): PagedListState<T> => this.snapshot;
 
@@ -121,9 +140,9 @@ export class PagedListController<T> {
    * in (or was dropped), with how it ended; never rejects.
    */
   async refresh(): Promise<PagedListOutcome> {
-    if (this._disposed) return 'skipped';
+    if (this._disposed || this.pageLeft) return 'skipped';
     const generation = this.startGeneration();
-    const signal = this.inFlight?.signal;
+    const signal = this.startLoad();
     this._page = this.firstPage;
     this._refreshing = true;
     this._loadingMore = false;
@@ -131,7 +150,7 @@ export class PagedListController<T> {
     this.changed();
 
     const result = await this.ask(this.firstPage, signal);
-    if (generation !== this.generation) return 'dropped';
+    if (generation !== this.generation || signal.aborted) return 'dropped';
     this.inFlight = null;
     this._refreshing = false;
     if (result.kind === 'page') {
@@ -153,19 +172,18 @@ export class PagedListController<T> {
    * ended; never rejects.
    */
   async loadMore(): Promise<PagedListOutcome> {
-    if (this._disposed || this._refreshing || this._loadingMore || this._footer === 'noMore')
+    if (this._disposed || this.pageLeft || this._refreshing || this._loadingMore || this._footer === 'noMore')
       return 'skipped';
     const generation = this.generation;
-    const controller = new AbortController();
-    this.inFlight = controller;
+    const signal = this.startLoad();
     const page = this._page + 1;
     this._page = page;
     this._loadingMore = true;
     this._footer = 'loading';
     this.changed();
 
-    const result = await this.ask(page, controller.signal);
-    if (generation !== this.generation) return 'dropped';
+    const result = await this.ask(page, signal);
+    if (generation !== this.generation || signal.aborted) return 'dropped';
     this.inFlight = null;
     this._loadingMore = false;
     if (result.kind === 'page') {
@@ -211,22 +229,30 @@ export class PagedListController<T> {
     this.listeners.clear();
   }
 
+  /** Drops the answer on its way and aborts its request: overtaken, or (disposed) its page left. */
   private startGeneration(): number {
     this.generation += 1;
-    this.inFlight?.abort();
-    this.inFlight = this._disposed ? null : new AbortController();
+    this.inFlight?.end(this._disposed ? new PageLeft() : new LoadOvertaken());
+    this.inFlight = null;
     return this.generation;
   }
 
-  private async ask(page: number, signal: AbortSignal | undefined): Promise<PageResult<T>> {
+  private startLoad(): AbortSignal {
+    this.inFlight = new LoadLifetime(this.pageSignal);
+    return this.inFlight.signal;
+  }
+
+  private async ask(page: number, signal: AbortSignal): Promise<PageResult<T>> {
     try {
       const result = await this.loadPage(page, signal);
       // A loader that resolves with something else than a page result counts as a failure.
       if (result?.kind === 'page' && Array.isArray(result.items)) return result;
       return { kind: 'failed' };
     } catch (e) {
-      if (!signal?.aborted) console.error('[list] a page failed to load', e);
+      if (!signal.aborted) console.error('[list] a page failed to load', e);
       return { kind: 'failed' };
+    } finally {
+      if (this.inFlight?.signal === signal) this.inFlight.end();
     }
   }
 
@@ -246,6 +272,27 @@ export class PagedListController<T> {
     this.snapshot = this.makeSnapshot();
     this.onChange();
     for (const listener of [...this.listeners]) listener();
+  }
+}
+
+/** The signal of one load: aborted by the controller, or by the page's signal with the page's reason. */
+class LoadLifetime {
+  private readonly abort = new AbortController();
+  private readonly follow = () => this.end(this.page?.reason);
+
+  constructor(private readonly page: AbortSignal | undefined) {
+    if (page?.aborted) this.follow();
+    else page?.addEventListener('abort', this.follow, { once: true });
+  }
+
+  get signal(): AbortSignal {
+    return this.abort.signal;
+  }
+
+  /** Lets go of the page's signal, aborting with `reason` when one is given. */
+  end(reason?: unknown): void {
+    this.page?.removeEventListener('abort', this.follow);
+    if (reason !== undefined) this.abort.abort(reason);
   }
 }
 

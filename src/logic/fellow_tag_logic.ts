@@ -40,10 +40,10 @@ export class FellowTagLogic {
   }
 
   /** One page. The first page's end, of any kind, ends the loading state: with the list, or the error view. */
-  async loadPage(page: number, signal?: AbortSignal): Promise<PageResult<FellowTag>> {
+  async loadPage(page: number, signal: AbortSignal): Promise<PageResult<FellowTag>> {
     let result = failed;
     try {
-      await new ApiConfig({ signal: signal ?? this.model.signal }).getAllFellowTag(
+      await new ApiConfig({ signal }).getAllFellowTag(
         (data) => {
           result = fellowTagsOf(data);
         },
@@ -53,7 +53,7 @@ export class FellowTagLogic {
     } catch (e) {
       console.error('[keywords] a page request failed', e);
     }
-    if (page === 0 && !signal?.aborted) this.model.loadingFlag = result.kind === 'page' ? LoadingFlag.success : LoadingFlag.error;
+    if (page === 0 && !signal.aborted) this.model.loadingFlag = result.kind === 'page' ? LoadingFlag.success : LoadingFlag.error;
     return result;
   }
 

@@ -117,29 +117,26 @@ export class QZInformationListLogic {
     void this.model.refresh();
   }
 
-  private api(): ApiConfig {
-    return new ApiConfig({ signal: this.model.signal });
-  }
-
   /**
    * One page from the server; the paged-list controller asks for it. Page 0 is a refresh: it sets
    * the load flag, keeps the offline copy and, for a named channel, loads the banners after it.
    */
-  async loadPage(page: number, signal?: AbortSignal): Promise<PageResult<InformationItemBean>> {
+  async loadPage(page: number, signal: AbortSignal): Promise<PageResult<InformationItemBean>> {
     const channel = this.model.channel;
+    const api = new ApiConfig({ signal });
     let answer: JsonMap | undefined;
     const got = (a: JsonMap) => {
       answer = a;
     };
     const keyword = isKeywordChannel(channel);
     if (keyword) {
-      await this.api().getsearchnewsbytagsReq(got, () => undefined, channel.keywords ?? '', page);
+      await api.getsearchnewsbytagsReq(got, () => undefined, channel.keywords ?? '', page);
     } else {
-      await this.api().getNewsListData(channel.id ?? 0, () => undefined, page, got);
+      await api.getNewsListData(channel.id ?? 0, () => undefined, page, got);
     }
     const entries = answer === undefined ? null : newsFromAnswer(answer);
-    if (page === 0 && !keyword) await this.getBanners();
-    if (signal?.aborted) return { kind: 'failed' };
+    if (page === 0 && !keyword) await this.getBanners(api);
+    if (signal.aborted) return { kind: 'failed' };
     if (entries === null) {
       this.pageFailed(keyword);
       return { kind: 'failed' };
@@ -167,9 +164,10 @@ export class QZInformationListLogic {
     }
   }
 
-  private async getBanners(): Promise<void> {
+  /** The banners, as part of the refresh whose `api` they go with. */
+  private async getBanners(api: ApiConfig): Promise<void> {
     const id = this.model.channel.id ?? 0;
-    await this.api().getBannersReq(
+    await api.getBannersReq(
       (answer) => {
         const banners = hotLoopsFromAnswer(answer);
         if (banners === null) return;

@@ -37,14 +37,15 @@ export class QZInformationSearchAllLogic {
   }
 
   /** One page for the mode, with the search type as it is when the page is asked. */
-  async fetchPage(page: number): Promise<ResultsPage<InformationItemBean>> {
+  async fetchPage(page: number, signal: AbortSignal): Promise<ResultsPage<InformationItemBean>> {
     const { query, tagMode, searchType } = this.model;
+    const api = new ApiConfig({ signal });
     let answer: JsonMap | undefined;
     const got = (a: JsonMap) => {
       answer = a;
     };
-    if (tagMode) await this.api().getsearchnewsbytagsReq(got, () => undefined, query, page);
-    else await this.api().getSeachNewsRela(got, () => undefined, query, page, searchType);
+    if (tagMode) await api.getsearchnewsbytagsReq(got, () => undefined, query, page);
+    else await api.getSeachNewsRela(got, () => undefined, query, page, searchType);
     return answer === undefined ? null : newsPageOf(answer);
   }
 

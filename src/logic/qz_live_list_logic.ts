@@ -84,11 +84,11 @@ export class QZLiveListLogic {
   }
 
   /** One page for the paged-list controller. */
-  async loadPage(page: number, signal?: AbortSignal): Promise<PageResult<LiveItemBean>> {
+  async loadPage(page: number, signal: AbortSignal): Promise<PageResult<LiveItemBean>> {
     const model = this.model;
     if (page > 0 && model.courses.length >= model.total) return { kind: 'page', items: [] };
-    const result = await askCourses(new ApiConfig({ signal: signal ?? model.signal }), this.bodyOf(page));
-    if (signal?.aborted) return { kind: 'failed' };
+    const result = await askCourses(new ApiConfig({ signal }), this.bodyOf(page));
+    if (signal.aborted) return { kind: 'failed' };
     if (result.kind === 'failed') {
       model.loadingFlag = LoadingFlag.error;
       return { kind: 'failed' };

@@ -27,8 +27,8 @@ export interface CourseSearchState {
 export class QZLiveSearchLogic {
   constructor(readonly model: CourseSearchState) {}
 
-  private api(signal?: AbortSignal): ApiConfig {
-    return new ApiConfig({ signal: signal ?? this.model.signal });
+  private api(): ApiConfig {
+    return new ApiConfig({ signal: this.model.signal });
   }
 
   async getKind(): Promise<void> {
@@ -50,12 +50,12 @@ export class QZLiveSearchLogic {
   }
 
   /** One page of results for the paged-list controller; page 0 is a new search. */
-  async loadPage(page: number, signal?: AbortSignal): Promise<PageResult<LiveItemBean>> {
+  async loadPage(page: number, signal: AbortSignal): Promise<PageResult<LiveItemBean>> {
     const model = this.model;
     if (page > 0 && model.results.length >= model.total) return { kind: 'page', items: [] };
     const searchId = model.searchId;
-    const result = await askCourses(this.api(signal), { search_name: model.text });
-    if (signal?.aborted) return { kind: 'failed' };
+    const result = await askCourses(new ApiConfig({ signal }), { search_name: model.text });
+    if (signal.aborted) return { kind: 'failed' };
     // Cleared meanwhile: the answer belongs to a search no longer shown.
     if (searchId !== model.searchId) return { kind: 'page', items: [] };
     if (result.kind === 'failed') {

@@ -38,7 +38,7 @@ export class NewsListPaging {
   failed = false;
 
   constructor(
-    request: (signal?: AbortSignal) => NewsPageRequest,
+    request: (signal: AbortSignal) => NewsPageRequest,
     private readonly onChange: () => void,
   ) {
     this.controller = new PagedListController<InformationItemBean>({

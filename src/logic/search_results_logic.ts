@@ -22,8 +22,8 @@ export function resultsView(flag: LoadingFlag, count: number): ResultsView {
 }
 
 export interface SearchResultsOptions<T> {
-  /** Asks one page; `page` counts from 0. */
-  fetchPage(page: number): Promise<ResultsPage<T>>;
+  /** Asks one page; `page` counts from 0, and its requests go with `signal`. */
+  fetchPage(page: number, signal: AbortSignal): Promise<ResultsPage<T>>;
   onChange(): void;
   /**
    * Whether a pull-up asks only while more can come: fewer rows than the total, or, with no total
@@ -80,12 +80,12 @@ export class SearchResults<T> {
     this.controller.dispose();
   }
 
-  private async loadPage(page: number, signal?: AbortSignal): Promise<PageResult<T>> {
+  private async loadPage(page: number, signal: AbortSignal): Promise<PageResult<T>> {
     // Nothing more to come: the footer goes back to idle without a request.
     if (page > 0 && !this.hasMore) return { kind: 'page', items: [] };
-    const answer = await this.options.fetchPage(page);
+    const answer = await this.options.fetchPage(page, signal);
     // Overtaken by a refresh or the list left: this answer changes nothing.
-    if (signal?.aborted) return { kind: 'failed' };
+    if (signal.aborted) return { kind: 'failed' };
     if (answer === null) {
       this.loadingFlag = page === 0 && this.items.length > 0 ? LoadingFlag.success : LoadingFlag.error;
       return { kind: 'failed' };

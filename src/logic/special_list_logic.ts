@@ -20,12 +20,12 @@ export class SpecialListLogin {
   constructor(readonly model: SpecialListState) {}
 
   /** A page of the followed topics; the first answer of any kind ends the loading state. */
-  async loadPage(page: number, signal?: AbortSignal): Promise<PageResult<QZSpecialItemBean>> {
+  async loadPage(page: number, signal: AbortSignal): Promise<PageResult<QZSpecialItemBean>> {
     const result = await topicCardsPage(
-      (success) => new ApiConfig({ signal: signal ?? this.model.signal }).getfollowtopicpageDate(page, success),
+      (success) => new ApiConfig({ signal }).getfollowtopicpageDate(page, success),
       { allFollowed: true },
     );
-    if (page === 0 && !signal?.aborted) this.model.loadingFlag = result.kind === 'page' ? LoadingFlag.success : LoadingFlag.error;
+    if (page === 0 && !signal.aborted) this.model.loadingFlag = result.kind === 'page' ? LoadingFlag.success : LoadingFlag.error;
     return result;
   }
 

@@ -25,14 +25,14 @@ export class SpecialLogic {
   }
 
   /** A page of all topics; the controller asks for it. */
-  loadAllPage(page: number, signal?: AbortSignal): Promise<PageResult<QZSpecialItemBean>> {
-    return topicCardsPage((success) => new ApiConfig({ signal: signal ?? this.model.signal }).getListDate(page, success));
+  loadAllPage(page: number, signal: AbortSignal): Promise<PageResult<QZSpecialItemBean>> {
+    return topicCardsPage((success) => new ApiConfig({ signal }).getListDate(page, success));
   }
 
   /** A page of the followed topics; every card reads as followed. */
-  loadFollowedPage(page: number, signal?: AbortSignal): Promise<PageResult<QZSpecialItemBean>> {
+  loadFollowedPage(page: number, signal: AbortSignal): Promise<PageResult<QZSpecialItemBean>> {
     return topicCardsPage(
-      (success) => new ApiConfig({ signal: signal ?? this.model.signal }).getfollowtopicpageDate(page, success),
+      (success) => new ApiConfig({ signal }).getfollowtopicpageDate(page, success),
       { allFollowed: true },
     );
   }

@@ -20,9 +20,9 @@ export function topicsOf(list: unknown[]): QZSpecialItemBean[] | null {
 export class SpecialSearchAllLogin {
   constructor(readonly model: SpecialSearchState) {}
 
-  async fetchPage(page: number): Promise<ResultsPage<QZSpecialItemBean>> {
+  async fetchPage(page: number, signal: AbortSignal): Promise<ResultsPage<QZSpecialItemBean>> {
     let items: QZSpecialItemBean[] | null = null;
-    await new ApiConfig({ signal: this.model.signal }).getSeachProjectReq(
+    await new ApiConfig({ signal }).getSeachProjectReq(
       (list) => {
         items = topicsOf(list);
       },

@@ -43,9 +43,9 @@ export class TagSearchAllLogic {
     return new ApiConfig({ signal: this.model.signal });
   }
 
-  async fetchPage(page: number): Promise<ResultsPage<SearchTag>> {
+  async fetchPage(page: number, signal: AbortSignal): Promise<ResultsPage<SearchTag>> {
     let result: ResultsPage<SearchTag> = null;
-    await this.api().getSearchTag(
+    await new ApiConfig({ signal }).getSearchTag(
       (data) => {
         result = tagPageOf(data);
       },

@@ -11,7 +11,7 @@ export abstract class NewsListModel extends ChangeNotifier {
 
   protected constructor(
     private readonly pageView: string,
-    request: (signal?: AbortSignal) => NewsPageRequest,
+    request: (signal: AbortSignal) => NewsPageRequest,
   ) {
     super();
     this.paging = new NewsListPaging(request, () => this.notifyListeners());
@@ -22,6 +22,7 @@ export abstract class NewsListModel extends ChangeNotifier {
     if (this.pageContext !== undefined) return;
     this.pageContext = context;
     this.signal = signal;
+    this.paging.controller.setPageSignal(signal);
     new QZCount().resumePageView(this.pageView);
     // Not inside the build of the row that handed the context.
     queueMicrotask(() => this.notifyListeners());

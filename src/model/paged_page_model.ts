@@ -6,7 +6,7 @@ import { LoadingFlag } from '../utils/loading_flag';
 import { QZCount } from '../utils/qz_count';
 
 export interface PageLoader<T> {
-  loadPage(page: number, signal?: AbortSignal): Promise<PageResult<T>>;
+  loadPage(page: number, signal: AbortSignal): Promise<PageResult<T>>;
 }
 
 export abstract class PagedPageModel<T, L extends PageLoader<T>> extends ChangeNotifier {
@@ -38,6 +38,7 @@ export abstract class PagedPageModel<T, L extends PageLoader<T>> extends ChangeN
     if (this.started) return;
     this.started = true;
     this.signal = signal;
+    this.controller.setPageSignal(signal);
     new QZCount().resumePageView(this.pageView);
     this.notifyListeners();
   }

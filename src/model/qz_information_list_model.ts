@@ -58,6 +58,7 @@ export class QZinformationListModel extends ChangeNotifier implements ChannelLis
     if (this.context !== undefined) return;
     this.context = context;
     this.signal = signal;
+    this.controller.setPageSignal(signal);
     new QZCount().resumePageView(PAGE_VIEW);
     void this.logic.getStoreFirst();
     void this.refresh();

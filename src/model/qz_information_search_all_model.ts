@@ -29,7 +29,7 @@ export class QZinformationSearchAllModel extends ChangeNotifier implements Infor
     super();
     this.logic = new QZInformationSearchAllLogic(this);
     this.results = new SearchResults<InformationItemBean>({
-      fetchPage: (page) => this.logic.fetchPage(page),
+      fetchPage: (page, signal) => this.logic.fetchPage(page, signal),
       onChange: () => this.notifyListeners(),
       onlyWhileMore: true,
     });
@@ -41,6 +41,7 @@ export class QZinformationSearchAllModel extends ChangeNotifier implements Infor
     if (this.context !== undefined) return;
     this.context = context;
     this.signal = signal;
+    this.results.controller.setPageSignal(signal);
     new QZCount().resumePageView(PAGE_VIEW);
     void this.logic.getIsFellowedTag();
     void this.results.refresh();

@@ -45,6 +45,7 @@ export class QZLiveListModel extends ChangeNotifier implements CourseListState {
     if (this.context !== undefined) return;
     this.context = context;
     this.signal = signal;
+    this.controller.setPageSignal(signal);
     if (pushId) this.pushIdOf = pushId;
     new QZCount().resumePageView(PAGE_VIEW);
     void this.controller.refresh();

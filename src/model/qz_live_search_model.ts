@@ -37,6 +37,7 @@ export class QZLiveSearchModel extends ChangeNotifier implements CourseSearchSta
     if (this.context !== undefined) return;
     this.context = context;
     this.signal = signal;
+    this.controller.setPageSignal(signal);
     void this.logic.getKind();
     new QZCount().resumePageView(PAGE_VIEW);
   }

@@ -5,7 +5,7 @@ import { SearchResults, type ResultsPage } from '../logic/search_results_logic';
 import { QZCount } from '../utils/qz_count';
 
 export interface ResultsLogic<T> {
-  fetchPage(page: number): Promise<ResultsPage<T>>;
+  fetchPage(page: number, signal: AbortSignal): Promise<ResultsPage<T>>;
 }
 
 export abstract class SearchResultsModel<T, L extends ResultsLogic<T>> extends ChangeNotifier {
@@ -22,7 +22,7 @@ export abstract class SearchResultsModel<T, L extends ResultsLogic<T>> extends C
     super();
     this.logic = makeLogic(this);
     this.results = new SearchResults<T>({
-      fetchPage: (page) => this.logic.fetchPage(page),
+      fetchPage: (page, signal) => this.logic.fetchPage(page, signal),
       onChange: () => this.notifyListeners(),
     });
   }
@@ -32,6 +32,7 @@ export abstract class SearchResultsModel<T, L extends ResultsLogic<T>> extends C
     if (this.started) return;
     this.started = true;
     this.signal = signal;
+    this.results.controller.setPageSignal(signal);
     new QZCount().resumePageView(this.pageView);
     void this.results.refresh();
   }

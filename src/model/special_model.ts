@@ -36,6 +36,8 @@ export class SpecialModel extends ChangeNotifier implements SpecialTabState {
     if (this.started) return;
     this.started = true;
     this.signal = signal;
+    this.allTopics.setPageSignal(signal);
+    this.followedTopics.setPageSignal(signal);
     new QZCount().resumePageView(PAGE_VIEW);
   }
 

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Settings } from '../config/settings';
 import { recordRequests, runStandIn } from '../test_support/stand_in';
-import { PageLeft } from '../framework/page_lifetime';
+import { LoadOvertaken, PageLeft } from '../framework/page_lifetime';
 import { showMyToast } from '../framework/qz_toast_widget';
 import { BadAnswerError, decodeAnswerText, HttpUtil, initialRequestOptions } from './http_util';
 
@@ -205,11 +205,13 @@ describe('transport errors', () => {
     expect(toasts()).toEqual([]);
   });
 
-  it.each([
+  const abortMoments = [
     ['while waiting for the headers', { kind: 'delay' as const, ms: 400 }],
     ['while reading the body', { kind: 'bodyDelay' as const, ms: 400 }],
     ['before sending', undefined],
-  ])('a cancel %s shows "请求已被用户取消"', async (_, fault) => {
+  ] as const;
+
+  it.each(abortMoments)('a cancel %s shows "请求已被用户取消"', async (_, fault) => {
     if (fault) faults().set({ path: '/sw', fault });
     const cancel = new AbortController();
     if (fault) setTimeout(() => cancel.abort(), 60);
@@ -218,31 +220,29 @@ describe('transport errors', () => {
     expect(toasts()).toEqual(['请求已被用户取消']);
   });
 
-  it.each([
-    ['while waiting for the headers', { kind: 'delay' as const, ms: 400 }],
-    ['while reading the body', { kind: 'bodyDelay' as const, ms: 400 }],
-    ['before sending', undefined],
-  ])(
-    'a page that left %s ends its request without a toast: GET null, POST the empty map',
-    async (_, fault) => {
-      const http = HttpUtil.getInstance();
-      const answers: unknown[] = [];
-      for (const send of [
-        (signal: AbortSignal) => http.get(sw(), { signal }),
-        (signal: AbortSignal) => http.post(sw(), {}, { signal }),
-      ]) {
-        if (fault) faults().set({ path: '/sw', fault });
-        const page = new AbortController();
-        if (fault) setTimeout(() => page.abort(new PageLeft()), 60);
-        else page.abort(new PageLeft());
-        const started = Date.now();
-        answers.push(await send(page.signal));
-        expect(Date.now() - started).toBeLessThan(350);
-      }
-      expect(answers).toEqual([null, {}]);
-      expect(toasts()).toEqual([]);
-    },
-  );
+  it.each(
+    [
+      ['a page that left', () => new PageLeft()] as const,
+      ['an overtaken load', () => new LoadOvertaken()] as const,
+    ].flatMap(([who, reason]) => abortMoments.map(([when, fault]) => [who, when, reason, fault] as const)),
+  )('%s %s ends its request without a toast: GET null, POST the empty map', async (_, __, reason, fault) => {
+    const http = HttpUtil.getInstance();
+    const answers: unknown[] = [];
+    for (const send of [
+      (signal: AbortSignal) => http.get(sw(), { signal }),
+      (signal: AbortSignal) => http.post(sw(), {}, { signal }),
+    ]) {
+      if (fault) faults().set({ path: '/sw', fault });
+      const page = new AbortController();
+      if (fault) setTimeout(() => page.abort(reason()), 60);
+      else page.abort(reason());
+      const started = Date.now();
+      answers.push(await send(page.signal));
+      expect(Date.now() - started).toBeLessThan(350);
+    }
+    expect(answers).toEqual([null, {}]);
+    expect(toasts()).toEqual([]);
+  });
 
   it('a header value that cannot be sent is a failed request, not an exception', async () => {
     const http = HttpUtil.getInstance();

@@ -1,7 +1,7 @@
 // The one HTTP client of the app. Every server call of ApiConfig goes through it.
 import ky, { TimeoutError } from 'ky';
 import { Settings } from '../config/settings';
-import { isPageLeft } from '../framework/page_lifetime';
+import { isSilentAbort } from '../framework/page_lifetime';
 import { showMyToast } from '../framework/qz_toast_widget';
 import { isJsonMap, type JsonMap } from './json_record';
 
@@ -28,8 +28,9 @@ export interface SendOptions {
   /** Options chosen for this request; the most recently chosen ones when absent. */
   options?: RequestOptions;
   /**
-   * Aborting it cancels the request. Aborted with a PageLeft reason (the page that asked has left),
-   * the request ends as a cancel without a toast; any other abort is the user's cancel and says so.
+   * Aborting it cancels the request. Aborted with a PageLeft or LoadOvertaken reason (nobody waits for
+   * the answer), the request ends as a cancel without a toast; any other abort is the user's cancel
+   * and says so.
    */
   signal?: AbortSignal;
 }
@@ -70,13 +71,16 @@ const transportToasts: Record<Exclude<TransportFailure, 'status'>, string> = {
   cancelled: '请求已被用户取消',
 };
 
-/** Whether a request ended only because the page that started it has left: nobody is there to tell. */
-export function endedByPageLeaving(error: unknown, signal: AbortSignal | undefined): boolean {
+/**
+ * Whether a request ended only because nobody waits for its answer (its page left, or a newer load
+ * of its list overtook it): nobody is there to tell.
+ */
+export function endedSilently(error: unknown, signal: AbortSignal | undefined): boolean {
   return (
     error instanceof TransportError &&
     error.failure === 'cancelled' &&
     signal?.aborted === true &&
-    isPageLeft(signal.reason)
+    isSilentAbort(signal.reason)
   );
 }
 
@@ -168,7 +172,7 @@ export class HttpUtil {
 
   /**
    * GET: the answer's JSON object, "" for an empty body, null after a transport failure (toast shown,
-   * unless the page that asked has left). Any other answer fails with BadAnswerError.
+   * unless nobody waits for the answer). Any other answer fails with BadAnswerError.
    */
   async get(url: string, send: SendOptions = {}): Promise<JsonMap | '' | null> {
     try {
@@ -183,7 +187,7 @@ export class HttpUtil {
 
   /**
    * POST: the answer's JSON object, "" for an empty body, an empty map after a transport failure (toast
-   * shown, unless the page that asked has left). Any other answer fails with BadAnswerError.
+   * shown, unless nobody waits for the answer). Any other answer fails with BadAnswerError.
    */
   async post(url: string, data?: PostBody, send: PostOptions = {}): Promise<JsonMap | ''> {
     try {
@@ -203,7 +207,7 @@ export class HttpUtil {
   }
 
   private failed(error: TransportError, send: SendOptions): void {
-    if (!endedByPageLeaving(error, send.signal)) this.handleError(error);
+    if (!endedSilently(error, send.signal)) this.handleError(error);
   }
 
   private async exchange(

@@ -1,12 +1,12 @@
 // "No answer": a callback method of ApiConfig that ended without running any callback (a transport
 // failure of most GETs, a user-centre 2003, a failure shown only as a toast). A page waiting for
 // one would otherwise stay in its loading view.
-import { isPageLeft } from '../framework/page_lifetime';
+import { isSilentAbort } from '../framework/page_lifetime';
 
 /**
  * Runs `onNoAnswer` (typically: show the error view with retry) when `call` resolves false, or
- * fails. Once the page has left (`signal` aborted with PageLeft) nothing runs. Never rejects, so
- * callers can `void` it.
+ * fails. Once nobody waits (`signal` aborted with PageLeft or LoadOvertaken) nothing runs. Never
+ * rejects, so callers can `void` it.
  */
 export async function whenNoAnswer(
   call: Promise<boolean>,
@@ -20,6 +20,6 @@ export async function whenNoAnswer(
     console.error('[api] a request failed', e);
     answered = false;
   }
-  if (answered || (signal?.aborted === true && isPageLeft(signal.reason))) return;
+  if (answered || (signal?.aborted === true && isSilentAbort(signal.reason))) return;
   onNoAnswer();
 }
