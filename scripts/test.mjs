@@ -1,6 +1,6 @@
-// `npm test`: typecheck, lint, unit tests, the production build and the test build, end-to-end tests
-// (on the test build, plus a check of the production build); ends with a summary whose last line is
-// `N passed, N failed`.
+// `npm test`: typecheck, lint (with the import-circle check), unit tests, the production build and the
+// test build, end-to-end tests (on the test build, plus a check of the production build); ends with a
+// summary whose last line is `N passed, N failed`.
 import { spawnSync } from 'node:child_process';
 import { mkdirSync } from 'node:fs';
 import { ensureDeps, findChromium } from './ensure_deps.mjs';
@@ -25,6 +25,7 @@ const run = (label, cmd, args, env = {}, testRun = false) => {
 
 run('typecheck', 'npx', ['tsc', '-p', 'tsconfig.json']);
 run('lint', 'npx', ['eslint', '.', '--max-warnings=0']);
+run('lint: import circles', 'node', ['scripts/check_cycles.mjs']);
 
 const unitOk = run('unit tests', 'npx', [
   'vitest', 'run', '--reporter=default', '--reporter=json', `--outputFile.json=${REPORTS.unit}`,

@@ -11,7 +11,6 @@ import { UserBean, storeUserMap } from '../bean/user/user_bean';
 import { ApiConfig } from '../config/api_config';
 import { Settings } from '../config/settings';
 import type { PageRoute } from '../framework/navigator';
-import type { LoginPageModel } from '../model/login_page_model';
 import { AppleSignIn, type AppleCredential } from '../platform/apple_sign_in';
 import { ShareService, type WechatUser } from '../platform/share';
 import { isJsonMap, type JsonMap } from '../utils/json_record';
@@ -92,8 +91,15 @@ export function appleLoginBody(credential: AppleCredential): JsonMap {
   };
 }
 
+/** What the logic reads and sets of its page's model. */
+export interface LoginPageState {
+  context: LoginContext | undefined;
+  readonly phoneController: { text: string };
+  phoneValid: boolean;
+}
+
 export class LoginPageLogic {
-  constructor(readonly model: LoginPageModel) {}
+  constructor(readonly model: LoginPageState) {}
 
   private get route(): PageRoute | undefined {
     return this.model.context?.route;

@@ -7,7 +7,7 @@ import {
   type Channel,
 } from '../bean/information/channel_bean';
 import { RecommandSeachBean } from '../bean/search/search_beans';
-import type { NewsTabController } from '../model/information_model';
+import type { NewsTabController } from './information_state';
 import { InformationModel } from '../model/information_model';
 import { MoreLabelModel } from '../model/more_label_model';
 import { analyticsRecords, clearAnalyticsRecords } from '../platform/analytics';

@@ -12,8 +12,7 @@ import {
 } from '../bean/information/channel_bean';
 import { ApiConfig } from '../config/api_config';
 import { ACCOUNT_KEY, DEFAULT_ACCOUNT } from './login_session';
-import type { InformationModel } from '../model/information_model';
-import type { MoreLabelModel } from '../model/more_label_model';
+import type { InformationState } from './information_state';
 import { QZCount } from '../utils/qz_count';
 import { SharedUtil } from '../utils/shared_util';
 import { showMyToast } from '../framework/qz_toast_widget';
@@ -131,6 +130,19 @@ function removalIndex(list: readonly Channel[], c: Channel): number {
   return list.findIndex((e) => (isKeywordChannel(e) ? e.keywords === c.keywords : e.id === c.id));
 }
 
+/** What the editor's logic reads and sets of its page's model. */
+export interface MoreLabelState {
+  /** The news tab's model, edited in place. */
+  readonly homeModel: InformationState;
+  edits: boolean;
+  /** One per channel that is not fixed, in list order. */
+  movableChips: ChannelChip[];
+  setAllTag(options?: { edits?: boolean }): void;
+  /** Closes the editor with the position of a tapped channel. */
+  close(position: number): void;
+  notifyListeners(): void;
+}
+
 export class MoreLabelLogic {
   /** The channel selected on the news tab when the editor opened; it stays selected through moves. */
   readonly current: Channel | undefined;
@@ -139,14 +151,14 @@ export class MoreLabelLogic {
   /** The account slot the list was read from when the editor opened. */
   private readonly openedAccount: string | undefined;
 
-  constructor(readonly model: MoreLabelModel) {
+  constructor(readonly model: MoreLabelState) {
     const home = model.homeModel;
     this.current = home.tagList[home.tabIndex];
     this.openedText = channelListText(home.tagList);
     this.openedAccount = home.channelsAccount;
   }
 
-  private get home(): InformationModel {
+  private get home(): InformationState {
     return this.model.homeModel;
   }
 
@@ -297,7 +309,7 @@ export function readChannelSlot(): Promise<{ account: string; text: string | nul
 }
 
 /** Writes the channel list under "users_channels"; false (with the toast) when the write failed. */
-export async function storeChannels(home: InformationModel, list: readonly Channel[]): Promise<boolean> {
+export async function storeChannels(home: InformationState, list: readonly Channel[]): Promise<boolean> {
   home.unsavedChannels = true;
   try {
     await SharedUtil.instance.saveString(USERS_CHANNELS, channelListText(list));

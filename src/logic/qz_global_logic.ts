@@ -5,10 +5,9 @@ import { TagAdvertisement } from '../bean/information/qz_information_detail_bean
 import { ThemeBean, type Argb } from '../bean/theme_bean';
 import { ApiConfig } from '../config/api_config';
 import { Settings } from '../config/settings';
-import type { GlobalModel } from '../model/global_model';
 import { Analytics } from '../platform/analytics';
 import { Push } from '../platform/push';
-import { isJsonMap } from '../utils/json_record';
+import { isJsonMap, type JsonMap } from '../utils/json_record';
 import { SharedUtil } from '../utils/shared_util';
 import type { AppTheme } from '../utils/theme_util';
 
@@ -39,8 +38,23 @@ function debugLine(...parts: unknown[]): void {
   if (Settings.debug) console.log(...parts);
 }
 
+/** The fields of the global model its logic loads and sets. */
+export interface GlobalState {
+  lightThemeBean: ThemeBean;
+  /** Article font offset: -4, 0, 4 or 8. */
+  detailAddFontSize: number;
+  /** 0 follow the system, 1 always dark, 2 always light. */
+  darkMode: number;
+  autoPlay: boolean;
+  isLogin: boolean;
+  hasLogged: boolean;
+  pushRegistrationId: string;
+  version: JsonMap | undefined;
+  advertisement: JsonMap | undefined;
+}
+
 export class GlobalLogic {
-  constructor(readonly model: GlobalModel) {}
+  constructor(readonly model: GlobalState) {}
 
   // ---- start-up loaders: each reads its own settings and writes only its own field --------------
 

@@ -12,10 +12,10 @@ import {
 import { HotSeachBean, RecommandSeachBean } from '../bean/search/search_beans';
 import { ApiConfig } from '../config/api_config';
 import { pageOpener } from '../framework/page_opener';
-import type { InformationModel } from '../model/information_model';
 import type { JsonMap } from '../utils/json_record';
 import { LogUtil } from '../utils/log_util';
 import { whenNoAnswer } from '../utils/no_answer';
+import type { InformationState } from './information_state';
 import { readChannelSlot, storeChannels } from './more_label_logic';
 import { SharedUtil } from '../utils/shared_util';
 
@@ -45,7 +45,7 @@ export class QZInformationLogic {
   /** The channels request `askChannelsAgain` sent, while it is on its way. */
   private channelsAgain: Promise<void> | undefined = undefined;
 
-  constructor(readonly model: InformationModel) {}
+  constructor(readonly model: InformationState) {}
 
   private api(): ApiConfig {
     return new ApiConfig({ signal: this.model.context?.signal });
