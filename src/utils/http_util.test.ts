@@ -195,10 +195,12 @@ describe('transport errors', () => {
   });
 
   it('a late body within the receive time-out is read in full', async () => {
-    HttpUtil.receiveTimeout = 1000;
-    faults().set({ path: '/sw', fault: { kind: 'bodyDelay', ms: 100 } });
+    // The body comes after the connect time-out has passed; the headers well within it, even on a busy
+    // machine.
+    HttpUtil.receiveTimeout = 3000;
+    faults().set({ path: '/sw', fault: { kind: 'bodyDelay', ms: 800 } });
     const http = HttpUtil.getInstance();
-    expect(await http.get(sw(), { options: http.setRequestOption({ connectTimeout: 50 }) })).toEqual({
+    expect(await http.get(sw(), { options: http.setRequestOption({ connectTimeout: 500 }) })).toEqual({
       code: 200,
       data: false,
     });
