@@ -17,7 +17,6 @@ import { QZCount } from '../utils/qz_count';
 import { SharedUtil } from '../utils/shared_util';
 import { showMyToast } from '../framework/qz_toast_widget';
 
-export const EDITOR_PAGE_VIEW = '标签排序页';
 export const SAVE_FAILED = '频道保存失败';
 /** Recommended words beyond these are never offered. */
 export const MAX_RECOMMENDED = 32;
@@ -261,7 +260,6 @@ export class MoreLabelLogic {
    * the next close.
    */
   saveOnClose(): void {
-    new QZCount().pausePageView(EDITOR_PAGE_VIEW);
     const home = this.home;
     const list = [...home.tagList];
     const account = this.openedAccount;

@@ -2,7 +2,7 @@
 // field texts, the phone-valid flag of the new number and the current number.
 import { ChangeNotifier } from '../framework/change_notifier';
 import { ChangePhonePageLogic, type ChangePhoneContext } from '../logic/change_phone_page_logic';
-import { QZCount } from '../utils/qz_count';
+import { countPageView } from './page_view';
 import { TextController } from './login_page_model';
 
 const PAGE_VIEW = 'ChangePhone';
@@ -21,7 +21,6 @@ export class ChangePhoneModel extends ChangeNotifier {
   phone = '';
   /** A step-1 code went out; "验证" waits for it. */
   codeSent = false;
-  private counting = false;
 
   constructor(phone = '') {
     super();
@@ -45,13 +44,6 @@ export class ChangePhoneModel extends ChangeNotifier {
   setContext(context: ChangePhoneContext): void {
     if (this.context) return;
     this.context = context;
-    this.counting = true;
-    new QZCount().resumePageView(PAGE_VIEW);
-  }
-
-  override dispose(): void {
-    if (this.counting) new QZCount().pausePageView(PAGE_VIEW);
-    this.counting = false;
-    super.dispose();
+    countPageView(this, PAGE_VIEW);
   }
 }

@@ -6,6 +6,7 @@ import { ApiConfig } from '../config/api_config';
 import { ChangeNotifier } from '../framework/change_notifier';
 import type { PageRoute } from '../framework/navigator';
 import { QZCount } from '../utils/qz_count';
+import { countPageView } from './page_view';
 import { showMyToast } from '../framework/qz_toast_widget';
 
 const PAGE_VIEW = 'ChangeName';
@@ -27,7 +28,6 @@ export class ChangeUsernameModel extends ChangeNotifier {
   /** The field's text; the opening value once, then only what the user types. */
   text: string;
   private saving = false;
-  private counting = false;
   private route: PageRoute | undefined;
 
   constructor(
@@ -43,8 +43,7 @@ export class ChangeUsernameModel extends ChangeNotifier {
   setRoute(route: PageRoute): void {
     if (this.route) return;
     this.route = route;
-    this.counting = true;
-    new QZCount().resumePageView(PAGE_VIEW);
+    countPageView(this, PAGE_VIEW);
   }
 
   setText(text: string): void {
@@ -79,11 +78,5 @@ export class ChangeUsernameModel extends ChangeNotifier {
     } finally {
       this.saving = false;
     }
-  }
-
-  override dispose(): void {
-    if (this.counting) new QZCount().pausePageView(PAGE_VIEW);
-    this.counting = false;
-    super.dispose();
   }
 }

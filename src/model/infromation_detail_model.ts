@@ -18,7 +18,7 @@ import {
 import { Gallery } from '../platform/gallery';
 import type { WebViewController } from '../platform/web_view';
 import { LoadingFlag } from '../utils/loading_flag';
-import { QZCount } from '../utils/qz_count';
+import { countPageView } from './page_view';
 import { SharedUtil } from '../utils/shared_util';
 
 export const DETAIL_PAGE_VIEW = 'news_detail';
@@ -88,7 +88,7 @@ export class InfromationDetailModel extends ChangeNotifier implements DetailMode
       (v) => (this.autoPlaySetting = v),
       () => undefined,
     );
-    new QZCount().resumePageView(DETAIL_PAGE_VIEW);
+    countPageView(this, DETAIL_PAGE_VIEW);
     this.logic.getDteail();
     this.refresh();
   }
@@ -142,7 +142,6 @@ export class InfromationDetailModel extends ChangeNotifier implements DetailMode
 
   override dispose(): void {
     if (this.isDisposed) return;
-    if (this.started) new QZCount().pausePageView(DETAIL_PAGE_VIEW);
     this.webController = undefined;
     super.dispose();
   }

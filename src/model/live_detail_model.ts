@@ -8,7 +8,7 @@ import type { VideoPlayer } from '../platform/video_player';
 import { ScreenOn, type QZScreenOnPlugin } from '../platform/wake_lock';
 import type { WebViewController } from '../platform/web_view';
 import { LoadingFlag } from '../utils/loading_flag';
-import { QZCount } from '../utils/qz_count';
+import { countPageView } from './page_view';
 import { SharedUtil } from '../utils/shared_util';
 
 export const LIVE_DETAIL_PAGE_VIEW = 'live_detail';
@@ -77,7 +77,7 @@ export class LiveDetailModel extends ChangeNotifier implements LiveDetailFields 
       },
       () => undefined,
     );
-    new QZCount().resumePageView(LIVE_DETAIL_PAGE_VIEW);
+    countPageView(this, LIVE_DETAIL_PAGE_VIEW);
     this.logic.getDteail();
     this.notifyListeners();
   }
@@ -167,7 +167,6 @@ export class LiveDetailModel extends ChangeNotifier implements LiveDetailFields 
 
   override dispose(): void {
     if (this.isDisposed) return;
-    if (this.started) new QZCount().pausePageView(LIVE_DETAIL_PAGE_VIEW);
     this.player?.removeListener(this.playerChanged);
     this.player?.pause();
     this.player = null;

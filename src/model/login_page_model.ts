@@ -2,7 +2,7 @@
 // the phone-valid flag the code control reads.
 import { ChangeNotifier } from '../framework/change_notifier';
 import { LoginPageLogic, type LoginContext } from '../logic/login_page_logic';
-import { QZCount } from '../utils/qz_count';
+import { countPageView } from './page_view';
 
 const PAGE_VIEW = 'LoginPage';
 
@@ -18,7 +18,6 @@ export class LoginPageModel extends ChangeNotifier {
   readonly codeController = new TextController();
   /** Set by the logic's phone check. */
   phoneValid = false;
-  private counting = false;
 
   constructor() {
     super();
@@ -37,13 +36,6 @@ export class LoginPageModel extends ChangeNotifier {
   setContext(context: LoginContext): void {
     if (this.context) return;
     this.context = context;
-    this.counting = true;
-    new QZCount().resumePageView(PAGE_VIEW);
-  }
-
-  override dispose(): void {
-    if (this.counting) new QZCount().pausePageView(PAGE_VIEW);
-    this.counting = false;
-    super.dispose();
+    countPageView(this, PAGE_VIEW);
   }
 }

@@ -3,14 +3,15 @@
 // which is whenever the editor leaves the screen.
 import { ChangeNotifier } from '../framework/change_notifier';
 import {
-  EDITOR_PAGE_VIEW,
   MoreLabelLogic,
   buildChips,
   normaliseChannels,
   type ChannelChip,
 } from '../logic/more_label_logic';
-import { QZCount } from '../utils/qz_count';
+import { countPageView } from './page_view';
 import type { InformationModel } from './information_model';
+
+const PAGE_VIEW = '标签排序页';
 
 /** What the page hands the model on its first build. */
 export interface MoreLabelContext {
@@ -42,7 +43,7 @@ export class MoreLabelModel extends ChangeNotifier {
   setContext(context: MoreLabelContext): void {
     if (this.context) return;
     this.context = context;
-    new QZCount().resumePageView(EDITOR_PAGE_VIEW);
+    countPageView(this, PAGE_VIEW);
     this.setAllTag({ edits: false });
     this.homeModel.addListener(this.offersArrived);
   }

@@ -2,7 +2,7 @@
 // the rows open articles through, and the page view from the first context until the page leaves.
 import { ChangeNotifier } from '../framework/change_notifier';
 import { NewsListPaging, type ArticleNavigator, type NewsPageRequest } from '../logic/qz_self_news_pages';
-import { QZCount } from '../utils/qz_count';
+import { countPageView } from './page_view';
 
 export abstract class NewsListModel extends ChangeNotifier {
   pageContext: ArticleNavigator | undefined = undefined;
@@ -23,14 +23,13 @@ export abstract class NewsListModel extends ChangeNotifier {
     this.pageContext = context;
     this.signal = signal;
     this.paging.controller.setPageSignal(signal);
-    new QZCount().resumePageView(this.pageView);
+    countPageView(this, this.pageView);
     // Not inside the build of the row that handed the context.
     queueMicrotask(() => this.notifyListeners());
   }
 
   override dispose(): void {
     if (this.isDisposed) return;
-    if (this.pageContext !== undefined) new QZCount().pausePageView(this.pageView);
     this.paging.dispose();
     super.dispose();
   }

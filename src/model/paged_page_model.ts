@@ -3,7 +3,7 @@
 import { ChangeNotifier } from '../framework/change_notifier';
 import { PagedListController, type PageResult } from '../framework/paged_list_controller';
 import { LoadingFlag } from '../utils/loading_flag';
-import { QZCount } from '../utils/qz_count';
+import { countPageView } from './page_view';
 
 export interface PageLoader<T> {
   loadPage(page: number, signal: AbortSignal): Promise<PageResult<T>>;
@@ -39,12 +39,11 @@ export abstract class PagedPageModel<T, L extends PageLoader<T>> extends ChangeN
     this.started = true;
     this.signal = signal;
     this.controller.setPageSignal(signal);
-    new QZCount().resumePageView(this.pageView);
+    countPageView(this, this.pageView);
     this.notifyListeners();
   }
 
   override dispose(): void {
-    if (this.started) new QZCount().pausePageView(this.pageView);
     this.controller.dispose();
     super.dispose();
   }

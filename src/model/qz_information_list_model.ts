@@ -4,7 +4,7 @@ import type { HotLoop } from '../bean/information/channel_bean';
 import type { InformationItemBean } from '../bean/information/information_item_bean';
 import { ChangeNotifier } from '../framework/change_notifier';
 import { QZInformationListLogic, type ChannelListState } from '../logic/qz_information_list_logic';
-import { QZCount } from '../utils/qz_count';
+import { countPageView } from './page_view';
 import { LoadingFlag } from '../utils/loading_flag';
 import { PagedListController } from '../framework/paged_list_controller';
 
@@ -59,7 +59,7 @@ export class QZinformationListModel extends ChangeNotifier implements ChannelLis
     this.context = context;
     this.signal = signal;
     this.controller.setPageSignal(signal);
-    new QZCount().resumePageView(PAGE_VIEW);
+    countPageView(this, PAGE_VIEW);
     void this.logic.getStoreFirst();
     void this.refresh();
   }
@@ -73,7 +73,6 @@ export class QZinformationListModel extends ChangeNotifier implements ChannelLis
   }
 
   override dispose(): void {
-    if (this.context !== undefined) new QZCount().pausePageView(PAGE_VIEW);
     this.controller.dispose();
     super.dispose();
   }

@@ -7,7 +7,7 @@ import {
   type SearchType,
 } from '../logic/qz_information_search_all_logic';
 import { SearchResults } from '../logic/search_results_logic';
-import { QZCount } from '../utils/qz_count';
+import { countPageView } from './page_view';
 
 const PAGE_VIEW = '搜索资讯列表';
 
@@ -42,7 +42,7 @@ export class QZinformationSearchAllModel extends ChangeNotifier implements Infor
     this.context = context;
     this.signal = signal;
     this.results.controller.setPageSignal(signal);
-    new QZCount().resumePageView(PAGE_VIEW);
+    countPageView(this, PAGE_VIEW);
     void this.logic.getIsFellowedTag();
     void this.results.refresh();
   }
@@ -59,7 +59,6 @@ export class QZinformationSearchAllModel extends ChangeNotifier implements Infor
   }
 
   override dispose(): void {
-    if (this.context !== undefined) new QZCount().pausePageView(PAGE_VIEW);
     this.results.dispose();
     super.dispose();
   }

@@ -5,7 +5,7 @@ import { ChangeNotifier } from '../framework/change_notifier';
 import { PagedListController } from '../framework/paged_list_controller';
 import { QZLiveListLogic, type CourseListState } from '../logic/qz_live_list_logic';
 import { LoadingFlag } from '../utils/loading_flag';
-import { QZCount } from '../utils/qz_count';
+import { countPageView } from './page_view';
 
 const PAGE_VIEW = '直播列表';
 
@@ -47,7 +47,7 @@ export class QZLiveListModel extends ChangeNotifier implements CourseListState {
     this.signal = signal;
     this.controller.setPageSignal(signal);
     if (pushId) this.pushIdOf = pushId;
-    new QZCount().resumePageView(PAGE_VIEW);
+    countPageView(this, PAGE_VIEW);
     void this.controller.refresh();
   }
 
@@ -59,7 +59,6 @@ export class QZLiveListModel extends ChangeNotifier implements CourseListState {
   }
 
   override dispose(): void {
-    if (this.context !== undefined) new QZCount().pausePageView(PAGE_VIEW);
     this.controller.dispose();
     super.dispose();
   }

@@ -4,7 +4,7 @@ import type { Content } from '../bean/live/live_kind';
 import { ChangeNotifier } from '../framework/change_notifier';
 import { QZLiveLogic, type LiveTabState } from '../logic/qz_live_logic';
 import { LoadingFlag } from '../utils/loading_flag';
-import { QZCount } from '../utils/qz_count';
+import { countPageView } from './page_view';
 
 const PAGE_VIEW = '直播';
 
@@ -27,13 +27,8 @@ export class QZliveModel extends ChangeNotifier implements LiveTabState {
     if (this.context !== undefined) return;
     this.context = context;
     this.signal = signal;
-    new QZCount().resumePageView(PAGE_VIEW);
+    countPageView(this, PAGE_VIEW);
     void this.logic.getData();
     this.notifyListeners();
-  }
-
-  override dispose(): void {
-    if (this.context !== undefined) new QZCount().pausePageView(PAGE_VIEW);
-    super.dispose();
   }
 }

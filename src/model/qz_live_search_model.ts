@@ -5,7 +5,7 @@ import { ChangeNotifier } from '../framework/change_notifier';
 import { PagedListController } from '../framework/paged_list_controller';
 import { QZLiveSearchLogic, type CourseSearchState } from '../logic/qz_live_search_logic';
 import { LoadingFlag } from '../utils/loading_flag';
-import { QZCount } from '../utils/qz_count';
+import { countPageView } from './page_view';
 
 const PAGE_VIEW = '搜索直播列表';
 
@@ -39,7 +39,7 @@ export class QZLiveSearchModel extends ChangeNotifier implements CourseSearchSta
     this.signal = signal;
     this.controller.setPageSignal(signal);
     void this.logic.getKind();
-    new QZCount().resumePageView(PAGE_VIEW);
+    countPageView(this, PAGE_VIEW);
   }
 
   setText(text: string): void {
@@ -70,7 +70,6 @@ export class QZLiveSearchModel extends ChangeNotifier implements CourseSearchSta
   }
 
   override dispose(): void {
-    if (this.context !== undefined) new QZCount().pausePageView(PAGE_VIEW);
     this.controller.dispose();
     super.dispose();
   }

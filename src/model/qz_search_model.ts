@@ -2,7 +2,7 @@
 import type { HotSeachBean, RecommandSeachBean } from '../bean/search/search_beans';
 import { ChangeNotifier } from '../framework/change_notifier';
 import { QZSearchLogic, type SearchPageState, type SearchTabIndex } from '../logic/qz_search_logic';
-import { QZCount } from '../utils/qz_count';
+import { countPageView } from './page_view';
 
 const PAGE_VIEW = '搜索页';
 
@@ -30,7 +30,7 @@ export class QZSearchModel extends ChangeNotifier implements SearchPageState {
     if (this.started) return Promise.resolve();
     this.started = true;
     this.signal = signal;
-    new QZCount().resumePageView(PAGE_VIEW);
+    countPageView(this, PAGE_VIEW);
     return this.logic.start();
   }
 
@@ -38,10 +38,5 @@ export class QZSearchModel extends ChangeNotifier implements SearchPageState {
     if (this.tabIndex === index) return;
     this.tabIndex = index;
     this.notifyListeners();
-  }
-
-  override dispose(): void {
-    if (this.started) new QZCount().pausePageView(PAGE_VIEW);
-    super.dispose();
   }
 }

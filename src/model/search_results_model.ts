@@ -2,7 +2,7 @@
 // text; its first build starts the page view and asks for the first page.
 import { ChangeNotifier } from '../framework/change_notifier';
 import { SearchResults, type ResultsPage } from '../logic/search_results_logic';
-import { QZCount } from '../utils/qz_count';
+import { countPageView } from './page_view';
 
 export interface ResultsLogic<T> {
   fetchPage(page: number, signal: AbortSignal): Promise<ResultsPage<T>>;
@@ -33,12 +33,11 @@ export abstract class SearchResultsModel<T, L extends ResultsLogic<T>> extends C
     this.started = true;
     this.signal = signal;
     this.results.controller.setPageSignal(signal);
-    new QZCount().resumePageView(this.pageView);
+    countPageView(this, this.pageView);
     void this.results.refresh();
   }
 
   override dispose(): void {
-    if (this.started) new QZCount().pausePageView(this.pageView);
     this.results.dispose();
     super.dispose();
   }

@@ -6,7 +6,7 @@ import type { AppNavigator } from '../framework/navigator';
 import { ScreenUtil } from '../framework/screen_util';
 import { SpecialDetailLogin, type SpecialDetailState } from '../logic/special_detail_logic';
 import { LoadingFlag } from '../utils/loading_flag';
-import { QZCount } from '../utils/qz_count';
+import { countPageView } from './page_view';
 
 const PAGE_VIEW = '专题详情';
 
@@ -67,7 +67,7 @@ export class SpecialDetailModel extends ChangeNotifier implements SpecialDetailS
     this.started = true;
     this.signal = signal;
     this.navigator = navigator;
-    new QZCount().resumePageView(PAGE_VIEW);
+    countPageView(this, PAGE_VIEW);
     void this.logic.setData();
     this.notifyListeners();
   }
@@ -98,10 +98,5 @@ export class SpecialDetailModel extends ChangeNotifier implements SpecialDetailS
       changed = true;
     }
     if (changed) this.notifyListeners();
-  }
-
-  override dispose(): void {
-    if (this.started) new QZCount().pausePageView(PAGE_VIEW);
-    super.dispose();
   }
 }

@@ -3,7 +3,7 @@ import type { QZSpecialItemBean } from '../bean/special/qz_special_item_bean';
 import { ChangeNotifier } from '../framework/change_notifier';
 import { PagedListController } from '../framework/paged_list_controller';
 import { SpecialLogic, type SpecialTabState } from '../logic/special_logic';
-import { QZCount } from '../utils/qz_count';
+import { countPageView } from './page_view';
 
 const PAGE_VIEW = '专题页';
 
@@ -38,11 +38,10 @@ export class SpecialModel extends ChangeNotifier implements SpecialTabState {
     this.signal = signal;
     this.allTopics.setPageSignal(signal);
     this.followedTopics.setPageSignal(signal);
-    new QZCount().resumePageView(PAGE_VIEW);
+    countPageView(this, PAGE_VIEW);
   }
 
   override dispose(): void {
-    if (this.started) new QZCount().pausePageView(PAGE_VIEW);
     this.allTopics.dispose();
     this.followedTopics.dispose();
     super.dispose();

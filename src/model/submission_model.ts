@@ -2,7 +2,7 @@
 // page's signal and progress dialog kept from its first build, and the page view.
 import { ChangeNotifier } from '../framework/change_notifier';
 import type { PictureSubmissionLogic, PictureSubmissionState } from '../logic/feedback_upload';
-import { QZCount } from '../utils/qz_count';
+import { countPageView } from './page_view';
 import type { NetLoadingHandle } from '../widgets/main/net_loading_widget';
 
 export interface SubmissionPageContext {
@@ -28,11 +28,6 @@ export abstract class SubmissionModel extends ChangeNotifier implements PictureS
     this.started = true;
     this.signal = signal;
     this.showProgress = showProgress;
-    new QZCount().resumePageView(this.pageView);
-  }
-
-  override dispose(): void {
-    if (this.started) new QZCount().pausePageView(this.pageView);
-    super.dispose();
+    countPageView(this, this.pageView);
   }
 }

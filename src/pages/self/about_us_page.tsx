@@ -8,10 +8,10 @@ import parse, { domToReact, Element, type DOMNode, type HTMLReactParserOptions }
 import { ApiConfig } from '../../config/api_config';
 import { useMaybePageRoute, useNavigator, type AppNavigator } from '../../framework/navigator';
 import { ScreenUtil } from '../../framework/screen_util';
-import { useFirstBuild, useLeaveEffect } from '../../framework/view_lifetime';
+import { useFirstBuild } from '../../framework/view_lifetime';
+import { usePageView } from '../../model/page_view';
 import { usePalette } from '../../theme/ambient_theme';
 import { LogUtil } from '../../utils/log_util';
-import { QZCount } from '../../utils/qz_count';
 import { APP_FONT_FAMILY } from '../../utils/theme_util';
 import { GoBackWidget } from '../../widgets/go_back/go_back_widget';
 import { AdDetailPage } from '../web/ad_detail_page';
@@ -108,11 +108,8 @@ export function AboutUsPage({ type }: AboutUsPageProps) {
       });
   }, [route, docType]);
 
-  useFirstBuild(() => {
-    new QZCount().resumePageView(PAGE_VIEW);
-    load();
-  });
-  useLeaveEffect(() => new QZCount().pausePageView(PAGE_VIEW));
+  usePageView(PAGE_VIEW);
+  useFirstBuild(load);
 
   const body = useMemo(
     () => (policy ? richText(policy.body, (href) => pushLink(nav, href)) : null),
