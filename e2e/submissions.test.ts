@@ -247,7 +247,11 @@ test.describe('followed keywords', () => {
     // Page 3 came back empty: nothing appended, the footer ready for another pull.
     expect((await pageNumbers(page)).slice(0, 4)).toEqual([0, 1, 2, 3]);
     await expect(list(page).getByTestId('paged-list-footer')).toHaveText('上拉加载更多');
-    await expect.poll(() => lastRowText(page)).toBe(seededKeywordTexts[44]);
+    // The last rows may have been appended below a scroll that had already stopped: go to the end again.
+    await expect(async () => {
+      await list(page).getByTestId('paged-list').evaluate((el) => el.scrollTo(0, el.scrollHeight));
+      expect(await lastRowText(page)).toBe(seededKeywordTexts[44]);
+    }).toPass({ timeout: 10_000 });
     await expect(list(page).getByTestId('paged-list-item').last()).toHaveAttribute('data-index', '44');
 
     const keyword = seededKeywordTexts[44];
