@@ -446,6 +446,8 @@ async function newRowPage(browser: Browser, row: string, options: BrowserContext
   await slowCpu(page);
   await recordToasts(page);
   const shared: RowPage = { row, context, page, clock: false, scripts: [] };
+  // The rows seed the app through the helpers' `page.addInitScript`: kept here so the cell's end can
+  // take them off again, and the next cell's start runs only its own.
   const add = page.addInitScript.bind(page);
   page.addInitScript = (async (...args: Parameters<typeof add>) => {
     const script = await add(...args);
