@@ -3,8 +3,8 @@
 // brings the page back. The outcome of each cell goes into test-results/failure_matrix.md.
 import { mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import type { Page, Request, Response } from '@playwright/test';
-import { expect, test, type StandInHandle } from './fixtures';
+import type { Browser, BrowserContext, BrowserContextOptions, Disposable, Page, Request, Response } from '@playwright/test';
+import { expect, slowCpu, test, type StandInHandle } from './fixtures';
 import { scriptConfiguration, setFault, settle, standInAccessToken, topPage } from './helpers';
 import { rows, type SweepContext, type SweepRow } from './failure_sweep_rows';
 
@@ -57,15 +57,35 @@ const PROGRESS = [
   '.loading-widget[data-flag="LoadingFlag.showNilLoading"]',
 ].join(', ');
 
-/** Collects the texts of the toasts the page shows, and whether anything hostile ran. */
-function watchPage(page: Page): { errors: string[]; console: string[]; dialogs: string[] } {
-  const seen = { errors: [] as string[], console: [] as string[], dialogs: [] as string[] };
-  page.on('pageerror', (e) => seen.errors.push(e.message));
-  page.on('console', (m) => seen.console.push(m.text()));
-  page.on('dialog', (d) => {
+interface Seen {
+  errors: string[];
+  console: string[];
+  dialogs: string[];
+  /** Stops watching: the page goes on to the next cell. */
+  stop(): void;
+}
+
+/** Collects the page's uncaught errors, log lines and dialogs while a cell runs. */
+function watchPage(page: Page): Seen {
+  const onError = (e: Error) => seen.errors.push(e.message);
+  const onConsole = (m: { text(): string }) => seen.console.push(m.text());
+  const onDialog = (d: { message(): string; dismiss(): Promise<void> }) => {
     seen.dialogs.push(d.message());
     void d.dismiss();
-  });
+  };
+  const seen: Seen = {
+    errors: [],
+    console: [],
+    dialogs: [],
+    stop: () => {
+      page.off('pageerror', onError);
+      page.off('console', onConsole);
+      page.off('dialog', onDialog);
+    },
+  };
+  page.on('pageerror', onError);
+  page.on('console', onConsole);
+  page.on('dialog', onDialog);
   return seen;
 }
 
@@ -257,10 +277,28 @@ async function controlAnswers(page: Page): Promise<void> {
   await expect(page.getByRole('button').filter({ visible: true }).first()).toBeEnabled();
 }
 
-async function runCell(page: Page, standIn: StandInHandle, row: SweepRow, failure: Failure): Promise<void> {
+async function runCell(shared: RowPage, standIn: StandInHandle, row: SweepRow, failure: Failure): Promise<void> {
+  const { page } = shared;
   const seen = watchPage(page);
-  await recordToasts(page);
-  if (failure.skip) await page.clock.install();
+  try {
+    await runCellOn(shared, seen, standIn, row, failure);
+  } finally {
+    seen.stop();
+  }
+}
+
+async function runCellOn(
+  shared: RowPage,
+  seen: Seen,
+  standIn: StandInHandle,
+  row: SweepRow,
+  failure: Failure,
+): Promise<void> {
+  const { page } = shared;
+  if (failure.skip && !shared.clock) {
+    await page.clock.install();
+    shared.clock = true;
+  }
   const c: SweepContext = { page, standIn, token: row.login ? await standInAccessToken(standIn) : undefined };
   if (!row.ownConfiguration) await scriptConfiguration(standIn, null);
   // A time-out fails one request: the app's own later calls must not hang on the real clock.
@@ -362,12 +400,99 @@ async function runCell(page: Page, standIn: StandInHandle, row: SweepRow, failur
   expect(seen.console.filter((line) => secrets.some((s) => line.includes(s)))).toEqual([]);
 }
 
+// ---- one page per row ----------------------------------------------------------------------------
+
+/**
+ * The page a row's cells share. A new browser context per cell is most of a cell's cost, so the
+ * row's first cell makes one and the next cells start from it with its storage emptied, as a new
+ * profile would have it; a cell that failed takes its page with it.
+ */
+interface RowPage {
+  row: string;
+  context: BrowserContext;
+  page: Page;
+  /** Playwright's clock is installed on the page; it stays for the rest of the page's life. */
+  clock: boolean;
+  /** The init scripts the running cell added (seeds, the store's snapshot): gone when it ends. */
+  scripts: Disposable[];
+}
+
+// A worker runs one row at a time.
+let current: RowPage | null = null;
+
+async function closeRowPage(): Promise<void> {
+  const shared = current;
+  current = null;
+  await shared?.context.close();
+}
+
+/** Leaves the app and empties what it stored: the next cell's start finds nothing of the last one. */
+async function emptyStorage({ page, context }: RowPage): Promise<void> {
+  const url = page.url();
+  await page.goto('about:blank');
+  await context.clearCookies();
+  if (!url.startsWith('http')) return;
+  const cdp = await context.newCDPSession(page);
+  try {
+    await cdp.send('Storage.clearDataForOrigin', { origin: new URL(url).origin, storageTypes: 'all' });
+  } finally {
+    await cdp.detach();
+  }
+}
+
+async function newRowPage(browser: Browser, row: string, options: BrowserContextOptions): Promise<RowPage> {
+  const context = await browser.newContext(options);
+  const page = await context.newPage();
+  await slowCpu(page);
+  await recordToasts(page);
+  const shared: RowPage = { row, context, page, clock: false, scripts: [] };
+  // The rows seed the app through the helpers' `page.addInitScript`: kept here so the cell's end can
+  // take them off again, and the next cell's start runs only its own.
+  const add = page.addInitScript.bind(page);
+  page.addInitScript = (async (...args: Parameters<typeof add>) => {
+    const script = await add(...args);
+    shared.scripts.push(script);
+    return script;
+  }) as typeof page.addInitScript;
+  return shared;
+}
+
+const sweep = test.extend<{ rowPage: RowPage }>({
+  rowPage: async (
+    { browser, baseURL, viewport, screen, userAgent, deviceScaleFactor, isMobile, hasTouch, locale },
+    provide,
+    testInfo,
+  ) => {
+    const row = testInfo.titlePath.slice(0, -1).join(' › ');
+    if (current && current.row !== row) await closeRowPage();
+    if (current) await emptyStorage(current);
+    else {
+      const options = { baseURL, viewport, screen, userAgent, deviceScaleFactor, isMobile, hasTouch, locale };
+      current = await newRowPage(browser, row, options);
+    }
+    const shared = current;
+    await provide(shared);
+    if (testInfo.status !== testInfo.expectedStatus) await closeRowPage();
+    else await Promise.all(shared.scripts.splice(0).map((s) => s.dispose()));
+  },
+});
+
+/** Cells that move the page's clock go last in their row: the clock, once installed, stays. */
+const clockLast = (failures: Failure[]) => [
+  ...failures.filter((f) => !f.skip),
+  ...failures.filter((f) => f.skip),
+];
+
 for (const row of rows) {
-  test.describe(row.name, () => {
-    for (const failure of failuresOf(row)) {
-      test(failure.name, async ({ page, standIn }) => {
-        test.setTimeout(60_000);
-        await runCell(page, standIn, row, failure);
+  sweep.describe(row.name, () => {
+    // A row's cells run in order in one worker, on its page; one that fails does not skip the rest
+    // (they go on in a new worker, on a new page).
+    sweep.describe.configure({ mode: 'default' });
+    sweep.afterAll(closeRowPage);
+    for (const failure of clockLast(failuresOf(row))) {
+      sweep(failure.name, async ({ rowPage, standIn }) => {
+        sweep.setTimeout(60_000);
+        await runCell(rowPage, standIn, row, failure);
       });
     }
   });

@@ -4,7 +4,7 @@
 // from the page's own port). 7100–7104 stay free for `npm start` and the benchmark.
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
-import { test as base, expect } from '@playwright/test';
+import { test as base, expect, type Page } from '@playwright/test';
 import { Hono } from 'hono';
 import { serve, type ServerType } from '@hono/node-server';
 import { serveStatic } from '@hono/node-server/serve-static';
@@ -19,6 +19,13 @@ export const PORTS_PER_WORKER = 10;
 // E2E_CPU_SLOWDOWN=4 runs every page on a CPU four times slower: how races show that a busy machine
 // would bring out now and then.
 const CPU_SLOWDOWN = Number(process.env.E2E_CPU_SLOWDOWN) || 1;
+
+/** Slows the page's CPU as E2E_CPU_SLOWDOWN asks, for a page a test makes itself. */
+export async function slowCpu(page: Page): Promise<void> {
+  if (CPU_SLOWDOWN <= 1) return;
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+}
 
 /** The app port of a worker; its stand-in listens on the four ports after it. */
 export function workerPort(parallelIndex: number): number {
@@ -111,10 +118,7 @@ export const test = base.extend<{ standIn: StandInHandle }, { appDir: string; se
   },
 
   page: async ({ page }, provide) => {
-    if (CPU_SLOWDOWN > 1) {
-      const cdp = await page.context().newCDPSession(page);
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-    }
+    await slowCpu(page);
     await provide(page);
   },
 
