@@ -19,7 +19,13 @@ import {
   type ReactNode,
   type Ref,
 } from 'react';
-import { Virtuoso, type ItemProps, type ScrollerProps } from 'react-virtuoso';
+import {
+  Virtuoso,
+  type ItemProps,
+  type ScrollerProps,
+  type ScrollSeekConfiguration,
+  type ScrollSeekPlaceholderProps,
+} from 'react-virtuoso';
 import { OnScreenContext } from '../../framework/on_screen';
 import { themePrimaryColor } from '../main/loading_widget';
 import { RowMounter, useRowBuilt } from './row_mounter';
@@ -154,6 +160,21 @@ function RowStandIn({ height }: { height: number }) {
       <span />
     </div>
   );
+}
+
+/**
+ * A fling faster than about a screen per tenth of a second (Virtuoso's velocity is the distance
+ * scrolled per 100 ms) shows stand-ins in place of rows until it slows: rows that only pass by are
+ * never built. Virtuoso measures rows in the animation frame after its ResizeObserver reports
+ * (measuring inside the observer's callback instead made scrolling tasks longer).
+ */
+const scrollSeek: ScrollSeekConfiguration = {
+  enter: (velocity) => Math.abs(velocity) > 1000,
+  exit: (velocity) => Math.abs(velocity) < 300,
+};
+
+function ScrollSeekPlaceholder({ height }: ScrollSeekPlaceholderProps) {
+  return <RowStandIn height={height} />;
 }
 
 function Header({ context }: { context?: ListContext }) {
@@ -425,6 +446,7 @@ export function PagedListView<T>({
         itemContent={(index, item) => renderItem(item, index)}
         increaseViewportBy={onScreen ? overscan : 0}
         defaultItemHeight={72}
+        scrollSeekConfiguration={scrollSeek}
         // Virtuoso knows when its last entry comes into view after a scroll, also where the
         // infinite scroll's threshold misses it; the controller asks each page once.
         endReached={() => {
@@ -434,7 +456,7 @@ export function PagedListView<T>({
           else askWhenScrolled();
         }}
         scrollerRef={(el) => setScroller(el instanceof HTMLElement ? el : null)}
-        components={{ Scroller, Item, Header, Footer }}
+        components={{ Scroller, Item, Header, Footer, ScrollSeekPlaceholder }}
       />
     </IonContent>
   );
