@@ -27,6 +27,11 @@ const escapeMap: Record<string, string> = {
 };
 export const escapeHtml = (text: string) => text.replace(/[&<>"']/g, (ch) => escapeMap[ch]);
 
+/** Whether an article shows in the lists, searches and site pages: neither taken offline nor a link entry. */
+export function listable(n: NewsRecord): boolean {
+  return !n.offline && n.type !== 9;
+}
+
 /** One news entry as every list answers it (`cover_imgs` one text joined by ","). */
 export function newsItem(n: NewsRecord, ctx: RequestContext) {
   return {
