@@ -2,8 +2,8 @@ import { availableParallelism } from 'node:os';
 import { defineConfig, devices } from '@playwright/test';
 
 // Each worker brings its own app server and stand-in (e2e/fixtures.ts), so tests run in parallel.
-// A Chromium per worker is the heavy part: half the cores, at most 4 (an 8-core CI machine).
-const workers = Number(process.env.E2E_WORKERS) || Math.max(1, Math.min(4, Math.floor(availableParallelism() / 2)));
+// A Chromium per worker is the heavy part: about half the cores (4 on an 8-core machine), at most 8.
+const workers = Number(process.env.E2E_WORKERS) || Math.max(1, Math.min(8, Math.round(availableParallelism() * 0.55)));
 
 export default defineConfig<object, { appDir: string }>({
   testDir: 'e2e',
