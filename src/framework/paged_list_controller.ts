@@ -58,6 +58,11 @@ export interface PagedListState<T> {
   readonly loaded: boolean;
   /** The outcome of the last refresh that finished: null before any. */
   readonly lastRefresh: 'page' | 'failed' | null;
+  /**
+   * Which load the last one that finished was, when it failed: null when it brought a page (or
+   * none has finished). A dropped answer leaves it.
+   */
+  readonly failedLoad: 'refresh' | 'loadMore' | null;
 }
 
 export class PagedListController<T> {
@@ -76,6 +81,7 @@ export class PagedListController<T> {
   private _loadingMore = false;
   private _loaded = false;
   private _lastRefresh: 'page' | 'failed' | null = null;
+  private _failedLoad: 'refresh' | 'loadMore' | null = null;
   private _disposed = false;
 
   private readonly listeners = new Set<() => void>();
@@ -158,9 +164,11 @@ export class PagedListController<T> {
       this._loaded = true;
       this._lastRefresh = 'page';
       this._footer = this.endOnEmpty && result.items.length === 0 ? 'noMore' : 'idle';
+      this._failedLoad = null;
     } else {
       // The items on screen stay; the page can say the refresh failed.
       this._lastRefresh = 'failed';
+      this._failedLoad = 'refresh';
     }
     this.changed();
     return outcomeOf(result);
@@ -186,6 +194,7 @@ export class PagedListController<T> {
     if (generation !== this.generation || signal.aborted) return 'dropped';
     this.inFlight = null;
     this._loadingMore = false;
+    this._failedLoad = result.kind === 'page' ? null : 'loadMore';
     if (result.kind === 'page') {
       if (result.items.length > 0) {
         this._items = [...this._items, ...result.items];
@@ -264,6 +273,7 @@ export class PagedListController<T> {
       refreshing: this._refreshing,
       loaded: this._loaded,
       lastRefresh: this._lastRefresh,
+      failedLoad: this._failedLoad,
     };
   }
 

@@ -9,8 +9,7 @@ import { QZFellowTagModel } from '../../model/qz_fellow_tag_model';
 import { usePalette } from '../../theme/ambient_theme';
 import { AssetUtil } from '../../utils/asset_util';
 import { ScreenUtil } from '../../framework/screen_util';
-import { LoadingFlag, LoadingWidget } from '../../widgets/main/loading_widget';
-import { PagedListView, usePagedListState } from '../../widgets/paged_list/paged_list_view';
+import { PagedListView } from '../../widgets/paged_list/paged_list_view';
 import { QZFellowTag } from './qz_fellow_tag';
 
 /** The empty view: the no-data picture across the area; a tap does nothing. */
@@ -27,7 +26,6 @@ export function QZFellowTagPage() {
   const global = useModel(GlobalModel);
   const route = useMaybePageRoute();
   const palette = usePalette();
-  const state = usePagedListState(model.controller);
   useFirstBuild(() => {
     model.setContext(route?.signal);
     void model.logic.getHot();
@@ -38,22 +36,13 @@ export function QZFellowTagPage() {
     void model.logic.getHot();
   });
 
-  const empty = state.items.length === 0;
-  let placeholder;
-  if (empty && !state.refreshing && model.loadingFlag === LoadingFlag.error) {
-    placeholder = <LoadingWidget flag={LoadingFlag.error} onRetry={() => void model.logic.getHot()} />;
-  } else if (empty && model.loadingFlag === LoadingFlag.success) {
-    placeholder = <NoDataWidget />;
-  } else if (empty) {
-    placeholder = <LoadingWidget flag={LoadingFlag.loading} />;
-  }
   return (
     <div data-testid="fellow-tag-page" style={pageStyle}>
       <PagedListView
         controller={model.controller}
         itemKey={(t, i) => `${t.id ?? ''}-${i}`}
         renderItem={(t) => <QZFellowTag tag={t} />}
-        placeholder={placeholder}
+        states={{ empty: <NoDataWidget />, onRetry: () => model.logic.getHot() }}
         background={palette.primaryBg}
         overscan={200}
       />

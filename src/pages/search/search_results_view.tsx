@@ -1,10 +1,10 @@
 // The list area the three result lists share: the rows in the app's paged list, or in their place
-// the empty view ("暂无内容"), the error view with its retry, or "加载中...".
+// the empty view ("暂无内容"), the error view with its retry (also for a failed later page), or
+// "加载中...".
 import type { CSSProperties, Key, ReactNode } from 'react';
 import { ScreenUtil } from '../../framework/screen_util';
 import type { SearchResults } from '../../logic/search_results_logic';
 import { AssetUtil } from '../../utils/asset_util';
-import { LoadingFlag, LoadingWidget } from '../../widgets/main/loading_widget';
 import { PagedListView } from '../../widgets/paged_list/paged_list_view';
 
 export interface SearchResultsViewProps<T> {
@@ -37,23 +37,12 @@ export function EmptyResults() {
 }
 
 export function SearchResultsView<T>({ results, renderItem, itemKey, background }: SearchResultsViewProps<T>) {
-  const view = results.view;
-  const placeholder =
-    view === 'rows' ? undefined : view === 'empty' ? (
-      <EmptyResults />
-    ) : (
-      <LoadingWidget
-        flag={view === 'error' ? LoadingFlag.error : LoadingFlag.loading}
-        errorText=""
-        onRetry={() => void results.retry()}
-      />
-    );
   return (
     <PagedListView
       controller={results.controller}
       renderItem={renderItem}
       itemKey={itemKey}
-      placeholder={placeholder}
+      states={{ empty: <EmptyResults />, onRetry: () => results.retry(), errorView: 'laterPageToo' }}
       background={background}
     />
   );

@@ -4,9 +4,7 @@ import { usePageRoute } from '../../framework/navigator';
 import { useFirstBuild } from '../../framework/view_lifetime';
 import { SelfFavModel } from '../../model/qz_self_fav_model';
 import { usePalette } from '../../theme/ambient_theme';
-import { LoadingFlag } from '../../utils/loading_flag';
 import { NoDataWidget } from '../../widgets/kit/no_data_widget';
-import { LoadingWidget } from '../../widgets/main/loading_widget';
 import { PagedListView } from '../../widgets/paged_list/paged_list_view';
 import { favRow } from './edit_rows';
 import { SelfAppBar } from './self_app_bar';
@@ -27,23 +25,14 @@ export function QZSelfFavInformationPage() {
   const paging = model.paging;
   useFirstBuild(() => void paging.refresh());
 
-  let placeholder;
-  if (paging.loadState !== LoadingFlag.success) {
-    placeholder = paging.failed ? (
-      <LoadingWidget flag={paging.loadState} errorText="" onRetry={() => void paging.retry()} />
-    ) : (
-      <div />
-    );
-  } else if (paging.entries.length === 0) {
-    placeholder = <NoDataWidget />;
-  }
   return (
     <div data-testid="self-fav-page" style={{ position: 'relative', flex: 1, display: 'contents' }}>
       <PagedListView
         controller={paging.controller}
         itemKey={(entry, i) => `${entry.id ?? ''}-${i}`}
         renderItem={(entry) => favRow(entry)}
-        placeholder={placeholder}
+        // Any failed page takes the entries' place until a page comes; the first load shows nothing.
+        states={{ empty: <NoDataWidget />, onRetry: () => paging.retry(), errorView: 'anyPage', firstLoad: 'nothing' }}
         background={palette.primaryBg}
       />
     </div>

@@ -8,8 +8,7 @@ import { useChangeEffect, useFirstBuild } from '../../framework/view_lifetime';
 import { GlobalModel } from '../../model/global_model';
 import { QZSpecialListModel } from '../../model/qz_special_list_model';
 import { usePalette } from '../../theme/ambient_theme';
-import { LoadingFlag, LoadingWidget } from '../../widgets/main/loading_widget';
-import { PagedListView, usePagedListState } from '../../widgets/paged_list/paged_list_view';
+import { PagedListView } from '../../widgets/paged_list/paged_list_view';
 import { QZSpecialItemWidget } from './qz_special_cards';
 import { NoDataView } from './topic_tab_pager';
 
@@ -18,7 +17,6 @@ export function QZSpecialListPage() {
   const global = useModel(GlobalModel);
   const route = useMaybePageRoute();
   const palette = usePalette();
-  const state = usePagedListState(model.controller);
   useFirstBuild(() => {
     model.setContext(route?.signal);
     void model.logic.getNewsListData();
@@ -29,15 +27,6 @@ export function QZSpecialListPage() {
     void model.logic.getNewsListData();
   });
 
-  const empty = state.items.length === 0;
-  let placeholder;
-  if (empty && !state.refreshing && model.loadingFlag === LoadingFlag.error) {
-    placeholder = <LoadingWidget flag={LoadingFlag.error} onRetry={() => void model.logic.getNewsListData()} />;
-  } else if (empty && model.loadingFlag === LoadingFlag.success) {
-    placeholder = <NoDataView />;
-  } else if (empty) {
-    placeholder = <LoadingWidget flag={LoadingFlag.loading} />;
-  }
   const inset = ScreenUtil.setWidth(18);
   return (
     <div data-testid="special-list-page" style={pageStyle}>
@@ -49,7 +38,7 @@ export function QZSpecialListPage() {
             <QZSpecialItemWidget index={i} topic={t} source={model.source} />
           </div>
         )}
-        placeholder={placeholder}
+        states={{ empty: <NoDataView />, onRetry: () => model.logic.getNewsListData() }}
         background={palette.primaryBg}
         overscan={200}
       />

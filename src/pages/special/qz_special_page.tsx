@@ -13,8 +13,7 @@ import { GlobalModel } from '../../model/global_model';
 import { SpecialModel } from '../../model/special_model';
 import { usePalette } from '../../theme/ambient_theme';
 import { SharedUtil } from '../../utils/shared_util';
-import { LoadingFlag, LoadingWidget } from '../../widgets/main/loading_widget';
-import { PagedListView, usePagedListState } from '../../widgets/paged_list/paged_list_view';
+import { PagedListView } from '../../widgets/paged_list/paged_list_view';
 import { QZSpecialFollowItemWidget, QZSpecialItemsWidget } from './qz_special_cards';
 import { TopicTabBar, TopicTabViews } from './topic_tab_pager';
 
@@ -117,19 +116,13 @@ function TopicList({
   onEmptyTap?: () => void;
 }) {
   const palette = usePalette();
-  const state = usePagedListState(controller);
   // The first page when the list is first shown, unless a reload is on its way already.
   useFirstBuild(() => {
     if (loadOnShow && !controller.loaded && !controller.refreshing) void controller.refresh();
   });
-  const empty = state.items.length === 0;
-  let placeholder;
-  if (empty && state.lastRefresh === 'failed' && !state.refreshing) {
-    placeholder = <LoadingWidget flag={LoadingFlag.error} onRetry={() => void controller.refresh()} />;
-  } else if (empty && !state.loaded) {
-    placeholder = <LoadingWidget flag={LoadingFlag.loading} />;
-  } else if (empty && kind === 'followed') {
-    placeholder = (
+  // The all-topics list has no empty view: an empty page shows the footer for the next pull.
+  const empty =
+    kind === 'followed' ? (
       <div style={centred}>
         <button
           type="button"
@@ -140,8 +133,7 @@ function TopicList({
           {NO_FOLLOWED_TEXT}
         </button>
       </div>
-    );
-  }
+    ) : undefined;
   return (
     <div data-testid={kind === 'all' ? 'all-topics' : 'followed-topics'} style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}>
       <PagedListView
@@ -156,7 +148,7 @@ function TopicList({
             )}
           </div>
         )}
-        placeholder={placeholder}
+        states={{ empty, onRetry: () => controller.refresh() }}
         background={palette.primaryBg}
         overscan={200}
       />

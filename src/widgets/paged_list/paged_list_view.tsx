@@ -29,6 +29,7 @@ import {
 import { OnScreenContext } from '../../framework/on_screen';
 import { themePrimaryColor } from '../main/loading_widget';
 import { RowMounter, useRowBuilt } from './row_mounter';
+import { useListStatePlaceholder, type ListStateViews } from './list_state_views';
 import './paged_list_view.css';
 import type { PagedListController, PagedListFooter, PagedListState } from '../../framework/paged_list_controller';
 
@@ -39,8 +40,14 @@ export interface PagedListViewProps<T> {
   /** Shown above the first entry (a banner carousel); scrolls with the list. */
   header?: ReactNode;
   /**
-   * Shown in place of the entries and the footer, filling the list's height (the page's loading,
-   * empty or error view); pulling down still refreshes.
+   * The loading, empty and error views, chosen from the controller's state: the page gives their
+   * pictures, texts and retry. They show in place of the entries and the footer, filling the list's
+   * height; pulling down still refreshes.
+   */
+  states?: ListStateViews;
+  /**
+   * Shown in place of the entries and the footer like `states`, for a page that chooses its view
+   * from a flag of its own; when given, `states` is not looked at.
    */
   placeholder?: ReactNode;
   /** The footer's content for a state; the list's own texts when absent. */
@@ -393,13 +400,16 @@ export function PagedListView<T>({
   renderItem,
   itemKey,
   header,
-  placeholder,
+  states,
+  placeholder: givenPlaceholder,
   renderFooter = defaultFooter,
   background,
   overscan = 600,
   onPullDown,
 }: PagedListViewProps<T>) {
   const state = usePagedListState(controller);
+  const statePlaceholder = useListStatePlaceholder(state, states);
+  const placeholder = givenPlaceholder !== undefined ? givenPlaceholder : statePlaceholder;
   const onScreen = useContext(OnScreenContext);
   const [scroller, setScroller] = useState<HTMLElement | null>(null);
   useKeptScrollPosition(scroller);
