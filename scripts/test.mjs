@@ -1,7 +1,7 @@
-// `npm test`: typecheck, lint (with the import-circle check), unit tests, the production build and the
-// test build, end-to-end tests (on the test build, plus a check of the production build); ends with a
-// summary whose last line is `N passed, N failed`.
-import { spawnSync } from 'node:child_process';
+// `npm test`: typecheck, lint (with the import-circle check), the format check, unit tests, the
+// production build and the test build, then the end-to-end tests (on the test build, plus a check of the
+// production build); ends with a summary whose last line is `N passed, N failed`.
+import { spawn, spawnSync } from 'node:child_process';
 import { mkdirSync } from 'node:fs';
 import { ensureDeps, findChromium } from './ensure_deps.mjs';
 import { REPORTS, clearReports, formatDuration, readReport, summaryLines } from './test_report.mjs';
@@ -13,29 +13,52 @@ clearReports();
 
 // Steps other than the two test runs; each one that fails counts as one failed in the summary.
 const failedSteps = [];
-const run = (label, cmd, args, env = {}, testRun = false) => {
-  console.log(`\n== ${label}`);
-  const t = Date.now();
-  const r = spawnSync(cmd, args, { stdio: 'inherit', env: { ...process.env, ...env } });
-  const ok = r.status === 0;
+const ended = (label, ok, t, testRun) => {
   console.log(`== ${label}: ${ok ? 'ok' : 'FAILED'} (${formatDuration(Date.now() - t)})`);
   if (!ok && !testRun) failedSteps.push(label);
   return ok;
 };
 
-run('typecheck', 'npx', ['tsc', '-p', 'tsconfig.json']);
-run('lint', 'npx', ['eslint', '.', '--max-warnings=0']);
-run('lint: import circles', 'node', ['scripts/check_cycles.mjs']);
+const run = (label, cmd, args, env = {}, testRun = false) => {
+  console.log(`\n== ${label}`);
+  const t = Date.now();
+  const r = spawnSync(cmd, args, { stdio: 'inherit', env: { ...process.env, ...env } });
+  return ended(label, r.status === 0, t, testRun);
+};
 
-const unitOk = run('unit tests', 'npx', [
-  'vitest', 'run', '--reporter=default', '--reporter=json', `--outputFile.json=${REPORTS.unit}`,
-], {}, true);
+/** Runs a step beside others; its output is held and printed in one block when it ends. */
+const runBeside = (label, cmd, args, testRun = false) =>
+  new Promise((resolve) => {
+    const t = Date.now();
+    const out = [];
+    const child = spawn(cmd, args, { env: { ...process.env, FORCE_COLOR: process.env.FORCE_COLOR ?? '0' } });
+    child.stdout.on('data', (d) => out.push(d));
+    child.stderr.on('data', (d) => out.push(d));
+    const finish = (ok) => {
+      console.log(`\n== ${label}`);
+      process.stdout.write(Buffer.concat(out));
+      resolve(ended(label, ok, t, testRun));
+    };
+    child.on('error', (err) => {
+      out.push(Buffer.from(`${err.message}\n`));
+      finish(false);
+    });
+    child.on('close', (code) => finish(code === 0));
+  });
+
+// The checks, the unit tests and the two builds do not depend on each other: they run at once. The
+// production build is what ships (and what `npm start` serves); the end-to-end tests run on the test
+// build and check the production one.
+const [, , , , unitOk, buildOk, testBuildOk] = await Promise.all([
+  runBeside('typecheck', 'npx', ['tsc', '-p', 'tsconfig.json']),
+  runBeside('lint', 'npx', ['eslint', '.', '--max-warnings=0']),
+  runBeside('lint: import circles', 'node', ['scripts/check_cycles.mjs']),
+  runBeside('format', 'npx', ['prettier', '--check', '.']),
+  runBeside('unit tests', 'npx', ['vitest', 'run', '--reporter=default', '--reporter=json', `--outputFile.json=${REPORTS.unit}`], true),
+  runBeside('production build', 'npx', ['vite', 'build']),
+  runBeside('test build', 'npx', ['vite', 'build', '--mode', 'test']),
+]);
 const unit = { ok: unitOk, report: readReport(REPORTS.unit) };
-
-// The production build is what ships (and what `npm start` serves); the end-to-end tests run on the
-// test build and check the production one.
-const buildOk = run('production build', 'npx', ['vite', 'build']);
-const testBuildOk = run('test build', 'npx', ['vite', 'build', '--mode', 'test']);
 
 let e2e;
 const chromium = findChromium();
