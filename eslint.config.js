@@ -12,7 +12,11 @@ const layer = (message, ...groups) => ({
   ],
 });
 const fromAbove = (...names) => names.flatMap((n) => [`./${n}`, `../${n}`, `../../${n}`, `../../../${n}`]);
-const views = ['**/pages/**', '**/widgets/*/*', ...fromAbove('app', 'main', 'main_widget_page', 'main_screen_switch')];
+const views = [
+  '**/pages/**',
+  '**/widgets/*/*',
+  ...fromAbove('app', 'main', 'main_widget_page', 'main_screen_switch'),
+];
 const models = ['**/model/**'];
 const logic = ['**/logic/**'];
 const configs = ['**/config/*', '!**/config/settings'];
@@ -39,7 +43,14 @@ export default tseslint.config(
   {
     files: ['src/framework/**/*.{ts,tsx}', 'src/platform/**/*.{ts,tsx}'],
     ignores: ['**/*.test.{ts,tsx}'],
-    rules: layer('framework/ and platform/ sit below every other layer', ...views, ...models, ...logic, ...configs, ...utils),
+    rules: layer(
+      'framework/ and platform/ sit below every other layer',
+      ...views,
+      ...models,
+      ...logic,
+      ...configs,
+      ...utils,
+    ),
   },
   {
     files: ['src/utils/**/*.{ts,tsx}', 'src/config/**/*.{ts,tsx}', 'src/bean/**/*.{ts,tsx}'],

@@ -3,7 +3,8 @@ import { defineConfig, devices } from '@playwright/test';
 
 // Each worker brings its own app server and stand-in (e2e/fixtures.ts), so tests run in parallel.
 // A Chromium per worker is the heavy part: about half the cores (4 on an 8-core machine), at most 8.
-const workers = Number(process.env.E2E_WORKERS) || Math.max(1, Math.min(8, Math.round(availableParallelism() * 0.55)));
+const workers =
+  Number(process.env.E2E_WORKERS) || Math.max(1, Math.min(8, Math.round(availableParallelism() * 0.55)));
 
 export default defineConfig<object, { appDir: string }>({
   testDir: 'e2e',
@@ -19,7 +20,14 @@ export default defineConfig<object, { appDir: string }>({
     trace: 'retain-on-failure',
     launchOptions: {
       executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
-      args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+      args: [
+        '--disable-gpu',
+        '--disable-quic',
+        '--no-first-run',
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--disable-sync',
+      ],
     },
   },
   projects: [

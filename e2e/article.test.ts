@@ -1,23 +1,52 @@
 import type { Locator, Page } from '@playwright/test';
 import { ArticleSampleIds as Ids, sampleEntry } from '../server/article_samples';
 import { expect, test, type StandInHandle } from './fixtures';
-import { openToMainScreen, pressBack, scrollAsReader, setFault, topPage, clickAfterScroll, type ReaderInput } from './helpers';
+import {
+  openToMainScreen,
+  pressBack,
+  scrollAsReader,
+  setFault,
+  topPage,
+  clickAfterScroll,
+  type ReaderInput,
+} from './helpers';
 
 // The article page against the stand-in's sample articles, which the first channel lists here.
 
-const LISTED = [Ids.long, Ids.short, Ids.video, Ids.videoNoInfo, Ids.injectedLong, Ids.injectedShort, Ids.offline, Ids.mistyped];
+const LISTED = [
+  Ids.long,
+  Ids.short,
+  Ids.video,
+  Ids.videoNoInfo,
+  Ids.injectedLong,
+  Ids.injectedShort,
+  Ids.offline,
+  Ids.mistyped,
+];
 
 async function listSamples(standIn: StandInHandle, extra: Record<string, unknown>[] = []) {
   const data = [...LISTED.map((id) => sampleEntry(id)), ...extra];
   await setFault(standIn, 'content', {
     path: '/api/v1/get_news',
-    fault: { kind: 'body', body: { code: 1000, message: '成功', data: { data, total: data.length, page_number: 0, page_size: 20 } } },
+    fault: {
+      kind: 'body',
+      body: {
+        code: 1000,
+        message: '成功',
+        data: { data, total: data.length, page_number: 0, page_size: 20 },
+      },
+    },
   });
 }
 
 const firstChannel = (page: Page) => page.locator('[data-testid="channel-page"][data-channel="要闻"]');
 
-async function openSample(page: Page, standIn: StandInHandle, title: string, seeds: Record<string, boolean | string | number> = {}) {
+async function openSample(
+  page: Page,
+  standIn: StandInHandle,
+  title: string,
+  seeds: Record<string, boolean | string | number> = {},
+) {
   await listSamples(standIn, [{ ...sampleEntry(Ids.long), id: '10001', title: '可收藏的文章' }]);
   await openToMainScreen(page, standIn, seeds);
   await firstChannel(page).getByTestId('news-item').filter({ hasText: title }).first().click();
@@ -28,7 +57,10 @@ async function openSample(page: Page, standIn: StandInHandle, title: string, see
 
 const frameOf = (page: Page) => topPage(page).locator('[data-testid="article-long-body"] iframe');
 
-test('a long article: sections in order, advertisements by weight, the body in a sandboxed frame as tall as its text', async ({ page, standIn }) => {
+test('a long article: sections in order, advertisements by weight, the body in a sandboxed frame as tall as its text', async ({
+  page,
+  standIn,
+}) => {
   const article = await openSample(page, standIn, '新型储能装机规模同比翻番');
   await expect(article.getByTestId('article-title')).toHaveText('新型储能装机规模同比翻番');
   const frame = frameOf(page);
@@ -54,16 +86,42 @@ test('a long article: sections in order, advertisements by weight, the body in a
   await expect(article.getByTestId('article-ad-foot')).toBeVisible();
 
   // Section order down the page.
-  const order = await article.locator('[data-testid]').evaluateAll((els) =>
-    els.map((e) => e.getAttribute('data-testid')).filter((t) => ['article-title', 'article-info', 'article-long-body', 'article-share-row', 'article-tags', 'article-tag-ad', 'article-ad-foot', 'article-related'].includes(t!)),
-  );
-  expect([...new Set(order)]).toEqual(['article-title', 'article-info', 'article-long-body', 'article-share-row', 'article-tags', 'article-tag-ad', 'article-ad-foot', 'article-related']);
+  const order = await article
+    .locator('[data-testid]')
+    .evaluateAll((els) =>
+      els
+        .map((e) => e.getAttribute('data-testid'))
+        .filter((t) =>
+          [
+            'article-title',
+            'article-info',
+            'article-long-body',
+            'article-share-row',
+            'article-tags',
+            'article-tag-ad',
+            'article-ad-foot',
+            'article-related',
+          ].includes(t!),
+        ),
+    );
+  expect([...new Set(order)]).toEqual([
+    'article-title',
+    'article-info',
+    'article-long-body',
+    'article-share-row',
+    'article-tags',
+    'article-tag-ad',
+    'article-ad-foot',
+    'article-related',
+  ]);
   await expect(article.getByTestId('article-original')).toHaveCount(0);
 
   // The page scrolls as one: the fading title comes in and back-to-top appears.
   await article.locator('ion-content').evaluate((c: HTMLIonContentElement) => c.scrollToPoint(0, 900));
   await expect(article.getByTestId('article-back-top')).toBeVisible();
-  await expect.poll(() => article.getByTestId('article-bar-title').evaluate((e) => Number(getComputedStyle(e).opacity))).toBe(1);
+  await expect
+    .poll(() => article.getByTestId('article-bar-title').evaluate((e) => Number(getComputedStyle(e).opacity)))
+    .toBe(1);
 });
 
 test('night mode and the font step restyle the open article at once', async ({ page, standIn }) => {
@@ -71,7 +129,9 @@ test('night mode and the font step restyle the open article at once', async ({ p
   const html = page.frameLocator('[data-testid="article-long-body"] iframe').locator('html');
   await expect(html).toHaveClass(/qz-ready/);
   await expect(html).not.toHaveClass(/qz-night/);
-  await expect.poll(() => html.evaluate((e) => getComputedStyle(e).getPropertyValue('--qz-font-size').trim())).toBe('16px');
+  await expect
+    .poll(() => html.evaluate((e) => getComputedStyle(e).getPropertyValue('--qz-font-size').trim()))
+    .toBe('16px');
 
   await topPage(page).getByTestId('article-share').click();
   await page.locator('.share-sheet .share-item').filter({ hasText: '夜间模式' }).click();
@@ -82,10 +142,15 @@ test('night mode and the font step restyle the open article at once', async ({ p
   const knob = page.locator('.font-size-sheet ion-range .range-knob-handle');
   await knob.focus();
   await page.keyboard.press('ArrowRight');
-  await expect.poll(() => html.evaluate((e) => getComputedStyle(e).getPropertyValue('--qz-font-size').trim())).toBe('24px');
+  await expect
+    .poll(() => html.evaluate((e) => getComputedStyle(e).getPropertyValue('--qz-font-size').trim()))
+    .toBe('24px');
 });
 
-test('a picture opens the gallery at its place; links follow the link rule, local ones go nowhere', async ({ page, standIn }) => {
+test('a picture opens the gallery at its place; links follow the link rule, local ones go nowhere', async ({
+  page,
+  standIn,
+}) => {
   await openSample(page, standIn, '新型储能装机规模同比翻番');
   const body = page.frameLocator('[data-testid="article-long-body"] iframe');
   // The page, not the frame, scrolls: bring the picture on screen first, as a reader would.
@@ -127,12 +192,17 @@ test('the favourite opens the login page for a reader who is not logged in', asy
 
 test('the favourite toggles for a logged-in reader, one request at a time', async ({ page, standIn }) => {
   // Logged in with a stand-in token (the content server takes any).
-  await page.route(`${standIn.content}/api/v1/**`, (route) => route.continue({ headers: { ...route.request().headers(), token: 'e2e-reader' } }));
+  await page.route(`${standIn.content}/api/v1/**`, (route) =>
+    route.continue({ headers: { ...route.request().headers(), token: 'e2e-reader' } }),
+  );
   const posts: string[] = [];
   page.on('request', (r) => {
     if (r.method() === 'POST' && /collect/.test(r.url())) posts.push(new URL(r.url()).pathname);
   });
-  const article = await openSample(page, standIn, '可收藏的文章', { has_logged: true, user_infos: '{"id":10001}' });
+  const article = await openSample(page, standIn, '可收藏的文章', {
+    has_logged: true,
+    user_infos: '{"id":10001}',
+  });
   const favourite = article.getByTestId('article-favourite');
   await expect(favourite.locator('img')).toHaveAttribute('src', /shoucang@3x/);
   await favourite.dblclick();
@@ -158,11 +228,17 @@ test('the share icon offers the poster only when the article allows it', async (
   await expect(page.locator('.share-sheet .share-item').filter({ hasText: '海报分享' })).toHaveCount(0);
 });
 
-test('a crawled article is native text with the margins of its show mode, and its source button', async ({ page, standIn }) => {
+test('a crawled article is native text with the margins of its show mode, and its source button', async ({
+  page,
+  standIn,
+}) => {
   const article = await openSample(page, standIn, '特高压直流工程全线贯通');
   const text = article.locator('.qz-short-article');
   await expect(text).toContainText('特高压直流输电工程今日全线贯通');
-  const margins = await text.evaluate((e) => [parseFloat(getComputedStyle(e).marginLeft), parseFloat(getComputedStyle(e).marginRight)]);
+  const margins = await text.evaluate((e) => [
+    parseFloat(getComputedStyle(e).marginLeft),
+    parseFloat(getComputedStyle(e).marginRight),
+  ]);
   expect(margins[0]).toBe(0);
   expect(margins[1]).toBeGreaterThan(30);
   await expect(article.getByTestId('article-original')).toBeVisible();
@@ -198,8 +274,16 @@ test('withdrawn, unreadable and failed articles end in their views', async ({ pa
   await expect(article.getByRole('button', { name: '网络异常，请重新加载' })).toBeVisible();
   await pressBack(page);
 
-  await setFault(standIn, 'content', { path: '/api/v1/news_detail', fault: { kind: 'code', code: 1001, message: '服务繁忙' }, times: 1 });
-  await firstChannel(page).getByTestId('news-item').filter({ hasText: '新型储能装机规模同比翻番' }).first().click();
+  await setFault(standIn, 'content', {
+    path: '/api/v1/news_detail',
+    fault: { kind: 'code', code: 1001, message: '服务繁忙' },
+    times: 1,
+  });
+  await firstChannel(page)
+    .getByTestId('news-item')
+    .filter({ hasText: '新型储能装机规模同比翻番' })
+    .first()
+    .click();
   article = topPage(page);
   await article.getByRole('button', { name: '网络异常，请重新加载' }).click();
   await expect(article.getByTestId('article-title')).toHaveText('新型储能装机规模同比翻番');
@@ -223,14 +307,24 @@ test('injected script in either body never runs in the app', async ({ page, stan
   await firstChannel(page).getByTestId('news-item').filter({ hasText: '注入测试（原生正文）' }).click();
   const short = topPage(page).getByTestId('article-short-body');
   await expect(short).toContainText('注入测试：正文第一段');
-  expect(await short.evaluate((e) => e.querySelectorAll('script, iframe, [onerror], [onload], [onmouseover], a[href^="javascript"], a[href^="data"]').length)).toBe(0);
+  expect(
+    await short.evaluate(
+      (e) =>
+        e.querySelectorAll(
+          'script, iframe, [onerror], [onload], [onmouseover], a[href^="javascript"], a[href^="data"]',
+        ).length,
+    ),
+  ).toBe(0);
   await short.locator('#js-link').click();
   await page.waitForTimeout(300);
   expect(await page.evaluate(() => (window as unknown as { __pwned?: string }).__pwned)).toBeUndefined();
   expect(dialogs).toEqual([]);
 });
 
-test('a video plays in a box sized from its stream information, or a default size without it', async ({ page, standIn }) => {
+test('a video plays in a box sized from its stream information, or a default size without it', async ({
+  page,
+  standIn,
+}) => {
   const article = await openSample(page, standIn, '视频｜海上风电吊装现场');
   const area = article.getByTestId('article-video');
   await expect(area.locator('video')).toHaveAttribute('src', /qiwen_clip\.mp4/);
@@ -256,10 +350,15 @@ async function scrollsOver(page: Page, over: Locator, input: ReaderInput) {
 // A wheel or a finger anywhere on the article moves it, over the title as over the body: the body's
 // frame hands the scroll on to the page.
 for (const input of ['wheel', 'touch'] as const) {
-  test(`by ${input}, the title and the body of a long and a short article scroll them down to their ends`, async ({ page, standIn }) => {
+  test(`by ${input}, the title and the body of a long and a short article scroll them down to their ends`, async ({
+    page,
+    standIn,
+  }) => {
     const article = await openSample(page, standIn, '新型储能装机规模同比翻番');
     const frame = frameOf(page);
-    await expect(page.frameLocator('[data-testid="article-long-body"] iframe').locator('body')).toContainText('（来源：中国能源报');
+    await expect(page.frameLocator('[data-testid="article-long-body"] iframe').locator('body')).toContainText(
+      '（来源：中国能源报',
+    );
     await expect.poll(async () => (await frame.boundingBox())!.height).toBeGreaterThan(700);
     const shareRow = article.getByTestId('article-share-row');
     await expect(shareRow).not.toBeInViewport();
@@ -281,7 +380,10 @@ for (const input of ['wheel', 'touch'] as const) {
   });
 }
 
-test('a video article scrolls by wheel from its title down to the related reading, and by touch back up', async ({ page, standIn }) => {
+test('a video article scrolls by wheel from its title down to the related reading, and by touch back up', async ({
+  page,
+  standIn,
+}) => {
   const article = await openSample(page, standIn, '视频｜海上风电吊装现场');
   const title = article.getByTestId('article-title');
   await expect(title).toHaveText('视频｜海上风电吊装现场');

@@ -5,7 +5,16 @@
 import type { Locator, Page } from '@playwright/test';
 import { ArticleSampleIds as Ids, sampleEntry } from '../server/article_samples';
 import { expect, test, type StandInHandle } from './fixtures';
-import { clickAfterScroll, mainScreen, openToMainScreen, scriptConfiguration, seedReturningUser, setFault, settle, topPage } from './helpers';
+import {
+  clickAfterScroll,
+  mainScreen,
+  openToMainScreen,
+  scriptConfiguration,
+  seedReturningUser,
+  setFault,
+  settle,
+  topPage,
+} from './helpers';
 
 const LONG = '图文与链接（网页正文）';
 const SHORT = '图文与链接（原生正文）';
@@ -14,16 +23,30 @@ async function listSamples(standIn: StandInHandle) {
   const data = [Ids.linksLong, Ids.linksShort].map((id) => sampleEntry(id));
   await setFault(standIn, 'content', {
     path: '/api/v1/get_news',
-    fault: { kind: 'body', body: { code: 1000, message: '成功', data: { data, total: data.length, page_number: 0, page_size: 20 } } },
+    fault: {
+      kind: 'body',
+      body: {
+        code: 1000,
+        message: '成功',
+        data: { data, total: data.length, page_number: 0, page_size: 20 },
+      },
+    },
   });
 }
 
 async function openFromList(page: Page, title: string): Promise<Locator> {
-  await page.locator('[data-testid="channel-page"][data-channel="要闻"]').getByTestId('news-item').filter({ hasText: title }).first().click();
+  await page
+    .locator('[data-testid="channel-page"][data-channel="要闻"]')
+    .getByTestId('news-item')
+    .filter({ hasText: title })
+    .first()
+    .click();
   const article = topPage(page);
   await expect(article.getByTestId('article-page')).toBeVisible();
   // Taps land where they aim once the page has slid in.
-  await expect.poll(async () => Math.round((await article.getByTestId('article-title').boundingBox())?.x ?? -1)).toBe(0);
+  await expect
+    .poll(async () => Math.round((await article.getByTestId('article-title').boundingBox())?.x ?? -1))
+    .toBe(0);
   return article;
 }
 
@@ -42,7 +65,9 @@ async function openOverHttps(page: Page, standIn: StandInHandle, baseURL: string
   const secure = `https://${plain.host}`;
   await page.route(`${secure}/**`, async (route) => {
     const url = new URL(route.request().url());
-    await route.fulfill({ response: await route.fetch({ url: `${plain.origin}${url.pathname}${url.search}` }) });
+    await route.fulfill({
+      response: await route.fetch({ url: `${plain.origin}${url.pathname}${url.search}` }),
+    });
   });
   // The stand-in listens on the loopback address, which a secure page may reach once allowed.
   await page.context().grantPermissions(['local-network-access'], { origin: secure });
@@ -59,7 +84,8 @@ const counter = (page: Page) => gallery(page).locator('.yarl__counter');
 const count = (k: number, n: number) => new RegExp(`^${k}\\s*/\\s*${n}$`);
 
 /** Whether a picture has been drawn (it loaded, and the frame's policy let it). */
-const drawn = (picture: Locator) => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0);
+const drawn = (picture: Locator) =>
+  picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0);
 
 /** Pages on the navigation stack: a link that opened a page adds one. */
 const stackDepth = (page: Page) => page.locator('ion-nav > .ion-page').count();
@@ -81,7 +107,9 @@ test.describe('over https', () => {
     await openOverHttps(page, standIn, baseURL!);
     await page.evaluate(() => window.__push?.inject({ extras: { universityId: 501 } }));
     await expect(topPage(page).getByTestId('course-detail')).toBeVisible();
-    const picture = page.frameLocator('[data-testid="course-description"] iframe').getByRole('img', { name: '现场' });
+    const picture = page
+      .frameLocator('[data-testid="course-description"] iframe')
+      .getByRole('img', { name: '现场' });
     await expect(picture).toHaveAttribute('src', /^http:\/\//);
     await expect.poll(() => drawn(picture)).toBe(true);
   });
@@ -95,7 +123,10 @@ const PICTURES: Array<[string, number]> = [
   ['相对地址的图', 4],
 ];
 
-test('every picture of a web-view body opens the gallery at its own place, however its address is written', async ({ page, standIn }) => {
+test('every picture of a web-view body opens the gallery at its own place, however its address is written', async ({
+  page,
+  standIn,
+}) => {
   const article = await openArticle(page, standIn, LONG);
   const frame = article.locator('[data-testid="article-long-body"] iframe');
   await expect.poll(async () => (await frame.boundingBox())?.height ?? 0).toBeGreaterThan(1000);
@@ -111,14 +142,21 @@ test('every picture of a web-view body opens the gallery at its own place, howev
   }
 });
 
-test('every picture of a native body opens the gallery at its own place, however its address is written', async ({ page, standIn }) => {
+test('every picture of a native body opens the gallery at its own place, however its address is written', async ({
+  page,
+  standIn,
+}) => {
   const article = await openArticle(page, standIn, SHORT);
   const body = article.getByTestId('article-short-body');
   for (const [name, k] of PICTURES) {
     await clickAfterScroll(page, body.getByRole('img', { name, exact: true }));
     await expect(counter(page)).toHaveText(count(k, 4));
     // The entity-holding address loads in the gallery as it did in the body.
-    if (k === 3) await expect(gallery(page).locator('.yarl__slide_current .qz-picture')).toHaveAttribute('data-state', 'loaded');
+    if (k === 3)
+      await expect(gallery(page).locator('.yarl__slide_current .qz-picture')).toHaveAttribute(
+        'data-state',
+        'loaded',
+      );
     await gallery(page).getByRole('button', { name: '关闭' }).click();
     await expect(gallery(page)).toHaveCount(0);
   }
@@ -130,7 +168,10 @@ async function topOf(page: Page, target: Locator): Promise<number> {
   return (await target.boundingBox())?.y ?? Number.NaN;
 }
 
-test('in a web-view body an in-page anchor scrolls to its heading, and "#" and relative links open nothing', async ({ page, standIn }) => {
+test('in a web-view body an in-page anchor scrolls to its heading, and "#" and relative links open nothing', async ({
+  page,
+  standIn,
+}) => {
   const article = await openArticle(page, standIn, LONG);
   const body = longBody(page);
   const heading = body.getByRole('heading', { name: '第二节' });
@@ -160,7 +201,10 @@ test('in a web-view body an in-page anchor scrolls to its heading, and "#" and r
   await expect(article.getByTestId('article-long-body')).toBeVisible();
 });
 
-test('in a native body an in-page anchor scrolls to its heading, and "#" opens nothing', async ({ page, standIn }) => {
+test('in a native body an in-page anchor scrolls to its heading, and "#" opens nothing', async ({
+  page,
+  standIn,
+}) => {
   const article = await openArticle(page, standIn, SHORT);
   const body = article.getByTestId('article-short-body');
   const heading = body.getByRole('heading', { name: '第二节' });

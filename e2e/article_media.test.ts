@@ -10,15 +10,32 @@ import { openToMainScreen, setFault, topPage, pauseClock } from './helpers';
 const GAPPY_ID = '900077';
 const GAPPY_TITLE = '缺图的现场报道';
 
-async function openArticle(page: Page, standIn: StandInHandle, title: string, seeds: Record<string, boolean | string | number> = {}) {
+async function openArticle(
+  page: Page,
+  standIn: StandInHandle,
+  title: string,
+  seeds: Record<string, boolean | string | number> = {},
+) {
   const data = [Ids.long, Ids.short, Ids.video, Ids.videoNoInfo].map((id) => sampleEntry(id));
   data.push({ ...sampleEntry(Ids.short), id: GAPPY_ID, title: GAPPY_TITLE });
   await setFault(standIn, 'content', {
     path: '/api/v1/get_news',
-    fault: { kind: 'body', body: { code: 1000, message: '成功', data: { data, total: data.length, page_number: 0, page_size: 20 } } },
+    fault: {
+      kind: 'body',
+      body: {
+        code: 1000,
+        message: '成功',
+        data: { data, total: data.length, page_number: 0, page_size: 20 },
+      },
+    },
   });
   await openToMainScreen(page, standIn, seeds);
-  await page.locator('[data-testid="channel-page"][data-channel="要闻"]').getByTestId('news-item').filter({ hasText: title }).first().click();
+  await page
+    .locator('[data-testid="channel-page"][data-channel="要闻"]')
+    .getByTestId('news-item')
+    .filter({ hasText: title })
+    .first()
+    .click();
   const article = topPage(page);
   await expect(article.getByTestId('article-page')).toBeVisible();
   return article;
@@ -42,7 +59,10 @@ async function tapPanel(page: Page) {
   await page.mouse.click(box.x + box.width / 2, box.y + 12);
 }
 
-test('the video entry plays its clip under the panel, which a tap brings back and which goes 5 s later', async ({ page, standIn }) => {
+test('the video entry plays its clip under the panel, which a tap brings back and which goes 5 s later', async ({
+  page,
+  standIn,
+}) => {
   await page.clock.install();
   const article = await openArticle(page, standIn, '视频｜海上风电吊装现场');
   await expect(videoBox(page)).toHaveAttribute('data-state', 'prepared');
@@ -58,7 +78,9 @@ test('the video entry plays its clip under the panel, which a tap brings back an
   // The page's timers stop here; the clip plays on, from its start again so that it still plays
   // (and redraws the panel) when the 5 s are up.
   await pauseClock(page, 500);
-  await videoBox(page).locator('video').evaluate((v: HTMLVideoElement) => (v.currentTime = 0));
+  await videoBox(page)
+    .locator('video')
+    .evaluate((v: HTMLVideoElement) => (v.currentTime = 0));
   await tapPanel(page);
   await expect(panel(page)).toHaveAttribute('data-shown', 'true');
   await page.clock.runFor(4700);
@@ -70,7 +92,10 @@ test('the video entry plays its clip under the panel, which a tap brings back an
   await page.clock.resume();
 });
 
-test('the slider seeks the clip and full screen covers the window until the back chevron', async ({ page, standIn }) => {
+test('the slider seeks the clip and full screen covers the window until the back chevron', async ({
+  page,
+  standIn,
+}) => {
   const article = await openArticle(page, standIn, '视频｜海上风电吊装现场');
   await expect(videoBox(page)).toHaveAttribute('data-state', 'prepared');
   await atRest(page);
@@ -83,7 +108,10 @@ test('the slider seeks the clip and full screen covers the window until the back
   await page.mouse.move(box.x + box.width * 0.55, y, { steps: 5 });
   await expect(article.getByTestId('video-slider-label')).toHaveText(/^00:00:0[2-4]$/);
   await page.mouse.up();
-  const clipTime = () => videoBox(page).locator('video').evaluate((v: HTMLVideoElement) => v.currentTime);
+  const clipTime = () =>
+    videoBox(page)
+      .locator('video')
+      .evaluate((v: HTMLVideoElement) => v.currentTime);
   await expect.poll(clipTime).toBeGreaterThan(2);
   expect(await clipTime()).toBeLessThan(4.5);
 
@@ -104,7 +132,10 @@ test('the account\'s "autoPlay" setting starts the video by itself', async ({ pa
   await expect(videoBox(page)).toHaveAttribute('data-state', 'started');
 });
 
-test('unusable stream information leaves a default-sized area whose controls work', async ({ page, standIn }) => {
+test('unusable stream information leaves a default-sized area whose controls work', async ({
+  page,
+  standIn,
+}) => {
   const article = await openArticle(page, standIn, '视频｜光伏电站巡检');
   const box = (await videoBox(page).boundingBox())!;
   // 16:9 plus the room for the panel, at the design scale.
@@ -113,8 +144,14 @@ test('unusable stream information leaves a default-sized area whose controls wor
   await expect(videoBox(page)).toHaveAttribute('data-state', 'started');
 });
 
-test('a clip that fails to load shows the error state with retry, never an endless spinner', async ({ page, standIn }) => {
-  await setFault(standIn, 'content', { path: '/static/qiwen_clip.mp4', fault: { kind: 'httpError', status: 500 } });
+test('a clip that fails to load shows the error state with retry, never an endless spinner', async ({
+  page,
+  standIn,
+}) => {
+  await setFault(standIn, 'content', {
+    path: '/static/qiwen_clip.mp4',
+    fault: { kind: 'httpError', status: 500 },
+  });
   const article = await openArticle(page, standIn, '视频｜海上风电吊装现场');
   const error = article.getByTestId('video-error');
   await expect(error).toContainText('视频加载失败');
@@ -126,7 +163,8 @@ test('a clip that fails to load shows the error state with retry, never an endle
 
 const gallery = (page: Page) => page.getByTestId('photo-gallery');
 const counter = (page: Page) => gallery(page).locator('.yarl__counter');
-const currentSlide = (page: Page) => gallery(page).locator('.yarl__slide_current [data-testid="gallery-slide"]');
+const currentSlide = (page: Page) =>
+  gallery(page).locator('.yarl__slide_current [data-testid="gallery-slide"]');
 const count = (k: number, n: number) => new RegExp(`^${k}\\s*/\\s*${n}$`);
 
 /** A horizontal drag across `on`, once the last swipe has come to rest. */
@@ -141,7 +179,10 @@ async function swipe(page: Page, on: Locator, dx: number) {
   await page.mouse.up();
 }
 
-test('a picture of the web-view body opens the gallery at "k/n"; it swipes, zooms, saves the picture shown and closes', async ({ page, standIn }) => {
+test('a picture of the web-view body opens the gallery at "k/n"; it swipes, zooms, saves the picture shown and closes', async ({
+  page,
+  standIn,
+}) => {
   const article = await openArticle(page, standIn, '新型储能装机规模同比翻番');
   const frame = article.locator('[data-testid="article-long-body"] iframe');
   const picture = page.frameLocator('[data-testid="article-long-body"] iframe').locator('img').nth(1);
@@ -168,7 +209,8 @@ test('a picture of the web-view body opens the gallery at "k/n"; it swipes, zoom
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   const scale = () =>
     slide.evaluate((el) => {
-      const wrapper = el.closest('.yarl__slide')?.querySelector<HTMLElement>('[style*="scale"]') ?? el.parentElement!;
+      const wrapper =
+        el.closest('.yarl__slide')?.querySelector<HTMLElement>('[style*="scale"]') ?? el.parentElement!;
       const m = /scale\(([\d.]+)\)/.exec(wrapper.style.transform);
       return m ? Number(m[1]) : 1;
     });
@@ -186,7 +228,10 @@ test('a picture of the web-view body opens the gallery at "k/n"; it swipes, zoom
   await expect(article.getByTestId('article-long-body')).toBeVisible();
 });
 
-test('a picture of the native short body flies into the gallery, saves, and a tap closes it', async ({ page, standIn }) => {
+test('a picture of the native short body flies into the gallery, saves, and a tap closes it', async ({
+  page,
+  standIn,
+}) => {
   const article = await openArticle(page, standIn, '特高压直流工程全线贯通');
   await article.getByTestId('article-short-body').locator('.qz-short-article img').first().click();
   await expect(counter(page)).toHaveText(count(1, 1));
@@ -200,7 +245,10 @@ test('a picture of the native short body flies into the gallery, saves, and a ta
   await expect(article.getByTestId('article-short-body')).toBeVisible();
 });
 
-test('empty picture addresses are left out, a missing picture shows the error picture and its save says it failed', async ({ page, standIn }) => {
+test('empty picture addresses are left out, a missing picture shows the error picture and its save says it failed', async ({
+  page,
+  standIn,
+}) => {
   const pic = (name: string) => `${standIn.content}/static/${name}`;
   const record = {
     id: GAPPY_ID,

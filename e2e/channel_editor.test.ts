@@ -4,10 +4,13 @@ import { openToMainScreen, pressBack, pullDown, setFault, topPage } from './help
 
 // The strip stays in the DOM (hidden) under the editor; its tabs are read by their role attribute.
 const stripTabs = (page: Page) => page.getByTestId('channel-strip').locator('[role="tab"]');
-const channelPage = (page: Page, name: string) => page.locator(`[data-testid="channel-page"][data-channel="${name}"]`);
+const channelPage = (page: Page, name: string) =>
+  page.locator(`[data-testid="channel-page"][data-channel="${name}"]`);
 const editor = (page: Page) => topPage(page).getByTestId('channel-editor');
-const area = (page: Page, id: 'my-channels' | 'more-channels' | 'recommended-channels') => editor(page).getByTestId(id);
-const chip = (scope: Locator, label: string) => scope.getByTestId('channel-chip').filter({ hasText: new RegExp(`^${label}$`) });
+const area = (page: Page, id: 'my-channels' | 'more-channels' | 'recommended-channels') =>
+  editor(page).getByTestId(id);
+const chip = (scope: Locator, label: string) =>
+  scope.getByTestId('channel-chip').filter({ hasText: new RegExp(`^${label}$`) });
 
 async function openEditor(page: Page): Promise<void> {
   await page.getByTestId('channel-editor-button').click();
@@ -52,7 +55,8 @@ async function watchChannelUpdates(page: Page): Promise<() => Promise<string[]>>
       return realFetch(request);
     };
   });
-  return () => page.evaluate(() => [...(window as unknown as { __channelUpdates: string[] }).__channelUpdates]);
+  return () =>
+    page.evaluate(() => [...(window as unknown as { __channelUpdates: string[] }).__channelUpdates]);
 }
 
 /** The names (or keywords) stored under "users_channels". */
@@ -65,7 +69,8 @@ async function storedChannels(page: Page): Promise<string[] | null> {
   });
 }
 
-const analytics = (page: Page) => page.evaluate(() => (window as unknown as { __analytics?: unknown[] }).__analytics ?? []);
+const analytics = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __analytics?: unknown[] }).__analytics ?? []);
 
 async function longPressDrag(page: Page, from: Locator, to: Locator): Promise<void> {
   const a = (await from.boundingBox())!;
@@ -79,7 +84,10 @@ async function longPressDrag(page: Page, from: Locator, to: Locator): Promise<vo
   await page.mouse.up();
 }
 
-test('the editor shows fixed, movable, more and recommended chips; edit mode removes and adds, and the news tab follows', async ({ page, standIn }) => {
+test('the editor shows fixed, movable, more and recommended chips; edit mode removes and adds, and the news tab follows', async ({
+  page,
+  standIn,
+}) => {
   const updates = await watchChannelUpdates(page);
   await openToMainScreen(page, standIn);
   await expect(stripTabs(page).first()).toHaveText('要闻');
@@ -117,14 +125,41 @@ test('the editor shows fixed, movable, more and recommended chips; edit mode rem
   await expect(chip(area(page, 'recommended-channels'), '光伏')).toBeVisible();
 
   // Every offered channel added: the 更多频道 section goes, 推荐频道 stays.
-  for (const name of ['电力', '煤炭', '核电', '碳市场', '国际']) await chip(area(page, 'more-channels'), name).click();
+  for (const name of ['电力', '煤炭', '核电', '碳市场', '国际'])
+    await chip(area(page, 'more-channels'), name).click();
   await expect(editor(page).getByText('更多频道')).toHaveCount(0);
   await expect(editor(page).getByText('推荐频道')).toBeVisible();
-  await expect(stripTabs(page)).toHaveText(['要闻', '原创', '电网', '新能源', '储能', '氢能', '油气', '电力', '煤炭', '核电', '碳市场', '国际']);
+  await expect(stripTabs(page)).toHaveText([
+    '要闻',
+    '原创',
+    '电网',
+    '新能源',
+    '储能',
+    '氢能',
+    '油气',
+    '电力',
+    '煤炭',
+    '核电',
+    '碳市场',
+    '国际',
+  ]);
 
   await closeByArrow(page);
   await expect.poll(async () => (await updates()).at(-1)).toBe('1,2,4,5,6,7,8,3,9,10,11,12,');
-  expect(await storedChannels(page)).toEqual(['要闻', '原创', '电网', '新能源', '储能', '氢能', '油气', '电力', '煤炭', '核电', '碳市场', '国际']);
+  expect(await storedChannels(page)).toEqual([
+    '要闻',
+    '原创',
+    '电网',
+    '新能源',
+    '储能',
+    '氢能',
+    '油气',
+    '电力',
+    '煤炭',
+    '核电',
+    '碳市场',
+    '国际',
+  ]);
   const counted = await analytics(page);
   expect(counted).toContainEqual({ type: 'pageStart', name: '标签排序页' });
   expect(counted).toContainEqual({ type: 'pageEnd', name: '标签排序页' });
@@ -132,10 +167,26 @@ test('the editor shows fixed, movable, more and recommended chips; edit mode rem
 
   // After a restart the tabs are the edited list.
   await page.reload();
-  await expect(stripTabs(page)).toHaveText(['要闻', '原创', '电网', '新能源', '储能', '氢能', '油气', '电力', '煤炭', '核电', '碳市场', '国际']);
+  await expect(stripTabs(page)).toHaveText([
+    '要闻',
+    '原创',
+    '电网',
+    '新能源',
+    '储能',
+    '氢能',
+    '油气',
+    '电力',
+    '煤炭',
+    '核电',
+    '碳市场',
+    '国际',
+  ]);
 });
 
-test('a long-press drag moves the channel on the news tab, where its page keeps its entries, scroll place and selection', async ({ page, standIn }) => {
+test('a long-press drag moves the channel on the news tab, where its page keeps its entries, scroll place and selection', async ({
+  page,
+  standIn,
+}) => {
   await openToMainScreen(page, standIn);
   await stripTabs(page).nth(2).click();
   const moved = channelPage(page, '电力');
@@ -151,8 +202,24 @@ test('a long-press drag moves the channel on the news tab, where its page keeps 
   const mine = area(page, 'my-channels');
   // The first movable chip (list position 2) onto the third place.
   await longPressDrag(page, chip(mine, '电力'), chip(mine, '新能源'));
-  await expect(mine.locator('[data-kind="movable"]')).toHaveText(['电网', '新能源', '电力', '储能', '氢能', '油气']);
-  await expect(stripTabs(page)).toHaveText(['要闻', '原创', '电网', '新能源', '电力', '储能', '氢能', '油气']);
+  await expect(mine.locator('[data-kind="movable"]')).toHaveText([
+    '电网',
+    '新能源',
+    '电力',
+    '储能',
+    '氢能',
+    '油气',
+  ]);
+  await expect(stripTabs(page)).toHaveText([
+    '要闻',
+    '原创',
+    '电网',
+    '新能源',
+    '电力',
+    '储能',
+    '氢能',
+    '油气',
+  ]);
   await pressBack(page);
   await expect(page.getByTestId('channel-editor')).toHaveCount(0);
 
@@ -163,7 +230,10 @@ test('a long-press drag moves the channel on the news tab, where its page keeps 
   expect(await moved.getByTestId('news-item').first().textContent()).toBe(firstTitle);
 });
 
-test('a touch long press drags too, also in edit mode, and never before the fixed chips', async ({ page, standIn }) => {
+test('a touch long press drags too, also in edit mode, and never before the fixed chips', async ({
+  page,
+  standIn,
+}) => {
   await openToMainScreen(page, standIn);
   await openEditor(page);
   await editor(page).getByRole('button', { name: '编辑' }).click();
@@ -180,7 +250,8 @@ test('a touch long press drags too, also in edit mode, and never before the fixe
     const b = await centre(to);
     await touch('touchStart', a);
     await page.waitForTimeout(450);
-    for (let i = 1; i <= 12; i++) await touch('touchMove', { x: a.x + ((b.x - a.x) * i) / 12, y: a.y + ((b.y - a.y) * i) / 12 });
+    for (let i = 1; i <= 12; i++)
+      await touch('touchMove', { x: a.x + ((b.x - a.x) * i) / 12, y: a.y + ((b.y - a.y) * i) / 12 });
     await page.waitForTimeout(150);
     await touch('touchEnd');
   };
@@ -188,15 +259,41 @@ test('a touch long press drags too, also in edit mode, and never before the fixe
   // just below 要闻), still after them.
   await drag(chip(mine, '油气'), chip(mine, '要闻'));
   await expect(mine.locator('[data-kind="fixed"]')).toHaveText(['要闻', '原创']);
-  await expect(mine.locator('[data-kind="movable"]')).toHaveText(['电力', '油气', '电网', '新能源', '储能', '氢能']);
+  await expect(mine.locator('[data-kind="movable"]')).toHaveText([
+    '电力',
+    '油气',
+    '电网',
+    '新能源',
+    '储能',
+    '氢能',
+  ]);
   await drag(chip(mine, '油气'), chip(mine, '储能'));
-  await expect(mine.locator('[data-kind="movable"]')).toHaveText(['电力', '电网', '新能源', '储能', '油气', '氢能']);
-  await expect(stripTabs(page)).toHaveText(['要闻', '原创', '电力', '电网', '新能源', '储能', '油气', '氢能']);
+  await expect(mine.locator('[data-kind="movable"]')).toHaveText([
+    '电力',
+    '电网',
+    '新能源',
+    '储能',
+    '油气',
+    '氢能',
+  ]);
+  await expect(stripTabs(page)).toHaveText([
+    '要闻',
+    '原创',
+    '电力',
+    '电网',
+    '新能源',
+    '储能',
+    '油气',
+    '氢能',
+  ]);
   // Still in edit mode, and no chip was removed by the presses.
   await expect(editor(page).getByRole('button', { name: '完成' })).toBeVisible();
 });
 
-test('a chip tap closes the editor on that channel, also one just added; removing the selected last channel selects the new last', async ({ page, standIn }) => {
+test('a chip tap closes the editor on that channel, also one just added; removing the selected last channel selects the new last', async ({
+  page,
+  standIn,
+}) => {
   const updates = await watchChannelUpdates(page);
   await openToMainScreen(page, standIn);
   await openEditor(page);
@@ -219,7 +316,10 @@ test('a chip tap closes the editor on that channel, also one just added; removin
   await expect.poll(async () => (await updates()).length).toBe(2);
 });
 
-test('a stored 原创, 要闻, A opens as 要闻, 原创, A and a close without changes still saves and sends', async ({ page, standIn }) => {
+test('a stored 原创, 要闻, A opens as 要闻, 原创, A and a close without changes still saves and sends', async ({
+  page,
+  standIn,
+}) => {
   const updates = await watchChannelUpdates(page);
   const stored = JSON.stringify([
     { position: 2, state: 1, name: '原创', id: 2, keyword: null },
@@ -239,7 +339,10 @@ test('a stored 原创, 要闻, A opens as 要闻, 原创, A and a close without 
   await expect(stripTabs(page)).toHaveText(['要闻', '原创', '<i>储能</i>']);
 });
 
-test('long channel names stay on one line: they shrink, down to 8 px, then end in an ellipsis', async ({ page, standIn }) => {
+test('long channel names stay on one line: they shrink, down to 8 px, then end in an ellipsis', async ({
+  page,
+  standIn,
+}) => {
   const stored = JSON.stringify([
     { position: 1, state: 1, name: '要闻', id: 1, keyword: null },
     { keywords: '分布式光伏整县推进', id: 71 },
@@ -252,7 +355,12 @@ test('long channel names stay on one line: they shrink, down to 8 px, then end i
       .getByTestId('chip-label')
       .evaluate((el) => {
         const style = getComputedStyle(el);
-        return { size: parseFloat(style.fontSize), clipped: el.scrollWidth > el.clientWidth, wrap: style.whiteSpace, ellipsis: style.textOverflow };
+        return {
+          size: parseFloat(style.fontSize),
+          clipped: el.scrollWidth > el.clientWidth,
+          wrap: style.whiteSpace,
+          ellipsis: style.textOverflow,
+        };
       });
   const medium = await label('分布式光伏整县推进');
   expect(medium.size).toBeLessThan(14);
@@ -262,21 +370,30 @@ test('long channel names stay on one line: they shrink, down to 8 px, then end i
   expect(long).toEqual({ size: 8, clipped: true, wrap: 'nowrap', ellipsis: 'ellipsis' });
 });
 
-test('the list is kept on the device when the server fails, and a failed device write says so and is written at the next close', async ({ page, standIn }) => {
+test('the list is kept on the device when the server fails, and a failed device write says so and is written at the next close', async ({
+  page,
+  standIn,
+}) => {
   await openToMainScreen(page, standIn);
-  await setFault(standIn, 'content', { path: '/api/v1/update_channel_config', fault: { kind: 'httpError', status: 500, msg: '服务异常' } });
+  await setFault(standIn, 'content', {
+    path: '/api/v1/update_channel_config',
+    fault: { kind: 'httpError', status: 500, msg: '服务异常' },
+  });
   await setFault(standIn, 'content', { path: '/api/v1/sub_channel_config', fault: { kind: 'refuse' } });
   await openEditor(page);
   await editor(page).getByRole('button', { name: '编辑' }).click();
   await chip(area(page, 'my-channels'), '油气').click();
   await closeByArrow(page);
-  await expect.poll(() => storedChannels(page)).toEqual(['要闻', '原创', '电力', '电网', '新能源', '储能', '氢能']);
+  await expect
+    .poll(() => storedChannels(page))
+    .toEqual(['要闻', '原创', '电力', '电网', '新能源', '储能', '氢能']);
 
   // The device refuses the next write.
   await page.evaluate(() => {
     const proto = Storage.prototype;
     const setItem = Object.getOwnPropertyDescriptor(proto, 'setItem')!;
-    (window as unknown as { __restoreSetItem: () => void }).__restoreSetItem = () => Object.defineProperty(proto, 'setItem', setItem);
+    (window as unknown as { __restoreSetItem: () => void }).__restoreSetItem = () =>
+      Object.defineProperty(proto, 'setItem', setItem);
     const write = setItem.value as (this: Storage, key: string, value: string) => void;
     Object.defineProperty(proto, 'setItem', {
       ...setItem,
@@ -302,7 +419,10 @@ test('the list is kept on the device when the server fails, and a failed device 
   await expect(stripTabs(page)).toHaveText(['要闻', '原创', '电力', '电网', '新能源', '储能']);
 });
 
-test('a keyword channel titled like a named channel keeps its own tab when the strip changes around it', async ({ page, standIn }) => {
+test('a keyword channel titled like a named channel keeps its own tab when the strip changes around it', async ({
+  page,
+  standIn,
+}) => {
   const stored = JSON.stringify([
     { position: 1, state: 1, name: '要闻', id: 1, keyword: null },
     { position: 2, state: 1, name: '原创', id: 2, keyword: null },
@@ -318,7 +438,12 @@ test('a keyword channel titled like a named channel keeps its own tab when the s
   await expect(stripTabs(page)).toHaveText(['要闻', '原创', '储能', '储能']);
   await pressBack(page);
   await expect(page.getByTestId('channel-editor')).toHaveCount(0);
-  await expect(page.getByTestId('channel-strip').getByRole('tab')).toHaveText(['要闻', '原创', '储能', '储能']);
+  await expect(page.getByTestId('channel-strip').getByRole('tab')).toHaveText([
+    '要闻',
+    '原创',
+    '储能',
+    '储能',
+  ]);
 });
 
 test.describe('after an offline start with the stored tabs, the server channels are asked again', () => {

@@ -4,7 +4,15 @@
 import type { Locator, Page } from '@playwright/test';
 import { ACADEMY_SITE } from '../server/course_detail';
 import { expect, test } from './fixtures';
-import { openToMainScreen, scrollAsReader, setFault, tab, topPage, type StandInHandle, clickAfterScroll } from './helpers';
+import {
+  openToMainScreen,
+  scrollAsReader,
+  setFault,
+  tab,
+  topPage,
+  type StandInHandle,
+  clickAfterScroll,
+} from './helpers';
 
 const LIST = '/api/v1/search_university_list';
 const detailPage = (page: Page) => topPage(page).getByTestId('course-detail');
@@ -25,7 +33,10 @@ async function seedLook(page: Page, dark: boolean, fontStep: number): Promise<vo
   await page.addInitScript(
     ([d, f]) => {
       localStorage.setItem('CapacitorStorage.darkModedefault', JSON.stringify({ t: 'i', v: d }));
-      localStorage.setItem('CapacitorStorage.detail_add_font_size' + 'default', JSON.stringify({ t: 'd', v: f }));
+      localStorage.setItem(
+        'CapacitorStorage.detail_add_font_size' + 'default',
+        JSON.stringify({ t: 'd', v: f }),
+      );
     },
     [dark ? 1 : 2, fontStep] as const,
   );
@@ -43,7 +54,10 @@ async function openCourse(page: Page, standIn: StandInHandle, id: number): Promi
 /** Hides or shows the app's page, as the system does when the app goes to the background. */
 async function setHidden(page: Page, hidden: boolean): Promise<void> {
   await page.evaluate((h) => {
-    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => (h ? 'hidden' : 'visible') });
+    Object.defineProperty(document, 'visibilityState', {
+      configurable: true,
+      get: () => (h ? 'hidden' : 'visible'),
+    });
     Object.defineProperty(document, 'hidden', { configurable: true, get: () => h });
     document.dispatchEvent(new Event('visibilitychange'));
   }, hidden);
@@ -54,7 +68,9 @@ async function descriptionFitted(page: Page): Promise<void> {
   const box = page.getByTestId('course-description');
   await expect
     .poll(async () => {
-      const body = await description(page).locator('body').evaluate((b: HTMLElement) => b.offsetHeight);
+      const body = await description(page)
+        .locator('body')
+        .evaluate((b: HTMLElement) => b.offsetHeight);
       const shown = await box.evaluate((e) => e.getBoundingClientRect().height);
       return shown - body;
     })
@@ -70,13 +86,20 @@ async function longPress(page: Page, on: Locator) {
 }
 
 test.describe('Detail', () => {
-  test('a recorded course plays and seeks; a hidden page pauses it and showing it again does not restart it', async ({ page, standIn }) => {
+  test('a recorded course plays and seeks; a hidden page pauses it and showing it again does not restart it', async ({
+    page,
+    standIn,
+  }) => {
     await setCourse(standIn, 506, 'recorded');
     const detail = await openCourse(page, standIn, 506);
     await expect(topPage(page).getByTestId('course-detail-bar')).toContainText('直播');
     await expect(detail.getByTestId('course-date')).toHaveText(/^\d{4}年\d{1,2}月\d{1,2}日 {4}$/);
     await expect(videoBox(page)).toHaveAttribute('data-state', 'prepared');
-    expect(await videoBox(page).locator('video').evaluate((v: HTMLVideoElement) => v.loop)).toBe(false);
+    expect(
+      await videoBox(page)
+        .locator('video')
+        .evaluate((v: HTMLVideoElement) => v.loop),
+    ).toBe(false);
 
     const slider = detail.getByRole('slider', { name: '进度' });
     // Dragged again when a busy page lost the first drag (the bar still settling as the page opened).
@@ -88,7 +111,13 @@ test.describe('Detail', () => {
       await page.mouse.move(box.x + box.width * 0.5, y, { steps: 8 });
       await page.mouse.up();
       await expect
-        .poll(() => videoBox(page).locator('video').evaluate((v: HTMLVideoElement) => v.currentTime), { timeout: 3000 })
+        .poll(
+          () =>
+            videoBox(page)
+              .locator('video')
+              .evaluate((v: HTMLVideoElement) => v.currentTime),
+          { timeout: 3000 },
+        )
         .toBeGreaterThan(1.5);
     }).toPass({ timeout: 15_000 });
 
@@ -101,34 +130,56 @@ test.describe('Detail', () => {
     await expect(videoBox(page)).toHaveAttribute('data-state', 'paused');
   });
 
-  test('a live course, opened from its row, shows the live bar and loops the clip', async ({ page, standIn }) => {
+  test('a live course, opened from its row, shows the live bar and loops the clip', async ({
+    page,
+    standIn,
+  }) => {
     await setCourse(standIn, 502, 'live');
     await openToMainScreen(page, standIn);
     await tab(page, '知识').click();
-    await page.getByTestId('tab-page-3').locator('[data-testid="course-row"][data-course="502"]').getByTestId('course-title').click();
+    await page
+      .getByTestId('tab-page-3')
+      .locator('[data-testid="course-row"][data-course="502"]')
+      .getByTestId('course-title')
+      .click();
     const detail = detailPage(page);
     await expect(detail).toHaveAttribute('data-course', '502');
     await expect(videoBox(page)).toHaveAttribute('data-state', 'prepared');
-    expect(await videoBox(page).locator('video').evaluate((v: HTMLVideoElement) => v.loop)).toBe(true);
+    expect(
+      await videoBox(page)
+        .locator('video')
+        .evaluate((v: HTMLVideoElement) => v.loop),
+    ).toBe(true);
     await expect(detail.getByRole('slider', { name: '进度' })).toHaveCount(0);
     await expect(detail.getByTestId('video-times')).toHaveText('');
   });
 
-  test('the description fits its content and follows night mode and the font step', async ({ page, standIn }) => {
+  test('the description fits its content and follows night mode and the font step', async ({
+    page,
+    standIn,
+  }) => {
     await seedLook(page, true, 4);
     await openCourse(page, standIn, 501);
     const html = description(page).locator('html');
     await expect(html).toHaveClass(/qz-night/);
-    await expect.poll(() => html.evaluate((e) => getComputedStyle(e).getPropertyValue('--qz-font-size').trim())).toBe('24px');
+    await expect
+      .poll(() => html.evaluate((e) => getComputedStyle(e).getPropertyValue('--qz-font-size').trim()))
+      .toBe('24px');
     const box = page.getByTestId('course-description');
     await descriptionFitted(page);
     expect(await box.evaluate((e) => e.getBoundingClientRect().height)).toBeGreaterThan(300);
   });
 
-  test('an https link opens the plain web page above the course; other schemes stay put', async ({ page, standIn }) => {
+  test('an https link opens the plain web page above the course; other schemes stay put', async ({
+    page,
+    standIn,
+  }) => {
     await setDetail(standIn, 501, 'links');
     await page.route(`${ACADEMY_SITE}/**`, (route) =>
-      route.fulfill({ contentType: 'text/html; charset=utf-8', body: '<title>学院课程</title><p id="academy">学院课程页</p>' }),
+      route.fulfill({
+        contentType: 'text/html; charset=utf-8',
+        body: '<title>学院课程</title><p id="academy">学院课程页</p>',
+      }),
     );
     await openCourse(page, standIn, 501);
     const frame = description(page);
@@ -150,7 +201,10 @@ test.describe('Detail', () => {
     await expect(description(page).locator('#https-link')).toBeVisible();
   });
 
-  test('hostile markup in the description and the name runs nothing in the app', async ({ page, standIn }) => {
+  test('hostile markup in the description and the name runs nothing in the app', async ({
+    page,
+    standIn,
+  }) => {
     await setDetail(standIn, 501, 'hostile');
     await openCourse(page, standIn, 501);
     const frame = description(page);
@@ -158,17 +212,28 @@ test.describe('Detail', () => {
     await frame.locator('#hostile-click').click();
     await frame.locator('#hostile-link').click();
     await page.waitForTimeout(300);
-    expect(await page.evaluate(() => (window as unknown as { __courseOwned?: number }).__courseOwned)).toBeUndefined();
-    expect(await page.locator('[data-testid="course-description"] iframe').getAttribute('sandbox')).not.toContain('allow-same-origin');
+    expect(
+      await page.evaluate(() => (window as unknown as { __courseOwned?: number }).__courseOwned),
+    ).toBeUndefined();
+    expect(
+      await page.locator('[data-testid="course-description"] iframe').getAttribute('sandbox'),
+    ).not.toContain('allow-same-origin');
 
     await setDetail(standIn, 502, 'markup-name');
     await page.evaluate(() => window.__push?.inject({ extras: { universityId: 502 } }));
     await expect(detailPage(page)).toHaveAttribute('data-course', '502');
-    await expect(detailPage(page).getByTestId('course-title')).toHaveText('<b>储能</b><img src=x onerror="window.top.__courseOwned = 1">课程');
-    expect(await page.evaluate(() => (window as unknown as { __courseOwned?: number }).__courseOwned)).toBeUndefined();
+    await expect(detailPage(page).getByTestId('course-title')).toHaveText(
+      '<b>储能</b><img src=x onerror="window.top.__courseOwned = 1">课程',
+    );
+    expect(
+      await page.evaluate(() => (window as unknown as { __courseOwned?: number }).__courseOwned),
+    ).toBeUndefined();
   });
 
-  test('the advertisement opens the viewer; a long press saves it, a failed download says so', async ({ page, standIn }) => {
+  test('the advertisement opens the viewer; a long press saves it, a failed download says so', async ({
+    page,
+    standIn,
+  }) => {
     const detail = await openCourse(page, standIn, 501);
     // The picture shows first; then the save's download is slow enough to see the dialog, then it fails.
     let download: 'shown' | 'slow' | 'fail' = 'shown';
@@ -205,10 +270,16 @@ test.describe('Detail', () => {
     await expect(detail).toBeVisible();
   });
 
-  test('no course: the offline text; a refused request: the error view whose retry brings the course', async ({ page, standIn }) => {
+  test('no course: the offline text; a refused request: the error view whose retry brings the course', async ({
+    page,
+    standIn,
+  }) => {
     // Not counted: the 知识 tab's lists ask the same path in the background.
     await openToMainScreen(page, standIn);
-    await setFault(standIn, 'content', { path: LIST, fault: { kind: 'body', body: { code: 1000, data: { data: [] } } } });
+    await setFault(standIn, 'content', {
+      path: LIST,
+      fault: { kind: 'body', body: { code: 1000, data: { data: [] } } },
+    });
     await page.evaluate(() => window.__push?.inject({ extras: { universityId: 501 } }));
     await expect(detailPage(page).getByText('该文章已下线，快去查看其他文章吧')).toBeVisible();
     await expect(topPage(page).getByTestId('course-share')).toHaveCount(0);
@@ -224,7 +295,10 @@ test.describe('Detail', () => {
 
   // A wheel or a finger over the name or the description's frame moves the course page.
   for (const input of ['wheel', 'touch'] as const) {
-    test(`by ${input}, the name and the description scroll the course down to its advertisement`, async ({ page, standIn }) => {
+    test(`by ${input}, the name and the description scroll the course down to its advertisement`, async ({
+      page,
+      standIn,
+    }) => {
       const detail = await openCourse(page, standIn, 501);
       await descriptionFitted(page);
       const ad = detail.getByTestId('course-ad');
@@ -255,16 +329,26 @@ test.describe('Share', () => {
     });
   });
 
-  const item = (page: Page, label: string) => page.locator('.live-share-sheet .share-item').filter({ hasText: label });
+  const item = (page: Page, label: string) =>
+    page.locator('.live-share-sheet .share-item').filter({ hasText: label });
 
   async function tapShare(page: Page, label: string) {
     await topPage(page).getByTestId('course-share').click();
-    await expect(page.locator('.live-share-sheet .share-item')).toHaveText(['朋友圈', '微信', '微博', '复制链接']);
+    await expect(page.locator('.live-share-sheet .share-item')).toHaveText([
+      '朋友圈',
+      '微信',
+      '微博',
+      '复制链接',
+    ]);
     await item(page, label).click();
     await expect(page.locator('.live-share-sheet')).toHaveCount(0);
   }
 
-  test('WeChat shares report their outcome; the copy puts the course link on the clipboard', async ({ page, context, standIn }) => {
+  test('WeChat shares report their outcome; the copy puts the course link on the clipboard', async ({
+    page,
+    context,
+    standIn,
+  }) => {
     await context.grantPermissions(['clipboard-read', 'clipboard-write']);
     await openCourse(page, standIn, 501);
     await page.evaluate(() => window.__share!.respondWith({ state: 'success' }, { state: 'cancel' }));
@@ -278,6 +362,8 @@ test.describe('Share', () => {
 
     await tapShare(page, '复制链接');
     await expect(toast(page, '链接复制成功')).toBeVisible();
-    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(`${standIn.content}/academy/course/501`);
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(
+      `${standIn.content}/academy/course/501`,
+    );
   });
 });

@@ -6,8 +6,10 @@ import { expect, test } from './fixtures';
 import { openToMainScreen, setFault, tab, topPage, type StandInHandle } from './helpers';
 
 const courseTab = (page: Page) => page.getByTestId('tab-page-3').getByTestId('course-tab');
-const courseList = (page: Page, i: number) => courseTab(page).locator(`[data-testid="course-list"][data-tab="Tab${i}"]`);
-const row = (page: Page, id: number) => courseTab(page).locator(`[data-testid="course-row"][data-course="${id}"]`);
+const courseList = (page: Page, i: number) =>
+  courseTab(page).locator(`[data-testid="course-list"][data-tab="Tab${i}"]`);
+const row = (page: Page, id: number) =>
+  courseTab(page).locator(`[data-testid="course-row"][data-course="${id}"]`);
 
 /**
  * The JSON bodies the app posts to a path, in order. The HTTP client streams its bodies, which the
@@ -20,12 +22,17 @@ async function watchBodies(page: Page): Promise<(path: string) => Promise<Record
     const realFetch = window.fetch.bind(window);
     window.fetch = async (input, init) => {
       const request = new Request(input, init);
-      if (request.method === 'POST') sent.push({ path: new URL(request.url).pathname, body: await request.clone().text() });
+      if (request.method === 'POST')
+        sent.push({ path: new URL(request.url).pathname, body: await request.clone().text() });
       return realFetch(request);
     };
   });
   return async (path) =>
-    (await page.evaluate(() => (window as unknown as { __sentBodies: { path: string; body: string }[] }).__sentBodies))
+    (
+      await page.evaluate(
+        () => (window as unknown as { __sentBodies: { path: string; body: string }[] }).__sentBodies,
+      )
+    )
       .filter((b) => b.path === path)
       .map((b) => JSON.parse(b.body) as Record<string, unknown>);
 }
@@ -44,13 +51,22 @@ async function openCourses(page: Page, standIn: StandInHandle): Promise<void> {
   await expect(courseTab(page)).toBeVisible();
 }
 
-test('tabs per classification, pages of 20 each asked once, a turning carousel and a kept tab', async ({ page, standIn }) => {
+test('tabs per classification, pages of 20 each asked once, a turning carousel and a kept tab', async ({
+  page,
+  standIn,
+}) => {
   const sent = await watchBodies(page);
   await openCourses(page, standIn);
   const tabs = courseTab(page).getByRole('tab');
   await expect(tabs).toHaveText(['行业直播', '政策解读', '技术前沿', '市场交易', '安全生产']);
   await expect(courseList(page, 0).getByTestId('course-row').first()).toBeVisible();
-  expect((await sent(LIST))[0]).toEqual({ video_classify: 2, page_size: 20, classify_name: '行业直播', page_number: 0, jpushId: '' });
+  expect((await sent(LIST))[0]).toEqual({
+    video_classify: 2,
+    page_size: 20,
+    classify_name: '行业直播',
+    page_number: 0,
+    jpushId: '',
+  });
 
   // 25 courses: the end of the list asks page 1 once, then nothing more.
   const scroller = courseList(page, 0).getByTestId('paged-list');
@@ -82,7 +98,10 @@ test('tabs per classification, pages of 20 each asked once, a turning carousel a
   expect(pagesOf(await sent(LIST), 4)).toEqual([0]);
 });
 
-test('rows show the course state; "预约" reserves without opening the course, a tap elsewhere opens it', async ({ page, standIn }) => {
+test('rows show the course state; "预约" reserves without opening the course, a tap elsewhere opens it', async ({
+  page,
+  standIn,
+}) => {
   await page.addInitScript((id) => (window.__pushRegistrationId = id), TEST_PUSH_ID);
   const sent = await watchBodies(page);
   await setCourse(standIn, 501, 'reservable');
@@ -98,7 +117,9 @@ test('rows show the course state; "预约" reserves without opening the course, 
   await expect(row(page, 506).getByTestId('course-date')).toHaveText(/^\d{4}年[1-9]\d?月[1-9]\d?日$/);
   await expect(row(page, 506).getByRole('button', { name: '预约' })).toHaveCount(0);
 
-  const reserved = page.waitForResponse((r) => r.request().method() === 'POST' && new URL(r.url()).pathname === '/api/v1/subscribe_university');
+  const reserved = page.waitForResponse(
+    (r) => r.request().method() === 'POST' && new URL(r.url()).pathname === '/api/v1/subscribe_university',
+  );
   await row(page, 501).getByRole('button', { name: '预约' }).click();
   const answer = await reserved;
   expect(await sent('/api/v1/subscribe_university')).toEqual([{ video_id: '501', jpush_id: TEST_PUSH_ID }]);
@@ -109,7 +130,7 @@ test('rows show the course state; "预约" reserves without opening the course, 
   await expect(topPage(page).getByTestId('course-detail')).toBeVisible();
 });
 
-test('a refused reservation toasts the server\'s message', async ({ page, standIn }) => {
+test("a refused reservation toasts the server's message", async ({ page, standIn }) => {
   await setCourse(standIn, 501, 'reservable');
   await openCourses(page, standIn);
   await row(page, 501).getByRole('button', { name: '预约' }).click();
@@ -118,7 +139,11 @@ test('a refused reservation toasts the server\'s message', async ({ page, standI
 });
 
 test('failed classifications show the error view; its retry brings the tabs', async ({ page, standIn }) => {
-  await setFault(standIn, 'content', { path: '/api/v1/search_classify_list', fault: { kind: 'httpError', status: 500, msg: '服务器错误' }, times: 1 });
+  await setFault(standIn, 'content', {
+    path: '/api/v1/search_classify_list',
+    fault: { kind: 'httpError', status: 500, msg: '服务器错误' },
+    times: 1,
+  });
   await openCourses(page, standIn);
   const retry = courseTab(page).getByRole('button', { name: '点击重新加载' });
   await expect(retry).toBeVisible();
@@ -128,7 +153,10 @@ test('failed classifications show the error view; its retry brings the tabs', as
   await expect(courseList(page, 0).getByTestId('course-row').first()).toBeVisible();
 });
 
-test('search: a chip fills the field and searches; clearing or no match shows the chips; 取消 closes', async ({ page, standIn }) => {
+test('search: a chip fills the field and searches; clearing or no match shows the chips; 取消 closes', async ({
+  page,
+  standIn,
+}) => {
   const sent = await watchBodies(page);
   await openCourses(page, standIn);
   await courseTab(page).getByTestId('course-search-bar').click();

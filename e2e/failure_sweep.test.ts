@@ -3,7 +3,15 @@
 // brings the page back. The outcome of each cell goes into test-results/failure_matrix.md.
 import { mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import type { Browser, BrowserContext, BrowserContextOptions, Disposable, Page, Request, Response } from '@playwright/test';
+import type {
+  Browser,
+  BrowserContext,
+  BrowserContextOptions,
+  Disposable,
+  Page,
+  Request,
+  Response,
+} from '@playwright/test';
 import { expect, slowCpu, test, type StandInHandle } from './fixtures';
 import { scriptConfiguration, setFault, settle, standInAccessToken, topPage } from './helpers';
 import { rows, type SweepContext, type SweepRow } from './failure_sweep_rows';
@@ -277,7 +285,12 @@ async function controlAnswers(page: Page): Promise<void> {
   await expect(page.getByRole('button').filter({ visible: true }).first()).toBeEnabled();
 }
 
-async function runCell(shared: RowPage, standIn: StandInHandle, row: SweepRow, failure: Failure): Promise<void> {
+async function runCell(
+  shared: RowPage,
+  standIn: StandInHandle,
+  row: SweepRow,
+  failure: Failure,
+): Promise<void> {
   const { page } = shared;
   const seen = watchPage(page);
   try {

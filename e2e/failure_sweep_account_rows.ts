@@ -173,7 +173,8 @@ async function toastShown(page: Page, text: string): Promise<void> {
 // ---- the personal centre -----------------------------------------------------------------------
 
 const centre = (page: Page) => page.getByTestId('self-special-page');
-const entry = (page: Page, label: string) => centre(page).getByTestId('self-entry').filter({ hasText: label });
+const entry = (page: Page, label: string) =>
+  centre(page).getByTestId('self-entry').filter({ hasText: label });
 const editRows = (page: Page) => topPage(page).getByTestId('edit-row');
 
 async function mainScreenAs(c: SweepContext, phone?: string): Promise<void> {
@@ -215,7 +216,9 @@ async function accountOpen(c: SweepContext): Promise<void> {
   phones.set(c.page, freshPhone());
   await signedInAt(c, '/?harness=account', phone);
   await expect(accountHarness(c.page).getByTestId('harness-ready')).toBeVisible();
-  await expect(accountHarness(c.page).getByTestId('account-state')).toHaveText(/^登录：true \/ 手机：137\*{4}\d{4}$/);
+  await expect(accountHarness(c.page).getByTestId('account-state')).toHaveText(
+    /^登录：true \/ 手机：137\*{4}\d{4}$/,
+  );
   ownPhones.set(c.page, phone);
 }
 
@@ -358,7 +361,8 @@ export const accountRows: SweepRow[] = [
     login: true,
     // Code 1005 ends the local session: exactly its keys change. An answer that is still a record
     // (code 1000) is kept as the stored user; no other failure writes anything.
-    writes: (failure) => (failure === 'code 1005' ? SESSION_KEYS : succeeded(failure) ? /user_infos/ : undefined),
+    writes: (failure) =>
+      failure === 'code 1005' ? SESSION_KEYS : succeeded(failure) ? /user_infos/ : undefined,
     open: (c) => mainScreenAs(c),
     trigger: openCentre,
     ready: centreShown,
@@ -438,7 +442,9 @@ export const accountRows: SweepRow[] = [
     // A refused request leaves the control ready for another tap; the reader then closes the dialog.
     after: async ({ page }, failure) => {
       if (!succeeded(failure))
-        await expect(page.getByTestId('bind-phone-dialog').locator('.sms-code-control')).toHaveText(/获取验证码|重新获取/);
+        await expect(page.getByTestId('bind-phone-dialog').locator('.sms-code-control')).toHaveText(
+          /获取验证码|重新获取/,
+        );
       await page.getByTestId('bind-phone-dialog').getByText('取消').click();
       await expect(page.getByTestId('bind-phone-dialog')).toHaveCount(0);
     },
@@ -552,7 +558,9 @@ export const accountRows: SweepRow[] = [
       await deletionDialog(c);
       await dialog(c.page).getByRole('button', { name: '确定' }).click();
       await expect(verification(c.page).getByText('输入验证码')).toBeVisible();
-      await verification(c.page).getByPlaceholder('请输入验证码').fill(await smsCode(c.standIn, ownPhones.get(c.page) ?? ''));
+      await verification(c.page)
+        .getByPlaceholder('请输入验证码')
+        .fill(await smsCode(c.standIn, ownPhones.get(c.page) ?? ''));
     },
     trigger: ({ page }) => verification(page).getByRole('button', { name: '确认注销账号' }).click(),
     ready: ({ page }) => expect(settingsPage(page).getByText('注销账号')).toHaveCount(0),
@@ -681,12 +689,18 @@ export const accountRows: SweepRow[] = [
     },
     trigger: ({ page }) => page.getByTestId('crop-page').getByRole('button', { name: '存储' }).click(),
     ready: ({ page }) =>
-      expect(profileRow(page, 'avatar').locator('.qz-picture')).toHaveAttribute('data-address', /\/pic\/[0-9a-f]+\.jpg$/),
+      expect(profileRow(page, 'avatar').locator('.qz-picture')).toHaveAttribute(
+        'data-address',
+        /\/pic\/[0-9a-f]+\.jpg$/,
+      ),
     // A failed upload leaves the avatar as it was.
     after: async ({ page }, failure) => {
       if (succeeded(failure)) return;
       await expect(profile(page)).toBeVisible();
-      await expect(profileRow(page, 'avatar').locator('.qz-picture')).not.toHaveAttribute('data-address', /\/pic\//);
+      await expect(profileRow(page, 'avatar').locator('.qz-picture')).not.toHaveAttribute(
+        'data-address',
+        /\/pic\//,
+      );
     },
   },
   {
@@ -704,10 +718,19 @@ export const accountRows: SweepRow[] = [
       const id = `sweep-${Date.now()}-${Math.random()}`;
       await c.page.evaluate(
         (wechat) =>
-          (window as unknown as { __share?: { respondWithUser(v: unknown): void } }).__share?.respondWithUser({
-            state: 'success',
-            user: { dbInfo: JSON.stringify({ openid: `o-${wechat}`, unionid: `u-${wechat}`, nickname: '微信老王', icon: '' }) },
-          }),
+          (window as unknown as { __share?: { respondWithUser(v: unknown): void } }).__share?.respondWithUser(
+            {
+              state: 'success',
+              user: {
+                dbInfo: JSON.stringify({
+                  openid: `o-${wechat}`,
+                  unionid: `u-${wechat}`,
+                  nickname: '微信老王',
+                  icon: '',
+                }),
+              },
+            },
+          ),
         id,
       );
     },
@@ -751,7 +774,9 @@ export const accountRows: SweepRow[] = [
       await nobodySignedIn(c);
       // The app is still usable: back on the harness, nobody is signed in there either.
       await topPage(c.page).getByRole('button', { name: '返回' }).click();
-      await expect(c.page.getByTestId('harness-settings').getByTestId('login-flags')).toHaveText('已登录：false / false');
+      await expect(c.page.getByTestId('harness-settings').getByTestId('login-flags')).toHaveText(
+        '已登录：false / false',
+      );
       await c.page.getByTestId('harness-settings').getByRole('button', { name: '设置中心' }).click();
       await expect(settingsPage(c.page).getByText(/^当前版本v/)).toBeVisible();
     },
@@ -778,14 +803,17 @@ export const accountRows: SweepRow[] = [
       await form.getByLabel('问题和意见').fill('首页卡顿');
       await form.getByLabel('联系方式').fill('me@example.cn');
     },
-    trigger: ({ page }) => topPage(page).getByTestId('feedback-page').getByRole('button', { name: '提交' }).click(),
+    trigger: ({ page }) =>
+      topPage(page).getByTestId('feedback-page').getByRole('button', { name: '提交' }).click(),
     ready: ({ page }) => toastShown(page, '反馈成功'),
     // A feedback that did not go through is not reported as sent; the form keeps what was typed.
     after: async ({ page }, failure) => {
       if (succeeded(failure)) return;
       await toastShown(page, '网络可能有点问题');
       baseExpect(await toastsOf(page)).not.toContain('反馈成功');
-      await expect(topPage(page).getByTestId('feedback-page').getByLabel('问题和意见')).toHaveValue('首页卡顿');
+      await expect(topPage(page).getByTestId('feedback-page').getByLabel('问题和意见')).toHaveValue(
+        '首页卡顿',
+      );
     },
   },
   {
@@ -795,7 +823,8 @@ export const accountRows: SweepRow[] = [
     method: 'POST',
     login: true,
     open: (c) => submissionPage(c, '意见反馈', 'feedback-page').then(() => undefined),
-    trigger: ({ page }) => pickPicture(page, topPage(page).getByTestId('feedback-page').getByTestId('picture-box')),
+    trigger: ({ page }) =>
+      pickPicture(page, topPage(page).getByTestId('feedback-page').getByTestId('picture-box')),
     ready: ({ page }) => pictureLoaded(topPage(page).getByTestId('feedback-page').getByTestId('picture-box')),
     after: noPicture('feedback-page'),
   },
@@ -816,7 +845,9 @@ export const accountRows: SweepRow[] = [
     after: async ({ page }, failure) => {
       if (succeeded(failure)) return;
       baseExpect(await toastsOf(page)).not.toContain('爆料成功');
-      await expect(topPage(page).getByTestId('broke-news-page').getByLabel('爆料标题')).toHaveValue('储能电站并网');
+      await expect(topPage(page).getByTestId('broke-news-page').getByLabel('爆料标题')).toHaveValue(
+        '储能电站并网',
+      );
     },
   },
   {
@@ -826,8 +857,10 @@ export const accountRows: SweepRow[] = [
     method: 'POST',
     login: true,
     open: (c) => submissionPage(c, '我要爆料', 'broke-news-page').then(() => undefined),
-    trigger: ({ page }) => pickPicture(page, topPage(page).getByTestId('broke-news-page').getByTestId('picture-box')),
-    ready: ({ page }) => pictureLoaded(topPage(page).getByTestId('broke-news-page').getByTestId('picture-box')),
+    trigger: ({ page }) =>
+      pickPicture(page, topPage(page).getByTestId('broke-news-page').getByTestId('picture-box')),
+    ready: ({ page }) =>
+      pictureLoaded(topPage(page).getByTestId('broke-news-page').getByTestId('picture-box')),
     after: noPicture('broke-news-page'),
   },
   {

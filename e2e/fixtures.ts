@@ -83,7 +83,9 @@ function close(server: ServerType): Promise<void> {
 async function serveBuild(dir: string, port: number): Promise<ServerType> {
   const root = resolve(dir);
   if (!existsSync(resolve(root, 'index.html'))) {
-    throw new Error(`No build in ${dir}/: run \`npm test\`, or \`npx vite build${dir === 'dist' ? '' : ' --mode test'}\` first.`);
+    throw new Error(
+      `No build in ${dir}/: run \`npm test\`, or \`npx vite build${dir === 'dist' ? '' : ' --mode test'}\` first.`,
+    );
   }
   const app = new Hono();
   app.use('*', serveStatic({ root }));
@@ -102,7 +104,12 @@ export const test = base.extend<{ standIn: StandInHandle }, { appDir: string; se
   servers: [
     async ({ appDir }, provide, workerInfo) => {
       const port = workerPort(workerInfo.parallelIndex);
-      const standIn = await startStandIn({ content: port + 1, userCentre: port + 2, tender: port + 3, switch: port + 4 });
+      const standIn = await startStandIn({
+        content: port + 1,
+        userCentre: port + 2,
+        tender: port + 3,
+        switch: port + 4,
+      });
       const app = await serveBuild(appDir, port).catch(async (e: unknown) => {
         await standIn.close();
         throw e;

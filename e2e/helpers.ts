@@ -5,23 +5,40 @@ import { expect, type ServerName, type StandInHandle } from './fixtures';
 
 export type { ServerName, StandInHandle };
 
-export async function setSwitches(standIn: StandInHandle, switches: { sw?: boolean; gray?: boolean }): Promise<void> {
+export async function setSwitches(
+  standIn: StandInHandle,
+  switches: { sw?: boolean; gray?: boolean },
+): Promise<void> {
   await standIn.post('switch', '/__stand_in/switches', switches);
 }
 
 export async function setFault(
   standIn: StandInHandle,
   server: ServerName,
-  rule: { path: string; method?: string; query?: Record<string, string>; fault: Record<string, unknown>; times?: number },
+  rule: {
+    path: string;
+    method?: string;
+    query?: Record<string, string>;
+    fault: Record<string, unknown>;
+    times?: number;
+  },
 ): Promise<void> {
   await standIn.post(server, '/__stand_in/faults', rule);
 }
 
 /** The start-up configuration answers with this advertisement (none for null) and no newer version. */
-export async function scriptConfiguration(standIn: StandInHandle, advertisement: Record<string, unknown> | null): Promise<void> {
-  const data: Record<string, unknown> = { version: { version_code: '6.2.0', is_force: '0', android_url: '', version_info: '' } };
+export async function scriptConfiguration(
+  standIn: StandInHandle,
+  advertisement: Record<string, unknown> | null,
+): Promise<void> {
+  const data: Record<string, unknown> = {
+    version: { version_code: '6.2.0', is_force: '0', android_url: '', version_info: '' },
+  };
   if (advertisement) data.advertisement = advertisement;
-  await setFault(standIn, 'content', { path: '/api/v1/cfg', fault: { kind: 'body', body: { code: 200, data, message: '成功' } } });
+  await setFault(standIn, 'content', {
+    path: '/api/v1/cfg',
+    fault: { kind: 'body', body: { code: 200, data, message: '成功' } },
+  });
 }
 
 /** A picture the stand-in serves, for advertisements. */
@@ -106,7 +123,9 @@ export async function settle(page: Page): Promise<void> {
       await page.evaluate(
         () =>
           new Promise<void>((resolve) =>
-            requestAnimationFrame(() => requestAnimationFrame(() => requestIdleCallback(() => resolve(), { timeout: 1000 }))),
+            requestAnimationFrame(() =>
+              requestAnimationFrame(() => requestIdleCallback(() => resolve(), { timeout: 1000 })),
+            ),
           ),
       );
       await expect.poll(() => inFlight.size).toBe(0);
@@ -119,7 +138,11 @@ export async function settle(page: Page): Promise<void> {
 }
 
 /** Opens the app as a returning user and waits for the main screen (no advertisement). */
-export async function openToMainScreen(page: Page, standIn: StandInHandle, extra: Record<string, Seed> = {}): Promise<void> {
+export async function openToMainScreen(
+  page: Page,
+  standIn: StandInHandle,
+  extra: Record<string, Seed> = {},
+): Promise<void> {
   await scriptConfiguration(standIn, null);
   await seedReturningUser(page, extra);
   await page.goto('/');
@@ -154,7 +177,8 @@ export async function enteringOffsets(page: Page, action: () => Promise<void>): 
       const pages = document.querySelectorAll('ion-nav > .ion-page');
       // The iOS slide moves the page's content (and its toolbar apart from it), not the page element.
       const entering = pages.length > before ? pages[pages.length - 1] : null;
-      if (entering) samples.push((entering.querySelector('ion-content') ?? entering).getBoundingClientRect().left);
+      if (entering)
+        samples.push((entering.querySelector('ion-content') ?? entering).getBoundingClientRect().left);
       if (performance.now() - started < 3000) requestAnimationFrame(sample);
     };
     requestAnimationFrame(sample);
@@ -186,7 +210,9 @@ export async function standInAccessToken(standIn: StandInHandle, phone = '138000
     return (await answer.json()) as { code: number; data?: { accessToken?: string } };
   };
   await post('/api/get_captcha', { captchaType: 'login', phone });
-  const sms = (await (await fetch(`${userCentre}/__stand_in/sms?phone=${phone}`)).json()) as { code: string | null };
+  const sms = (await (await fetch(`${userCentre}/__stand_in/sms?phone=${phone}`)).json()) as {
+    code: string | null;
+  };
   const login = await post('/api/captcha_login', { phone, captcha: sms.code });
   const token = login.data?.accessToken;
   if (!token) throw new Error(`stand-in login refused (code ${login.code})`);
@@ -213,7 +239,11 @@ export async function codeLogin(page: Page, standIn: StandInHandle, phone = '138
 }
 
 /** Settings of a signed-in user: the login flag and the access token (moved to protected storage as the app loads). */
-export async function seedLoggedIn(page: Page, token: string, extra: Record<string, Seed> = {}): Promise<void> {
+export async function seedLoggedIn(
+  page: Page,
+  token: string,
+  extra: Record<string, Seed> = {},
+): Promise<void> {
   await seedReturningUser(page, { has_logged: true, CFG: token, ...extra });
 }
 
@@ -281,7 +311,12 @@ interface ReaderScroll {
  * until that element is on screen; without, one stroke. Programmatic scrolling (`scrollToPoint`,
  * `scrollIntoView`) skips all of that and stays for setting up other tests.
  */
-export async function scrollAsReader(page: Page, over: Locator, input: ReaderInput, options: ReaderScroll = {}): Promise<void> {
+export async function scrollAsReader(
+  page: Page,
+  over: Locator,
+  input: ReaderInput,
+  options: ReaderScroll = {},
+): Promise<void> {
   const { distance = 400, until, strokes = until ? 20 : 1 } = options;
   const view = page.viewportSize();
   if (!view) throw new Error('the page has no viewport');
@@ -302,7 +337,8 @@ export async function scrollAsReader(page: Page, over: Locator, input: ReaderInp
       else await turnWheel(page, x, y, distance);
       if (until) await settledOrShown(page, x, y, onScreen);
     }
-    if (until && !(await onScreen())) throw new Error(`still off screen after ${strokes} strokes of ${distance}px by ${input}`);
+    if (until && !(await onScreen()))
+      throw new Error(`still off screen after ${strokes} strokes of ${distance}px by ${input}`);
   } finally {
     await cdp?.detach();
   }
@@ -333,7 +369,10 @@ async function pointOver(over: Locator, height: number): Promise<{ x: number; y:
     );
     const where = `${box.x},${box.y},${box.width},${box.height}`;
     if (hit && where === last) return { x, y };
-    if (attempt >= 50) throw new Error(`nothing to scroll over: ${hit ? 'the element keeps moving' : 'another element covers it'}`);
+    if (attempt >= 50)
+      throw new Error(
+        `nothing to scroll over: ${hit ? 'the element keeps moving' : 'another element covers it'}`,
+      );
     last = where;
     await over.page().waitForTimeout(100);
   }
@@ -360,7 +399,9 @@ async function drag(cdp: CDPSession, x: number, y: number, distance: number, hei
 }
 
 /** The element's box, or null while it is not there (a list builds rows only near the screen). */
-async function boxNow(target: Locator): Promise<{ x: number; y: number; width: number; height: number } | null> {
+async function boxNow(
+  target: Locator,
+): Promise<{ x: number; y: number; width: number; height: number } | null> {
   if ((await target.count()) === 0) return null;
   return target.boundingBox({ timeout: 1000 }).catch(() => null);
 }
@@ -369,7 +410,12 @@ async function boxNow(target: Locator): Promise<{ x: number; y: number; width: n
  * Waits for the element to come on screen or for the page under the point to stop moving (the
  * stroke has played out): what lies there and where, twice the same.
  */
-async function settledOrShown(page: Page, x: number, y: number, onScreen: () => Promise<boolean>): Promise<void> {
+async function settledOrShown(
+  page: Page,
+  x: number,
+  y: number,
+  onScreen: () => Promise<boolean>,
+): Promise<void> {
   let last = '';
   for (let i = 0; i < 20; i++) {
     if (await onScreen()) return;

@@ -35,7 +35,10 @@ test('the first screen loads no feature code until it is needed', async ({ page,
   void standIn;
 });
 
-test('a main screen whose code cannot be loaded leaves a retry, not a splash that never ends', async ({ page, standIn }) => {
+test('a main screen whose code cannot be loaded leaves a retry, not a splash that never ends', async ({
+  page,
+  standIn,
+}) => {
   const screenCode = '**/assets/main_widget_page-*.js';
   await page.route(screenCode, (route) => route.abort('internetdisconnected'));
   await scriptConfiguration(standIn, null);

@@ -167,7 +167,10 @@ test('a code the server took, with a user record it cannot begin a session with,
       body: {
         code: 1000,
         message: 'ok',
-        data: { accessToken: 'f'.repeat(48), userInfo: { id: '10001', phone: '13800138000', nickname: '风电老王' } },
+        data: {
+          accessToken: 'f'.repeat(48),
+          userInfo: { id: '10001', phone: '13800138000', nickname: '风电老王' },
+        },
       },
     },
     times: 1,

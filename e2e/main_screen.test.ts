@@ -1,24 +1,45 @@
 import { expect, test } from './fixtures';
-import { mainScreen, openToMainScreen, tabBar, pressBack, setSwitches, settle, tab, topPage, watchConfigurationRequests, pauseClock } from './helpers';
+import {
+  mainScreen,
+  openToMainScreen,
+  tabBar,
+  pressBack,
+  setSwitches,
+  settle,
+  tab,
+  topPage,
+  watchConfigurationRequests,
+  pauseClock,
+} from './helpers';
 
-
-test('five tabs with their icons and labels; the tab pages stay alive while switching', async ({ page, standIn }) => {
+test('five tabs with their icons and labels; the tab pages stay alive while switching', async ({
+  page,
+  standIn,
+}) => {
   await openToMainScreen(page, standIn);
   const bar = tabBar(page);
   await expect(bar.getByRole('tab')).toHaveText(['首页', '专题', '政策', '知识', 'vu']);
   await expect(tab(page, '首页')).toHaveAttribute('aria-selected', 'true');
 
   const icons = await bar.locator('img').evaluateAll((imgs) =>
-    imgs.map((img) => ({ src: (img as HTMLImageElement).getAttribute('src'), loaded: (img as HTMLImageElement).naturalWidth > 0 })),
+    imgs.map((img) => ({
+      src: (img as HTMLImageElement).getAttribute('src'),
+      loaded: (img as HTMLImageElement).naturalWidth > 0,
+    })),
   );
   expect(icons).toEqual(
-    ['information_sel', 'special', 'policy', 'university', 'xun'].map((n) => ({ src: `assets/images/${n}@3x.png`, loaded: true })),
+    ['information_sel', 'special', 'policy', 'university', 'xun'].map((n) => ({
+      src: `assets/images/${n}@3x.png`,
+      loaded: true,
+    })),
   );
   const box = (await tab(page, '专题').locator('img').boundingBox())!;
   expect([box.width, box.height]).toEqual([24, 24]);
 
   // Mark the first tab's page, leave it and come back: the same page, not a new one.
-  await page.getByTestId('tab-page-0').evaluate((el) => el.firstElementChild?.setAttribute('data-kept', 'yes'));
+  await page
+    .getByTestId('tab-page-0')
+    .evaluate((el) => el.firstElementChild?.setAttribute('data-kept', 'yes'));
   await tab(page, '专题').click();
   await expect(tab(page, '专题')).toHaveAttribute('aria-selected', 'true');
   await expect(tab(page, '专题').locator('img')).toHaveAttribute('src', 'assets/images/special_sel@3x.png');
@@ -34,7 +55,9 @@ test('five tabs with their icons and labels; the tab pages stay alive while swit
 test('a stored night-mode choice 1 renders the dark theme', async ({ page, standIn }) => {
   await openToMainScreen(page, standIn, { darkMode: 1 });
   await expect(page.locator('html')).toHaveClass(/ion-palette-dark/);
-  const background = await page.evaluate(() => getComputedStyle(document.documentElement).getPropertyValue('--ion-background-color').trim());
+  const background = await page.evaluate(() =>
+    getComputedStyle(document.documentElement).getPropertyValue('--ion-background-color').trim(),
+  );
   expect(background.toLowerCase()).toBe('#424242');
 });
 
@@ -43,7 +66,10 @@ test('the light theme without a stored choice and a light system', async ({ page
   await expect(page.locator('html')).not.toHaveClass(/ion-palette-dark/);
 });
 
-test('back toasts "再按一次退出" in the middle, and a second press within 2 s closes the app', async ({ page, standIn }) => {
+test('back toasts "再按一次退出" in the middle, and a second press within 2 s closes the app', async ({
+  page,
+  standIn,
+}) => {
   await page.clock.install();
   await openToMainScreen(page, standIn);
   // The clock moves only when the test says, so a busy machine cannot let the toast time out
@@ -69,7 +95,10 @@ test('back toasts "再按一次退出" in the middle, and a second press within 
   await expect(mainScreen(page)).toHaveCount(0);
 });
 
-test('back after more than 2 s toasts again, and back on a pushed page only closes that page', async ({ page, standIn }) => {
+test('back after more than 2 s toasts again, and back on a pushed page only closes that page', async ({
+  page,
+  standIn,
+}) => {
   await page.clock.install();
   await openToMainScreen(page, standIn);
   await pressBack(page);
@@ -107,7 +136,9 @@ test.describe('知识 on the web (the iOS rule)', () => {
     const academy = topPage(page);
     await expect(academy.getByTestId('academy-page-title')).toHaveText('澜石学院');
     // The main screen is hidden under the academy page once it has slid in: look at its bar anyway.
-    await expect(tabBar(page).getByRole('tab', { name: '专题', exact: true, includeHidden: true })).toHaveAttribute('aria-selected', 'true');
+    await expect(
+      tabBar(page).getByRole('tab', { name: '专题', exact: true, includeHidden: true }),
+    ).toHaveAttribute('aria-selected', 'true');
     await academy.getByRole('button', { name: '返回' }).click();
     await expect(mainScreen(page)).toBeVisible();
     await expect(tab(page, '专题')).toHaveAttribute('aria-selected', 'true');
@@ -115,7 +146,10 @@ test.describe('知识 on the web (the iOS rule)', () => {
 });
 
 test.describe('push messages', () => {
-  test('one with newsId opens that article, one with only universityId the course page', async ({ page, standIn }) => {
+  test('one with newsId opens that article, one with only universityId the course page', async ({
+    page,
+    standIn,
+  }) => {
     await openToMainScreen(page, standIn);
     await page.evaluate(() => window.__push?.inject({ extras: { newsId: '10002' } }));
     const article = topPage(page);
@@ -138,7 +172,10 @@ test.describe('push messages', () => {
   });
 });
 
-test('the push set-up sends the configuration once on the first build, not again on a tab switch', async ({ page, standIn }) => {
+test('the push set-up sends the configuration once on the first build, not again on a tab switch', async ({
+  page,
+  standIn,
+}) => {
   const cfg = watchConfigurationRequests(page);
   await openToMainScreen(page, standIn);
   // One from the splash, one from the main screen's push set-up.

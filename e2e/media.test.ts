@@ -20,7 +20,10 @@ const videoBox = (page: Page) => page.getByTestId('video-box');
 const panel = (page: Page) => page.getByTestId('video-panel');
 
 /** Where the clip is, in seconds. */
-const clipTime = (page: Page) => videoBox(page).locator('video').evaluate((v: HTMLVideoElement) => v.currentTime);
+const clipTime = (page: Page) =>
+  videoBox(page)
+    .locator('video')
+    .evaluate((v: HTMLVideoElement) => v.currentTime);
 
 async function tapPanel(page: Page) {
   // The middle of the picture's upper part: the panel, not one of its buttons.
@@ -39,7 +42,9 @@ test('the clip opens with its times, plays and pauses from the middle button', a
   await expect(videoBox(page)).toHaveAttribute('data-state', 'paused');
 });
 
-test('a tap hides the panel, the next shows it, and it goes 5 s later while the clip plays', async ({ page }) => {
+test('a tap hides the panel, the next shows it, and it goes 5 s later while the clip plays', async ({
+  page,
+}) => {
   // The live clip loops, so it still plays when the 5 s are up.
   await openHarness(page, 'video', '&live=1');
   await page.getByRole('button', { name: '播放' }).click();
@@ -115,7 +120,8 @@ test('stream information that is missing leaves a 16:9 area with working control
 
 const gallery = (page: Page) => page.getByTestId('photo-gallery');
 const counter = (page: Page) => gallery(page).locator('.yarl__counter');
-const currentSlide = (page: Page) => gallery(page).locator('.yarl__slide_current [data-testid="gallery-slide"]');
+const currentSlide = (page: Page) =>
+  gallery(page).locator('.yarl__slide_current [data-testid="gallery-slide"]');
 
 async function swipe(page: Page, on: Locator, dx: number, dy: number) {
   const box = (await on.boundingBox())!;
@@ -154,7 +160,10 @@ test('the gallery opens at "3/5", swipes to "4/5" and saves the picture shown', 
 });
 
 test('a save whose download fails says so', async ({ page, standIn }) => {
-  await setFault(standIn, 'content', { path: '/static/cover_03.jpg', fault: { kind: 'httpError', status: 500 } });
+  await setFault(standIn, 'content', {
+    path: '/static/cover_03.jpg',
+    fault: { kind: 'httpError', status: 500 },
+  });
   await openGallery(page);
   await expect(counter(page)).toHaveText(/^3\s*\/\s*5$/);
   await gallery(page).getByRole('button', { name: '保存图片' }).click();
@@ -181,7 +190,8 @@ test('the picture zooms up to five times and no further', async ({ page }) => {
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   const scale = () =>
     slide.evaluate((el) => {
-      const wrapper = el.closest('.yarl__slide')?.querySelector<HTMLElement>('[style*="scale"]') ?? el.parentElement!;
+      const wrapper =
+        el.closest('.yarl__slide')?.querySelector<HTMLElement>('[style*="scale"]') ?? el.parentElement!;
       const m = /scale\(([\d.]+)\)/.exec(wrapper.style.transform);
       return m ? Number(m[1]) : 1;
     });
@@ -209,7 +219,9 @@ test('a tap closes the gallery, and so do dragging the picture away and Escape',
   await expect(page.locator('ion-modal.qz-gallery-modal')).toHaveCount(0);
 });
 
-test('a long press offers the save sheet; cancel saves nothing, save stores the picture', async ({ page }) => {
+test('a long press offers the save sheet; cancel saves nothing, save stores the picture', async ({
+  page,
+}) => {
   await openGallery(page);
   await expect(counter(page)).toHaveText(/^3\s*\/\s*5$/);
   await longPress(page, currentSlide(page));
@@ -252,7 +264,9 @@ test('a tapped picture flies into the gallery from where it lay', async ({ page 
     return flight ? String((flight.effect as KeyframeEffect).getKeyframes()[0].transform) : null;
   });
   await harness.getByTestId('harness-thumb').click();
-  const m = /translate\((-?\d+)px, (-?\d+)px\) scale\(([\d.]+)\)/.exec(String(await (await start).jsonValue()))!;
+  const m = /translate\((-?\d+)px, (-?\d+)px\) scale\(([\d.]+)\)/.exec(
+    String(await (await start).jsonValue()),
+  )!;
   const viewport = page.viewportSize()!;
   expect(Number(m[3])).toBeCloseTo(thumb.width / viewport.width, 2);
   expect(Math.abs(Number(m[2]) - (thumb.y + thumb.height / 2 - viewport.height / 2))).toBeLessThan(2);

@@ -1,8 +1,18 @@
 import type { Page, Request } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { listRow, mainScreen, openToMainScreen, pullDown, scrollAsReader, setFault, settle, tab } from './helpers';
+import {
+  listRow,
+  mainScreen,
+  openToMainScreen,
+  pullDown,
+  scrollAsReader,
+  setFault,
+  settle,
+  tab,
+} from './helpers';
 
-const channelPage = (page: Page, name: string) => page.locator(`[data-testid="channel-page"][data-channel="${name}"]`);
+const channelPage = (page: Page, name: string) =>
+  page.locator(`[data-testid="channel-page"][data-channel="${name}"]`);
 const strip = (page: Page) => page.getByTestId('channel-strip');
 
 function newsRequests(page: Page): Request[] {
@@ -19,7 +29,10 @@ const pageNumbers = (seen: Request[], channelId: number) =>
     .filter((q) => q.get('channel_id') === String(channelId))
     .map((q) => Number(q.get('page_number')));
 
-test('the 首页 tab shows the channels as tabs, loads pages of 20, and the strip follows the channel shown', async ({ page, standIn }) => {
+test('the 首页 tab shows the channels as tabs, loads pages of 20, and the strip follows the channel shown', async ({
+  page,
+  standIn,
+}) => {
   const seen = newsRequests(page);
   await openToMainScreen(page, standIn);
   const tabs = strip(page).getByRole('tab');
@@ -81,7 +94,10 @@ test('re-tapping 首页 refreshes the channel on screen', async ({ page, standIn
   await expect.poll(() => pageNumbers(seen, channelId).length).toBeGreaterThan(before);
 });
 
-test('a stored first page shows at once when the server fails, with the refresh toast; without one, the error view and retry', async ({ page, standIn }) => {
+test('a stored first page shows at once when the server fails, with the refresh toast; without one, the error view and retry', async ({
+  page,
+  standIn,
+}) => {
   await openToMainScreen(page, standIn);
   const first = channelPage(page, '要闻');
   const titleOf = (item: ReturnType<Page['locator']>) => item.locator('span').first();
@@ -107,7 +123,10 @@ test('a stored first page shows at once when the server fails, with the refresh 
   await expect(otherPage.getByTestId('news-item').first()).toBeVisible();
 });
 
-test('the search box shows the first hot word and opens the search page; the icon opens the personal centre', async ({ page, standIn }) => {
+test('the search box shows the first hot word and opens the search page; the icon opens the personal centre', async ({
+  page,
+  standIn,
+}) => {
   await openToMainScreen(page, standIn);
   const box = page.getByTestId('news-search-box');
   await expect(box).toHaveText(/虚拟电厂/);
@@ -119,7 +138,10 @@ test('the search box shows the first hot word and opens the search page; the ico
   await expect(page.getByText('个人中心')).toBeVisible();
 });
 
-test('a keyword channel from the stored list shows the news found by its keywords', async ({ page, standIn }) => {
+test('a keyword channel from the stored list shows the news found by its keywords', async ({
+  page,
+  standIn,
+}) => {
   const seen = newsRequests(page);
   const stored = JSON.stringify([
     { position: 1, state: 1, name: '要闻', id: 1, keyword: null },
@@ -130,7 +152,13 @@ test('a keyword channel from the stored list shows the news found by its keyword
   await expect(tabs).toHaveText(['要闻', '储能']);
   await tabs.nth(1).click();
   await expect(channelPage(page, '储能').getByTestId('news-item').first()).toBeVisible();
-  expect(seen.some((r) => new URL(r.url()).pathname === '/api/v1/search_news_by_tags' && new URL(r.url()).searchParams.get('content') === '储能')).toBe(true);
+  expect(
+    seen.some(
+      (r) =>
+        new URL(r.url()).pathname === '/api/v1/search_news_by_tags' &&
+        new URL(r.url()).searchParams.get('content') === '储能',
+    ),
+  ).toBe(true);
 });
 
 test('pulling the list down asks for the first page again', async ({ page, standIn }) => {
@@ -144,7 +172,10 @@ test('pulling the list down asks for the first page again', async ({ page, stand
   await expect(first.getByTestId('news-item').first()).toBeVisible();
 });
 
-test('a fast fling through the list ends with every row on screen built, in order', async ({ page, standIn }) => {
+test('a fast fling through the list ends with every row on screen built, in order', async ({
+  page,
+  standIn,
+}) => {
   await openToMainScreen(page, standIn);
   const first = channelPage(page, '要闻');
   await expect(first.getByTestId('news-item').first()).toBeVisible();
@@ -176,12 +207,20 @@ test('a fast fling through the list ends with every row on screen built, in orde
   expect(rows.map((r) => r.index)).toEqual(rows.map((_, i) => rows[0].index + i));
 });
 
-test('a failed next page keeps the entries with the refresh toast, and the footer is ready for the next pull', async ({ page, standIn }) => {
+test('a failed next page keeps the entries with the refresh toast, and the footer is ready for the next pull', async ({
+  page,
+  standIn,
+}) => {
   const seen = newsRequests(page);
   await openToMainScreen(page, standIn);
   const first = channelPage(page, '要闻');
   await expect(first.getByTestId('news-item').first()).toBeVisible();
-  await setFault(standIn, 'content', { path: '/api/v1/get_news', query: { channel_id: '1', page_number: '1' }, fault: { kind: 'httpError', status: 500 }, times: 1 });
+  await setFault(standIn, 'content', {
+    path: '/api/v1/get_news',
+    query: { channel_id: '1', page_number: '1' },
+    fault: { kind: 'httpError', status: 500 },
+    times: 1,
+  });
 
   const scroller = first.getByTestId('paged-list');
   const box = (await scroller.boundingBox())!;
@@ -203,10 +242,15 @@ test('a failed next page keeps the entries with the refresh toast, and the foote
 
   // The next pull asks that page again and appends it.
   await wheelToEnd(2);
-  await expect.poll(async () => Number(await first.getByTestId('paged-list-item').last().getAttribute('data-index'))).toBeGreaterThan(20);
+  await expect
+    .poll(async () => Number(await first.getByTestId('paged-list-item').last().getAttribute('data-index')))
+    .toBeGreaterThan(20);
 });
 
-test('the channel list scrolls by wheel and by a finger, the next page coming on screen', async ({ page, standIn }) => {
+test('the channel list scrolls by wheel and by a finger, the next page coming on screen', async ({
+  page,
+  standIn,
+}) => {
   await openToMainScreen(page, standIn);
   const list = channelPage(page, '要闻');
   const row = (i: number) => listRow(list, i);

@@ -76,13 +76,16 @@ test.describe('a source address that cannot be shown', () => {
     });
   }
 
-  test('unreachable: the frame gives up with its own message and the app stays', async ({ page, standIn }) => {
+  test('unreachable: the frame gives up with its own message and the app stays', async ({
+    page,
+    standIn,
+  }) => {
     // A port of this worker's range that nothing listens on.
     const closed = new URL(standIn.content);
     closed.port = String(Number(closed.port) + 5);
     await page.goto(`/?harness=outside&url=${encodeURIComponent(`${closed.origin}/site/news/10002`)}`);
-  await page.getByRole('button', { name: '查看原文' }).click();
-  const original = topPage(page);
+    await page.getByRole('button', { name: '查看原文' }).click();
+    const original = topPage(page);
     await expect(original.getByText('加载中...')).toHaveCount(0, { timeout: 15_000 });
     await original.getByRole('button', { name: '返回' }).click();
     await expect(page.getByTestId('harness-outside')).toBeVisible();
@@ -90,7 +93,10 @@ test.describe('a source address that cannot be shown', () => {
   });
 });
 
-test('知识 opens the academy site over the current tab; its payment link goes to the payment app', async ({ page, standIn }) => {
+test('知识 opens the academy site over the current tab; its payment link goes to the payment app', async ({
+  page,
+  standIn,
+}) => {
   await page.addInitScript(() => {
     const opened: string[] = [];
     (window as unknown as { opened: string[] }).opened = opened;
@@ -115,9 +121,9 @@ test('知识 opens the academy site over the current tab; its payment link goes 
   await expect(topics).toHaveAttribute('aria-selected', 'true');
 
   await site.locator('#academy-pay').click();
-  await expect.poll(() => page.evaluate(() => (window as unknown as { opened: string[] }).opened)).toEqual([
-    expect.stringMatching(/^weixin:\/\/wap\/pay\?/),
-  ]);
+  await expect
+    .poll(() => page.evaluate(() => (window as unknown as { opened: string[] }).opened))
+    .toEqual([expect.stringMatching(/^weixin:\/\/wap\/pay\?/)]);
   await expect(site.locator('h1')).toHaveText('澜石学院');
   await expect(closeMark(academy)).toHaveCount(0);
 
@@ -134,7 +140,10 @@ test('知识 opens the academy site over the current tab; its payment link goes 
   await expect(topics).toHaveAttribute('aria-selected', 'true');
 });
 
-test('a link entry opens the untitled in-app web page, with back steps inside it', async ({ page, standIn }) => {
+test('a link entry opens the untitled in-app web page, with back steps inside it', async ({
+  page,
+  standIn,
+}) => {
   await openToMainScreen(page, standIn);
   const channel = page.locator('[data-testid="channel-page"][data-channel="要闻"]');
   const entry = channel.getByTestId('news-item').filter({ hasText: '工商业储能解决方案' }).first();

@@ -1,13 +1,25 @@
 import type { Locator, Page, Request } from '@playwright/test';
 import { test, expect, type StandInHandle } from './fixtures';
-import { codeLogin, listRow, openToMainScreen, pressBack, scrollAsReader, setFault, settle, smsCode, standInAccessToken, topPage } from './helpers';
+import {
+  codeLogin,
+  listRow,
+  openToMainScreen,
+  pressBack,
+  scrollAsReader,
+  setFault,
+  settle,
+  smsCode,
+  standInAccessToken,
+  topPage,
+} from './helpers';
 
 // The personal centre, its favourites and reading history, and the bind-phone dialog, opened from
 // the news tab's personal-centre icon, against the stand-in.
 
 const toast = (page: Page, text: string) => page.locator('ion-toast').getByText(text, { exact: true }).last();
 const centre = (page: Page) => page.getByTestId('self-special-page');
-const entry = (page: Page, label: string) => centre(page).getByTestId('self-entry').filter({ hasText: label });
+const entry = (page: Page, label: string) =>
+  centre(page).getByTestId('self-entry').filter({ hasText: label });
 const rows = (page: Page) => topPage(page).getByTestId('edit-row');
 
 function watch(page: Page, path: string): Request[] {
@@ -36,7 +48,9 @@ async function recordBodies(page: Page) {
 }
 
 async function posted(page: Page, path: string): Promise<unknown[]> {
-  const seen = await page.evaluate(() => (window as unknown as { __posted: { path: string; body: string }[] }).__posted);
+  const seen = await page.evaluate(
+    () => (window as unknown as { __posted: { path: string; body: string }[] }).__posted,
+  );
   return seen.filter((s) => s.path === path).map((s) => JSON.parse(s.body) as unknown);
 }
 
@@ -54,7 +68,14 @@ async function wechatLogin(page: Page) {
   await page.evaluate(() =>
     window.__share?.respondWithUser({
       state: 'success',
-      user: { dbInfo: JSON.stringify({ openid: 'wx-open-demo', unionid: 'wx-union-demo-0001', nickname: '小李', icon: '' }) },
+      user: {
+        dbInfo: JSON.stringify({
+          openid: 'wx-open-demo',
+          unionid: 'wx-union-demo-0001',
+          nickname: '小李',
+          icon: '',
+        }),
+      },
     }),
   );
   await form.getByRole('button', { name: '微信登录' }).click();
@@ -79,7 +100,10 @@ async function back(page: Page) {
 
 const avatarSrc = (page: Page) => centre(page).getByTestId('self-avatar-picture').getAttribute('src');
 
-test('logged out: the login prompt, the gated entries, and a login from the name line', async ({ page, standIn }) => {
+test('logged out: the login prompt, the gated entries, and a login from the name line', async ({
+  page,
+  standIn,
+}) => {
   await openCentre(page, standIn);
   await expect(centre(page).getByTestId('self-name')).toHaveText('登录/注册');
   expect(await avatarSrc(page)).toContain('head_img@3x.png');
@@ -109,7 +133,10 @@ test('logged out: the login prompt, the gated entries, and a login from the name
   await expect(centre(page).getByTestId('self-chevron')).toBeVisible();
 });
 
-test('a login from 收藏 shows the user on return; a 1005 shows the logged-out header', async ({ page, standIn }) => {
+test('a login from 收藏 shows the user on return; a 1005 shows the logged-out header', async ({
+  page,
+  standIn,
+}) => {
   await openCentre(page, standIn);
   await entry(page, '收藏').click();
   await codeLogin(page, standIn);
@@ -118,7 +145,10 @@ test('a login from 收藏 shows the user on return; a 1005 shows the logged-out 
   await expect(centre(page)).toHaveAttribute('data-logged-in', 'true');
 
   // Opened again: the stored user, then the user centre's 1005.
-  await setFault(standIn, 'userCentre', { path: '/api/find_user_info', fault: { kind: 'code', code: 1005, message: '登录已过期' } });
+  await setFault(standIn, 'userCentre', {
+    path: '/api/find_user_info',
+    fault: { kind: 'code', code: 1005, message: '登录已过期' },
+  });
   await pressBack(page);
   await expect(page.getByTestId('personal-centre-button')).toBeVisible();
   await page.getByTestId('personal-centre-button').click();
@@ -142,7 +172,10 @@ const lastIndex = (page: Page) =>
     .locator('[data-index]')
     .evaluateAll((els) => Math.max(-1, ...els.map((e) => Number(e.getAttribute('data-index')))));
 
-test('我的收藏: pages of 20, 20 and 5, rows by cover type, and a tap opens the article', async ({ page, standIn }) => {
+test('我的收藏: pages of 20, 20 and 5, rows by cover type, and a tap opens the article', async ({
+  page,
+  standIn,
+}) => {
   await signedInCentre(page, standIn);
   await settle(page);
   const before = (await posted(page, '/api/v1/get_user_collect')).length;
@@ -172,7 +205,10 @@ for (const [name, last] of [
   ['收藏', 30],
   ['足迹', 25],
 ] as const) {
-  test(`the ${name} list scrolls by wheel and by a finger down to row ${last + 1}`, async ({ page, standIn }) => {
+  test(`the ${name} list scrolls by wheel and by a finger down to row ${last + 1}`, async ({
+    page,
+    standIn,
+  }) => {
     await signedInCentre(page, standIn);
     await entry(page, name).click();
     const list = topPage(page);
@@ -194,16 +230,27 @@ test('我的收藏: the no-data picture, and the error view with its retry', asy
   await pressBack(page);
   await expect(centre(page)).toBeVisible();
 
-  await setFault(standIn, 'content', { path: '/api/v1/get_user_collect', fault: { kind: 'code', code: 1001 }, times: 2 });
+  await setFault(standIn, 'content', {
+    path: '/api/v1/get_user_collect',
+    fault: { kind: 'code', code: 1001 },
+    times: 2,
+  });
   await entry(page, '收藏').click();
   await expect(topPage(page).getByText('点击重新加载')).toBeVisible();
-  await setFault(standIn, 'content', { path: '/api/v1/get_user_collect', fault: { kind: 'delay', ms: 800 }, times: 1 });
+  await setFault(standIn, 'content', {
+    path: '/api/v1/get_user_collect',
+    fault: { kind: 'delay', ms: 800 },
+    times: 1,
+  });
   await topPage(page).getByText('点击重新加载').click();
   await expect(topPage(page).getByText('加载中...')).toBeVisible();
   await expect(topPage(page).getByTestId('no-data')).toBeVisible();
 });
 
-test('足迹: edit mode, select all, delete b and d, a refused deletion puts them back', async ({ page, standIn }) => {
+test('足迹: edit mode, select all, delete b and d, a refused deletion puts them back', async ({
+  page,
+  standIn,
+}) => {
   await signedInCentre(page, standIn);
   await entry(page, '足迹').click();
   const history = topPage(page).getByTestId('read-record-page');
@@ -228,12 +275,19 @@ test('足迹: edit mode, select all, delete b and d, a refused deletion puts the
   await bar.getByText('取消全选').click();
 
   const titles = await topPage(page).getByTestId('edit-row-title').allTextContents();
-  const [b, d] = [await rows(page).nth(1).getAttribute('data-id'), await rows(page).nth(3).getAttribute('data-id')];
+  const [b, d] = [
+    await rows(page).nth(1).getAttribute('data-id'),
+    await rows(page).nth(3).getAttribute('data-id'),
+  ];
   await rows(page).nth(1).click();
   await rows(page).nth(3).click();
 
   // Refused: back in place, still selected, edit mode on.
-  await setFault(standIn, 'content', { path: '/api/v1/remove_user_collect', fault: { kind: 'code', code: 1001 }, times: 1 });
+  await setFault(standIn, 'content', {
+    path: '/api/v1/remove_user_collect',
+    fault: { kind: 'code', code: 1001 },
+    times: 1,
+  });
   await bar.getByText('删除').click();
   await expect(toast(page, '失败,请检查网络')).toBeVisible();
   await expect.poll(() => topPage(page).getByTestId('edit-row-title').allTextContents()).toEqual(titles);
@@ -318,7 +372,10 @@ test('编辑资料 without a bound phone: the bind dialog, its checks and countd
   await expect(topPage(page).getByTestId('profile-page')).toBeAttached();
 });
 
-test('取消 closes the bind dialog; a refused bind keeps it with the server message', async ({ page, standIn }) => {
+test('取消 closes the bind dialog; a refused bind keeps it with the server message', async ({
+  page,
+  standIn,
+}) => {
   await signedInCentre(page, standIn, 'wechat');
   await centre(page).getByText('编辑资料').click();
   const dialog = page.getByTestId('bind-phone-dialog');
@@ -339,14 +396,23 @@ test('night mode swaps the three icons; the font step sizes the row titles', asy
     localStorage.setItem('CapacitorStorage.detail_add_font_sizedefault', JSON.stringify({ t: 'd', v: 8 }));
   });
   await signedInCentre(page, standIn);
-  const icons = await centre(page).getByTestId('self-entry').locator('img').evaluateAll((els) =>
-    els.slice(0, 4).map((e) => (e as HTMLImageElement).src.split('/').pop()),
-  );
-  expect(icons).toEqual(['my_fellow_dark@3x.png', 'my_fav_dark@3x.png', 'my_recoder_dark@3x.png', 'com_fellow.png']);
+  const icons = await centre(page)
+    .getByTestId('self-entry')
+    .locator('img')
+    .evaluateAll((els) => els.slice(0, 4).map((e) => (e as HTMLImageElement).src.split('/').pop()));
+  expect(icons).toEqual([
+    'my_fellow_dark@3x.png',
+    'my_fav_dark@3x.png',
+    'my_recoder_dark@3x.png',
+    'com_fellow.png',
+  ]);
   await entry(page, '足迹').click();
   const title = topPage(page).getByTestId('edit-row-title').first();
   await expect(title).toBeVisible();
-  const [size, width] = await title.evaluate((el) => [parseFloat(getComputedStyle(el).fontSize), window.innerWidth]);
+  const [size, width] = await title.evaluate((el) => [
+    parseFloat(getComputedStyle(el).fontSize),
+    window.innerWidth,
+  ]);
   expect(size).toBeCloseTo((49 * width) / 750, 1);
 });
 
@@ -357,7 +423,10 @@ test('the avatar opens the full-screen picture; markup in a nickname is text; an
   await signedInCentre(page, standIn);
   await centre(page).getByTestId('self-avatar').click();
   const viewer = page.getByTestId('photo-view');
-  await expect(viewer.locator('.yarl__slide_current .qz-picture')).toHaveAttribute('data-address', /\/avatar\/default\.svg$/);
+  await expect(viewer.locator('.yarl__slide_current .qz-picture')).toHaveAttribute(
+    'data-address',
+    /\/avatar\/default\.svg$/,
+  );
   await viewer.getByRole('button', { name: '关闭' }).click();
   await expect(viewer).toHaveCount(0);
   await expect(centre(page)).toBeVisible();
@@ -365,7 +434,14 @@ test('the avatar opens the full-screen picture; markup in a nickname is text; an
   for (const avatar of ['', 'http://127.0.0.1:9/missing.png']) {
     await setFault(standIn, 'userCentre', {
       path: '/api/find_user_info',
-      fault: { kind: 'body', body: { code: 1000, data: { id: 10001, phone: '13800138000', nickname: '<img src onerror=1>', avatar }, message: '成功' } },
+      fault: {
+        kind: 'body',
+        body: {
+          code: 1000,
+          data: { id: 10001, phone: '13800138000', nickname: '<img src onerror=1>', avatar },
+          message: '成功',
+        },
+      },
     });
     await entry(page, '设置中心').click();
     await back(page);
@@ -376,7 +452,14 @@ test('the avatar opens the full-screen picture; markup in a nickname is text; an
   // An empty one's tap does nothing; the broken one still opens the viewer.
   await setFault(standIn, 'userCentre', {
     path: '/api/find_user_info',
-    fault: { kind: 'body', body: { code: 1000, data: { id: 10001, phone: '13800138000', nickname: '风电老王', avatar: '' }, message: '成功' } },
+    fault: {
+      kind: 'body',
+      body: {
+        code: 1000,
+        data: { id: 10001, phone: '13800138000', nickname: '风电老王', avatar: '' },
+        message: '成功',
+      },
+    },
   });
   await entry(page, '设置中心').click();
   await back(page);

@@ -59,7 +59,11 @@ async function openCacheHarness(page: Page): Promise<Locator> {
   return harness;
 }
 
-async function browseFirstChannel(page: Page, standIn: StandInHandle, served: Map<string, number>): Promise<void> {
+async function browseFirstChannel(
+  page: Page,
+  standIn: StandInHandle,
+  served: Map<string, number>,
+): Promise<void> {
   await openToMainScreen(page, standIn);
   const pictures = await settledPictures(page);
   await expect(pictures.and(page.locator('[data-state="loaded"]')).first()).toBeVisible();
@@ -106,7 +110,10 @@ test('with the picture paths failing the next start still shows the kept picture
 
   const kept = [...served.keys()];
   for (const address of kept) {
-    await setFault(standIn, 'content', { path: new URL(address).pathname, fault: { kind: 'httpError', status: 404, msg: '文件不存在' } });
+    await setFault(standIn, 'content', {
+      path: new URL(address).pathname,
+      fault: { kind: 'httpError', status: 404, msg: '文件不存在' },
+    });
   }
   served.clear();
   await page.reload();
@@ -129,7 +136,10 @@ test('with the picture paths failing the next start still shows the kept picture
   await expect.poll(() => storedPictureCount(page)).toBe(served.size);
 });
 
-test('the crop picture and a compressed upload count in the size and go with a clearing', async ({ page, standIn }) => {
+test('the crop picture and a compressed upload count in the size and go with a clearing', async ({
+  page,
+  standIn,
+}) => {
   await openToMainScreen(page, standIn);
   const harness = await openCacheHarness(page);
   await expect(harness.getByTestId('cache-bytes')).toHaveText('0');
@@ -146,7 +156,10 @@ test('the crop picture and a compressed upload count in the size and go with a c
   await expect(harness.getByTestId('cache-bytes')).toHaveText('0');
 });
 
-test('the SQLite index does not load with the first screen, and opens later beside the pictures', async ({ page, standIn }) => {
+test('the SQLite index does not load with the first screen, and opens later beside the pictures', async ({
+  page,
+  standIn,
+}) => {
   const requested: string[] = [];
   page.on('request', (r) => {
     if (/sqlite|picture_index/.test(r.url())) requested.push(r.url());

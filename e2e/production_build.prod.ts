@@ -19,7 +19,11 @@ const markers = [/harness_page/, /harness-ready/, /__push/];
 
 test('the harness page and window.__push are in the test build only', () => {
   const found = (dir: string) =>
-    markers.map((m) => buildFiles(dir).filter((f) => m.test(f.name) || m.test(f.text)).map((f) => f.name));
+    markers.map((m) =>
+      buildFiles(dir)
+        .filter((f) => m.test(f.name) || m.test(f.text))
+        .map((f) => f.name),
+    );
   // The markers are real: the test build has each of them.
   for (const [i, files] of found('dist-test').entries()) expect(files, String(markers[i])).not.toEqual([]);
   expect(found('dist')).toEqual(markers.map(() => []));
@@ -33,7 +37,8 @@ test('the production app ignores ?harness=, has no push hook and talks to the fi
   // The fixed hosts answer nothing here (7100–7104 may be in use by `npm start`), so requests stop at the browser.
   await page.route(/^http:\/\/127\.0\.0\.1:710[1-4]\//, (route) => route.abort());
   page.on('request', (r) => {
-    if (!r.url().startsWith(`${baseURL}/`) && !r.url().startsWith('data:')) elsewhere.push(new URL(r.url()).origin);
+    if (!r.url().startsWith(`${baseURL}/`) && !r.url().startsWith('data:'))
+      elsewhere.push(new URL(r.url()).origin);
   });
   await page.goto('/?harness=share');
   await expect(page.getByTestId('consent-card')).toBeVisible();

@@ -17,9 +17,13 @@ async function openSearch(page: Page): Promise<void> {
 }
 
 const chips = (page: Page, group: string) => topPage(page).getByTestId(group).getByTestId('search-chip');
-const tabOf = (page: Page, name: string) => topPage(page).getByTestId('search-tabs').getByRole('tab', { name });
+const tabOf = (page: Page, name: string) =>
+  topPage(page).getByTestId('search-tabs').getByRole('tab', { name });
 
-test('words, history and 资讯 results: count, highlights, pages of 20, body search', async ({ page, standIn }) => {
+test('words, history and 资讯 results: count, highlights, pages of 20, body search', async ({
+  page,
+  standIn,
+}) => {
   const news = searchRequests(page, 'search_news_v2');
   await openToMainScreen(page, standIn);
   await openSearch(page);
@@ -30,11 +34,17 @@ test('words, history and 资讯 results: count, highlights, pages of 20, body se
   expect(await chips(page, 'recommend-chips').count()).toBeLessThanOrEqual(32);
   await expect(top.getByText('历史记录')).toHaveCount(0);
 
-  await chips(page, 'recommend-chips').filter({ hasText: /^光伏$/ }).click();
+  await chips(page, 'recommend-chips')
+    .filter({ hasText: /^光伏$/ })
+    .click();
   await expect(top.getByTestId('news-search-count')).toHaveText('相关资讯43篇文章');
   await expect(top.locator('[data-testid="news-item-title"] mark').first()).toHaveText('光伏');
   expect(news[0].get('content')).toBe('光伏');
-  expect([news[0].get('page_number'), news[0].get('page_size'), news[0].get('type')]).toEqual(['0', '20', '0']);
+  expect([news[0].get('page_number'), news[0].get('page_size'), news[0].get('type')]).toEqual([
+    '0',
+    '20',
+    '0',
+  ]);
 
   // The end of the list asks the next pages until the total; none after it.
   const scroller = top.getByTestId('search-tab-0').getByTestId('paged-list');
@@ -42,7 +52,10 @@ test('words, history and 资讯 results: count, highlights, pages of 20, body se
     await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight));
     expect(news.map((q) => q.get('page_number'))).toContain('2');
   }).toPass({ timeout: 15_000 });
-  await expect(top.getByTestId('search-tab-0').getByTestId('paged-list-footer')).toHaveAttribute('data-footer', 'idle');
+  await expect(top.getByTestId('search-tab-0').getByTestId('paged-list-footer')).toHaveAttribute(
+    'data-footer',
+    'idle',
+  );
   expect(news.filter((q) => q.get('page_number') === '3')).toHaveLength(0);
 
   await top.getByRole('button', { name: '正文检索' }).click();
@@ -64,7 +77,10 @@ test('words, history and 资讯 results: count, highlights, pages of 20, body se
   await expect(page.getByTestId('search-start')).toHaveCount(0);
 });
 
-test('an empty submit searches the first hot word; hostile text goes out exactly and shows as text', async ({ page, standIn }) => {
+test('an empty submit searches the first hot word; hostile text goes out exactly and shows as text', async ({
+  page,
+  standIn,
+}) => {
   const news = searchRequests(page, 'search_news_v2');
   await openToMainScreen(page, standIn);
   await expect(page.getByTestId('news-search-box')).toContainText('虚拟电厂');
@@ -86,25 +102,40 @@ test('an empty submit searches the first hot word; hostile text goes out exactly
 });
 
 test('a failed later page shows the retry, which loads the first page again', async ({ page, standIn }) => {
-  await setFault(standIn, 'content', { path: '/api/v1/search_news_v2', query: { page_number: '1' }, fault: { kind: 'code', code: 500 } });
+  await setFault(standIn, 'content', {
+    path: '/api/v1/search_news_v2',
+    query: { page_number: '1' },
+    fault: { kind: 'code', code: 500 },
+  });
   await openToMainScreen(page, standIn);
   await openSearch(page);
-  await chips(page, 'recommend-chips').filter({ hasText: /^光伏$/ }).click();
+  await chips(page, 'recommend-chips')
+    .filter({ hasText: /^光伏$/ })
+    .click();
   const tab = topPage(page).getByTestId('search-tab-0');
   await expect(tab.getByTestId('news-item').first()).toBeVisible();
   await tab.getByTestId('paged-list').evaluate((el) => el.scrollTo(0, el.scrollHeight));
   const retry = tab.getByRole('button', { name: '点击重新加载' });
   await expect(retry).toBeVisible();
-  await setFault(standIn, 'content', { path: '/api/v1/search_news_v2', query: { page_number: '0' }, fault: { kind: 'delay', ms: 800 } });
+  await setFault(standIn, 'content', {
+    path: '/api/v1/search_news_v2',
+    query: { page_number: '0' },
+    fault: { kind: 'delay', ms: 800 },
+  });
   await retry.click();
   await expect(tab.getByText('加载中...')).toBeVisible();
   await expect(tab.getByTestId('news-item').first()).toBeVisible();
 });
 
-test('标签 and 专题 tabs: totals, highlights, the login gate, and a tag page with its follow', async ({ page, standIn }) => {
+test('标签 and 专题 tabs: totals, highlights, the login gate, and a tag page with its follow', async ({
+  page,
+  standIn,
+}) => {
   await openToMainScreen(page, standIn);
   await openSearch(page);
-  await chips(page, 'recommend-chips').filter({ hasText: /^光伏$/ }).click();
+  await chips(page, 'recommend-chips')
+    .filter({ hasText: /^光伏$/ })
+    .click();
   await tabOf(page, '专题').click();
   const topics = topPage(page).getByTestId('search-tab-1');
   await expect(topics.getByTestId('paged-list-item')).toHaveCount(2);
@@ -123,9 +154,15 @@ test('标签 and 专题 tabs: totals, highlights, the login gate, and a tag page
   await input.fill('风电');
   await input.press('Enter');
   await expect(tabOf(page, '标签')).toHaveAttribute('aria-selected', 'true');
-  await expect(topPage(page).getByTestId('search-tab-2').getByTestId('tag-search-count')).toHaveText('相关标签2个');
+  await expect(topPage(page).getByTestId('search-tab-2').getByTestId('tag-search-count')).toHaveText(
+    '相关标签2个',
+  );
 
-  await topPage(page).getByTestId('search-tab-2').getByTestId('search-tag-text').filter({ hasText: /^海上风电$/ }).click();
+  await topPage(page)
+    .getByTestId('search-tab-2')
+    .getByTestId('search-tag-text')
+    .filter({ hasText: /^海上风电$/ })
+    .click();
   await expect(topPage(page).getByTestId('tag-page-title')).toHaveText('海上风电');
   await expect(topPage(page).getByTestId('follow-button')).toHaveText('关注');
   await expect(topPage(page).getByTestId('news-item').first()).toBeVisible();
@@ -134,7 +171,9 @@ test('标签 and 专题 tabs: totals, highlights, the login gate, and a tag page
 test('the 资讯 results scroll by wheel and by a finger into their second page', async ({ page, standIn }) => {
   await openToMainScreen(page, standIn);
   await openSearch(page);
-  await chips(page, 'recommend-chips').filter({ hasText: /^光伏$/ }).click();
+  await chips(page, 'recommend-chips')
+    .filter({ hasText: /^光伏$/ })
+    .click();
   const results = topPage(page).getByTestId('search-tab-0');
   const row = (i: number) => listRow(results, i);
   await expect(row(0).getByTestId('news-item')).toBeVisible();

@@ -2,11 +2,21 @@
 // topics tab's follow marks and the news tab's channel arrangement, against the stand-in.
 import type { Page } from '@playwright/test';
 import { expect, test, type StandInHandle } from './fixtures';
-import { codeLogin, openToMainScreen, setFault, settle, standInAccessToken, tab, topPage, watchConfigurationRequests } from './helpers';
+import {
+  codeLogin,
+  openToMainScreen,
+  setFault,
+  settle,
+  standInAccessToken,
+  tab,
+  topPage,
+  watchConfigurationRequests,
+} from './helpers';
 
 const centre = (page: Page) => page.getByTestId('self-special-page');
 const allTopics = (page: Page) => page.getByTestId('special-page').getByTestId('all-topics');
-const topicCard = (page: Page, id: number) => allTopics(page).locator(`[data-testid="topic-card"][data-topic-id="${id}"]`);
+const topicCard = (page: Page, id: number) =>
+  allTopics(page).locator(`[data-testid="topic-card"][data-topic-id="${id}"]`);
 const stripTabs = (page: Page) => page.getByTestId('channel-strip').locator('[role="tab"]');
 
 /** From the news tab: the personal centre, its name line, and a code login there. */
@@ -41,7 +51,10 @@ test('a logout takes the follow marks off 专题 at once, also when its reload f
   await expect(follow).toHaveText('已关注');
 
   // Signed out, the topics list can no longer be fetched: what shows comes from the page itself.
-  await setFault(standIn, 'content', { path: '/api/v1/get_topic_by_page', fault: { kind: 'httpError', status: 500 } });
+  await setFault(standIn, 'content', {
+    path: '/api/v1/get_topic_by_page',
+    fault: { kind: 'httpError', status: 500 },
+  });
   await tab(page, '首页').click();
   await page.getByTestId('personal-centre-button').click();
   await centre(page).getByText('设置中心').click();

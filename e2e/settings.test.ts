@@ -1,6 +1,14 @@
 import type { Page, Request } from '@playwright/test';
 import { test, expect, type StandInHandle } from './fixtures';
-import { scrollAsReader, seedLoggedIn, seedReturningUser, setFault, settle, standInAccessToken, topPage } from './helpers';
+import {
+  scrollAsReader,
+  seedLoggedIn,
+  seedReturningUser,
+  setFault,
+  settle,
+  standInAccessToken,
+  topPage,
+} from './helpers';
 
 // The settings page and the display settings pages, opened from the harness page (?harness=settings)
 // of the test build as the personal centre's "设置中心" opens them, against the stand-in.
@@ -61,10 +69,20 @@ test.beforeEach(async ({ page }) => {
   await seedReturningUser(page);
 });
 
-test('signed out: the six rows and the version; signed in: the account rows after a band', async ({ page, standIn }) => {
+test('signed out: the six rows and the version; signed in: the account rows after a band', async ({
+  page,
+  standIn,
+}) => {
   await openHarness(page);
   await openSettings(page);
-  await expect(rowTitles(page)).toHaveText(['推送设置', '清除缓存', '视觉设置', '自动播放', '检查新版本', '关于我们']);
+  await expect(rowTitles(page)).toHaveText([
+    '推送设置',
+    '清除缓存',
+    '视觉设置',
+    '自动播放',
+    '检查新版本',
+    '关于我们',
+  ]);
   await expect(settingsPage(page).getByText('当前版本v6.2.0')).toBeVisible();
   await expect(settingsPage(page).getByText('用户协议')).toBeVisible();
   await back(page);
@@ -72,7 +90,14 @@ test('signed out: the six rows and the version; signed in: the account rows afte
   await signIn(page, standIn);
   await openSettings(page);
   await expect(rowTitles(page)).toHaveText([
-    '推送设置', '清除缓存', '视觉设置', '自动播放', '检查新版本', '关于我们', '注销账号', '退出账号',
+    '推送设置',
+    '清除缓存',
+    '视觉设置',
+    '自动播放',
+    '检查新版本',
+    '关于我们',
+    '注销账号',
+    '退出账号',
   ]);
   await expect(settingsPage(page).locator('.settings-band')).toHaveCount(3);
 });
@@ -116,7 +141,10 @@ test('the push switch only mirrors the permission, read again on return to the f
   expect(await stored(page, 'isPushdefault')).toBe(false);
 });
 
-test('logout: confirmed, the session ends, the rows go and no token of the account stays', async ({ page, standIn }) => {
+test('logout: confirmed, the session ends, the rows go and no token of the account stays', async ({
+  page,
+  standIn,
+}) => {
   await openHarness(page);
   await signIn(page, standIn);
   await openSettings(page);
@@ -150,7 +178,11 @@ test('logout with the network down still ends the session; code 2003 keeps it', 
   await signIn(page, standIn);
   await openSettings(page);
 
-  await setFault(standIn, 'userCentre', { path: '/api/logout', fault: { kind: 'code', code: 2003 }, times: 1 });
+  await setFault(standIn, 'userCentre', {
+    path: '/api/logout',
+    fault: { kind: 'code', code: 2003 },
+    times: 1,
+  });
   await settingsPage(page).getByText('退出账号').click();
   await dialog(page).getByRole('button', { name: '确定' }).click();
   await settle(page);
@@ -235,7 +267,10 @@ test.describe('检查新版本', () => {
   test('need_update as the text "1": "当前已经是最新版本"', async ({ page, standIn }) => {
     await setFault(standIn, 'content', {
       path: '/api/v1/check_version',
-      fault: { kind: 'body', body: { code: 1000, data: { need_update: '1', version_code: '6.3.0' }, message: '成功' } },
+      fault: {
+        kind: 'body',
+        body: { code: 1000, data: { need_update: '1', version_code: '6.3.0' }, message: '成功' },
+      },
     });
     await check(page);
     await expect(toast(page, '当前已经是最新版本')).toBeVisible();
@@ -255,7 +290,8 @@ test('night mode 开启 turns the app dark at once and after a reload', async ({
   await expect(page.locator('html')).toHaveClass(/ion-palette-dark/);
   const checked = night.locator('.settings-row-box').filter({ has: page.locator('[data-checked="true"]') });
   await expect(checked).toHaveText(/开启/);
-  const background = () => night.evaluate((el) => getComputedStyle(el).getPropertyValue('--background').trim());
+  const background = () =>
+    night.evaluate((el) => getComputedStyle(el).getPropertyValue('--background').trim());
   await expect.poll(background).toBe('#191919');
   await back(page);
   await expect(visual.getByText('开启')).toBeVisible();
@@ -277,9 +313,15 @@ test('字号设置 marks the step and resizes list rows at once', async ({ page 
   await settingsPage(page).getByText('视觉设置').click();
   await page.getByTestId('visual-sense-page').getByText('字号设置').click();
   const fonts = page.getByTestId('font-size-page');
-  const marked = () => fonts.locator('.settings-row-box').filter({ has: page.locator('[data-checked="true"]') });
+  const marked = () =>
+    fonts.locator('.settings-row-box').filter({ has: page.locator('[data-checked="true"]') });
   await expect(marked()).toHaveText(/标准字体/);
-  await expect(fonts.locator('.settings-row-title')).toHaveText(['小号字体', '标准字体', '大号字体', '特大号字体']);
+  await expect(fonts.locator('.settings-row-title')).toHaveText([
+    '小号字体',
+    '标准字体',
+    '大号字体',
+    '特大号字体',
+  ]);
   await fonts.getByText('特大号字体').click();
   await expect(marked()).toHaveText(/特大号字体/);
   await expect.poll(size).toBeGreaterThan(before);
@@ -380,14 +422,19 @@ test("注销账号 removes the account's settings and files; the shared defaults
   await expect(verify).toHaveCount(0);
   await expect(rowTitles(page)).toHaveCount(6);
 
-  await expect.poll(() => page.evaluate((phone) => Object.keys(localStorage).filter((k) => k.endsWith(phone)), PHONE)).toEqual([]);
+  await expect
+    .poll(() => page.evaluate((phone) => Object.keys(localStorage).filter((k) => k.endsWith(phone)), PHONE))
+    .toEqual([]);
   expect(await stored(page, 'account')).toBe('default');
   expect(await stored(page, 'histroySearchdefault')).toBe('储能');
   expect(await stored(page, 'showTipdefault')).toBe(true);
   expect(await tempFiles(page)).toEqual(['pictures/0a1b']);
 });
 
-test('on a small phone the rows of an account scroll by wheel down to the version and by a finger back up', async ({ page, standIn }) => {
+test('on a small phone the rows of an account scroll by wheel down to the version and by a finger back up', async ({
+  page,
+  standIn,
+}) => {
   await page.setViewportSize({ width: 320, height: 480 });
   await seedLoggedIn(page, await standInAccessToken(standIn, PHONE));
   await openHarness(page);
@@ -399,6 +446,9 @@ test('on a small phone the rows of an account scroll by wheel down to the versio
   await scrollAsReader(page, push, 'wheel', { until: version });
   await expect(version).toBeInViewport();
   await expect(push).not.toBeInViewport();
-  await scrollAsReader(page, settingsPage(page).getByText('关于我们'), 'touch', { distance: -300, until: push });
+  await scrollAsReader(page, settingsPage(page).getByText('关于我们'), 'touch', {
+    distance: -300,
+    until: push,
+  });
   await expect(push).toBeInViewport();
 });

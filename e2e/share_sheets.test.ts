@@ -140,7 +140,9 @@ test('WeChat shares report through the share layer; Weibo shares say nothing', a
     (window as unknown as { __toasts: unknown[] }).__toasts = seen;
     new MutationObserver((records) => {
       for (const r of records) {
-        for (const n of r.addedNodes) if (n instanceof HTMLElement && n.tagName === 'ION-TOAST') seen.push((n as HTMLIonToastElement).message);
+        for (const n of r.addedNodes)
+          if (n instanceof HTMLElement && n.tagName === 'ION-TOAST')
+            seen.push((n as HTMLIonToastElement).message);
       }
     }).observe(document.body, { childList: true, subtree: true });
   });
@@ -169,7 +171,11 @@ test('WeChat shares report through the share layer; Weibo shares say nothing', a
   ]);
 });
 
-test('without a share service the browser copies the link and says so', async ({ page, context, standIn }) => {
+test('without a share service the browser copies the link and says so', async ({
+  page,
+  context,
+  standIn,
+}) => {
   await context.grantPermissions(['clipboard-read', 'clipboard-write']);
   await openHarness(page);
   await page.getByTestId('harness-share').getByRole('button', { name: '分享我们' }).click();

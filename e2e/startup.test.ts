@@ -1,6 +1,17 @@
 import { expect, test, type StandInHandle } from './fixtures';
-import { adPicture, enteringOffsets, filterAbove, mainScreen, scriptConfiguration, seedReturningUser, setFault, setSwitches, topPage, watchConfigurationRequests, pauseClock } from './helpers';
-
+import {
+  adPicture,
+  enteringOffsets,
+  filterAbove,
+  mainScreen,
+  scriptConfiguration,
+  seedReturningUser,
+  setFault,
+  setSwitches,
+  topPage,
+  watchConfigurationRequests,
+  pauseClock,
+} from './helpers';
 
 const consentText =
   '欢迎使用栖闻！请您认真阅读《用户协议》和《隐私政策》，帮助您了解我们收集、使用、存储和共享个人信息的情况，了解您的相关权利。为了帮助您下载的应用及识别设备、安全风险，我们需要申请设备的权限和设备信息。如您同意，请点击下方按钮以接受我们的服务。';
@@ -35,7 +46,9 @@ test.describe('first run', () => {
     await expect(card).toHaveCount(0);
     const start = guide.getByRole('button', { name: '立即开启' });
     for (let i = 0; i < 4; i++) {
-      await guide.locator('.swiper').evaluate((el) => (el as unknown as { swiper: { slideNext(): void } }).swiper.slideNext());
+      await guide
+        .locator('.swiper')
+        .evaluate((el) => (el as unknown as { swiper: { slideNext(): void } }).swiper.slideNext());
     }
     await expect(start).toBeVisible();
     expect(cfg).toHaveLength(0);
@@ -45,7 +58,9 @@ test.describe('first run', () => {
     await expect(guide).toHaveCount(0);
   });
 
-  test('"我不同意" leaves the app stopped on an empty screen, and the next open asks again', async ({ page }) => {
+  test('"我不同意" leaves the app stopped on an empty screen, and the next open asks again', async ({
+    page,
+  }) => {
     await page.clock.install();
     await page.goto('/');
     const card = page.getByTestId('consent-card');
@@ -119,7 +134,10 @@ test.describe('a returning user', () => {
     await expect(page.getByTestId('splash')).toHaveCount(0);
   });
 
-  test('without an advertisement the main screen follows after the short pause', async ({ page, standIn }) => {
+  test('without an advertisement the main screen follows after the short pause', async ({
+    page,
+    standIn,
+  }) => {
     await scriptConfiguration(standIn, null);
     await seedReturningUser(page);
     const cfg = watchConfigurationRequests(page);
@@ -138,7 +156,11 @@ test.describe('a returning user', () => {
 });
 
 test.describe('a tap on the advertisement follows the in-app link rule', () => {
-  const cases: [string, string, (top: ReturnType<typeof topPage>, standIn: StandInHandle) => Promise<void>][] = [
+  const cases: [
+    string,
+    string,
+    (top: ReturnType<typeof topPage>, standIn: StandInHandle) => Promise<void>,
+  ][] = [
     [
       'an article link opens the article page',
       '/m/news/10003',
@@ -163,7 +185,11 @@ test.describe('a tap on the advertisement follows the in-app link rule', () => {
 
   for (const [i, [name, path, check]] of cases.entries()) {
     test(name, async ({ page, standIn }) => {
-      await scriptConfiguration(standIn, { pics: adPicture(standIn), ad_url: `${standIn.content}${path}`, countdown: 20 });
+      await scriptConfiguration(standIn, {
+        pics: adPicture(standIn),
+        ad_url: `${standIn.content}${path}`,
+        countdown: 20,
+      });
       await seedReturningUser(page);
       await page.goto('/');
       const splash = page.getByTestId('splash');
@@ -186,7 +212,10 @@ test.describe('a tap on the advertisement follows the in-app link rule', () => {
   }
 });
 
-test('the grey switch greys the splash and the main screen, not the pages above', async ({ page, standIn }) => {
+test('the grey switch greys the splash and the main screen, not the pages above', async ({
+  page,
+  standIn,
+}) => {
   await setSwitches(standIn, { gray: true });
   await scriptConfiguration(standIn, { pics: adPicture(standIn), countdown: 1 });
   await seedReturningUser(page);

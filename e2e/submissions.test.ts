@@ -40,7 +40,11 @@ async function recordPosts(page: Page): Promise<void> {
     const real = window.fetch.bind(window);
     window.fetch = (input, init) => {
       // The HTTP client hands over a Request; its body is read from a copy, in the order sent.
-      if (input instanceof Request && input.method === 'POST' && input.headers.get('content-type')?.includes('json')) {
+      if (
+        input instanceof Request &&
+        input.method === 'POST' &&
+        input.headers.get('content-type')?.includes('json')
+      ) {
         const entry: { path: string; body: unknown } = { path: new URL(input.url).pathname, body: undefined };
         sent.push(entry);
         void input
@@ -56,7 +60,9 @@ async function recordPosts(page: Page): Promise<void> {
 }
 
 async function posts(page: Page, path: string): Promise<unknown[]> {
-  await page.waitForFunction(() => (window as unknown as { __posts: Sent[] }).__posts.every((s) => s.body !== undefined));
+  await page.waitForFunction(() =>
+    (window as unknown as { __posts: Sent[] }).__posts.every((s) => s.body !== undefined),
+  );
   const sent = await page.evaluate(() => (window as unknown as { __posts: Sent[] }).__posts);
   return sent.filter((s) => s.path === path).map((s) => s.body);
 }
@@ -64,9 +70,9 @@ async function posts(page: Page, path: string): Promise<unknown[]> {
 const analyticsEvents = (page: Page, name: string) =>
   page.evaluate(
     (n) =>
-      (window as unknown as { __analytics: { name?: string; attrs?: { name?: string } }[] }).__analytics.filter(
-        (e) => e.name === 'Function' && e.attrs?.name === n,
-      ).length,
+      (
+        window as unknown as { __analytics: { name?: string; attrs?: { name?: string } }[] }
+      ).__analytics.filter((e) => e.name === 'Function' && e.attrs?.name === n).length,
     name,
   );
 
@@ -83,8 +89,10 @@ async function pickPicture(page: Page, box: Locator, name = 'shot.png'): Promise
 const picOf = (box: Locator) => box.getAttribute('data-pic');
 
 /** A refusal that never reaches the endpoint, so nothing is kept. */
-const refusal = (message?: string) => ({ kind: 'body', body: { code: 1001, data: null, ...(message === undefined ? {} : { message }) } });
-
+const refusal = (message?: string) => ({
+  kind: 'body',
+  body: { code: 1001, data: null, ...(message === undefined ? {} : { message }) },
+});
 
 test.describe('feedback', () => {
   test('checks, sends the form as typed, keeps it, and reports each tap', async ({ page, standIn }) => {
@@ -104,7 +112,11 @@ test.describe('feedback', () => {
     expect(await analyticsEvents(page, 'CommitFeedBack')).toBe(2);
 
     await form.getByLabel('联系方式').fill(' me@example.cn');
-    await setFault(standIn, 'content', { path: '/api/v1/feedback', fault: { kind: 'delay', ms: 800 }, times: 1 });
+    await setFault(standIn, 'content', {
+      path: '/api/v1/feedback',
+      fault: { kind: 'delay', ms: 800 },
+      times: 1,
+    });
     await submit.click();
     await expect(page.getByText('提交中')).toBeVisible();
     await expect(toast(page, '反馈成功')).toBeVisible();
@@ -130,7 +142,10 @@ test.describe('feedback', () => {
     expect(await submissions(standIn)).toHaveLength(2);
   });
 
-  test('the picture: shown once uploaded, the last one sent, awaited by a submission, kept after a failed upload', async ({ page, standIn }) => {
+  test('the picture: shown once uploaded, the last one sent, awaited by a submission, kept after a failed upload', async ({
+    page,
+    standIn,
+  }) => {
     await openHarness(page);
     const form = await open(page, '意见反馈', 'feedback-page');
     const box = form.getByTestId('picture-box');
@@ -144,7 +159,11 @@ test.describe('feedback', () => {
     await expect.poll(() => picOf(box)).not.toBe(first);
     const second = await picOf(box);
 
-    await setFault(standIn, 'content', { path: '/api/v1/upload_pic', fault: refusal('图片不能超过5MB'), times: 1 });
+    await setFault(standIn, 'content', {
+      path: '/api/v1/upload_pic',
+      fault: refusal('图片不能超过5MB'),
+      times: 1,
+    });
     await pickPicture(page, box);
     await expect(toast(page, '图片不能超过5MB')).toBeVisible();
     await setFault(standIn, 'content', { path: '/api/v1/upload_pic', fault: refusal(''), times: 1 });
@@ -155,7 +174,11 @@ test.describe('feedback', () => {
     await expect(toast(page, '反馈成功')).toBeVisible();
 
     // A submission while the upload runs waits for it.
-    await setFault(standIn, 'content', { path: '/api/v1/upload_pic', fault: { kind: 'delay', ms: 1500 }, times: 1 });
+    await setFault(standIn, 'content', {
+      path: '/api/v1/upload_pic',
+      fault: { kind: 'delay', ms: 1500 },
+      times: 1,
+    });
     await pickPicture(page, box, 'third.png');
     await form.getByRole('button', { name: '提交' }).click();
     await expect.poll(async () => (await submissions(standIn)).length).toBe(2);
@@ -167,7 +190,10 @@ test.describe('feedback', () => {
 });
 
 test.describe('news tip-off', () => {
-  test('checks, uploads under its progress view, sends, and shows the server refusals', async ({ page, standIn }) => {
+  test('checks, uploads under its progress view, sends, and shows the server refusals', async ({
+    page,
+    standIn,
+  }) => {
     await openHarness(page);
     const form = await open(page, '我要爆料', 'broke-news-page');
     const send = topPage(page).getByRole('button', { name: '发送' });
@@ -180,7 +206,11 @@ test.describe('news tip-off', () => {
     await form.getByLabel('爆料内容').fill('<b>某地</b>储能电站并网');
 
     const box = form.getByTestId('picture-box');
-    await setFault(standIn, 'content', { path: '/api/v1/upload_pic', fault: { kind: 'delay', ms: 800 }, times: 1 });
+    await setFault(standIn, 'content', {
+      path: '/api/v1/upload_pic',
+      fault: { kind: 'delay', ms: 800 },
+      times: 1,
+    });
     await pickPicture(page, box, 'tip.png');
     await expect(page.getByText('图片上传中...')).toBeVisible();
     await expect(page.getByText('图片上传中...')).toHaveCount(0);
@@ -200,7 +230,11 @@ test.describe('news tip-off', () => {
     ]);
     expect(await analyticsEvents(page, 'CommitBrokeNews')).toBe(3);
 
-    await setFault(standIn, 'content', { path: '/api/v1/explosive', fault: refusal('今日爆料次数已用完'), times: 1 });
+    await setFault(standIn, 'content', {
+      path: '/api/v1/explosive',
+      fault: refusal('今日爆料次数已用完'),
+      times: 1,
+    });
     await send.click();
     await expect(toast(page, '今日爆料次数已用完')).toBeVisible();
     await form.getByLabel('爆料内容').fill('长'.repeat(5001));
@@ -219,25 +253,30 @@ test.describe('followed keywords', () => {
   const lastRowText = (page: Page) => rows(page).last().getByTestId('fellow-tag-keyword').textContent();
 
   async function scrollToEnd(page: Page): Promise<void> {
-    await list(page).getByTestId('paged-list').evaluate(async (el) => {
-      el.scrollBy(0, -300);
-      await new Promise((r) => setTimeout(r, 300));
-      el.scrollTo(0, el.scrollHeight);
-    });
+    await list(page)
+      .getByTestId('paged-list')
+      .evaluate(async (el) => {
+        el.scrollBy(0, -300);
+        await new Promise((r) => setTimeout(r, 300));
+        el.scrollTo(0, el.scrollHeight);
+      });
   }
 
   function onePage(rows: Record<string, unknown>[]) {
     return { kind: 'body', body: { code: 1000, message: '成功', data: { data: rows } } };
   }
 
-  test('45 keywords: 20, then 20 and 5, then an empty page 3; unfollow reloads from page 0', async ({ page, standIn }) => {
+  test('45 keywords: 20, then 20 and 5, then an empty page 3; unfollow reloads from page 0', async ({
+    page,
+    standIn,
+  }) => {
     const token = await standInAccessToken(standIn, SEEDED_KEYWORD_PHONE);
     await recordPosts(page);
     await openHarness(page, token);
     await open(page, '标签', 'fellow-tag-page');
     await expect(rows(page).first()).toContainText(seededKeywordTexts[0]);
     await expect(rows(page).first().getByTestId('fellow-tag-follow')).toHaveText('已关注');
-    expect((await pageNumbers(page))).toEqual([0]);
+    expect(await pageNumbers(page)).toEqual([0]);
 
     await expect(async () => {
       await scrollToEnd(page);
@@ -249,7 +288,9 @@ test.describe('followed keywords', () => {
     await expect(list(page).getByTestId('paged-list-footer')).toHaveText('上拉加载更多');
     // The last rows may have been appended below a scroll that had already stopped: go to the end again.
     await expect(async () => {
-      await list(page).getByTestId('paged-list').evaluate((el) => el.scrollTo(0, el.scrollHeight));
+      await list(page)
+        .getByTestId('paged-list')
+        .evaluate((el) => el.scrollTo(0, el.scrollHeight));
       expect(await lastRowText(page)).toBe(seededKeywordTexts[44]);
     }).toPass({ timeout: 10_000 });
     await expect(list(page).getByTestId('paged-list-item').last()).toHaveAttribute('data-index', '44');
@@ -261,22 +302,35 @@ test.describe('followed keywords', () => {
     await expect.poll(async () => (await pageNumbers(page)).slice(before)).toContain(0);
     await expect(rows(page).first()).toContainText(seededKeywordTexts[0]);
     await expect(rows(page).filter({ hasText: keyword })).toHaveCount(0);
-    await list(page).getByTestId('paged-list').evaluate((el) => el.scrollTo(0, 0));
+    await list(page)
+      .getByTestId('paged-list')
+      .evaluate((el) => el.scrollTo(0, 0));
     await rows(page).nth(1).getByTestId('fellow-tag-keyword').click();
     await expect(topPage(page).getByText(seededKeywordTexts[1]).first()).toBeVisible();
     await expect(topPage(page).getByTestId('fellow-tag-page')).toHaveCount(0);
   });
 
-  test('failures: the error view and its retry, a mistyped page, a failed load-more asks the same page again', async ({ page, standIn }) => {
+  test('failures: the error view and its retry, a mistyped page, a failed load-more asks the same page again', async ({
+    page,
+    standIn,
+  }) => {
     const token = await standInAccessToken(standIn, SEEDED_KEYWORD_PHONE);
     await recordPosts(page);
-    await setFault(standIn, 'content', { path: '/api/v1/find_all_keyword', fault: { kind: 'wrongTypes' }, times: 1 });
+    await setFault(standIn, 'content', {
+      path: '/api/v1/find_all_keyword',
+      fault: { kind: 'wrongTypes' },
+      times: 1,
+    });
     await openHarness(page, token);
     await open(page, '标签', 'fellow-tag-page');
     const retry = list(page).getByRole('button', { name: '点击重新加载' });
     await expect(retry).toBeVisible();
     await expect(list(page).getByTestId('no-data')).toHaveCount(0);
-    await setFault(standIn, 'content', { path: '/api/v1/find_all_keyword', fault: { kind: 'code', code: 500 }, times: 1 });
+    await setFault(standIn, 'content', {
+      path: '/api/v1/find_all_keyword',
+      fault: { kind: 'code', code: 500 },
+      times: 1,
+    });
     await retry.click();
     await expect(retry).toBeVisible();
     await retry.click();
@@ -297,17 +351,24 @@ test.describe('followed keywords', () => {
     // The failed page was asked again until it came, and no page was skipped after it.
     const later = asked.slice(3);
     expect(later.filter((n) => n === 1).length).toBeGreaterThan(1);
-    expect(later.every((n, i) => i === 0 ? n === 1 : n - later[i - 1] <= 1)).toBe(true);
+    expect(later.every((n, i) => (i === 0 ? n === 1 : n - later[i - 1] <= 1))).toBe(true);
   });
 
-  test('follow: "关注成功" and "已关注" at once, one request per row at a time; markup shows as text', async ({ page, standIn }) => {
+  test('follow: "关注成功" and "已关注" at once, one request per row at a time; markup shows as text', async ({
+    page,
+    standIn,
+  }) => {
     const token = await standInAccessToken(standIn);
     await recordPosts(page);
     await setFault(standIn, 'content', {
       path: '/api/v1/find_all_keyword',
       fault: onePage([{ id: 1, user_id: 7, keyword: '<b>绿电</b>', create_time: 1, subscribe: 1 }]),
     });
-    await setFault(standIn, 'content', { path: '/api/v1/create_user_keyword', fault: { kind: 'delay', ms: 600 }, times: 1 });
+    await setFault(standIn, 'content', {
+      path: '/api/v1/create_user_keyword',
+      fault: { kind: 'delay', ms: 600 },
+      times: 1,
+    });
     await openHarness(page, token);
     await open(page, '标签', 'fellow-tag-page');
     const button = rows(page).first().getByTestId('fellow-tag-follow');

@@ -26,9 +26,14 @@ async function recordToastSpans(page: Page): Promise<void> {
 }
 
 const spansOf = (page: Page) =>
-  page.evaluate(() => (window as unknown as { __toastSpans: ToastSpan[] }).__toastSpans.map((s) => ({ ...s })));
+  page.evaluate(() =>
+    (window as unknown as { __toastSpans: ToastSpan[] }).__toastSpans.map((s) => ({ ...s })),
+  );
 
-test('a transport toast and the page message right after it both stay on screen to be read', async ({ page, standIn }) => {
+test('a transport toast and the page message right after it both stay on screen to be read', async ({
+  page,
+  standIn,
+}) => {
   await recordToastSpans(page);
   await seedReturningUser(page);
   await page.goto('/?harness=submissions');
@@ -51,7 +56,9 @@ test('a transport toast and the page message right after it both stay on screen 
   await expect(transport).toBeVisible();
 
   // Both stay for their whole time, whichever came first, and neither covers the other.
-  await expect.poll(async () => (await spansOf(page)).filter((s) => s.goneAt !== null).length, { timeout: 6000 }).toBe(2);
+  await expect
+    .poll(async () => (await spansOf(page)).filter((s) => s.goneAt !== null).length, { timeout: 6000 })
+    .toBe(2);
   const spans = await spansOf(page);
   expect(spans.map((s) => [s.message, s.position])).toEqual([
     ['服务器维护中', 'bottom'],

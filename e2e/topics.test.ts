@@ -21,7 +21,8 @@ const specialPage = (page: Page) => page.getByTestId('special-page');
 const allTopics = (page: Page) => specialPage(page).getByTestId('all-topics');
 const followedTopics = (page: Page) => specialPage(page).getByTestId('followed-topics');
 const card = (list: Locator, id: number) => list.locator(`[data-testid="topic-card"][data-topic-id="${id}"]`);
-const specialTab = (page: Page, name: string) => specialPage(page).getByTestId('special-tabs').getByRole('tab', { name, exact: true });
+const specialTab = (page: Page, name: string) =>
+  specialPage(page).getByTestId('special-tabs').getByRole('tab', { name, exact: true });
 
 function requests(page: Page, path: string): Request[] {
   const seen: Request[] = [];
@@ -30,7 +31,8 @@ function requests(page: Page, path: string): Request[] {
   });
   return seen;
 }
-const pageNumbers = (seen: Request[]) => seen.map((r) => Number(new URL(r.url()).searchParams.get('page_number')));
+const pageNumbers = (seen: Request[]) =>
+  seen.map((r) => Number(new URL(r.url()).searchParams.get('page_number')));
 
 async function openTopicsTab(page: Page, standIn: StandInHandle, token?: string): Promise<void> {
   if (token) {
@@ -70,7 +72,10 @@ async function follow(standIn: StandInHandle, token: string, id: number): Promis
   expect(((await answer.json()) as { code: number }).code).toBe(1000);
 }
 
-test('专题 lists 20 topics, the rest on pull-up, reloads on pull-down; no banner shows the background', async ({ page, standIn }) => {
+test('专题 lists 20 topics, the rest on pull-up, reloads on pull-down; no banner shows the background', async ({
+  page,
+  standIn,
+}) => {
   const seen = requests(page, '/api/v1/get_topic_by_page');
   await openTopicsTab(page, standIn);
   expect(pageNumbers(seen)).toEqual([0]);
@@ -78,7 +83,9 @@ test('专题 lists 20 topics, the rest on pull-up, reloads on pull-down; no bann
 
   const bare = card(allTopics(page), 11);
   await expect(async () => {
-    await allTopics(page).getByTestId('paged-list').evaluate((el) => el.scrollBy(0, 600));
+    await allTopics(page)
+      .getByTestId('paged-list')
+      .evaluate((el) => el.scrollBy(0, 600));
     await expect(bare).toBeVisible({ timeout: 500 });
   }).toPass({ timeout: 10_000 });
   await expect(bare.locator('.qz-picture')).toHaveAttribute('data-state', 'empty');
@@ -96,9 +103,16 @@ test('专题 lists 20 topics, the rest on pull-up, reloads on pull-down; no bann
   await expect.poll(() => pageNumbers(seen).filter((n) => n === 0).length).toBeGreaterThan(zeros);
 });
 
-test('a failed first load shows the error view; a failed load-more never skips a page', async ({ page, standIn }) => {
+test('a failed first load shows the error view; a failed load-more never skips a page', async ({
+  page,
+  standIn,
+}) => {
   const seen = requests(page, '/api/v1/get_topic_by_page');
-  await setFault(standIn, 'content', { path: '/api/v1/get_topic_by_page', fault: { kind: 'code', code: 500 }, times: 1 });
+  await setFault(standIn, 'content', {
+    path: '/api/v1/get_topic_by_page',
+    fault: { kind: 'code', code: 500 },
+    times: 1,
+  });
   await openToMainScreen(page, standIn);
   await tab(page, '专题').click();
   const retry = allTopics(page).getByRole('button', { name: '点击重新加载' });
@@ -106,7 +120,12 @@ test('a failed first load shows the error view; a failed load-more never skips a
   await retry.click();
   await expect(card(allTopics(page), 1)).toBeVisible();
 
-  await setFault(standIn, 'content', { path: '/api/v1/get_topic_by_page', query: { page_number: '1' }, fault: { kind: 'wrongTypes' }, times: 1 });
+  await setFault(standIn, 'content', {
+    path: '/api/v1/get_topic_by_page',
+    query: { page_number: '1' },
+    fault: { kind: 'wrongTypes' },
+    times: 1,
+  });
   await scrollToEnd(allTopics(page));
   await expect(allTopics(page).getByTestId('paged-list-footer')).toHaveText('加载出错...');
   await scrollToEnd(allTopics(page));
@@ -115,7 +134,10 @@ test('a failed first load shows the error view; a failed load-more never skips a
   expect(pageNumbers(seen)).not.toContain(2);
 });
 
-test('logged out: 我的关注 opens the login page and falls back; 关注 opens the login page and sends nothing', async ({ page, standIn }) => {
+test('logged out: 我的关注 opens the login page and falls back; 关注 opens the login page and sends nothing', async ({
+  page,
+  standIn,
+}) => {
   const follows = requests(page, '/api/v1/follow_topic');
   await openTopicsTab(page, standIn);
   await specialTab(page, '我的关注').click();
@@ -131,7 +153,10 @@ test('logged out: 我的关注 opens the login page and falls back; 关注 opens
   await expect(card(allTopics(page), 2).getByTestId('topic-follow')).toHaveText('关注');
 });
 
-test('logged in: following, unfollowing in either tab keeps both lists consistent', async ({ page, standIn }) => {
+test('logged in: following, unfollowing in either tab keeps both lists consistent', async ({
+  page,
+  standIn,
+}) => {
   const token = await standInAccessToken(standIn);
   await openTopicsTab(page, standIn, token);
   await specialTab(page, '我的关注').click();
@@ -175,7 +200,11 @@ test('a refused follow shows the client toast and changes nothing', async ({ pag
   await expect(toast(page, '关注成功')).toHaveCount(0);
 });
 
-test('a card opens the detail: date, summary, advertisement, sections; the bar follows the scroll', async ({ page, standIn, context }) => {
+test('a card opens the detail: date, summary, advertisement, sections; the bar follows the scroll', async ({
+  page,
+  standIn,
+  context,
+}) => {
   await context.grantPermissions(['clipboard-read', 'clipboard-write']);
   await context.addInitScript(() => Reflect.deleteProperty(Navigator.prototype, 'share'));
   await openTopicsTab(page, standIn);
@@ -190,7 +219,8 @@ test('a card opens the detail: date, summary, advertisement, sections; the bar f
 
   const back = detail.getByTestId('topic-detail-back');
   await expect(back).toHaveAttribute('data-dark', '0');
-  const scrollTo = (y: number) => detail.evaluate(async (el, to) => (el as HTMLIonContentElement).scrollToPoint(0, to, 0), y);
+  const scrollTo = (y: number) =>
+    detail.evaluate(async (el, to) => (el as HTMLIonContentElement).scrollToPoint(0, to, 0), y);
   await scrollTo(1);
   await expect(back).toHaveAttribute('data-dark', '1');
   await expect(back.locator('img')).toHaveAttribute('src', /\/back@3x\.png$/);
@@ -200,7 +230,11 @@ test('a card opens the detail: date, summary, advertisement, sections; the bar f
   await expect(detail.getByTestId('topic-back-top')).toHaveCount(0);
   await scrollTo(600);
   await detail.getByTestId('topic-back-top').click();
-  await expect.poll(() => detail.evaluate(async (el) => (await (el as HTMLIonContentElement).getScrollElement()).scrollTop)).toBe(0);
+  await expect
+    .poll(() =>
+      detail.evaluate(async (el) => (await (el as HTMLIonContentElement).getScrollElement()).scrollTop),
+    )
+    .toBe(0);
   await expect(detail.getByTestId('topic-back-top')).toHaveCount(0);
   await expect(back).toHaveAttribute('data-dark', '0');
 
@@ -210,9 +244,16 @@ test('a card opens the detail: date, summary, advertisement, sections; the bar f
   expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(`${standIn.content}/site/topic/1`);
 });
 
-test('the share is offered once the topic has loaded; its 投诉 opens the feedback page', async ({ page, standIn }) => {
+test('the share is offered once the topic has loaded; its 投诉 opens the feedback page', async ({
+  page,
+  standIn,
+}) => {
   await openTopicsTab(page, standIn);
-  await setFault(standIn, 'content', { path: '/api/v1/topic_detail', fault: { kind: 'delay', ms: 1500 }, times: 1 });
+  await setFault(standIn, 'content', {
+    path: '/api/v1/topic_detail',
+    fault: { kind: 'delay', ms: 1500 },
+    times: 1,
+  });
   await card(allTopics(page), 1).click();
   const detail = topPage(page).getByTestId('topic-detail');
   const share = detail.getByTestId('topic-detail-share');
@@ -229,7 +270,10 @@ test('the share is offered once the topic has loaded; its 投诉 opens the feedb
   await expect(topPage(page).getByTestId('topic-detail')).toBeVisible();
 });
 
-test('the topic detail scrolls by wheel and by a finger, the bar following, down to its last section', async ({ page, standIn }) => {
+test('the topic detail scrolls by wheel and by a finger, the bar following, down to its last section', async ({
+  page,
+  standIn,
+}) => {
   await openTopicsTab(page, standIn);
   await card(allTopics(page), 1).click();
   const detail = topPage(page).getByTestId('topic-detail');
@@ -243,8 +287,15 @@ test('the topic detail scrolls by wheel and by a finger, the bar following, down
   await expect(last).toBeInViewport();
 });
 
-test('a topic link opens the detail with the loaded title; a "" sub-title has no heading', async ({ page, standIn }) => {
-  await scriptConfiguration(standIn, { pics: `${standIn.content}/static/splash_ad.jpg`, ad_url: `${standIn.content}/site/topic/3`, countdown: 20 });
+test('a topic link opens the detail with the loaded title; a "" sub-title has no heading', async ({
+  page,
+  standIn,
+}) => {
+  await scriptConfiguration(standIn, {
+    pics: `${standIn.content}/static/splash_ad.jpg`,
+    ad_url: `${standIn.content}/site/topic/3`,
+    countdown: 20,
+  });
   await seedReturningUser(page);
   await page.goto('/');
   await page.getByTestId('splash').getByTestId('splash-ad').click();
@@ -253,7 +304,15 @@ test('a topic link opens the detail with the loaded title; a "" sub-title has no
   // Its third section has the sub-title "": its items show without a heading.
   await expect(detail.getByTestId('topic-section')).toHaveCount(3);
   await expect(detail.getByTestId('topic-section-title')).toHaveCount(2);
-  await expect.poll(() => page.evaluate(() => (window as unknown as { __analytics: { name?: string; attrs?: unknown }[] }).__analytics.filter((e) => e.name === 'SpecialDetail').map((e) => e.attrs))).toEqual([{ id: '3' }]);
+  await expect
+    .poll(() =>
+      page.evaluate(() =>
+        (window as unknown as { __analytics: { name?: string; attrs?: unknown }[] }).__analytics
+          .filter((e) => e.name === 'SpecialDetail')
+          .map((e) => e.attrs),
+      ),
+    )
+    .toEqual([{ id: '3' }]);
 });
 
 test('a refused or undecodable detail shows the error view with retry', async ({ page, standIn }) => {
@@ -271,7 +330,10 @@ test('a refused or undecodable detail shows the error view with retry', async ({
   }
 });
 
-test('我的关注 opens on 专题 and swipes through 标签, 政策, vu; an unfollowed card stays until the pull-down', async ({ page, standIn }) => {
+test('我的关注 opens on 专题 and swipes through 标签, 政策, vu; an unfollowed card stays until the pull-down', async ({
+  page,
+  standIn,
+}) => {
   const token = await standInAccessToken(standIn);
   await follow(standIn, token, 5);
   await openTopicsTab(page, standIn, token);
@@ -295,7 +357,8 @@ test('我的关注 opens on 专题 and swipes through 标签, 政策, vu; an unf
     const y = box.y + box.height / 2;
     const at = (f: number) => [{ x: box.x + box.width * f, y }];
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(0.85) });
-    for (let s = 1; s <= 10; s++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(0.85 - s * 0.07) });
+    for (let s = 1; s <= 10; s++)
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(0.85 - s * 0.07) });
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
     await expect(tabs.nth(i + 1), name).toHaveAttribute('aria-selected', 'true');
   }
@@ -317,6 +380,8 @@ test('analytics: 专题页 and 专题详情 page views reach the recorder', asyn
   await openTopicsTab(page, standIn);
   await card(allTopics(page), 1).click();
   await expect(topPage(page).getByTestId('topic-detail-summary')).toBeVisible();
-  const names = await page.evaluate(() => (window as unknown as { __analytics: { name?: string }[] }).__analytics.map((e) => e.name));
+  const names = await page.evaluate(() =>
+    (window as unknown as { __analytics: { name?: string }[] }).__analytics.map((e) => e.name),
+  );
   expect(names).toEqual(expect.arrayContaining(['专题页', '专题详情', 'SpecialDetail']));
 });

@@ -39,7 +39,8 @@ async function openHost(page: Page, interceptLinks = true) {
         if (e.source !== frame.contentWindow) return;
         const m = e.data as Record<string, unknown>;
         host.messages.push(m);
-        if (m.type === 'handler' && m.name === 'PASTE') host.send({ type: 'handlerResult', id: m.id, ok: true, value: '剪贴板' });
+        if (m.type === 'handler' && m.name === 'PASTE')
+          host.send({ type: 'handlerResult', id: m.id, ok: true, value: '剪贴板' });
       });
       (window as unknown as { host: Host }).host = host;
       document.body.appendChild(frame);
@@ -48,32 +49,53 @@ async function openHost(page: Page, interceptLinks = true) {
   );
 }
 
-const messages = (page: Page) =>
-  page.evaluate(() => (window as unknown as { host: Host }).host.messages);
+const messages = (page: Page) => page.evaluate(() => (window as unknown as { host: Host }).host.messages);
 
 async function ask(page: Page, message: Record<string, unknown>) {
   await page.evaluate((m) => (window as unknown as { host: Host }).host.send(m), message);
-  await expect.poll(async () => (await messages(page)).some((m) => m.type === 'result' && m.id === message.id)).toBe(true);
+  await expect
+    .poll(async () => (await messages(page)).some((m) => m.type === 'result' && m.id === message.id))
+    .toBe(true);
   return (await messages(page)).find((m) => m.type === 'result' && m.id === message.id)!;
 }
 
-test('the bridge announces itself with its token, reports title and height, and answers the app', async ({ page }) => {
+test('the bridge announces itself with its token, reports title and height, and answers the app', async ({
+  page,
+}) => {
   await openHost(page);
-  await expect.poll(async () => (await messages(page)).map((m) => m.type)).toEqual(expect.arrayContaining(['ready', 'title', 'height']));
+  await expect
+    .poll(async () => (await messages(page)).map((m) => m.type))
+    .toEqual(expect.arrayContaining(['ready', 'title', 'height']));
   const first = await messages(page);
   expect(first.every((m) => m.token === TOKEN && m.channel === BRIDGE_CHANNEL)).toBe(true);
   expect(first.find((m) => m.type === 'title')!.title).toBe('储能周报');
 
-  expect(await ask(page, { type: 'eval', id: 1, source: 'document.body.offsetHeight' })).toMatchObject({ ok: true, value: expect.any(Number) });
-  expect(await ask(page, { type: 'call', id: 2, name: 'changeSize', args: [16] })).toMatchObject({ ok: true, value: 32 });
+  expect(await ask(page, { type: 'eval', id: 1, source: 'document.body.offsetHeight' })).toMatchObject({
+    ok: true,
+    value: expect.any(Number),
+  });
+  expect(await ask(page, { type: 'call', id: 2, name: 'changeSize', args: [16] })).toMatchObject({
+    ok: true,
+    value: 32,
+  });
   // A value that cannot leave the frame comes back as null, not as a lost answer.
-  expect(await ask(page, { type: 'eval', id: 3, source: 'document.body' })).toMatchObject({ ok: true, value: null });
+  expect(await ask(page, { type: 'eval', id: 3, source: 'document.body' })).toMatchObject({
+    ok: true,
+    value: null,
+  });
   expect(await ask(page, { type: 'call', id: 4, name: 'missing', args: [] })).toMatchObject({ ok: false });
   // The page's own handler call, answered by the host.
-  expect(await ask(page, { type: 'call', id: 5, name: 'askPaste', args: [] })).toMatchObject({ ok: true, value: '剪贴板' });
+  expect(await ask(page, { type: 'call', id: 5, name: 'askPaste', args: [] })).toMatchObject({
+    ok: true,
+    value: '剪贴板',
+  });
   // The sandbox holds: the page cannot reach the app's document.
   expect(
-    await ask(page, { type: 'eval', id: 6, source: '(function(){try{return parent.document.title}catch(e){return "blocked"}})()' }),
+    await ask(page, {
+      type: 'eval',
+      id: 6,
+      source: '(function(){try{return parent.document.title}catch(e){return "blocked"}})()',
+    }),
   ).toMatchObject({ value: 'blocked' });
 });
 
@@ -81,12 +103,16 @@ test('a tapped link is offered to the app and not followed until the app lets it
   await openHost(page);
   const frame = page.frameLocator('iframe');
   await frame.locator('#out').click();
-  await expect.poll(async () => (await messages(page)).filter((m) => m.type === 'navigate').map((m) => m.url)).toEqual(['https://example.com/a']);
+  await expect
+    .poll(async () => (await messages(page)).filter((m) => m.type === 'navigate').map((m) => m.url))
+    .toEqual(['https://example.com/a']);
   await expect(frame.locator('#out')).toBeVisible();
 });
 
 for (const interceptLinks of [true, false]) {
-  test(`an in-page anchor scrolls to its target and is never followed (links ${interceptLinks ? '' : 'not '}offered)`, async ({ page }) => {
+  test(`an in-page anchor scrolls to its target and is never followed (links ${interceptLinks ? '' : 'not '}offered)`, async ({
+    page,
+  }) => {
     await openHost(page, interceptLinks);
     const frame = page.frameLocator('iframe');
     await expect.poll(async () => (await messages(page)).some((m) => m.type === 'ready')).toBe(true);
@@ -96,7 +122,9 @@ for (const interceptLinks of [true, false]) {
     await frame.locator('#jump').click();
     await expect.poll(async () => (await end.boundingBox())!.y).toBeLessThan(frameBox.y + frameBox.height);
     // Still the page itself: a followed anchor would have loaded the host's address in the frame.
-    expect(await ask(page, { type: 'eval', id: 1, source: 'location.href' })).toMatchObject({ value: 'about:srcdoc' });
+    expect(await ask(page, { type: 'eval', id: 1, source: 'location.href' })).toMatchObject({
+      value: 'about:srcdoc',
+    });
     expect((await messages(page)).filter((m) => m.type === 'navigate')).toEqual([]);
   });
 }

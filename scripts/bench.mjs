@@ -47,7 +47,13 @@ async function sizeFigures({ chunks }) {
 // Each part resolves to whether its figures are within budget.
 const PARTS = [
   ['sizes', sizeFigures],
-  ['lighthouse', async () => (await import('./bench_lighthouse.mjs')).lighthouseFigures({ saveReports: process.argv.includes('--save-reports') })],
+  [
+    'lighthouse',
+    async () =>
+      (await import('./bench_lighthouse.mjs')).lighthouseFigures({
+        saveReports: process.argv.includes('--save-reports'),
+      }),
+  ],
   ['lists', async () => (await import('./bench_lists.mjs')).listFigures()],
   ['search', async () => (await import('./bench_search.mjs')).searchFigures()],
   ['profile', async () => (await import('./bench_profile.mjs')).profileFigures()],
@@ -81,7 +87,11 @@ const { build } = await import('vite');
 const { moduleSizesPlugin } = await import('./bench_modules.mjs');
 let chunks = new Map();
 // The project's own config, plus a plugin that only records; the build output is the same as `vite build`.
-await build({ configFile: 'vite.config.ts', logLevel: 'warn', plugins: [moduleSizesPlugin((c) => (chunks = c))] });
+await build({
+  configFile: 'vite.config.ts',
+  logLevel: 'warn',
+  plugins: [moduleSizesPlugin((c) => (chunks = c))],
+});
 
 let first = true;
 for (const [name, figures] of chosen) {

@@ -31,7 +31,11 @@ export async function articleFigures() {
     heap: `JS heap after ${cycles} article open/close cycles`,
     kept: `  of it, all but compiled code (heap snapshot)`,
   };
-  const aimOf = { open: '', heap: `within ${aims.heapGrowth * 100} % of the first`, kept: `within ${aims.heapGrowth * 100} % of the first` };
+  const aimOf = {
+    open: '',
+    heap: `within ${aims.heapGrowth * 100} % of the first`,
+    kept: `within ${aims.heapGrowth * 100} % of the first`,
+  };
   try {
     return await withBenchServers(async (browser) => {
       const figures = {};
@@ -48,7 +52,10 @@ export async function articleFigures() {
         }
       }
       console.log('Article page (production build, Pixel 7 viewport, returning user):');
-      printColumns([['', 'figure', 'aim', ''], ...Object.keys(names).map((k) => [names[k], figures[k][0], aimOf[k], figures[k][1]])]);
+      printColumns([
+        ['', 'figure', 'aim', ''],
+        ...Object.keys(names).map((k) => [names[k], figures[k][0], aimOf[k], figures[k][1]]),
+      ]);
       return true;
     });
   } catch (e) {
@@ -83,7 +90,10 @@ async function heapFigure(browser) {
       await pause(300);
       await app.cdp.send('HeapProfiler.collectGarbage');
       await app.cdp.send('HeapProfiler.collectGarbage');
-      return { used: (await app.cdp.send('Runtime.getHeapUsage')).usedSize, kept: await heapWithoutCode(app.cdp) };
+      return {
+        used: (await app.cdp.send('Runtime.getHeapUsage')).usedSize,
+        kept: await heapWithoutCode(app.cdp),
+      };
     };
     await openArticle(app);
     await closeArticle(app);
@@ -96,7 +106,10 @@ async function heapFigure(browser) {
     const mb = (n) => (n / 1024 / 1024).toFixed(1);
     const line = (a, b) => {
       const growth = (b - a) / a;
-      return [`${mb(a)} → ${mb(b)} MB (${growth >= 0 ? '+' : ''}${(growth * 100).toFixed(1)} %)`, mark(growth <= aims.heapGrowth)];
+      return [
+        `${mb(a)} → ${mb(b)} MB (${growth >= 0 ? '+' : ''}${(growth * 100).toFixed(1)} %)`,
+        mark(growth <= aims.heapGrowth),
+      ];
     };
     return { heap: line(first.used, last.used), kept: line(first.kept, last.kept) };
   });
@@ -122,7 +135,8 @@ async function heapWithoutCode(cdp) {
   const [type, size, width] = [fields.indexOf('type'), fields.indexOf('self_size'), fields.length];
   const code = typeNames.indexOf('code');
   let total = 0;
-  for (let i = 0; i < snapshot.nodes.length; i += width) if (snapshot.nodes[i + type] !== code) total += snapshot.nodes[i + size];
+  for (let i = 0; i < snapshot.nodes.length; i += width)
+    if (snapshot.nodes[i + type] !== code) total += snapshot.nodes[i + size];
   return total;
 }
 
@@ -142,10 +156,15 @@ async function openArticle(app) {
 async function closeArticle(app) {
   await app.page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
   await app.page
-    .waitForFunction(() => document.querySelectorAll('ion-nav > .ion-page').length === 1 && !document.querySelector('[data-testid="article-page"]'), {
-      timeout: limits.close,
-      polling: 100,
-    })
+    .waitForFunction(
+      () =>
+        document.querySelectorAll('ion-nav > .ion-page').length === 1 &&
+        !document.querySelector('[data-testid="article-page"]'),
+      {
+        timeout: limits.close,
+        polling: 100,
+      },
+    )
     .catch(() => undefined);
 }
 
@@ -153,10 +172,21 @@ async function closeArticle(app) {
 async function withOpenApp(browser, body) {
   await resetStandIn();
   await quietUpdateCheck();
-  const entry = { id: SAMPLE.id, title: SAMPLE.title, type: 0, cover_type: 0, views: 100, publish_time: '2024-05-06 09:30:00', author_nickname: '中国能源报' };
+  const entry = {
+    id: SAMPLE.id,
+    title: SAMPLE.title,
+    type: 0,
+    cover_type: 0,
+    views: 100,
+    publish_time: '2024-05-06 09:30:00',
+    author_nickname: '中国能源报',
+  };
   await steerContent('/__stand_in/faults', {
     path: '/api/v1/get_news',
-    fault: { kind: 'body', body: { code: 1000, message: '成功', data: { data: [entry], total: 1, page_number: 0, page_size: 20 } } },
+    fault: {
+      kind: 'body',
+      body: { code: 1000, message: '成功', data: { data: [entry], total: 1, page_number: 0, page_size: 20 } },
+    },
   });
   const context = await browser.createBrowserContext();
   try {
@@ -168,7 +198,12 @@ async function withOpenApp(browser, body) {
     await page.evaluateOnNewDocument(installArticleHelpers);
     await page.goto(appUrl, { waitUntil: 'domcontentloaded', timeout: 30_000 });
     const listed = await page
-      .waitForFunction((t) => [...document.querySelectorAll('[data-testid="news-item"]')].some((e) => e.textContent?.includes(t)), { timeout: limits.firstItem, polling: 100 }, SAMPLE.title)
+      .waitForFunction(
+        (t) =>
+          [...document.querySelectorAll('[data-testid="news-item"]')].some((e) => e.textContent?.includes(t)),
+        { timeout: limits.firstItem, polling: 100 },
+        SAMPLE.title,
+      )
       .then(() => true)
       .catch(() => false);
     if (!listed) throw new NotBuilt();
@@ -189,14 +224,17 @@ function installArticleHelpers() {
   let bodyAt = 0;
   window.addEventListener('message', (e) => {
     const m = e.data;
-    if (tapAt && !bodyAt && m && m.channel === 'qz-web-view' && m.type === 'height' && m.value > 50) bodyAt = performance.now();
+    if (tapAt && !bodyAt && m && m.channel === 'qz-web-view' && m.type === 'height' && m.value > 50)
+      bodyAt = performance.now();
   });
   const observer = new MutationObserver(() => {
     if (!tapAt || titleAt) return;
     const title = document.querySelector('[data-testid="article-page"] [data-testid="article-title"]');
     if (title && title.textContent) titleAt = performance.now();
   });
-  document.addEventListener('DOMContentLoaded', () => observer.observe(document.body, { childList: true, subtree: true, characterData: true }));
+  document.addEventListener('DOMContentLoaded', () =>
+    observer.observe(document.body, { childList: true, subtree: true, characterData: true }),
+  );
   window.__articleBench = {
     reset: () => {
       tapAt = 0;
@@ -204,7 +242,9 @@ function installArticleHelpers() {
       bodyAt = 0;
     },
     tap: (text) => {
-      const item = [...document.querySelectorAll('[data-testid="news-item"]')].find((e) => e.textContent?.includes(text));
+      const item = [...document.querySelectorAll('[data-testid="news-item"]')].find((e) =>
+        e.textContent?.includes(text),
+      );
       if (!item) return false;
       tapAt = performance.now();
       item.click();

@@ -63,11 +63,16 @@ async function figures(browser) {
 
     // The scripted browse: the first channel page, until its pictures are all kept.
     await page.goto(appUrl, { waitUntil: 'domcontentloaded', timeout: 30_000 });
-    await page.waitForSelector('[data-testid="channel-page"] .qz-picture[data-state="loaded"]', { timeout: 20_000 });
+    await page.waitForSelector('[data-testid="channel-page"] .qz-picture[data-state="loaded"]', {
+      timeout: 20_000,
+    });
     // The page shown (the first channel); the one beside it builds its rows, but its still carousel
     // leaves far slides' pictures for when it shows.
     await page.waitForFunction(
-      () => document.querySelector('[data-testid="channel-page"]')?.querySelectorAll('.qz-picture[data-state="loading"]').length === 0,
+      () =>
+        document
+          .querySelector('[data-testid="channel-page"]')
+          ?.querySelectorAll('.qz-picture[data-state="loading"]').length === 0,
       { timeout: 20_000 },
     );
     let stored = -1;
@@ -76,16 +81,23 @@ async function figures(browser) {
       await new Promise((r) => setTimeout(r, 500));
     }
     await page.goto(`${appUrl}?harness=cache`, { waitUntil: 'domcontentloaded' });
-    await page.waitForFunction(() => (document.querySelector('[data-testid="cache-size"]')?.textContent ?? '') !== '', { timeout: 20_000 });
+    await page.waitForFunction(
+      () => (document.querySelector('[data-testid="cache-size"]')?.textContent ?? '') !== '',
+      { timeout: 20_000 },
+    );
     const shown = await page.$eval('[data-testid="cache-size"]', (e) => e.textContent);
 
     // 500 cached pictures of 8 KiB, written as the cache writes them.
     await page.evaluate(async (count) => {
       const root = await navigator.storage.getDirectory();
-      const dir = await (await root.getDirectoryHandle('tmp', { create: true })).getDirectoryHandle('pictures', { create: true });
+      const dir = await (
+        await root.getDirectoryHandle('tmp', { create: true })
+      ).getDirectoryHandle('pictures', { create: true });
       const bytes = new Uint8Array(8192).fill(7);
       for (let i = 0; i < count; i++) {
-        const out = await (await dir.getFileHandle(`bench${String(i).padStart(4, '0')}`, { create: true })).createWritable();
+        const out = await (
+          await dir.getFileHandle(`bench${String(i).padStart(4, '0')}`, { create: true })
+        ).createWritable();
         await out.write(bytes);
         await out.close();
       }
@@ -109,7 +121,12 @@ export async function cacheFigures() {
     printColumns([
       ['', 'figure', 'aim', ''],
       [`size shown after the first channel page (${f.stored} pictures)`, f.shown, '', ''],
-      [`measure ${files} cached files`, `${f.measureMs.toFixed(0)} ms`, `< ${aims.measureMs} ms`, f.measureMs < aims.measureMs ? 'met' : 'NOT met'],
+      [
+        `measure ${files} cached files`,
+        `${f.measureMs.toFixed(0)} ms`,
+        `< ${aims.measureMs} ms`,
+        f.measureMs < aims.measureMs ? 'met' : 'NOT met',
+      ],
       [`clear ${files} cached files`, `${f.clearMs.toFixed(0)} ms`, '', ''],
     ]);
     return true;

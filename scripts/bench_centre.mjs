@@ -26,7 +26,10 @@ async function historyPage() {
 async function domFigure(browser) {
   await resetStandIn();
   await quietUpdateCheck();
-  await steerContent('/__stand_in/faults', { path: '/api/v1/get_user_history', fault: { kind: 'body', body: await historyPage() } });
+  await steerContent('/__stand_in/faults', {
+    path: '/api/v1/get_user_history',
+    fault: { kind: 'body', body: await historyPage() },
+  });
   const context = await browser.createBrowserContext();
   try {
     const page = await context.newPage();
@@ -44,7 +47,9 @@ async function domFigure(browser) {
       const entries = [...document.querySelectorAll('[data-testid="self-entry"]')];
       entries.find((e) => e.textContent?.includes('足迹'))?.click();
     });
-    await page.waitForSelector('[data-testid="read-record-page"] [data-testid="edit-row"]', { timeout: 10_000 });
+    await page.waitForSelector('[data-testid="read-record-page"] [data-testid="edit-row"]', {
+      timeout: 10_000,
+    });
     const deadline = Date.now() + 60_000;
     while (pages < pagesWanted && Date.now() < deadline) {
       await page.evaluate(() => {
@@ -60,11 +65,17 @@ async function domFigure(browser) {
       [...(bar?.querySelectorAll('button') ?? [])].find((b) => b.textContent?.includes('全选'))?.click();
     });
     await new Promise((r) => setTimeout(r, 1000));
-    const selected = await page.evaluate(() => document.querySelectorAll('[data-testid="edit-row-mark"][alt="已选"]').length);
+    const selected = await page.evaluate(
+      () => document.querySelectorAll('[data-testid="edit-row-mark"][alt="已选"]').length,
+    );
     const nodes = await page.evaluate(() => document.getElementsByTagName('*').length);
     // The page itself; the main screen and the centre stay in the DOM below it.
     const own = await page.evaluate(
-      () => document.querySelector('[data-testid="read-record-page"]')?.closest('.ion-page')?.getElementsByTagName('*').length ?? 0,
+      () =>
+        document
+          .querySelector('[data-testid="read-record-page"]')
+          ?.closest('.ion-page')
+          ?.getElementsByTagName('*').length ?? 0,
     );
     const short = pages < pagesWanted;
     const ok = own <= aims.domNodes && !short && selected > 0;
@@ -82,7 +93,12 @@ export async function centreFigures() {
     console.log('Reading history 足迹 (production build, phone viewport):');
     printColumns([
       ['', 'figure', 'aim', ''],
-      [`DOM nodes of the page, edit mode, all selected, ${pagesWanted * 20} entries`, dom.own[0], `≤ ${aims.domNodes}`, dom.own[1]],
+      [
+        `DOM nodes of the page, edit mode, all selected, ${pagesWanted * 20} entries`,
+        dom.own[0],
+        `≤ ${aims.domNodes}`,
+        dom.own[1],
+      ],
       ['DOM nodes of the document (main screen and centre below)', dom.document, '', ''],
     ]);
     return true;

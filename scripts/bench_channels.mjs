@@ -14,7 +14,8 @@ const NEWS = /[\\/]src[\\/]pages[\\/]information[\\/]/;
 export function channelEditorFigures(chunks, firstFiles) {
   const has = (c, re) => c.modules.some((m) => re.test(m.id));
   const editor = [...chunks.values()].filter((c) => has(c, EDITOR));
-  if (editor.length === 0) return { ok: false, lines: ['channel editor: no chunk holds src/pages/more_label/'] };
+  if (editor.length === 0)
+    return { ok: false, lines: ['channel editor: no chunk holds src/pages/more_label/'] };
   // What opening the editor loads beyond the first screen and the news tab (open by then): its
   // chunk and the static imports it does not share with them.
   const reach = (starts, skip) => {
@@ -27,17 +28,24 @@ export function channelEditorFigures(chunks, firstFiles) {
     for (const c of starts) visit(c.fileName);
     return seen;
   };
-  const news = reach([...chunks.values()].filter((c) => has(c, NEWS)), new Set());
+  const news = reach(
+    [...chunks.values()].filter((c) => has(c, NEWS)),
+    new Set(),
+  );
   const opened = reach(editor, new Set([...firstFiles, ...news]));
   const own = editor.reduce((s, c) => s + c.gzip, 0);
   const onOpen = [...opened].reduce((s, f) => s + chunks.get(f).gzip, 0);
   const drag = [...chunks.values()].filter((c) => has(c, DRAG));
   const early = [...editor, ...drag].filter((c) => firstFiles.has(c.fileName)).map((c) => c.fileName);
-  const dragGzip = drag.flatMap((c) => c.modules.filter((m) => DRAG.test(m.id))).reduce((s, m) => s + m.gzip, 0);
+  const dragGzip = drag
+    .flatMap((c) => c.modules.filter((m) => DRAG.test(m.id)))
+    .reduce((s, m) => s + m.gzip, 0);
   const lines = [
     `channel editor chunk (gzip): ${kb(own)} KB (${editor.map((c) => c.fileName).join(', ')})`,
     `channel editor on opening (gzip): ${kb(onOpen)} KB in ${opened.size} lazy chunks beyond the news tab's, @dnd-kit est. ${kb(dragGzip)} KB`,
-    early.length === 0 ? 'channel editor and @dnd-kit: outside the first screen' : `channel editor or @dnd-kit IN THE FIRST SCREEN: ${early.join(', ')}`,
+    early.length === 0
+      ? 'channel editor and @dnd-kit: outside the first screen'
+      : `channel editor or @dnd-kit IN THE FIRST SCREEN: ${early.join(', ')}`,
   ];
   return { ok: early.length === 0, lines };
 }

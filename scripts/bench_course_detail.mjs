@@ -5,7 +5,14 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { appUrl, printColumns, resetStandIn, returningUserSettings, storageEntries, withBenchServers } from './bench_serve.mjs';
+import {
+  appUrl,
+  printColumns,
+  resetStandIn,
+  returningUserSettings,
+  storageEntries,
+  withBenchServers,
+} from './bench_serve.mjs';
 
 const DETAIL = /src[\\/]pages[\\/]live[\\/]qz_live_detail_feature\.tsx$/;
 const TAB = /src[\\/]pages[\\/]live[\\/]live_feature\.tsx$/;
@@ -67,7 +74,8 @@ async function heapWithoutCode(cdp) {
   const [type, size, width] = [fields.indexOf('type'), fields.indexOf('self_size'), fields.length];
   const code = typeNames.indexOf('code');
   let total = 0;
-  for (let i = 0; i < snapshot.nodes.length; i += width) if (snapshot.nodes[i + type] !== code) total += snapshot.nodes[i + size];
+  for (let i = 0; i < snapshot.nodes.length; i += width)
+    if (snapshot.nodes[i + type] !== code) total += snapshot.nodes[i + size];
   return total;
 }
 
@@ -112,13 +120,19 @@ export async function courseDetailHeapFigures() {
         };
         const close = async () => {
           await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
-          await page.waitForFunction(() => !document.querySelector('[data-testid="course-detail"]'), { timeout: 5000, polling: 100 });
+          await page.waitForFunction(() => !document.querySelector('[data-testid="course-detail"]'), {
+            timeout: 5000,
+            polling: 100,
+          });
         };
         const measure = async () => {
           await pause(300);
           await cdp.send('HeapProfiler.collectGarbage');
           await cdp.send('HeapProfiler.collectGarbage');
-          return { used: (await cdp.send('Runtime.getHeapUsage')).usedSize, kept: await heapWithoutCode(cdp) };
+          return {
+            used: (await cdp.send('Runtime.getHeapUsage')).usedSize,
+            kept: await heapWithoutCode(cdp),
+          };
         };
 
         await open();

@@ -143,7 +143,10 @@ async function firstPageFigure(browser) {
   const worst = Math.max(...shifts);
   return {
     open: [`${Math.round(median(times))} ms (runs: ${times.map(Math.round).join(', ')})`, ''],
-    cls: [`${worst.toFixed(3)} (runs: ${shifts.map((v) => v.toFixed(3)).join(', ')})`, mark(worst < aims.cls)],
+    cls: [
+      `${worst.toFixed(3)} (runs: ${shifts.map((v) => v.toFixed(3)).join(', ')})`,
+      mark(worst < aims.cls),
+    ],
   };
 }
 

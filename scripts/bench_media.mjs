@@ -6,7 +6,14 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { appUrl, pixel7, printColumns, resetStandIn, seedEveryDocument, withBenchServers } from './bench_serve.mjs';
+import {
+  appUrl,
+  pixel7,
+  printColumns,
+  resetStandIn,
+  seedEveryDocument,
+  withBenchServers,
+} from './bench_serve.mjs';
 
 const aims = { longTaskMs: 50 };
 const swipes = 8;
@@ -69,7 +76,9 @@ function chunkFigures() {
   const gz = (f) => gzipSync(readFileSync(join(dir, f)), { level: 9 }).length;
   const sum = (re) => {
     const found = files.filter((f) => re.test(f));
-    return found.length ? [`${(found.reduce((s, f) => s + gz(f), 0) / 1024).toFixed(1)} KB`, ''] : ['not built yet', ''];
+    return found.length
+      ? [`${(found.reduce((s, f) => s + gz(f), 0) / 1024).toFixed(1)} KB`, '']
+      : ['not built yet', ''];
   };
   return {
     videoChunk: sum(/^video_view-.*\.js$/),
@@ -135,9 +144,12 @@ async function drag(page, from, to, steps) {
 async function swipeFigure(browser) {
   return withPage(browser, '/?harness=gallery&start=0', async (page, cdp) => {
     const open = await page
-      .waitForFunction(() => [...document.querySelectorAll('ion-button')].find((b) => b.textContent === '打开图集'), {
-        timeout: limits.open,
-      })
+      .waitForFunction(
+        () => [...document.querySelectorAll('ion-button')].find((b) => b.textContent === '打开图集'),
+        {
+          timeout: limits.open,
+        },
+      )
       .catch(() => null);
     if (!open) throw new NotBuilt();
     await open.asElement().click();
@@ -145,14 +157,21 @@ async function swipeFigure(browser) {
       throw new NotBuilt();
     });
     // Every picture loaded once, so the figure is the swipe's, not the network's.
-    await page.waitForFunction(() => document.querySelectorAll('.qz-gallery-slide img').length > 0, { timeout: limits.open });
+    await page.waitForFunction(() => document.querySelectorAll('.qz-gallery-slide img').length > 0, {
+      timeout: limits.open,
+    });
     await pause(1000);
     const { width, height } = pixel7.viewport;
     const y = height / 2;
     const tasks = await longTasksDuring(page, cdp, async () => {
       for (let i = 0; i < swipes; i++) {
         const forward = i < swipes / 2;
-        await drag(page, { x: forward ? width * 0.8 : width * 0.2, y }, { x: forward ? width * 0.2 : width * 0.8, y }, 10);
+        await drag(
+          page,
+          { x: forward ? width * 0.8 : width * 0.2, y },
+          { x: forward ? width * 0.2 : width * 0.8, y },
+          10,
+        );
         await pause(600);
       }
     });

@@ -21,7 +21,8 @@ export function profileChunkLines(chunks, firstFiles, dir = 'dist') {
   return CHUNKS.map(([label, module]) => {
     const own = [...chunks.values()].find((c) => c.modules.some((m) => shortName(m.id) === module));
     if (!own) return `${label}: not found (no chunk holds ${module})`;
-    if (firstFiles.has(own.fileName)) return `${label}: ${own.fileName} is part of the first screen (it should load lazily)`;
+    if (firstFiles.has(own.fileName))
+      return `${label}: ${own.fileName} is part of the first screen (it should load lazily)`;
     return `${label} (gzip): ${kb(gz(own.fileName))} KB (${own.fileName.replace(/^assets\//, '')})`;
   });
 }
@@ -55,18 +56,29 @@ export async function profileFigures() {
     const blank = new URL('/__bench_profile', appUrl).href;
     await page.setRequestInterception(true);
     page.on('request', (req) => {
-      if (req.url() === blank) void req.respond({ status: 200, contentType: 'text/html', body: '<!doctype html><title>bench</title>' });
+      if (req.url() === blank)
+        void req.respond({
+          status: 200,
+          contentType: 'text/html',
+          body: '<!doctype html><title>bench</title>',
+        });
       else void req.continue();
     });
     await page.goto(blank);
-    const result = await page.evaluate(async (source, runs) => {
-      const url = URL.createObjectURL(new Blob([source], { type: 'text/javascript' }));
-      const m = await import(url);
-      const photo = await m.makePhoto(4000, 3000);
-      const times = [];
-      for (let i = 0; i < runs; i++) times.push(await m.cropAndCompress(photo));
-      return { photo: photo.size, times };
-    }, code, RUNS).catch((e) => ({ error: String(e) }));
+    const result = await page
+      .evaluate(
+        async (source, runs) => {
+          const url = URL.createObjectURL(new Blob([source], { type: 'text/javascript' }));
+          const m = await import(url);
+          const photo = await m.makePhoto(4000, 3000);
+          const times = [];
+          for (let i = 0; i < runs; i++) times.push(await m.cropAndCompress(photo));
+          return { photo: photo.size, times };
+        },
+        code,
+        RUNS,
+      )
+      .catch((e) => ({ error: String(e) }));
     if ('error' in result) {
       console.log(`avatar crop and compress: failed (${result.error})`);
       return false;

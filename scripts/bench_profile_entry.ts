@@ -24,10 +24,15 @@ export async function makePhoto(width: number, height: number): Promise<Blob> {
   return canvas.convertToBlob({ type: 'image/jpeg', quality: 0.9 });
 }
 
-export async function cropAndCompress(photo: Blob): Promise<{ crop: number; compress: number; bytes: number }> {
+export async function cropAndCompress(
+  photo: Blob,
+): Promise<{ crop: number; compress: number; bytes: number }> {
   const started = performance.now();
   const bitmap = await createImageBitmap(photo);
-  const cut = await cropToJpeg(bitmap, cropRect(initialArea(bitmap.width, bitmap.height), bitmap.width, bitmap.height));
+  const cut = await cropToJpeg(
+    bitmap,
+    cropRect(initialArea(bitmap.width, bitmap.height), bitmap.width, bitmap.height),
+  );
   bitmap.close();
   if (!cut) throw new Error('the canvas yielded no picture');
   const path = await TempFolder.writeFile('image.jpg', cut);

@@ -21,7 +21,10 @@ const viewport = { width: 412, height: 839, deviceScaleFactor: 2.625, isMobile: 
 function chunkFigure() {
   const files = readdirSync('dist/assets').filter((f) => /^search_feature-.*\.js$/.test(f));
   if (files.length === 0) return ['no search chunk in dist/', ''];
-  const size = files.reduce((s, f) => s + gzipSync(readFileSync(join('dist/assets', f)), { level: 9 }).length, 0);
+  const size = files.reduce(
+    (s, f) => s + gzipSync(readFileSync(join('dist/assets', f)), { level: 9 }).length,
+    0,
+  );
   return [`${(size / 1024).toFixed(1)} KB`, 'lazy, not on the first screen'];
 }
 
@@ -56,11 +59,19 @@ async function domFigure(browser) {
     await new Promise((r) => setTimeout(r, 1000));
     // The search page's own nodes; the main screen stays built below it and is counted apart.
     const nodes = await page.evaluate(
-      () => document.querySelector('[data-testid="search-input"]')?.closest('.ion-page')?.getElementsByTagName('*').length ?? 0,
+      () =>
+        document
+          .querySelector('[data-testid="search-input"]')
+          ?.closest('.ion-page')
+          ?.getElementsByTagName('*').length ?? 0,
     );
     const whole = await page.evaluate(() => document.getElementsByTagName('*').length);
     const short = pages.size < pagesWanted;
-    return [`${nodes}${short ? ` (only ${pages.size} pages loaded)` : ''}`, nodes > 0 && nodes <= aims.domNodes && !short ? 'met' : 'NOT met', whole];
+    return [
+      `${nodes}${short ? ` (only ${pages.size} pages loaded)` : ''}`,
+      nodes > 0 && nodes <= aims.domNodes && !short ? 'met' : 'NOT met',
+      whole,
+    ];
   } finally {
     await context.close();
   }

@@ -139,7 +139,11 @@ export function quietUpdateCheck() {
     path: '/api/v1/cfg',
     fault: {
       kind: 'body',
-      body: { code: 200, data: { version: { version_code: '6.2.0', is_force: '0', android_url: '', version_info: '' } }, message: '成功' },
+      body: {
+        code: 200,
+        data: { version: { version_code: '6.2.0', is_force: '0', android_url: '', version_info: '' } },
+        message: '成功',
+      },
     },
   });
 }

@@ -3,7 +3,14 @@
 // (?harness=settings), which opens the settings pages as the personal centre does; the re-colouring
 // goes through the same app root as in production. Its part is `settings`.
 /* global document, getComputedStyle, requestAnimationFrame */
-import { appUrl, median, printColumns, resetStandIn, seedEveryDocument, withBenchServers } from './bench_serve.mjs';
+import {
+  appUrl,
+  median,
+  printColumns,
+  resetStandIn,
+  seedEveryDocument,
+  withBenchServers,
+} from './bench_serve.mjs';
 
 const runs = 5;
 const DARK_BG = '#191919';
@@ -17,7 +24,8 @@ async function clickText(page, scope, text) {
     text,
   );
   await page.evaluate(
-    (s, t) => [...document.querySelectorAll(`${s} .settings-row`)].find((r) => r.textContent.includes(t)).click(),
+    (s, t) =>
+      [...document.querySelectorAll(`${s} .settings-row`)].find((r) => r.textContent.includes(t)).click(),
     scope,
     text,
   );
@@ -44,7 +52,9 @@ async function oneRun(browser) {
       (dark) =>
         new Promise((resolve, reject) => {
           const content = document.querySelector('[data-testid="dark-mode-page"]');
-          const row = [...content.querySelectorAll('.settings-row')].find((r) => r.textContent.includes('开启'));
+          const row = [...content.querySelectorAll('.settings-row')].find((r) =>
+            r.textContent.includes('开启'),
+          );
           const started = performance.now();
           const deadline = started + 5000;
           const frame = () => {
@@ -79,7 +89,11 @@ export async function settingsFigures() {
     console.log('Night mode (test build, settings harness, phone viewport):');
     printColumns([
       ['', 'figure', 'runs'],
-      ['tap on "开启" → dark page background (median)', `${median(times).toFixed(1)} ms`, times.map((t) => t.toFixed(1)).join(' / ')],
+      [
+        'tap on "开启" → dark page background (median)',
+        `${median(times).toFixed(1)} ms`,
+        times.map((t) => t.toFixed(1)).join(' / '),
+      ],
     ]);
     return true;
   } catch (e) {

@@ -9,7 +9,8 @@ const kb = (n) => (n / 1024).toFixed(1);
 export function submissionsChunkLines(chunks, firstFiles) {
   const own = [...chunks.values()].find((c) => c.modules.some((m) => shortName(m.id) === FEATURE));
   if (!own) return [`submissions chunk: not found (no chunk holds ${FEATURE})`];
-  if (firstFiles.has(own.fileName)) return [`submissions chunk: ${own.fileName} is part of the first screen (it should load lazily)`];
+  if (firstFiles.has(own.fileName))
+    return [`submissions chunk: ${own.fileName} is part of the first screen (it should load lazily)`];
   const extra = new Set();
   const visit = (file) => {
     if (extra.has(file) || firstFiles.has(file) || !chunks.has(file)) return;
@@ -18,5 +19,7 @@ export function submissionsChunkLines(chunks, firstFiles) {
   };
   for (const i of own.imports) visit(i);
   const more = [...extra].reduce((s, f) => s + chunks.get(f).gzip, 0);
-  return [`submissions chunk (gzip): ${kb(own.gzip)} KB, plus ${kb(more)} KB of shared chunks beyond the first screen`];
+  return [
+    `submissions chunk (gzip): ${kb(own.gzip)} KB, plus ${kb(more)} KB of shared chunks beyond the first screen`,
+  ];
 }

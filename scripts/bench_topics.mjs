@@ -35,7 +35,8 @@ export async function topicFigures() {
         const asked = [];
         page.on('request', (r) => {
           const url = new URL(r.url());
-          if (/\.(js|css)$/.test(url.pathname) && url.origin === new URL(appUrl).origin) asked.push(url.pathname);
+          if (/\.(js|css)$/.test(url.pathname) && url.origin === new URL(appUrl).origin)
+            asked.push(url.pathname);
         });
         await page.goto(appUrl, { waitUntil: 'domcontentloaded', timeout: 30_000 });
         await page.waitForSelector('.qz-tab-bar [role="tab"]', { timeout: 20_000 });
@@ -74,8 +75,18 @@ export async function topicFigures() {
         console.log('Topics tab (production build, Pixel 7 viewport, returning user):');
         printColumns([
           ['', 'figure', 'aim', ''],
-          ['JS and CSS the 专题 tab loads (gzip)', `${kb.toFixed(1)} KB in ${code.size} files`, `≤ ${aims.tapKb} KB`, kb <= aims.tapKb ? 'met' : 'NOT met'],
-          ['banners asked for before scrolling', `${banners.size} (of 24 topics, ${cards} cards built)`, `≤ ${aims.banners}`, banners.size <= aims.banners ? 'met' : 'NOT met'],
+          [
+            'JS and CSS the 专题 tab loads (gzip)',
+            `${kb.toFixed(1)} KB in ${code.size} files`,
+            `≤ ${aims.tapKb} KB`,
+            kb <= aims.tapKb ? 'met' : 'NOT met',
+          ],
+          [
+            'banners asked for before scrolling',
+            `${banners.size} (of 24 topics, ${cards} cards built)`,
+            `≤ ${aims.banners}`,
+            banners.size <= aims.banners ? 'met' : 'NOT met',
+          ],
         ]);
         return true;
       } finally {

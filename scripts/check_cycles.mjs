@@ -10,7 +10,11 @@ export const LAZY_TABLES = ['src/config/qz_provider_config.tsx'];
 
 /** The import graph of the program's files below `root`/src, tests left out: file → the files it imports. */
 export function importGraph(configPath = 'tsconfig.json', root = process.cwd()) {
-  const config = ts.getParsedCommandLineOfConfigFile(configPath, {}, { ...ts.sys, onUnRecoverableConfigFileDiagnostic: () => {} });
+  const config = ts.getParsedCommandLineOfConfigFile(
+    configPath,
+    {},
+    { ...ts.sys, onUnRecoverableConfigFileDiagnostic: () => {} },
+  );
   if (!config) throw new Error(`cannot read ${configPath}`);
   const inSrc = (f) => relative(root, f).startsWith('src/');
   const files = config.fileNames.filter((f) => inSrc(f) && !/\.test\.[cm]?[jt]sx?$/.test(f));
@@ -22,14 +26,19 @@ export function importGraph(configPath = 'tsconfig.json', root = process.cwd()) 
     const add = (specifier) => {
       if (typeof specifier !== 'string') return;
       const resolved = ts.resolveModuleName(specifier, file, config.options, ts.sys).resolvedModule;
-      if (resolved && !resolved.isExternalLibraryImport && inSrc(resolved.resolvedFileName)) deps.add(resolved.resolvedFileName);
+      if (resolved && !resolved.isExternalLibraryImport && inSrc(resolved.resolvedFileName))
+        deps.add(resolved.resolvedFileName);
     };
     const visit = (node) => {
       if ((ts.isImportDeclaration(node) || ts.isExportDeclaration(node)) && node.moduleSpecifier) {
         add(node.moduleSpecifier.text);
       } else if (ts.isImportEqualsDeclaration(node) && ts.isExternalModuleReference(node.moduleReference)) {
         add(node.moduleReference.expression.text);
-      } else if (!lazyTable && ts.isCallExpression(node) && node.expression.kind === ts.SyntaxKind.ImportKeyword) {
+      } else if (
+        !lazyTable &&
+        ts.isCallExpression(node) &&
+        node.expression.kind === ts.SyntaxKind.ImportKeyword
+      ) {
         add(node.arguments[0]?.text);
       } else if (!lazyTable && ts.isImportTypeNode(node) && ts.isLiteralTypeNode(node.argument)) {
         add(node.argument.literal.text);

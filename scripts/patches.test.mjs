@@ -31,7 +31,9 @@ describe.each(patches)('%s', (file) => {
   it('is pinned to the exact version it patches, and that version is installed', () => {
     const pinned = pkg.dependencies[packageName] ?? pkg.devDependencies?.[packageName];
     expect(pinned).toBe(version);
-    const installed = JSON.parse(readFileSync(join(root, 'node_modules', packageName, 'package.json'), 'utf8'));
+    const installed = JSON.parse(
+      readFileSync(join(root, 'node_modules', packageName, 'package.json'), 'utf8'),
+    );
     expect(installed.version).toBe(version);
   });
 

@@ -8,7 +8,9 @@ execSync('npx vite build', { stdio: 'inherit' });
 const port = process.env.APP_PORT ?? '7100';
 const children = [
   spawn('node', ['--import', 'tsx', 'server/main.ts'], { stdio: 'inherit' }),
-  spawn('npx', ['vite', 'preview', '--port', port, '--strictPort'], { stdio: ['inherit', 'pipe', 'inherit'] }),
+  spawn('npx', ['vite', 'preview', '--port', port, '--strictPort'], {
+    stdio: ['inherit', 'pipe', 'inherit'],
+  }),
 ];
 children[1].stdout.on('data', () => {});
 setTimeout(() => console.log(`\n栖闻 is running at http://127.0.0.1:${port}/  (Ctrl+C stops it)\n`), 1500);

@@ -54,7 +54,12 @@ const [, , , , unitOk, buildOk, testBuildOk] = await Promise.all([
   runBeside('lint', 'npx', ['eslint', '.', '--max-warnings=0']),
   runBeside('lint: import circles', 'node', ['scripts/check_cycles.mjs']),
   runBeside('format', 'npx', ['prettier', '--check', '.']),
-  runBeside('unit tests', 'npx', ['vitest', 'run', '--reporter=default', '--reporter=json', `--outputFile.json=${REPORTS.unit}`], true),
+  runBeside(
+    'unit tests',
+    'npx',
+    ['vitest', 'run', '--reporter=default', '--reporter=json', `--outputFile.json=${REPORTS.unit}`],
+    true,
+  ),
   runBeside('production build', 'npx', ['vite', 'build']),
   runBeside('test build', 'npx', ['vite', 'build', '--mode', 'test']),
 ]);
@@ -65,7 +70,7 @@ const chromium = findChromium();
 if (!buildOk || !testBuildOk) {
   e2e = { ok: false, report: null, reason: 'not run: a build failed' };
 } else if (!chromium) {
-  console.error('No Chromium found. Install Debian\'s chromium and fonts-noto-cjk, or set CHROMIUM_PATH.');
+  console.error("No Chromium found. Install Debian's chromium and fonts-noto-cjk, or set CHROMIUM_PATH.");
   e2e = { ok: false, report: null, reason: 'not run: no Chromium' };
 } else {
   const ok = run('e2e tests', 'npx', ['playwright', 'test'], { CHROMIUM_PATH: chromium }, true);

@@ -77,7 +77,9 @@ export function summaryLines({ unit, e2e, failedSteps = [], wallMs }) {
   const part = (label, run, counts) => {
     if (!run.report) {
       failed += 1;
-      lines.push(`${label}: no report (${run.reason ?? 'the run crashed before writing one'}); counted as 1 failed`);
+      lines.push(
+        `${label}: no report (${run.reason ?? 'the run crashed before writing one'}); counted as 1 failed`,
+      );
       return;
     }
     const c = counts(run.report);
@@ -89,7 +91,9 @@ export function summaryLines({ unit, e2e, failedSteps = [], wallMs }) {
     const bits = [`${c.passed} passed`, `${c.failed} failed`];
     if (c.flaky) bits.push(`${c.flaky} flaky`);
     if (c.skipped) bits.push(`${c.skipped} skipped`);
-    lines.push(`${label}: ${bits.join(', ')}${extra ? ' (the run itself failed; counted as 1 more failed)' : ''}`);
+    lines.push(
+      `${label}: ${bits.join(', ')}${extra ? ' (the run itself failed; counted as 1 more failed)' : ''}`,
+    );
   };
   part('unit', unit, unitCounts);
   part('e2e', e2e, e2eCounts);

@@ -5,8 +5,18 @@ import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { clearReports, formatDuration, readReport, summaryLines } from './test_report.mjs';
 
-const unitReport = (passed, failed, extra = {}) => ({ numPassedTests: passed, numFailedTests: failed, success: failed === 0, ...extra });
-const e2eReport = (stats, extra = {}) => ({ stats: { expected: 0, unexpected: 0, flaky: 0, skipped: 0, ...stats }, errors: [], suites: [], ...extra });
+const unitReport = (passed, failed, extra = {}) => ({
+  numPassedTests: passed,
+  numFailedTests: failed,
+  success: failed === 0,
+  ...extra,
+});
+const e2eReport = (stats, extra = {}) => ({
+  stats: { expected: 0, unexpected: 0, flaky: 0, skipped: 0, ...stats },
+  errors: [],
+  suites: [],
+  ...extra,
+});
 const ok = (report) => ({ ok: true, report });
 const failing = (report) => ({ ok: false, report });
 
@@ -20,7 +30,11 @@ describe('reports of an earlier run', () => {
     clearReports([unit, e2e, join(dir, 'never-written.json')]);
     expect([existsSync(unit), existsSync(e2e)]).toEqual([false, false]);
     expect(readReport(unit)).toBeNull();
-    const { lines } = summaryLines({ unit: failing(readReport(unit)), e2e: failing(readReport(e2e)), wallMs: 0 });
+    const { lines } = summaryLines({
+      unit: failing(readReport(unit)),
+      e2e: failing(readReport(e2e)),
+      wallMs: 0,
+    });
     expect(lines.at(-1)).toBe('0 passed, 2 failed');
   });
 });
@@ -28,12 +42,42 @@ describe('reports of an earlier run', () => {
 describe('the summary', () => {
   const cases = [
     ['all passed', ok(unitReport(800, 0)), ok(e2eReport({ expected: 45 })), [], '845 passed, 0 failed'],
-    ['failed tests', failing(unitReport(798, 2)), failing(e2eReport({ expected: 44, unexpected: 1 })), [], '842 passed, 3 failed'],
-    ['flaky tests are not counted as passed', ok(unitReport(10, 0)), ok(e2eReport({ expected: 5, flaky: 2 })), [], '15 passed, 0 failed'],
-    ['a unit run with errors outside any test', failing(unitReport(10, 0, { success: false })), ok(e2eReport({ expected: 5 })), [], '15 passed, 1 failed'],
-    ['an e2e run whose fixture failed', ok(unitReport(10, 0)), failing(e2eReport({}, { errors: [{ message: 'EADDRINUSE' }] })), [], '10 passed, 1 failed'],
+    [
+      'failed tests',
+      failing(unitReport(798, 2)),
+      failing(e2eReport({ expected: 44, unexpected: 1 })),
+      [],
+      '842 passed, 3 failed',
+    ],
+    [
+      'flaky tests are not counted as passed',
+      ok(unitReport(10, 0)),
+      ok(e2eReport({ expected: 5, flaky: 2 })),
+      [],
+      '15 passed, 0 failed',
+    ],
+    [
+      'a unit run with errors outside any test',
+      failing(unitReport(10, 0, { success: false })),
+      ok(e2eReport({ expected: 5 })),
+      [],
+      '15 passed, 1 failed',
+    ],
+    [
+      'an e2e run whose fixture failed',
+      ok(unitReport(10, 0)),
+      failing(e2eReport({}, { errors: [{ message: 'EADDRINUSE' }] })),
+      [],
+      '10 passed, 1 failed',
+    ],
     ['a crashed e2e run', ok(unitReport(10, 0)), { ok: false, report: null }, [], '10 passed, 1 failed'],
-    ['e2e not run after a failed build', ok(unitReport(10, 0)), { ok: false, report: null, reason: 'not run: a build failed' }, ['production build'], '10 passed, 2 failed'],
+    [
+      'e2e not run after a failed build',
+      ok(unitReport(10, 0)),
+      { ok: false, report: null, reason: 'not run: a build failed' },
+      ['production build'],
+      '10 passed, 2 failed',
+    ],
     ['a failed lint', ok(unitReport(10, 0)), ok(e2eReport({ expected: 5 })), ['lint'], '15 passed, 1 failed'],
   ];
   it.each(cases)('%s', (_name, unit, e2e, failedSteps, last) => {
@@ -50,7 +94,12 @@ describe('the summary', () => {
           {
             title: 'startup.test.ts',
             specs: [],
-            suites: [{ title: 'a returning user', specs: [{ title: 'skip', tests: [{ status: 'flaky' }, { status: 'expected' }] }] }],
+            suites: [
+              {
+                title: 'a returning user',
+                specs: [{ title: 'skip', tests: [{ status: 'flaky' }, { status: 'expected' }] }],
+              },
+            ],
           },
         ],
       },

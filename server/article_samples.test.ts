@@ -44,12 +44,18 @@ describe('the article samples', () => {
   it('places advertisements in every row, with some outside every slot', async () => {
     const ads = DetailBannerAd.fromJson(await get(`/api/v1/get_dynamic_ad_new?newsId=${Ids.long}`));
     expect(new Set(ads.data?.map((a) => a.position))).toEqual(new Set([0, 1, 2, 3]));
-    expect(DetailBannerAd.fromJson(await get(`/api/v1/get_dynamic_ad_new?newsId=${Ids.short}`)).data).toEqual([]);
+    expect(DetailBannerAd.fromJson(await get(`/api/v1/get_dynamic_ad_new?newsId=${Ids.short}`)).data).toEqual(
+      [],
+    );
   });
 
   it('gives the unusable video a stream report without a picture size', async () => {
-    const bean = QZInformationDetailBean.fromJson((await get(`/api/v1/news_detail?news_id=${Ids.videoNoInfo}`)).data);
-    const info = VideoDetailBean.fromJson(await (await standIn.apps.content.request(`${bean.content}?avinfo`)).json());
+    const bean = QZInformationDetailBean.fromJson(
+      (await get(`/api/v1/news_detail?news_id=${Ids.videoNoInfo}`)).data,
+    );
+    const info = VideoDetailBean.fromJson(
+      await (await standIn.apps.content.request(`${bean.content}?avinfo`)).json(),
+    );
     expect(info.streams?.[0].coded_width).toBe(0);
   });
 });

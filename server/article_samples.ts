@@ -43,7 +43,11 @@ const longBody = (ctx: RequestContext) =>
     `<p><img src="${staticUrl(ctx, 'cover_02.jpg')}" alt="储能电站"></p>`,
     '<p>业内人士表示，随着电力现货市场在更多省份转入正式运行，储能项目的收益模式正从单一容量租赁向多元化转变。</p>',
     '<h3>多地出台支持政策</h3>',
-    ...Array.from({ length: 6 }, (_, i) => `<p>第${i + 1}段：多个省份明确新型储能参与电力市场的准入条件与价格机制，推动独立储能电站按照市场规则参与调峰、调频等辅助服务。</p>`),
+    ...Array.from(
+      { length: 6 },
+      (_, i) =>
+        `<p>第${i + 1}段：多个省份明确新型储能参与电力市场的准入条件与价格机制，推动独立储能电站按照市场规则参与调峰、调频等辅助服务。</p>`,
+    ),
     `<p><img src="${staticUrl(ctx, 'cover_03.jpg')}" alt="输电线路"></p>`,
     `<p>延伸阅读：<a id="in-app-link" href="${articleShareUrl(ctx, '10001')}">相关报道</a></p>`,
     `<p>更多信息：<a id="web-link" href="${ctx.origin}/site/">栖闻网站</a></p>`,
@@ -68,7 +72,11 @@ const linksBody = (ctx: RequestContext) =>
     `<p><img src="${staticUrl(ctx, 'cover_08.jpg')}?w=640&amp;h=360" alt="带实体的图"></p>`,
     '<p><img src="static/cover_09.jpg" alt="相对地址的图"></p>',
     '<p><a id="empty-anchor" href="#">回到开头</a>　<a id="section-anchor" href="#links-section">跳到第二节</a></p>',
-    ...Array.from({ length: 14 }, (_, i) => `<p>第${i + 1}段：电网企业加快推进配电网改造，分布式光伏接入能力持续提升，农村地区供电可靠性明显改善。</p>`),
+    ...Array.from(
+      { length: 14 },
+      (_, i) =>
+        `<p>第${i + 1}段：电网企业加快推进配电网改造，分布式光伏接入能力持续提升，农村地区供电可靠性明显改善。</p>`,
+    ),
     '<h3 id="links-section">第二节</h3>',
     '<p>第二节正文：储能与调峰资源协同发展。</p>',
     '<p><a id="relative-link" href="news/10001">相对链接</a>　<a id="root-link" href="/about">站内路径</a></p>',
@@ -86,9 +94,33 @@ interface Sample {
 }
 
 const samples: Record<string, Sample> = {
-  [ArticleSampleIds.long]: { title: '新型储能装机规模同比翻番', type: 0, isCrawler: 0, showMode: 0, canSummaryShare: 1, content: longBody, withAds: true },
-  [ArticleSampleIds.short]: { title: '特高压直流工程全线贯通', type: 0, isCrawler: 1, showMode: 1, canSummaryShare: 0, content: shortBody, withAds: false },
-  [ArticleSampleIds.video]: { title: '视频｜海上风电吊装现场', type: 1, isCrawler: 0, showMode: 0, canSummaryShare: 1, content: videoUrl, withAds: true },
+  [ArticleSampleIds.long]: {
+    title: '新型储能装机规模同比翻番',
+    type: 0,
+    isCrawler: 0,
+    showMode: 0,
+    canSummaryShare: 1,
+    content: longBody,
+    withAds: true,
+  },
+  [ArticleSampleIds.short]: {
+    title: '特高压直流工程全线贯通',
+    type: 0,
+    isCrawler: 1,
+    showMode: 1,
+    canSummaryShare: 0,
+    content: shortBody,
+    withAds: false,
+  },
+  [ArticleSampleIds.video]: {
+    title: '视频｜海上风电吊装现场',
+    type: 1,
+    isCrawler: 0,
+    showMode: 0,
+    canSummaryShare: 1,
+    content: videoUrl,
+    withAds: true,
+  },
   [ArticleSampleIds.videoNoInfo]: {
     title: '视频｜光伏电站巡检',
     type: 1,
@@ -98,10 +130,42 @@ const samples: Record<string, Sample> = {
     content: (ctx) => `${ctx.origin}${BROKEN_INFO_CLIP}`,
     withAds: false,
   },
-  [ArticleSampleIds.injectedLong]: { title: '注入测试（网页正文）', type: 0, isCrawler: 0, showMode: 0, canSummaryShare: 1, content: () => INJECTED, withAds: false },
-  [ArticleSampleIds.injectedShort]: { title: '注入测试（原生正文）', type: 0, isCrawler: 1, showMode: 0, canSummaryShare: 1, content: () => INJECTED, withAds: false },
-  [ArticleSampleIds.linksLong]: { title: '图文与链接（网页正文）', type: 0, isCrawler: 0, showMode: 0, canSummaryShare: 0, content: linksBody, withAds: false },
-  [ArticleSampleIds.linksShort]: { title: '图文与链接（原生正文）', type: 0, isCrawler: 1, showMode: 1, canSummaryShare: 0, content: linksBody, withAds: false },
+  [ArticleSampleIds.injectedLong]: {
+    title: '注入测试（网页正文）',
+    type: 0,
+    isCrawler: 0,
+    showMode: 0,
+    canSummaryShare: 1,
+    content: () => INJECTED,
+    withAds: false,
+  },
+  [ArticleSampleIds.injectedShort]: {
+    title: '注入测试（原生正文）',
+    type: 0,
+    isCrawler: 1,
+    showMode: 0,
+    canSummaryShare: 1,
+    content: () => INJECTED,
+    withAds: false,
+  },
+  [ArticleSampleIds.linksLong]: {
+    title: '图文与链接（网页正文）',
+    type: 0,
+    isCrawler: 0,
+    showMode: 0,
+    canSummaryShare: 0,
+    content: linksBody,
+    withAds: false,
+  },
+  [ArticleSampleIds.linksShort]: {
+    title: '图文与链接（原生正文）',
+    type: 0,
+    isCrawler: 1,
+    showMode: 1,
+    canSummaryShare: 0,
+    content: linksBody,
+    withAds: false,
+  },
 };
 
 function related(ctx: RequestContext) {

@@ -4,11 +4,28 @@
 import type { Hono } from 'hono';
 import { contentFail, contentOk } from './envelope';
 import type { StandInState } from './state';
-import { courseBanners, courseClasses, courses as allCourses, findCourse, type CourseRecord } from './data/content/courses';
+import {
+  courseBanners,
+  courseClasses,
+  courses as allCourses,
+  findCourse,
+  type CourseRecord,
+} from './data/content/courses';
 import { courseJson, courseOrder, courseState, staticUrl } from './content_records';
 import { courseDetailVariant, registerCourseDetail } from './course_detail';
 import { courseReserved, registerCourseSwitch, switchedCourse } from './course_switch';
-import { API, BAD_REQUEST, badPaging, ctxOf, intOf, NOT_FOUND, pageOf, pagingOf, readBody, textOf } from './content_request';
+import {
+  API,
+  BAD_REQUEST,
+  badPaging,
+  ctxOf,
+  intOf,
+  NOT_FOUND,
+  pageOf,
+  pagingOf,
+  readBody,
+  textOf,
+} from './content_request';
 import { store } from './content_store';
 
 export function registerContentCourses(app: Hono, state: StandInState): void {
@@ -56,7 +73,13 @@ export function registerContentCourses(app: Hono, state: StandInState): void {
     if (body.id !== undefined) {
       const found = findCourse(intOf(body.id) ?? -1);
       if (!found) return c.json(contentFail(NOT_FOUND, '课程不存在'));
-      return c.json(contentOk(pageOf([switchedCourse(state, found)], { page: 0, size: 1 }, (k) => courseDetailVariant(state, json(k), ctx))));
+      return c.json(
+        contentOk(
+          pageOf([switchedCourse(state, found)], { page: 0, size: 1 }, (k) =>
+            courseDetailVariant(state, json(k), ctx),
+          ),
+        ),
+      );
     }
     if (body.search_name !== undefined) {
       // A search is not paged: it answers every match.

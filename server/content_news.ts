@@ -194,8 +194,16 @@ export function registerContentNews(app: Hono, state: StandInState): void {
     const pages = intOf(body.pages);
     const channelId = body.channel_id === undefined ? undefined : intOf(body.channel_id);
     const maxPages = Math.floor(MAX_CHANNEL_DEPTH / 20);
-    if (pages === undefined || pages < 0 || pages > maxPages || (body.channel_id !== undefined && channelId === undefined))
-      return c.json({ ok: false, msg: `pages: a whole number from 0 to ${maxPages}; channel_id: a whole number` }, 400);
+    if (
+      pages === undefined ||
+      pages < 0 ||
+      pages > maxPages ||
+      (body.channel_id !== undefined && channelId === undefined)
+    )
+      return c.json(
+        { ok: false, msg: `pages: a whole number from 0 to ${maxPages}; channel_id: a whole number` },
+        400,
+      );
     const depth = store(state).newsDepth;
     if (channelId === undefined) {
       depth.all = pages * 20;

@@ -33,7 +33,8 @@ export async function readBody(c: Context): Promise<Body | null> {
   }
 }
 
-export const textOf = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
+export const textOf = (v: unknown): string =>
+  typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '';
 
 /** A whole number given as a JSON number or a decimal text; undefined for anything else. */
 export function intOf(v: unknown): number | undefined {

@@ -114,7 +114,9 @@ export function registerContentSearch(app: Hono, state: StandInState): void {
   app.post(`${API}/find_user_keyword`, async (c) => {
     const keyword = (await keywordOf(c)) ?? '';
     const w = who(c);
-    const k = w?.loggedIn ? reader(store(state), w.key).keywords.find((e) => e.keyword === keyword) : undefined;
+    const k = w?.loggedIn
+      ? reader(store(state), w.key).keywords.find((e) => e.keyword === keyword)
+      : undefined;
     return c.json(contentOk({ keyword, subscribe: k?.subscribe === 1 ? 1 : 2 }));
   });
 

@@ -26,7 +26,11 @@ async function detail(id: number): Promise<Course> {
 
 describe('course detail variants', () => {
   it.each([
-    ['links', (c: Course) => expect(c.video_detail).toMatch(/id="https-link" href="https:\/\/academy\.qiwen\.test\/course\/501"/)],
+    [
+      'links',
+      (c: Course) =>
+        expect(c.video_detail).toMatch(/id="https-link" href="https:\/\/academy\.qiwen\.test\/course\/501"/),
+    ],
     ['hostile', (c: Course) => expect(c.video_detail).toMatch(/<script>.*__courseOwned/)],
     ['no-video', (c: Course) => expect(c).not.toHaveProperty('video_url')],
     ['markup-name', (c: Course) => expect(c.video_name).toMatch(/^<b>/)],
@@ -36,13 +40,27 @@ describe('course detail variants', () => {
     check(await detail(501));
     expect(await detail(502)).toHaveProperty('video_url');
     // The lists keep the sample record.
-    const { json } = await post('/api/v1/search_university_list', { video_classify: 2, page_number: 0, page_size: 20 });
-    expect((json.data as { data: Course[] }).data.find((c) => c.id === 501)).toMatchObject({ video_name: plain.video_name, video_detail: plain.video_detail });
+    const { json } = await post('/api/v1/search_university_list', {
+      video_classify: 2,
+      page_number: 0,
+      page_size: 20,
+    });
+    expect((json.data as { data: Course[] }).data.find((c) => c.id === 501)).toMatchObject({
+      video_name: plain.video_name,
+      video_detail: plain.video_detail,
+    });
     await post('/__stand_in/course_detail', { id: 501, variant: null });
-    expect(await detail(501)).toMatchObject({ video_name: plain.video_name, video_detail: plain.video_detail, video_url: plain.video_url });
+    expect(await detail(501)).toMatchObject({
+      video_name: plain.video_name,
+      video_detail: plain.video_detail,
+      video_url: plain.video_url,
+    });
   });
 
-  it.each([[{ id: 'x', variant: 'links' }], [{ id: 501, variant: 'other' }], [{}]])('refuses %j', async (body) => {
-    expect((await post('/__stand_in/course_detail', body)).status).toBe(400);
-  });
+  it.each([[{ id: 'x', variant: 'links' }], [{ id: 501, variant: 'other' }], [{}]])(
+    'refuses %j',
+    async (body) => {
+      expect((await post('/__stand_in/course_detail', body)).status).toBe(400);
+    },
+  );
 });

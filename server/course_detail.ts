@@ -12,7 +12,8 @@ const VARIANTS: readonly CourseDetailVariant[] = ['links', 'hostile', 'no-video'
 /** The outside academy site the "links" description points at (tests answer it themselves). */
 export const ACADEMY_SITE = 'https://academy.qiwen.test';
 
-const variants = (state: StandInState) => slice(state, 'courseDetail', () => new Map<number, CourseDetailVariant>());
+const variants = (state: StandInState) =>
+  slice(state, 'courseDetail', () => new Map<number, CourseDetailVariant>());
 
 function linksDetail(id: number, ctx: RequestContext): string {
   return [
@@ -39,7 +40,11 @@ const HOSTILE_DETAIL = [
 ].join('\n');
 
 /** A course answer as the variant set for it has it; unchanged without one. */
-export function courseDetailVariant(state: StandInState, json: Record<string, unknown>, ctx: RequestContext): Record<string, unknown> {
+export function courseDetailVariant(
+  state: StandInState,
+  json: Record<string, unknown>,
+  ctx: RequestContext,
+): Record<string, unknown> {
   const id = typeof json.id === 'number' ? json.id : Number.NaN;
   switch (variants(state).get(id)) {
     case 'links':

@@ -11,7 +11,8 @@ const SWITCHES: readonly CourseSwitch[] = ['live', 'reservable', 'reserved', 're
 /** A push registration id tests can give the app, so that a reservation is accepted. */
 export const TEST_PUSH_ID = 'qiwen-test-push-0001';
 
-const overrides = (state: StandInState) => slice(state, 'courseSwitch', () => new Map<number, CourseSwitch>());
+const overrides = (state: StandInState) =>
+  slice(state, 'courseSwitch', () => new Map<number, CourseSwitch>());
 
 /** The course as the switch has set it; unchanged without a switch. */
 export function switchedCourse(state: StandInState, c: CourseRecord): CourseRecord {

@@ -8,7 +8,11 @@ export const contentFail = (code: number, message: string, data: unknown = null)
 
 /** Tender server: {code, data, errorMsg}. */
 export const tenderOk = (data: unknown) => ({ code: 1000, data, errorMsg: '' });
-export const tenderFail = (code: number, errorMsg: string, data: unknown = null) => ({ code, data, errorMsg });
+export const tenderFail = (code: number, errorMsg: string, data: unknown = null) => ({
+  code,
+  data,
+  errorMsg,
+});
 
 /** Switch server: {code, data}. */
 export const switchAnswer = (data: boolean) => ({ code: 200, data });

@@ -11,13 +11,48 @@ describe('which requests a rule matches', () => {
     ['another path', { path: '/l' }, 'GET', '/m', '', false],
     ['the method, in any case', { path: '/l', method: 'get' }, 'GET', '/l', '', true],
     ['another method', { path: '/l', method: 'POST' }, 'GET', '/l', '', false],
-    ['the query value', { path: '/l', query: { page_number: '2' } }, 'GET', '/l', 'page_number=2&page_size=20', true],
+    [
+      'the query value',
+      { path: '/l', query: { page_number: '2' } },
+      'GET',
+      '/l',
+      'page_number=2&page_size=20',
+      true,
+    ],
     ['another query value', { path: '/l', query: { page_number: '2' } }, 'GET', '/l', 'page_number=1', false],
     ['the query parameter missing', { path: '/l', query: { page_number: '2' } }, 'GET', '/l', '', false],
-    ['every query condition', { path: '/l', query: { page_number: '2', channel_id: '3' } }, 'GET', '/l', 'channel_id=3&page_number=2', true],
-    ['one query condition unmet', { path: '/l', query: { page_number: '2', channel_id: '3' } }, 'GET', '/l', 'channel_id=4&page_number=2', false],
-    ['a repeated parameter holding the value', { path: '/l', query: { id: '7' } }, 'GET', '/l', 'id=6&id=7', true],
-    ['an encoded value', { path: '/l', query: { key: '风电 光伏' } }, 'GET', '/l', 'key=%E9%A3%8E%E7%94%B5%20%E5%85%89%E4%BC%8F', true],
+    [
+      'every query condition',
+      { path: '/l', query: { page_number: '2', channel_id: '3' } },
+      'GET',
+      '/l',
+      'channel_id=3&page_number=2',
+      true,
+    ],
+    [
+      'one query condition unmet',
+      { path: '/l', query: { page_number: '2', channel_id: '3' } },
+      'GET',
+      '/l',
+      'channel_id=4&page_number=2',
+      false,
+    ],
+    [
+      'a repeated parameter holding the value',
+      { path: '/l', query: { id: '7' } },
+      'GET',
+      '/l',
+      'id=6&id=7',
+      true,
+    ],
+    [
+      'an encoded value',
+      { path: '/l', query: { key: '风电 光伏' } },
+      'GET',
+      '/l',
+      'key=%E9%A3%8E%E7%94%B5%20%E5%85%89%E4%BC%8F',
+      true,
+    ],
   ];
   it.each(cases)('%s', (_name, rule, method, path, query, hit) => {
     const book = new FaultBook();
@@ -50,11 +85,17 @@ it('the stand-in fails only the page its rule names, set through the admin route
   const standIn = createStandIn();
   const origin = 'http://stand-in.test:7101';
   const list = async (page: number) =>
-    await standIn.apps.content.request(`${origin}/api/v1/get_news?page_number=${page}&channel_id=3&page_size=20`);
+    await standIn.apps.content.request(
+      `${origin}/api/v1/get_news?page_number=${page}&channel_id=3&page_size=20`,
+    );
   const set = await standIn.apps.content.request(`${origin}/__stand_in/faults`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ path: '/api/v1/get_news', query: { page_number: '2' }, fault: { kind: 'httpError', status: 503, msg: '第二页失败' } }),
+    body: JSON.stringify({
+      path: '/api/v1/get_news',
+      query: { page_number: '2' },
+      fault: { kind: 'httpError', status: 503, msg: '第二页失败' },
+    }),
   });
   expect(set.ok).toBe(true);
   const answers = await Promise.all([0, 1, 2, 3].map(list));

@@ -36,7 +36,9 @@ function queryKey(query: Record<string, string> | undefined): string {
 }
 
 const sameTarget = (a: FaultRule, b: FaultRule) =>
-  a.path === b.path && (a.method ?? '*').toUpperCase() === (b.method ?? '*').toUpperCase() && queryKey(a.query) === queryKey(b.query);
+  a.path === b.path &&
+  (a.method ?? '*').toUpperCase() === (b.method ?? '*').toUpperCase() &&
+  queryKey(a.query) === queryKey(b.query);
 
 function matches(rule: FaultRule, method: string, path: string, query: URLSearchParams): boolean {
   if (rule.path !== path) return false;

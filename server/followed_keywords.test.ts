@@ -22,7 +22,9 @@ async function userCentre(path: string, body: unknown): Promise<Answer> {
 
 async function tokenOf(phone: string): Promise<string> {
   await userCentre('/api/get_captcha', { captchaType: 'login', phone });
-  const sms = (await (await standIn.apps.userCentre.request(`/__stand_in/sms?phone=${phone}`)).json()) as { code: string };
+  const sms = (await (await standIn.apps.userCentre.request(`/__stand_in/sms?phone=${phone}`)).json()) as {
+    code: string;
+  };
   const login = await userCentre('/api/captcha_login', { phone, captcha: sms.code });
   return (login.data as { accessToken: string }).accessToken;
 }
@@ -38,7 +40,10 @@ async function content(path: string, body: unknown, token?: string): Promise<Ans
 
 type Row = { keyword: string; subscribe: number; user_id: number; id: number; create_time: number };
 const page = async (token: string, n: number) =>
-  ((await content('/api/v1/find_all_keyword', { page_number: n, page_size: 20, keyword: '' }, token)).data as { data: Row[] }).data;
+  (
+    (await content('/api/v1/find_all_keyword', { page_number: n, page_size: 20, keyword: '' }, token))
+      .data as { data: Row[] }
+  ).data;
 
 describe('followed keywords', () => {
   it('seeds 45 for the sample reader, in pages of 20, 20 and 5, every row "已关注" (0)', async () => {
@@ -59,7 +64,8 @@ describe('followed keywords', () => {
 
   it('keeps 1 and 2 for the follow state of one keyword, and drops an unfollowed one from the list', async () => {
     const token = await tokenOf(SEEDED_KEYWORD_PHONE);
-    const state = async () => ((await content('/api/v1/find_user_keyword', { keyword: '光伏' }, token)).data as Row).subscribe;
+    const state = async () =>
+      ((await content('/api/v1/find_user_keyword', { keyword: '光伏' }, token)).data as Row).subscribe;
     expect(await state()).toBe(1);
     await content('/api/v1/delete_user_keyword', { keyword: '光伏' }, token);
     expect(await state()).toBe(2);
@@ -69,14 +75,20 @@ describe('followed keywords', () => {
 
 describe('submissions', () => {
   const submissions = async () =>
-    ((await (await standIn.apps.content.request(`${origin}/__stand_in/content/submissions`)).json()) as {
-      submissions: { kind: string; fields: Record<string, string> }[];
-    }).submissions;
+    (
+      (await (await standIn.apps.content.request(`${origin}/__stand_in/content/submissions`)).json()) as {
+        submissions: { kind: string; fields: Record<string, string> }[];
+      }
+    ).submissions;
 
   it('keeps the texts of feedback and tip-offs as typed', async () => {
     const proposal = '  <script>alert(1)</script> ';
-    expect((await content('/api/v1/feedback', { type: 0, proposal, contact: ' a@b.cn', pic: '' })).code).toBe(1000);
-    expect((await content('/api/v1/explosive', { title: ' 标题 ', content: '<b>正文</b>', pic: 'p' })).code).toBe(1000);
+    expect((await content('/api/v1/feedback', { type: 0, proposal, contact: ' a@b.cn', pic: '' })).code).toBe(
+      1000,
+    );
+    expect(
+      (await content('/api/v1/explosive', { title: ' 标题 ', content: '<b>正文</b>', pic: 'p' })).code,
+    ).toBe(1000);
     expect((await submissions()).map((s) => [s.kind, s.fields])).toEqual([
       ['feedback', { type: '0', proposal, contact: ' a@b.cn', pic: '' }],
       ['tip', { title: ' 标题 ', content: '<b>正文</b>', pic: 'p' }],
@@ -85,8 +97,18 @@ describe('submissions', () => {
 
   it.each([
     ['feedback of blanks', '/api/v1/feedback', { type: 0, proposal: '   ', contact: 'x' }, undefined],
-    ['over-long feedback', '/api/v1/feedback', { type: 2, proposal: 'x'.repeat(1001), contact: 'x' }, undefined],
-    ['an over-long contact', '/api/v1/feedback', { type: 2, proposal: 'x', contact: 'x'.repeat(101) }, undefined],
+    [
+      'over-long feedback',
+      '/api/v1/feedback',
+      { type: 2, proposal: 'x'.repeat(1001), contact: 'x' },
+      undefined,
+    ],
+    [
+      'an over-long contact',
+      '/api/v1/feedback',
+      { type: 2, proposal: 'x', contact: 'x'.repeat(101) },
+      undefined,
+    ],
     ['an over-long tip-off', '/api/v1/explosive', { title: 't', content: 'x'.repeat(5001) }, '内容过长'],
     ['an over-long tip-off title', '/api/v1/explosive', { title: 't'.repeat(101), content: 'x' }, '内容过长'],
   ])('refuses %s and keeps nothing', async (_, path, body, message) => {

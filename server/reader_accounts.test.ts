@@ -55,7 +55,8 @@ describe('the personal centre lists of the seed account', () => {
     expect(pages.map((p) => p.length)).toEqual(sizes);
     const entries = pages.flat();
     expect(new Set(entries.map((e) => e.id)).size).toBe(entries.length);
-    for (const cover of [1, 2, 3]) expect(entries.some((e) => e.cover_type === cover && e.type !== 1)).toBe(true);
+    for (const cover of [1, 2, 3])
+      expect(entries.some((e) => e.cover_type === cover && e.type !== 1)).toBe(true);
     expect(entries.some((e) => e.type === 1 && e.cover_type === 2 && pictures(e) === 1)).toBe(true);
     expect(entries.some((e) => e.cover_type === 3 && pictures(e) === 2)).toBe(true);
   });
@@ -71,6 +72,8 @@ describe('the personal centre lists of the seed account', () => {
     expect(again.map((e) => e.id)).not.toContain(top.id);
 
     const other = await login('13900139000');
-    expect((await content<Page>('/api/v1/get_user_collect', other, { page_number: 0 })).data.data).toEqual([]);
+    expect((await content<Page>('/api/v1/get_user_collect', other, { page_number: 0 })).data.data).toEqual(
+      [],
+    );
   });
 });

@@ -79,7 +79,9 @@ export function createStandIn(): StandIn {
       Object.assign(holder.state.switches, await c.req.json());
       return c.json({ ok: true });
     });
-    app.get('/__stand_in/sms', (c) => c.json({ code: holder.state.smsCodes.get(c.req.query('phone') ?? '') ?? null }));
+    app.get('/__stand_in/sms', (c) =>
+      c.json({ code: holder.state.smsCodes.get(c.req.query('phone') ?? '') ?? null }),
+    );
     app.use('*', faultMiddleware(book));
     registrars[name](app, holder.state);
     apps[name] = app;

@@ -101,7 +101,6 @@ const initTender = (): TenderState => ({
   consultations: [],
 });
 
-
 const textArg = (v: unknown): string | undefined =>
   typeof v === 'string' ? v.trim() : typeof v === 'number' ? String(v) : undefined;
 

@@ -113,7 +113,6 @@ export function userJson(u: UserRecord, base: string) {
   };
 }
 
-
 const text = (v: unknown): string | undefined => (typeof v === 'string' ? v : undefined);
 
 function newToken(uc: UserCentreState, userId: number): string {
@@ -442,7 +441,10 @@ export function registerUserCentre(app: Hono, state: StandInState): void {
       if (type.includes('json')) {
         const body = await jsonBody(c);
         fields = Object.fromEntries(
-          Object.entries(body ?? {}).map(([k, v]) => [k, v == null ? '' : typeof v === 'string' ? v : JSON.stringify(v)]),
+          Object.entries(body ?? {}).map(([k, v]) => [
+            k,
+            v == null ? '' : typeof v === 'string' ? v : JSON.stringify(v),
+          ]),
         );
       } else {
         const form = await c.req.parseBody();

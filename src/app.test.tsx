@@ -73,9 +73,29 @@ describe('readGreySwitch', () => {
   it.each<[string, () => void, boolean | null]>([
     ['true', () => (stand.standIn.state.switches.gray = true), true],
     ['false', () => (stand.standIn.state.switches.gray = false), false],
-    ['data that is no bool', () => stand.standIn.faults.switch.set({ path: '/sw/gray', fault: { kind: 'body', body: { code: 200, data: 'true' } } }), null],
-    ['another code', () => stand.standIn.faults.switch.set({ path: '/sw/gray', fault: { kind: 'body', body: { code: 500, data: true } } }), null],
-    ['a failed request', () => stand.standIn.faults.switch.set({ path: '/sw/gray', fault: { kind: 'refuse' } }), null],
+    [
+      'data that is no bool',
+      () =>
+        stand.standIn.faults.switch.set({
+          path: '/sw/gray',
+          fault: { kind: 'body', body: { code: 200, data: 'true' } },
+        }),
+      null,
+    ],
+    [
+      'another code',
+      () =>
+        stand.standIn.faults.switch.set({
+          path: '/sw/gray',
+          fault: { kind: 'body', body: { code: 500, data: true } },
+        }),
+      null,
+    ],
+    [
+      'a failed request',
+      () => stand.standIn.faults.switch.set({ path: '/sw/gray', fault: { kind: 'refuse' } }),
+      null,
+    ],
   ])('%s', async (_, arrange, expected) => {
     arrange();
     expect(await readGreySwitch()).toBe(expected);

@@ -40,7 +40,11 @@ async function renderMain(platform: string, { sw = false }: { sw?: boolean } = {
   render(
     <ChangeNotifierProvider type={GlobalModel} create={() => model} keepAlive>
       <IonApp>
-        <NavigatorView root={() => <MainWidgetPage platform={platform} />} navigator={getRootNavigator()} handlesBackButton />
+        <NavigatorView
+          root={() => <MainWidgetPage platform={platform} />}
+          navigator={getRootNavigator()}
+          handlesBackButton
+        />
       </IonApp>
     </ChangeNotifierProvider>,
   );
@@ -65,7 +69,10 @@ describe('the bottom bar and the tab pages', () => {
     const labels = screen.getAllByRole('tab').map((t) => t.textContent);
     expect(labels).toEqual(['首页', '专题', '政策', '知识', 'vu']);
     expect(tab('首页')).toHaveAttribute('aria-selected', 'true');
-    expect(within(tab('首页')).getByRole('presentation', { hidden: true })).toHaveAttribute('src', 'assets/images/information_sel@3x.png');
+    expect(within(tab('首页')).getByRole('presentation', { hidden: true })).toHaveAttribute(
+      'src',
+      'assets/images/information_sel@3x.png',
+    );
     expect(tab('vu').querySelector('img')).toHaveAttribute('src', 'assets/images/xun@3x.png');
 
     const special = tabPage(1).firstElementChild;
@@ -106,7 +113,9 @@ describe('the 知识 tab', () => {
   it('iOS rule, switch false: the course list, and a tap selects it', async () => {
     await renderMain('web');
     // The course feature loads on first use; under a full test run that can take a while.
-    await waitFor(() => expect(tabPage(3).querySelector('[data-testid="course-tab"]')).not.toBeNull(), { timeout: 5000 });
+    await waitFor(() => expect(tabPage(3).querySelector('[data-testid="course-tab"]')).not.toBeNull(), {
+      timeout: 5000,
+    });
     fireEvent.click(tab('知识'));
     expect(tab('知识')).toHaveAttribute('aria-selected', 'true');
     expect(shown(3)).toBe(true);
@@ -210,8 +219,18 @@ describe('pushTarget', () => {
     ['universityId null', { extras: { universityId: null } }, 'ios', { kind: 'none' }],
     ['no extras', {}, 'ios', { kind: 'none' }],
     ['Android without the EXTRA text', { extras: { newsId: '1' } }, 'android', { kind: 'none' }],
-    ['Android EXTRA that is not JSON', { extras: { 'cn.jpush.android.EXTRA': '{' } }, 'android', { kind: 'none' }],
-    ['Android EXTRA that is a list', { extras: { 'cn.jpush.android.EXTRA': '[1]' } }, 'android', { kind: 'none' }],
+    [
+      'Android EXTRA that is not JSON',
+      { extras: { 'cn.jpush.android.EXTRA': '{' } },
+      'android',
+      { kind: 'none' },
+    ],
+    [
+      'Android EXTRA that is a list',
+      { extras: { 'cn.jpush.android.EXTRA': '[1]' } },
+      'android',
+      { kind: 'none' },
+    ],
     ['iOS extras that are text', { extras: 'newsId' }, 'ios', { kind: 'none' }],
     ['no message', null, 'ios', { kind: 'none' }],
   ])('%s', (_, message, rule, expected) => {

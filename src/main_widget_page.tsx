@@ -27,7 +27,10 @@ import { OnScreenContext } from './framework/on_screen';
 export type PlatformRule = 'android' | 'ios';
 
 /** Android's rule on Android, iOS's elsewhere (the web included), unless the build setting says. */
-export function knowledgeTabRule(platform: string = Capacitor.getPlatform(), setting: string = Settings.knowledgeTabRule): PlatformRule {
+export function knowledgeTabRule(
+  platform: string = Capacitor.getPlatform(),
+  setting: string = Settings.knowledgeTabRule,
+): PlatformRule {
   if (setting === 'android' || setting === 'ios') return setting;
   return platform === 'android' ? 'android' : 'ios';
 }
@@ -46,7 +49,8 @@ const SELECTED_COLOR = '#41AB9D';
 
 // ---- push routing --------------------------------------------------------------------------------
 
-export type PushTarget = { kind: 'article'; newsId: string } | { kind: 'course'; id: string } | { kind: 'none' };
+export type PushTarget =
+  { kind: 'article'; newsId: string } | { kind: 'course'; id: string } | { kind: 'none' };
 
 const NONE: PushTarget = { kind: 'none' };
 
@@ -74,20 +78,31 @@ export function pushTarget(message: unknown, rule: PlatformRule): PushTarget {
   const fields = customFields(message, rule);
   if (!fields) return NONE;
   const newsId = fields.newsId;
-  if (newsId !== undefined && newsId !== null) return typeof newsId === 'string' ? { kind: 'article', newsId } : NONE;
+  if (newsId !== undefined && newsId !== null)
+    return typeof newsId === 'string' ? { kind: 'article', newsId } : NONE;
   const universityId = fields.universityId;
-  if (typeof universityId === 'string' || typeof universityId === 'number' || typeof universityId === 'boolean') {
+  if (
+    typeof universityId === 'string' ||
+    typeof universityId === 'number' ||
+    typeof universityId === 'boolean'
+  ) {
     return { kind: 'course', id: String(universityId) };
   }
   return NONE;
 }
 
 /** `pushEven`: opens the page of one message above whatever page shows. */
-export function pushEven(message: PushMessage, nav: AppNavigator, rule: PlatformRule = pushPayloadRule()): PushTarget {
+export function pushEven(
+  message: PushMessage,
+  nav: AppNavigator,
+  rule: PlatformRule = pushPayloadRule(),
+): PushTarget {
   const target = pushTarget(message, rule);
   const factory = ProviderConfig.getInstance();
   if (target.kind === 'article') {
-    void nav.push(factory.getInformationDetailPage(InformationItemBean.withId(target.newsId)), { transition: 'slide' });
+    void nav.push(factory.getInformationDetailPage(InformationItemBean.withId(target.newsId)), {
+      transition: 'slide',
+    });
   } else if (target.kind === 'course') {
     void nav.push(factory.getLiveDetailPage(target.id, true), { transition: 'slide' });
   }
@@ -141,7 +156,8 @@ export async function readAcademyFlag(): Promise<0 | 1 | null> {
   } catch {
     return null;
   }
-  if (!isJsonMap(answer) || answer.code !== 200 || answer.data === undefined || answer.data === null) return null;
+  if (!isJsonMap(answer) || answer.code !== 200 || answer.data === undefined || answer.data === null)
+    return null;
   return answer.data === false ? 0 : 1;
 }
 
@@ -233,7 +249,9 @@ export function MainWidgetPage({ platform }: MainWidgetPageProps = {}) {
     const state = `${String(isLogin)}/${String(hasLogged)}`;
     if (jpushFor.current === state) return;
     jpushFor.current = state;
-    model.logic.setJpush().catch((e: unknown) => console.warn('[push] set-up failed', e instanceof Error ? e.message : e));
+    model.logic
+      .setJpush()
+      .catch((e: unknown) => console.warn('[push] set-up failed', e instanceof Error ? e.message : e));
   }, [model, isLogin, hasLogged]);
 
   // Back on the main screen: a toast, and a second press within 2 s closes the app.
@@ -270,11 +288,21 @@ export function MainWidgetPage({ platform }: MainWidgetPageProps = {}) {
   };
 
   const withCourses = rule === 'ios' && academyFlag === 0;
-  const pages = [tabPages.information, tabPages.special, tabPages.policy, withCourses ? tabPages.university : EMPTY_PAGE, tabPages.zezivur];
+  const pages = [
+    tabPages.information,
+    tabPages.special,
+    tabPages.policy,
+    withCourses ? tabPages.university : EMPTY_PAGE,
+    tabPages.zezivur,
+  ];
   const dark = theme.brightness === 'dark';
 
   return (
-    <div className="qz-main" data-testid="main-screen" style={{ ...screenStyle, filter: model.isGrey ? 'grayscale(1)' : undefined }}>
+    <div
+      className="qz-main"
+      data-testid="main-screen"
+      style={{ ...screenStyle, filter: model.isGrey ? 'grayscale(1)' : undefined }}
+    >
       <div style={{ position: 'relative', flex: '1 1 auto', minHeight: 0 }}>
         {pages.map((page, i) => (
           <div
@@ -282,7 +310,11 @@ export function MainWidgetPage({ platform }: MainWidgetPageProps = {}) {
             key={i === KNOWLEDGE_TAB ? `${i}-${withCourses ? 'courses' : 'empty'}` : i}
             className="qz-tab-page"
             data-testid={`tab-page-${i}`}
-            style={{ ...tabPageStyle, visibility: i === selectedIndex ? 'visible' : 'hidden', zIndex: i === selectedIndex ? 1 : 0 }}
+            style={{
+              ...tabPageStyle,
+              visibility: i === selectedIndex ? 'visible' : 'hidden',
+              zIndex: i === selectedIndex ? 1 : 0,
+            }}
             aria-hidden={i === selectedIndex ? undefined : true}
             inert={i !== selectedIndex}
           >
@@ -290,7 +322,11 @@ export function MainWidgetPage({ platform }: MainWidgetPageProps = {}) {
           </div>
         ))}
       </div>
-      <div role="tablist" className="qz-tab-bar" style={{ ...barStyle, background: dark ? '#303030' : '#ffffff' }}>
+      <div
+        role="tablist"
+        className="qz-tab-bar"
+        style={{ ...barStyle, background: dark ? '#303030' : '#ffffff' }}
+      >
         {TAB_ITEMS.map((item, i) => {
           const selected = i === selectedIndex;
           return (
@@ -300,10 +336,19 @@ export function MainWidgetPage({ platform }: MainWidgetPageProps = {}) {
               role="tab"
               aria-selected={selected}
               className="qz-tab-item"
-              style={{ ...itemStyle, color: selected ? SELECTED_COLOR : dark ? 'rgba(255, 255, 255, 0.7)' : 'rgba(0, 0, 0, 0.54)' }}
+              style={{
+                ...itemStyle,
+                color: selected ? SELECTED_COLOR : dark ? 'rgba(255, 255, 255, 0.7)' : 'rgba(0, 0, 0, 0.54)',
+              }}
               onClick={() => onItemTapped(i)}
             >
-              <img src={AssetUtil.image(selected ? item.activeIcon : item.icon)} alt="" width={24} height={24} draggable={false} />
+              <img
+                src={AssetUtil.image(selected ? item.activeIcon : item.icon)}
+                alt=""
+                width={24}
+                height={24}
+                draggable={false}
+              />
               <span style={{ fontSize: 12, lineHeight: '16px', marginTop: 2 }}>{item.label}</span>
             </button>
           );
@@ -313,7 +358,13 @@ export function MainWidgetPage({ platform }: MainWidgetPageProps = {}) {
   );
 }
 
-const screenStyle: CSSProperties = { position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', overflow: 'hidden' };
+const screenStyle: CSSProperties = {
+  position: 'absolute',
+  inset: 0,
+  display: 'flex',
+  flexDirection: 'column',
+  overflow: 'hidden',
+};
 
 const tabPageStyle: CSSProperties = {
   position: 'absolute',

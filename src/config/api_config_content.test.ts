@@ -489,7 +489,9 @@ describe('configuration, texts and personal centre', () => {
     const form = new FormData();
     form.append('file', new Blob(['x']), 'p.png');
     answer('upload_pic', reply);
-    expect(await outcome((a, cb) => a.postHead(form, cb('success'), cb('failure')))).toEqual([['failure', message]]);
+    expect(await outcome((a, cb) => a.postHead(form, cb('success'), cb('failure')))).toEqual([
+      ['failure', message],
+    ]);
   });
 
   it('the push logout hands over data or the whole answer', async () => {

@@ -253,7 +253,9 @@ describe('requests', () => {
   it('a refused upload reaches `error` with the answer, and without `error` ends silently', async () => {
     const refusal = { code: 1006, message: '图片不能超过5MB' };
     answer('upload_pic', refusal);
-    expect(await outcome((a, cb) => a.postHeader(form(), cb('s'), { error: cb('e') }))).toEqual([['e', refusal]]);
+    expect(await outcome((a, cb) => a.postHeader(form(), cb('s'), { error: cb('e') }))).toEqual([
+      ['e', refusal],
+    ]);
     expect(await outcome((a, cb) => a.postHeader(form(), cb('s')))).toEqual([]);
   });
 });

@@ -489,7 +489,12 @@ export async function postBrokeNews(
  * Uploads a picture (`file`, `collectionId` "0"); the success callback gets its address, the
  * optional failure callback the answer's message (null without one, or after a transport failure).
  */
-export async function postHead(call: ApiCall, form: FormData, success: OnData, failure?: OnMessage): Promise<boolean> {
+export async function postHead(
+  call: ApiCall,
+  form: FormData,
+  success: OnData,
+  failure?: OnMessage,
+): Promise<boolean> {
   const options = await contentHeaders({ type: multipart });
   const answer = (await routed(post(call, contentUrl('upload_pic'), form, options))) ?? {};
   return answer.code === 1000 ? ran(call, success, answer.data) : ran(call, failure, messageOf(answer));

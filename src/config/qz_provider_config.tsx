@@ -138,18 +138,28 @@ export class ProviderConfig implements PageOpener {
   }
 
   /** An entry with three pictures. */
-  getMoreImageItemGlobal(entry: InformationItemBean, { isSearch = false, searchText = '' }: SearchOptions = {}): ReactElement {
+  getMoreImageItemGlobal(
+    entry: InformationItemBean,
+    { isSearch = false, searchText = '' }: SearchOptions = {},
+  ): ReactElement {
     return lazyPage(news, (m) => m.newsItem(entry, 'QZInformationMorePicItem', { isSearch, searchText }));
   }
 
   /** An entry with one picture: beside the title for cover type 2, across the item otherwise. */
-  getOneImageItemGlobal(entry: InformationItemBean, { isSearch = false, searchText = '' }: SearchOptions = {}): ReactElement {
+  getOneImageItemGlobal(
+    entry: InformationItemBean,
+    { isSearch = false, searchText = '' }: SearchOptions = {},
+  ): ReactElement {
     const view = entry.coverType === 2 ? 'QZInformationOnePicItem' : 'QZInformationOneBagPicItem';
     return lazyPage(news, (m) => m.newsItem(entry, view, { isSearch, searchText }));
   }
 
   /** A text-only entry; lists pass false, search results whether the search is by text. */
-  getTextItemGlobal(entry: InformationItemBean, isSearch: boolean, { searchText = '' }: { searchText?: string } = {}): ReactElement {
+  getTextItemGlobal(
+    entry: InformationItemBean,
+    isSearch: boolean,
+    { searchText = '' }: { searchText?: string } = {},
+  ): ReactElement {
     return lazyPage(news, (m) => m.newsItem(entry, 'QZInformationLabelItem', { isSearch, searchText }));
   }
 
@@ -175,7 +185,11 @@ export class ProviderConfig implements PageOpener {
   }
 
   /** Article results; article tags pass true, the search page false. */
-  getSearchAllInformationGlobal(text: string, type: boolean, { total = 0 }: { total?: number } = {}): ReactElement {
+  getSearchAllInformationGlobal(
+    text: string,
+    type: boolean,
+    { total = 0 }: { total?: number } = {},
+  ): ReactElement {
     return lazyPage(features.search, (m) => m.informationSearchPage(text, type, total));
   }
 

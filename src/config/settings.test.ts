@@ -40,7 +40,12 @@ describe('build settings', () => {
       { hostname: '127.0.0.1', port: '7230', protocol: 'http:' },
       standInAt('127.0.0.1', 7230),
     ],
-    ['the page host too', { VITE_STAND_IN_HOST: '10.0.2.2' }, { hostname: 'localhost', port: '7200', protocol: 'http:' }, standInAt('localhost', 7200)],
+    [
+      'the page host too',
+      { VITE_STAND_IN_HOST: '10.0.2.2' },
+      { hostname: 'localhost', port: '7200', protocol: 'http:' },
+      standInAt('localhost', 7200),
+    ],
   ])('stand-in hosts: %s', (_name, env, page, expected) => {
     expect(hosts(createSettings(env, page))).toEqual(expected);
   });
@@ -50,7 +55,11 @@ describe('build settings', () => {
       { VITE_CONTENT_HOST: 'https://content.example', VITE_IMAGE_HOST: '' },
       { hostname: '127.0.0.1', port: '7210', protocol: 'http:' },
     );
-    expect([s.contentHost, s.imageHost, s.switchHost]).toEqual(['https://content.example', 'http://127.0.0.1:7211/static', 'http://127.0.0.1:7214']);
+    expect([s.contentHost, s.imageHost, s.switchHost]).toEqual([
+      'https://content.example',
+      'http://127.0.0.1:7211/static',
+      'http://127.0.0.1:7214',
+    ]);
   });
 
   it('keeps the fixed ports outside the test build', () => {

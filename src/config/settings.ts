@@ -84,7 +84,9 @@ export function createSettings(env: Env, page: PagePlace | null = null) {
 
 export const Settings = createSettings(
   import.meta.env,
-  typeof __STAND_IN_FOLLOWS_PAGE__ !== 'undefined' && __STAND_IN_FOLLOWS_PAGE__ && typeof window !== 'undefined'
+  typeof __STAND_IN_FOLLOWS_PAGE__ !== 'undefined' &&
+    __STAND_IN_FOLLOWS_PAGE__ &&
+    typeof window !== 'undefined'
     ? window.location
     : null,
 );

@@ -16,7 +16,9 @@ describe('lazyPage', () => {
 
   it('tries a failed chunk once more, then shows the failure with a retry that loads it', async () => {
     let fail = 2;
-    const importer = vi.fn(() => (fail-- > 0 ? Promise.reject(new Error('chunk failed')) : Promise.resolve({ title: '专题' })));
+    const importer = vi.fn(() =>
+      fail-- > 0 ? Promise.reject(new Error('chunk failed')) : Promise.resolve({ title: '专题' }),
+    );
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     render(lazyPage(featureModule(importer), (m) => <p>page {m.title}</p>));
     expect(await screen.findByRole('alert')).toHaveTextContent('页面加载失败');

@@ -34,9 +34,7 @@ class PageModel extends ChangeNotifier {
 
 function Counter() {
   const m = useModel(PageModel);
-  return (
-    <button onClick={() => m.increment()}>count {m.count}</button>
-  );
+  return <button onClick={() => m.increment()}>count {m.count}</button>;
 }
 
 function Closer({ value }: { value: string }) {
@@ -110,7 +108,10 @@ describe('AppNavigator', () => {
     const lower = vi.fn(() => true);
     const upper = vi.fn(() => false);
     let lowerResult: unknown = 'pending';
-    act(() => void nav.pushForResult(<Intercepting label="lower" consume={lower} />).then((r) => (lowerResult = r)));
+    act(
+      () =>
+        void nav.pushForResult(<Intercepting label="lower" consume={lower} />).then((r) => (lowerResult = r)),
+    );
     await screen.findByText('lower');
     act(() => void nav.push(<Intercepting label="upper" consume={upper} />));
     await screen.findByText('upper');
@@ -155,7 +156,12 @@ describe('AppNavigator', () => {
     const routes: Record<string, PageRoute> = {};
     const results: Record<string, unknown> = {};
     for (const name of ['A', 'B']) {
-      act(() => void nav.pushForResult(<RouteSpy name={name} onRoute={(n, r) => void (routes[n] = r)} />).then((r) => (results[name] = r)));
+      act(
+        () =>
+          void nav
+            .pushForResult(<RouteSpy name={name} onRoute={(n, r) => void (routes[n] = r)} />)
+            .then((r) => (results[name] = r)),
+      );
       await screen.findByText(`page ${name}`);
     }
     const signal = routes.A.signal;
@@ -245,11 +251,25 @@ describe('ChangeNotifierProvider', () => {
     PageModel.disposed = 0;
     const nav = setup();
     await screen.findByText('root page');
-    act(() => void nav.push(<ChangeNotifierProvider type={PageModel} create={() => new PageModel()}><div>no lookup</div></ChangeNotifierProvider>));
+    act(
+      () =>
+        void nav.push(
+          <ChangeNotifierProvider type={PageModel} create={() => new PageModel()}>
+            <div>no lookup</div>
+          </ChangeNotifierProvider>,
+        ),
+    );
     await screen.findByText('no lookup');
     expect(PageModel.created).toBe(0);
     await act(() => nav.pop());
-    act(() => void nav.push(<ChangeNotifierProvider type={PageModel} create={() => new PageModel()}><Counter /></ChangeNotifierProvider>));
+    act(
+      () =>
+        void nav.push(
+          <ChangeNotifierProvider type={PageModel} create={() => new PageModel()}>
+            <Counter />
+          </ChangeNotifierProvider>,
+        ),
+    );
     fireEvent.click(await screen.findByText('count 0'));
     await screen.findByText('count 1');
     expect(PageModel.created).toBe(1);
@@ -263,7 +283,14 @@ describe('ChangeNotifierProvider', () => {
     // Component tests render under StrictMode (test_setup.ts), as development builds do.
     const nav = setup();
     await screen.findByText('root page');
-    act(() => void nav.push(<ChangeNotifierProvider type={PageModel} create={() => new PageModel()}><Counter /></ChangeNotifierProvider>));
+    act(
+      () =>
+        void nav.push(
+          <ChangeNotifierProvider type={PageModel} create={() => new PageModel()}>
+            <Counter />
+          </ChangeNotifierProvider>,
+        ),
+    );
     fireEvent.click(await screen.findByText('count 0'));
     // The effects' re-run did not dispose the model the view holds: a tap still updates it.
     await screen.findByText('count 1');

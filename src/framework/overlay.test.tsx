@@ -17,8 +17,7 @@ const tick = (ms = 30) => new Promise((r) => setTimeout(r, ms));
 const handles: OverlayHandle[] = [];
 afterEach(async () => {
   for (const h of handles.splice(0)) await h.close();
-  for (const m of document.querySelectorAll('ion-modal'))
-    await m.dismiss().catch(() => undefined);
+  for (const m of document.querySelectorAll('ion-modal')) await m.dismiss().catch(() => undefined);
 });
 function track(h: OverlayHandle): OverlayHandle {
   handles.push(h);
@@ -68,11 +67,7 @@ function ContextProbe() {
   const model = useModel(GlobalModel);
   const theme = useAmbientTheme();
   const nav = useNavigator();
-  return (
-    <div data-testid="probe">
-      {`${model.darkMode}|${theme.brightness}|${nav.depth}`}
-    </div>
-  );
+  return <div data-testid="probe">{`${model.darkMode}|${theme.brightness}|${nav.depth}`}</div>;
 }
 
 describe('presentOverlay', () => {
@@ -182,27 +177,30 @@ describe('closing by the user', () => {
   it.each([
     ['a sheet', { kind: 'sheet' as const, blocking: true }],
     ['a dialog', { kind: 'dialog' as const, blocking: true }],
-  ])('a blocking overlay (%s) ignores backdrop, Escape and back, and back reaches no page', async (_n, options) => {
-    const { nav } = renderApp();
-    await screen.findByText('root page');
-    act(() => void nav.push(<div>form page</div>));
-    await screen.findByText('form page');
-    const overlay = track(presentOverlay(() => <span>锁定</span>, options));
-    expect(await overlay.presented).toBe(true);
+  ])(
+    'a blocking overlay (%s) ignores backdrop, Escape and back, and back reaches no page',
+    async (_n, options) => {
+      const { nav } = renderApp();
+      await screen.findByText('root page');
+      act(() => void nav.push(<div>form page</div>));
+      await screen.findByText('form page');
+      const overlay = track(presentOverlay(() => <span>锁定</span>, options));
+      expect(await overlay.presented).toBe(true);
 
-    const modal = openModals()[0];
-    fireEvent.click(modal.shadowRoot?.querySelector('ion-backdrop') ?? modal);
-    fireEvent.keyDown(document, { key: 'Escape' });
-    pressBack();
-    await tick(50);
-    expect(openModals()).toHaveLength(1);
-    expect(nav.depth).toBe(1);
+      const modal = openModals()[0];
+      fireEvent.click(modal.shadowRoot?.querySelector('ion-backdrop') ?? modal);
+      fireEvent.keyDown(document, { key: 'Escape' });
+      pressBack();
+      await tick(50);
+      expect(openModals()).toHaveLength(1);
+      expect(nav.depth).toBe(1);
 
-    await overlay.close();
-    await vi.waitFor(() => expect(openModals()).toHaveLength(0));
-    pressBack();
-    await vi.waitFor(() => expect(nav.depth).toBe(0));
-  });
+      await overlay.close();
+      await vi.waitFor(() => expect(openModals()).toHaveLength(0));
+      pressBack();
+      await vi.waitFor(() => expect(nav.depth).toBe(0));
+    },
+  );
 
   it('dismissTopOverlay closes the overlay presented last', async () => {
     render(<OverlayHost />);

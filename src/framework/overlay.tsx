@@ -2,7 +2,15 @@
 // <OverlayHost /> under the app root through portals, so what they show sits in the app's React tree
 // and finds the models, the theme and the navigator the host sits under. Logic code presents them
 // with presentOverlay; views use useOverlay, which also takes a view's overlays along when it leaves.
-import { useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import {
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
 import { createPortal } from 'react-dom';
 import { modalController, type AnimationBuilder } from '@ionic/core/components';
 import { featureModule } from './lazy_page';
@@ -289,7 +297,8 @@ export function OverlayHost() {
   const { entries, activeHost } = useSyncExternalStore(subscribe, getSnapshot, getSnapshot);
   useLayoutEffect(() => {
     hosts.push(hostId);
-    if (hosts.length > 1) console.warn('[overlay] more than one <OverlayHost /> is mounted; the first renders');
+    if (hosts.length > 1)
+      console.warn('[overlay] more than one <OverlayHost /> is mounted; the first renders');
     publish({ activeHost: hosts[0] });
     return () => {
       const i = hosts.indexOf(hostId);

@@ -351,10 +351,22 @@ describe('PagedListController', () => {
     ['none finished', ['refresh'], null],
     ['a failed refresh', ['refresh', [0, failed]], 'refresh'],
     ['a failed load-more', ['refresh', [0, page('a')], 'more', [1, failed]], 'loadMore'],
-    ['a refresh running after a failed load-more', ['refresh', [0, page('a')], 'more', [1, failed], 'refresh'], 'loadMore'],
-    ['a failed refresh after a failed load-more', ['refresh', [0, page('a')], 'more', [1, failed], 'refresh', [2, failed]], 'refresh'],
+    [
+      'a refresh running after a failed load-more',
+      ['refresh', [0, page('a')], 'more', [1, failed], 'refresh'],
+      'loadMore',
+    ],
+    [
+      'a failed refresh after a failed load-more',
+      ['refresh', [0, page('a')], 'more', [1, failed], 'refresh', [2, failed]],
+      'refresh',
+    ],
     ['a page after a failure', ['refresh', [0, failed], 'refresh', [1, page()]], null],
-    ['a load-more page after a failed refresh', ['refresh', [0, page('a')], 'refresh', [1, failed], 'more', [2, page('b')]], null],
+    [
+      'a load-more page after a failed refresh',
+      ['refresh', [0, page('a')], 'refresh', [1, failed], 'more', [2, page('b')]],
+      null,
+    ],
     ['an overtaken failure is dropped', ['refresh', [0, page('a')], 'more', 'refresh', [1, failed]], null],
   ];
   it.each(failedLoadCases)('tells which load failed last: %s', async (_name, steps, failedLoad) => {

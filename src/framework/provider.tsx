@@ -51,13 +51,19 @@ class ModelSlot<T extends ChangeNotifier> {
  * away may have made a model that is never disposed, which is why models start no work in their
  * constructor.
  */
-export function ChangeNotifierProvider<T extends ChangeNotifier>({ type, create, keepAlive, children }: ProviderProps<T>) {
+export function ChangeNotifierProvider<T extends ChangeNotifier>({
+  type,
+  create,
+  keepAlive,
+  children,
+}: ProviderProps<T>) {
   const parent = useContext(ScopeContext);
   const [slot] = useState(() => new ModelSlot(create));
   const scope = useMemo<ModelScope>(
     () => ({
       find<U>(wanted: ModelType<U>): U | undefined {
-        if (wanted === (type as unknown) || type.prototype instanceof wanted) return slot.get() as unknown as U;
+        if (wanted === (type as unknown) || type.prototype instanceof wanted)
+          return slot.get() as unknown as U;
         return parent?.find(wanted);
       },
     }),

@@ -35,10 +35,39 @@ describe('showMyToast', () => {
 
   // A transport toast and the page's own message that follows it must both stay readable.
   it.each<[string, [string, 'app' | 'platform'][], string[]]>([
-    ['a transport toast, then the page\'s', [['服务器维护中', 'platform'], ['网络可能有点问题', 'app']], ['服务器维护中', '网络可能有点问题']],
-    ['the page\'s, then a transport toast', [['第一条', 'app'], ['网络不可用', 'platform']], ['第一条', '网络不可用']],
-    ['two transport toasts', [['请求连接超时', 'platform'], ['网络不可用', 'platform']], ['网络不可用']],
-    ['two of the page\'s, then a transport toast', [['第一条', 'app'], ['第二条', 'app'], ['网络不可用', 'platform']], ['第二条', '网络不可用']],
+    [
+      "a transport toast, then the page's",
+      [
+        ['服务器维护中', 'platform'],
+        ['网络可能有点问题', 'app'],
+      ],
+      ['服务器维护中', '网络可能有点问题'],
+    ],
+    [
+      "the page's, then a transport toast",
+      [
+        ['第一条', 'app'],
+        ['网络不可用', 'platform'],
+      ],
+      ['第一条', '网络不可用'],
+    ],
+    [
+      'two transport toasts',
+      [
+        ['请求连接超时', 'platform'],
+        ['网络不可用', 'platform'],
+      ],
+      ['网络不可用'],
+    ],
+    [
+      "two of the page's, then a transport toast",
+      [
+        ['第一条', 'app'],
+        ['第二条', 'app'],
+        ['网络不可用', 'platform'],
+      ],
+      ['第二条', '网络不可用'],
+    ],
   ])('%s: a toast replaces only one of its own look', async (_, calls, shown) => {
     for (const [text, look] of calls) showMyToast(text, look);
     await vi.waitFor(() => {

@@ -6,7 +6,8 @@ describe('useChangeEffect', () => {
   it('skips the first build and a rebuild with the same value; each change runs once, with the latest callback', () => {
     const calls: string[] = [];
     const { rerender } = renderHook(
-      ({ value, tag }: { value: number; tag: string }) => useChangeEffect(value, (v) => calls.push(`${tag}${v}`)),
+      ({ value, tag }: { value: number; tag: string }) =>
+        useChangeEffect(value, (v) => calls.push(`${tag}${v}`)),
       { initialProps: { value: 0, tag: 'a' }, wrapper: StrictMode },
     );
     rerender({ value: 0, tag: 'a' });

@@ -59,7 +59,11 @@ describe('_getTotalSizeOfFilesInDir', () => {
   it.each<[string, () => void, number]>([
     ['every file counts', () => undefined, 1547],
     ['an unreadable file counts 0', () => folder.unreadable.add('upload/a1.jpg'), 1247],
-    ['an unlistable folder counts 0, its neighbours still count', () => folder.unreadable.add('pictures'), 1500],
+    [
+      'an unlistable folder counts 0, its neighbours still count',
+      () => folder.unreadable.add('pictures'),
+      1500,
+    ],
     ['an unlistable temporary folder is 0', () => folder.unreadable.add(''), 0],
     ['a missing temporary folder is 0', () => (folder.files.clear(), folder.folders.clear()), 0],
   ])('%s', async (_, arrange, expected) => {

@@ -87,7 +87,10 @@ export async function delDir(entry: CacheEntry): Promise<void> {
  * picture cache is the device's and stays. Never rejects.
  */
 export async function removeAccountFiles(): Promise<void> {
-  await Promise.all([delDir({ path: CROP_FILE, kind: 'file' }), delDir({ path: UPLOAD_FOLDER, kind: 'directory' })]);
+  await Promise.all([
+    delDir({ path: CROP_FILE, kind: 'file' }),
+    delDir({ path: UPLOAD_FOLDER, kind: 'directory' }),
+  ]);
 }
 
 /** The rendered size of the temporary folder ("0.00B", "1.50K", …). Never rejects. */

@@ -172,7 +172,10 @@ describe('the change', () => {
     await codeToNewPhone(model);
     await logic.configNewNum();
     await vi.waitFor(() => expect(closed).toEqual([undefined]));
-    expect(JSON.parse((await SharedUtil.instance.getString('user_infos')) ?? '')).toEqual({ ...stored, phone: NEW_PHONE });
+    expect(JSON.parse((await SharedUtil.instance.getString('user_infos')) ?? '')).toEqual({
+      ...stored,
+      phone: NEW_PHONE,
+    });
   });
 
   it.each([['not JSON', '{"phone":']])('leaves an unreadable stored record alone: %s', async (_, stored) => {

@@ -101,7 +101,8 @@ describe('the cancellation', () => {
       void sp.saveInt('darkMode', 1);
       await sp.saveBoolean('apple_login', true);
       const picture = new Blob([new Uint8Array(8)]);
-      for (const path of ['image.jpg', 'upload/a1.jpg', 'pictures/0a1b']) await TempFolder.writeFile(path, picture);
+      for (const path of ['image.jpg', 'upload/a1.jpg', 'pictures/0a1b'])
+        await TempFolder.writeFile(path, picture);
       const mine = () => Object.keys(localStorage).filter((k) => k.endsWith(PHONE));
 
       const code = await cancelCode();

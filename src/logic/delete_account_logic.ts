@@ -5,7 +5,13 @@ import { ApiConfig } from '../config/api_config';
 import { SharedUtil } from '../utils/shared_util';
 import { showMyToast } from '../framework/qz_toast_widget';
 import { removeAccountFiles } from './cache_logic';
-import { ACCOUNT_KEY, APPLE_LOGIN_KEY, DEFAULT_ACCOUNT, endLocalSession, type LoginFlags } from './login_session';
+import {
+  ACCOUNT_KEY,
+  APPLE_LOGIN_KEY,
+  DEFAULT_ACCOUNT,
+  endLocalSession,
+  type LoginFlags,
+} from './login_session';
 
 export const CANCEL_CAPTCHA = 'cancel';
 export const DELETE_RESULT = 'delete';

@@ -8,7 +8,8 @@ import { showMyToast } from '../framework/qz_toast_widget';
 
 export const UPLOAD_FAILED_TOAST = '图片上传失败';
 
-export type UploadOutcome = { ok: true; url: string } | { ok: false; message: string } | { ok: false; left: true };
+export type UploadOutcome =
+  { ok: true; url: string } | { ok: false; message: string } | { ok: false; left: true };
 
 /** The file name an upload sends: the text after the last "/" of the file's path. */
 export function uploadName(path: string): string {
@@ -29,7 +30,10 @@ export async function uploadPicture(file: Blob, name: string, signal?: AbortSign
     await new ApiConfig({ signal }).postHead(
       form,
       (data) => {
-        outcome = typeof data === 'string' && isWebLink(data) ? { ok: true, url: data } : { ok: false, message: UPLOAD_FAILED_TOAST };
+        outcome =
+          typeof data === 'string' && isWebLink(data)
+            ? { ok: true, url: data }
+            : { ok: false, message: UPLOAD_FAILED_TOAST };
       },
       (message) => {
         outcome = { ok: false, message: message || UPLOAD_FAILED_TOAST };

@@ -53,7 +53,8 @@ export class FellowTagLogic {
     } catch (e) {
       console.error('[keywords] a page request failed', e);
     }
-    if (page === 0 && !signal.aborted) this.model.loadingFlag = result.kind === 'page' ? LoadingFlag.success : LoadingFlag.error;
+    if (page === 0 && !signal.aborted)
+      this.model.loadingFlag = result.kind === 'page' ? LoadingFlag.success : LoadingFlag.error;
     return result;
   }
 

@@ -28,7 +28,8 @@ vi.mock('../framework/qz_toast_widget', () => ({ showMyToast: vi.fn() }));
 
 const handle = runStandIn();
 
-const named = (name: string, id: number) => UserChannels.fromJson({ position: id, state: 1, name, id, keyword: null });
+const named = (name: string, id: number) =>
+  UserChannels.fromJson({ position: id, state: 1, name, id, keyword: null });
 const word = (keywords: string, id = 0) => KeywordChannel.fromJson({ keywords, id });
 const keys = (list: readonly Channel[]) => list.map(channelKey);
 const labels = (chips: readonly ChannelChip[]) => chips.map((c) => c.label);
@@ -41,7 +42,15 @@ function channels(spec: string): Channel[] {
   return spec
     .split(' ')
     .filter(Boolean)
-    .map((label, i) => (label === '要闻' ? 要闻() : label === '原创' ? 原创() : label === '光伏' ? word('光伏', 900) : named(label, 10 + i)));
+    .map((label, i) =>
+      label === '要闻'
+        ? 要闻()
+        : label === '原创'
+          ? 原创()
+          : label === '光伏'
+            ? word('光伏', 900)
+            : named(label, 10 + i),
+    );
 }
 
 describe('normaliseChannels', () => {
@@ -167,7 +176,9 @@ function openEditor(list: Channel[], { tabIndex = 0, defaults, words }: Options 
 }
 
 const unsubscribes = (seen: ReturnType<typeof recordRequests>) =>
-  seen.filter((r) => new URL(r.url).pathname === '/api/v1/sub_channel_config').map((r) => Object.fromEntries(new URL(r.url).searchParams));
+  seen
+    .filter((r) => new URL(r.url).pathname === '/api/v1/sub_channel_config')
+    .map((r) => Object.fromEntries(new URL(r.url).searchParams));
 
 describe('the editor', () => {
   beforeEach(() => {
@@ -178,14 +189,19 @@ describe('the editor', () => {
   it.each([
     ['原创 要闻 A', 1],
     ['要闻 原创 A', 0],
-  ])('opens %s normalised, notifying the news tab %i times, and counts the page view', async (given, notified) => {
-    const { home, model, homeNotified } = openEditor(channels(given));
-    expect(keys(home.tagList)).toEqual(['要闻', '原创', 'A']);
-    expect(labels(model.fixedChips)).toEqual(['要闻', '原创']);
-    expect(labels(model.movableChips)).toEqual(['A']);
-    expect(homeNotified).toHaveBeenCalledTimes(notified);
-    await vi.waitFor(() => expect(analyticsRecords()).toContainEqual({ type: 'pageStart', name: '标签排序页' }));
-  });
+  ])(
+    'opens %s normalised, notifying the news tab %i times, and counts the page view',
+    async (given, notified) => {
+      const { home, model, homeNotified } = openEditor(channels(given));
+      expect(keys(home.tagList)).toEqual(['要闻', '原创', 'A']);
+      expect(labels(model.fixedChips)).toEqual(['要闻', '原创']);
+      expect(labels(model.movableChips)).toEqual(['A']);
+      expect(homeNotified).toHaveBeenCalledTimes(notified);
+      await vi.waitFor(() =>
+        expect(analyticsRecords()).toContainEqual({ type: 'pageStart', name: '标签排序页' }),
+      );
+    },
+  );
 
   it('edit mode flips with the button, counts EditTag and notifies both models', async () => {
     const { model, homeNotified } = openEditor(channels('要闻 原创 A'));
@@ -227,7 +243,10 @@ describe('the editor', () => {
     const seen = recordRequests();
     const list = channels('要闻 原创 A 光伏 B');
     const a = list[2] as UserChannels;
-    const { home, model, chip, homeNotified } = openEditor(list, { defaults: [named('A', a.id!)], words: [word('光伏')] });
+    const { home, model, chip, homeNotified } = openEditor(list, {
+      defaults: [named('A', a.id!)],
+      words: [word('光伏')],
+    });
     model.logic.editTag();
     homeNotified.mockClear();
     model.logic.tapChip(chip('A'));
@@ -264,7 +283,10 @@ describe('the editor', () => {
   });
 
   it.each([false, true])('adding works the same with edit mode %s, at the end of the list', (edits) => {
-    const { home, model, chip, close } = openEditor(channels('要闻 原创 A'), { defaults: [named('储能', 40)], words: [word('氢能', 7)] });
+    const { home, model, chip, close } = openEditor(channels('要闻 原创 A'), {
+      defaults: [named('储能', 40)],
+      words: [word('氢能', 7)],
+    });
     if (edits) model.logic.editTag();
     model.logic.tapChip(chip('储能'));
     model.logic.tapChip(chip('氢能'));
@@ -300,7 +322,8 @@ describe('the editor', () => {
 describe('saving on close', () => {
   const updates = (seen: ReturnType<typeof recordRequests>) =>
     seen.filter((r) => new URL(r.url).pathname === '/api/v1/update_channel_config').map((r) => r.body);
-  const stored = async () => keys(readChannelList(await SharedUtil.instance.getString('users_channels')) ?? []);
+  const stored = async () =>
+    keys(readChannelList(await SharedUtil.instance.getString('users_channels')) ?? []);
 
   it('sends the channel text and stores the list the opening put in order', async () => {
     const seen = recordRequests();
@@ -310,7 +333,9 @@ describe('saving on close', () => {
     expect(JSON.parse(updates(seen)[0])).toEqual({ channels: '1,2,光伏,' });
     expect(await stored()).toEqual(['要闻', '原创', '光伏']);
     expect(home.unsavedChannels).toBe(false);
-    await vi.waitFor(() => expect(analyticsRecords()).toContainEqual({ type: 'pageEnd', name: '标签排序页' }));
+    await vi.waitFor(() =>
+      expect(analyticsRecords()).toContainEqual({ type: 'pageEnd', name: '标签排序页' }),
+    );
   });
 
   it.each([
@@ -355,7 +380,10 @@ describe('saving on close', () => {
 
   it.each([
     ['the account changed while it was open', () => undefined],
-    ['the news tab follows another slot', (home: InformationModel) => void (home.channelsAccount = '13800138000')],
+    [
+      'the news tab follows another slot',
+      (home: InformationModel) => void (home.channelsAccount = '13800138000'),
+    ],
   ])('a list read under another account is neither sent nor stored: %s', async (_, follow) => {
     const seen = recordRequests();
     const { home, model } = openEditor(channels('要闻 A B'));

@@ -99,11 +99,18 @@ export function buildChips(
   const ids = new Set(list.map((c) => c.id));
   const keywords = new Set(list.map((c) => c.keywords));
   for (const channel of defaults ?? []) {
-    if (!ids.has(channel.id)) chips.more.push({ id: chipId(channel), kind: 'more', label: labelOf(channel), channel, position: -1 });
+    if (!ids.has(channel.id))
+      chips.more.push({ id: chipId(channel), kind: 'more', label: labelOf(channel), channel, position: -1 });
   }
   for (const word of (words ?? []).slice(0, MAX_RECOMMENDED)) {
     if (!keywords.has(word.keywords)) {
-      chips.recommended.push({ id: chipId(word), kind: 'recommended', label: word.keywords ?? '', channel: word, position: -1 });
+      chips.recommended.push({
+        id: chipId(word),
+        kind: 'recommended',
+        label: word.keywords ?? '',
+        channel: word,
+        position: -1,
+      });
     }
   }
   return chips;
@@ -113,7 +120,12 @@ export function buildChips(
  * Moves the movable entry `from` to `to` (places among the movable entries) and leaves every fixed
  * entry where it stands. `movable` tells the list places of the movable entries. A fresh list.
  */
-export function moveAmongMovable<T>(items: readonly T[], movable: (index: number) => boolean, from: number, to: number): T[] {
+export function moveAmongMovable<T>(
+  items: readonly T[],
+  movable: (index: number) => boolean,
+  from: number,
+  to: number,
+): T[] {
   const slots = items.map((_, i) => i).filter(movable);
   if (from === to || from < 0 || to < 0 || from >= slots.length || to >= slots.length) return [...items];
   const order = slots.map((i) => items[i]);
@@ -172,7 +184,8 @@ export class MoreLabelLogic {
   /** A movable chip was dropped: `from` and `to` are places among the movable chips. */
   _onReorder(from: number, to: number): void {
     const m = this.model;
-    if (from === to || from < 0 || to < 0 || from >= m.movableChips.length || to >= m.movableChips.length) return;
+    if (from === to || from < 0 || to < 0 || from >= m.movableChips.length || to >= m.movableChips.length)
+      return;
     const home = this.home;
     // Places among the movable chips map to the list's movable channels as they stand, so a missing
     // or misplaced fixed channel never shifts the neighbours of the dragged one.
@@ -180,7 +193,8 @@ export class MoreLabelLogic {
     const movable = (i: number) => !fixedAt[i];
     m.movableChips = moveAmongMovable(m.movableChips, () => true, from, to);
     const views = home.viewList;
-    if (views && views.length === home.tagList.length) home.viewList = moveAmongMovable(views, movable, from, to);
+    if (views && views.length === home.tagList.length)
+      home.viewList = moveAmongMovable(views, movable, from, to);
     home.tagList.splice(0, home.tagList.length, ...moveAmongMovable(home.tagList, movable, from, to));
     this.keepSelection();
     home.notifyListeners();

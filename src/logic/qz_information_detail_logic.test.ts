@@ -127,11 +127,14 @@ describe('body kind, source button and margins', () => {
     [1, 3, false, true, 0],
     [0, 3, false, true, 0],
     [0, 0, false, false, 83],
-  ])('crawled %i, show mode %i: short %s, 查看原文 %s, left margin %i', (isCrawler, showMode, short, original, left) => {
-    expect(isShortArticle({ isCrawler, showMode })).toBe(short);
-    expect(showsOriginal({ isCrawler, showMode })).toBe(original);
-    expect(shortArticleMargins(showMode)).toEqual({ left, right: 83 });
-  });
+  ])(
+    'crawled %i, show mode %i: short %s, 查看原文 %s, left margin %i',
+    (isCrawler, showMode, short, original, left) => {
+      expect(isShortArticle({ isCrawler, showMode })).toBe(short);
+      expect(showsOriginal({ isCrawler, showMode })).toBe(original);
+      expect(shortArticleMargins(showMode)).toEqual({ left, right: 83 });
+    },
+  );
 });
 
 describe('titleOpacityAt', () => {

@@ -1,7 +1,11 @@
 // The article page's logic: the record and how it is prepared (document or video), the picture list,
 // the nine advertisement slots, the favourite, the share poster and saving it. It keeps no state of
 // its own: everything lands in the page's model, which it asks to notify when the page must redraw.
-import { DetailBannerAd, QZInformationDetailBean, type BannerAdData } from '../bean/information/qz_information_detail_bean';
+import {
+  DetailBannerAd,
+  QZInformationDetailBean,
+  type BannerAdData,
+} from '../bean/information/qz_information_detail_bean';
 import type { VideoDetailBean } from '../bean/information/video_detail_bean';
 import { ApiConfig } from '../config/api_config';
 import { pageOpener } from '../framework/page_opener';
@@ -60,7 +64,10 @@ export function decodeEntities(text: string): string {
  * protocol-relative address compares equal to what a tapped picture reports. Empty stays empty,
  * and text that is no address stays as it is.
  */
-export function loadedPictureAddress(address: string, base: string = typeof document === 'undefined' ? '' : document.baseURI): string {
+export function loadedPictureAddress(
+  address: string,
+  base: string = typeof document === 'undefined' ? '' : document.baseURI,
+): string {
   if (address.trim() === '') return '';
   try {
     return new URL(percentEncodeChinese(address), base || undefined).href;

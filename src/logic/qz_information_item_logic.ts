@@ -44,7 +44,8 @@ function characterMatches(chars: string[], wanted: Set<string>): TextSpan[] | nu
   chars.forEach((c, i) => {
     if (!wanted.has(c)) return;
     // The gap before each marked character is kept even when empty, after the first one.
-    if (previous >= 0 || i > 0) spans.push({ text: chars.slice(previous + 1, i).join(''), highlighted: false });
+    if (previous >= 0 || i > 0)
+      spans.push({ text: chars.slice(previous + 1, i).join(''), highlighted: false });
     spans.push({ text: c, highlighted: true });
     previous = i;
   });

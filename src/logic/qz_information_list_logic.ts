@@ -1,7 +1,12 @@
 // One channel page of the news tab: paging by 20 through the app's paged-list controller, the
 // channel's banners, the offline first page kept in the settings store and shown at once on the
 // next open, the mini-program entry of channel 1, and the load flag the page shows.
-import { HotLoop, hotLoopsFromAnswer, isKeywordChannel, type Channel } from '../bean/information/channel_bean';
+import {
+  HotLoop,
+  hotLoopsFromAnswer,
+  isKeywordChannel,
+  type Channel,
+} from '../bean/information/channel_bean';
 import { InformationItemBean, Media } from '../bean/information/information_item_bean';
 import { ApiConfig } from '../config/api_config';
 import { Settings } from '../config/settings';
@@ -205,7 +210,9 @@ export class QZInformationListLogic {
     if (stored === null) LogUtil.d('local==null');
     else this.successLocal(stored);
     if (isKeywordChannel(channel)) return;
-    const banners = parseStored(await SharedUtil.instance.getString(bannersKey(channel.id)).catch(() => null));
+    const banners = parseStored(
+      await SharedUtil.instance.getString(bannersKey(channel.id)).catch(() => null),
+    );
     if (banners !== null) this.successLoopLocal(banners);
   }
 

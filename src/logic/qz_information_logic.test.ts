@@ -54,7 +54,8 @@ async function settled(model: InformationModel, first?: Promise<void>) {
 
 const storedText = () => SharedUtil.instance.getString('users_channels');
 const keys = (list: readonly Channel[]) => list.map(channelKey);
-const named = (name: string, id: number) => UserChannels.fromJson({ position: id, state: 1, name, id, keyword: null });
+const named = (name: string, id: number) =>
+  UserChannels.fromJson({ position: id, state: 1, name, id, keyword: null });
 
 describe('start-up', () => {
   it('starts no request before the first build', async () => {
@@ -92,7 +93,11 @@ describe('start-up', () => {
   });
 
   it('a stored list wins over the server user channels, which stay in the answer', async () => {
-    const mine = [named('原创', 2), KeywordChannel.fromJson({ keywords: '储能 政策', id: 41 }), named('要闻', 1)];
+    const mine = [
+      named('原创', 2),
+      KeywordChannel.fromJson({ keywords: '储能 政策', id: 41 }),
+      named('要闻', 1),
+    ];
     const text = channelListText(mine);
     await SharedUtil.instance.saveString('users_channels', text);
     const { model, first } = started();
@@ -180,18 +185,21 @@ describe('failures', () => {
     ['no answer', { kind: 'refuse' }],
     ['a refusal', { code: 1001, data: null }],
     ['words of the wrong kind', { code: 1000, data: [{ content: 5, keywords: 5 }] }],
-  ])('hot and recommended words with %s change nothing else: the hint is left to the view', async (_, reply) => {
-    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
-    vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    fault('get_hot_search', reply);
-    fault('keywords', reply);
-    const { model, first } = started();
-    await settled(model, first);
-    expect(model.loadingFlag).toBe('LoadingFlag.success');
-    expect(model.hotBean).toBeUndefined();
-    expect(model.recommandBean).toBeUndefined();
-    expect(hotWordHint(model.hotBean)).toBeUndefined();
-  });
+  ])(
+    'hot and recommended words with %s change nothing else: the hint is left to the view',
+    async (_, reply) => {
+      vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+      vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      fault('get_hot_search', reply);
+      fault('keywords', reply);
+      const { model, first } = started();
+      await settled(model, first);
+      expect(model.loadingFlag).toBe('LoadingFlag.success');
+      expect(model.hotBean).toBeUndefined();
+      expect(model.recommandBean).toBeUndefined();
+      expect(hotWordHint(model.hotBean)).toBeUndefined();
+    },
+  );
 
   it('an empty hot-word list gives no hint', async () => {
     fault('get_hot_search', { code: 1000, data: [] });
@@ -209,7 +217,10 @@ describe('failures', () => {
     await settled(model, first);
     expect(model.loadingFlag).toBe('LoadingFlag.error');
 
-    await SharedUtil.instance.saveString('users_channels', channelListText([named('原创', 2), named('要闻', 1)]));
+    await SharedUtil.instance.saveString(
+      'users_channels',
+      channelListText([named('原创', 2), named('要闻', 1)]),
+    );
     const requests = recordRequests();
     const flags: string[] = [];
     model.addListener(() => flags.push(model.loadingFlag));
@@ -223,12 +234,17 @@ describe('failures', () => {
 });
 
 describe('the channels asked again after an offline start', () => {
-  const channelRequests = (seen: { url: string }[]) => seen.filter((r) => r.url.includes('/get_channels')).length;
+  const channelRequests = (seen: { url: string }[]) =>
+    seen.filter((r) => r.url.includes('/get_channels')).length;
 
   /** A start whose channels request failed, with the stored list on screen (or nothing stored). */
   async function offlineStart(stored = true) {
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    if (stored) await SharedUtil.instance.saveString('users_channels', channelListText([named('原创', 2), named('要闻', 1)]));
+    if (stored)
+      await SharedUtil.instance.saveString(
+        'users_channels',
+        channelListText([named('原创', 2), named('要闻', 1)]),
+      );
     handle.standIn.faults.content.set({ path: '/api/v1/get_channels', fault: { kind: 'refuse' }, times: 1 });
     const { model, first } = started();
     await settled(model, first);
@@ -286,7 +302,12 @@ describe('the channels asked again after an offline start', () => {
 
 /** A tab row of `length` tabs, settled on `index` unless told where its swipe stands. */
 function tabRow(length: number, index = 0, animationValue = index) {
-  return { length, index, animationValue, jumpTo: vi.fn<NewsTabController['jumpTo']>() } satisfies NewsTabController;
+  return {
+    length,
+    index,
+    animationValue,
+    jumpTo: vi.fn<NewsTabController['jumpTo']>(),
+  } satisfies NewsTabController;
 }
 
 /** A model with a page context, as after the first build, without loading anything. */
@@ -332,7 +353,9 @@ describe('following the account slot', () => {
     const server = keys(model.tagListBean?.userChannels ?? []);
     if (hasOwn) expect(keys(model.tagList)).toEqual(['要闻', '原创', '核电', '煤炭']);
     else await vi.waitFor(() => expect(keys(model.tagList)).toEqual(server));
-    await vi.waitFor(async () => expect(keys(readChannelList(await slotText(PHONE)) ?? [])).toEqual(keys(model.tagList)));
+    await vi.waitFor(async () =>
+      expect(keys(readChannelList(await slotText(PHONE)) ?? [])).toEqual(keys(model.tagList)),
+    );
     expect(await slotText('default')).toBe(signedOut);
 
     // The logout brings the signed-out list back.
@@ -362,12 +385,14 @@ describe('following the account slot', () => {
     // Only the channel list's read fails; the request headers are read as usual.
     const sp = SharedUtil.instance;
     const real = sp.readMany.bind(sp);
-    vi.spyOn(sp, 'readMany').mockImplementation((async (read: Parameters<typeof real>[0]) => {
+    vi.spyOn(sp, 'readMany').mockImplementation(async (read: Parameters<typeof real>[0]) => {
       let channels = false;
-      const out = await real((r) => read({ ...r, getString: (k) => ((channels ||= k === 'users_channels'), r.getString(k)) }));
+      const out = await real((r) =>
+        read({ ...r, getString: (k) => ((channels ||= k === 'users_channels'), r.getString(k)) }),
+      );
       if (channels) throw new Error('no store');
       return out;
-    }));
+    });
     const { model, first } = started();
     await settled(model, first);
     expect(model.loadingFlag).toBe('LoadingFlag.success');
@@ -378,7 +403,10 @@ describe('following the account slot', () => {
   it("a channels answer asked for another slot does not become this slot's tabs", async () => {
     const { model, first } = started();
     await settled(model, first);
-    const answer = { user_channels: [{ position: 1, state: 1, name: '国际', id: 7, keyword: null }], default_channels: [] };
+    const answer = {
+      user_channels: [{ position: 1, state: 1, name: '国际', id: 7, keyword: null }],
+      default_channels: [],
+    };
     model.tagList = [];
     model.channelsAccount = PHONE;
     await model.logic.tagSuccess(answer, 'default');
@@ -394,7 +422,9 @@ describe('the channel editor', () => {
     const { model, navigator } = withPage(undefined);
     await model.logic.listMorePage();
     expect(editor).toHaveBeenCalledWith(model);
-    expect(navigator.pushForResult).toHaveBeenCalledWith(editor.mock.results[0]?.value, { transition: 'slide' });
+    expect(navigator.pushForResult).toHaveBeenCalledWith(editor.mock.results[0]?.value, {
+      transition: 'slide',
+    });
   });
 
   it.each([
@@ -503,7 +533,11 @@ describe('tabs and pages', () => {
     const page = vi.spyOn(ProviderConfig.prototype, 'getInformationListGlobal');
     const { model } = withPage();
     // A recommended word added beside the named channel of the same title is a page of its own.
-    model.tagList = [named('要闻', 1), KeywordChannel.fromJson({ keywords: '氢能', id: 8 }), named('氢能', 9)];
+    model.tagList = [
+      named('要闻', 1),
+      KeywordChannel.fromJson({ keywords: '氢能', id: 8 }),
+      named('氢能', 9),
+    ];
     const pages: ReactElement[] = model.logic.getListView();
     expect(pages.map((p) => p.key)).toEqual(['channel:要闻', 'keyword:氢能', 'channel:氢能']);
     expect(page.mock.calls.map((c) => c[0])).toEqual(model.tagList);

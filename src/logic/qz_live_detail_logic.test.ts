@@ -1,4 +1,9 @@
-import { liveChangeSize, liveDateLine, liveDescriptionDocument, liveLinkAction } from './qz_live_detail_logic';
+import {
+  liveChangeSize,
+  liveDateLine,
+  liveDescriptionDocument,
+  liveLinkAction,
+} from './qz_live_detail_logic';
 import { TimeYearMonthDay } from '../utils/qz_time_y_m_d';
 
 const HEAD =
@@ -11,10 +16,18 @@ const HEAD =
 describe('liveDescriptionDocument', () => {
   it.each([
     ['a paragraph is wrapped whole', '<p>介绍</p>', `${HEAD}<p>介绍</p></html>`],
-    ['a document gets the head in place of its first <html>', '<html><body>x</body></html>', `${HEAD}<body>x</body></html>`],
+    [
+      'a document gets the head in place of its first <html>',
+      '<html><body>x</body></html>',
+      `${HEAD}<body>x</body></html>`,
+    ],
     ['nothing still gives a page', '', `${HEAD}</html>`],
     // Empty sources are hidden by live.css; no inline handler is written into the page.
-    ['an empty-source picture is left as it is', '<p><img src=""></p><img src=>', `${HEAD}<p><img src=""></p><img src=></html>`],
+    [
+      'an empty-source picture is left as it is',
+      '<p><img src=""></p><img src=>',
+      `${HEAD}<p><img src=""></p><img src=></html>`,
+    ],
   ])('%s', (_, detail, page) => {
     expect(liveDescriptionDocument(detail)).toBe(page);
   });

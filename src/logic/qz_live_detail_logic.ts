@@ -3,7 +3,12 @@
 import { ItemData, type LiveItemBean } from '../bean/live/live_items';
 import { ApiConfig } from '../config/api_config';
 import { Settings } from '../config/settings';
-import { appPageDocument, appPageLinkAction, PAGE_FILES, type AppPageLinkAction } from '../platform/web_view_document';
+import {
+  appPageDocument,
+  appPageLinkAction,
+  PAGE_FILES,
+  type AppPageLinkAction,
+} from '../platform/web_view_document';
 import type { JsonMap } from '../utils/json_record';
 import { LoadingFlag } from '../utils/loading_flag';
 import { whenNoAnswer } from '../utils/no_answer';
@@ -68,7 +73,11 @@ export class QZLiveDetailLogic {
 
   /** The course request; every way it can end leaves the page in a view the user can act on. */
   getDteail(): void {
-    const call = this.api().getLiveList((answer) => this.error(answer), { id: this.model.id }, (answer) => void this.success(answer));
+    const call = this.api().getLiveList(
+      (answer) => this.error(answer),
+      { id: this.model.id },
+      (answer) => void this.success(answer),
+    );
     // Code 1000 without "data" runs no callback: an error the user can retry, not an endless spinner.
     void whenNoAnswer(call, () => this.error({}), { signal: this.model.signal });
   }

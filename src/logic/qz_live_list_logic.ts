@@ -80,7 +80,12 @@ export class QZLiveListLogic {
         jpushId: pushId,
       };
     }
-    return { video_classify: classification.id ?? null, page_size: COURSE_PAGE_SIZE, page_number: page, jpushId: pushId };
+    return {
+      video_classify: classification.id ?? null,
+      page_size: COURSE_PAGE_SIZE,
+      page_number: page,
+      jpushId: pushId,
+    };
   }
 
   /** One page for the paged-list controller. */

@@ -157,8 +157,10 @@ export class QZSearchLogic {
   }
 
   private store(): void {
-    void SharedUtil.instance.saveString(HISTORY_KEY, historyToStored(this.model.history)).catch((e: unknown) => {
-      console.warn('[search] the history was not kept', e instanceof Error ? e.message : e);
-    });
+    void SharedUtil.instance
+      .saveString(HISTORY_KEY, historyToStored(this.model.history))
+      .catch((e: unknown) => {
+        console.warn('[search] the history was not kept', e instanceof Error ? e.message : e);
+      });
   }
 }

@@ -66,7 +66,10 @@ export async function bindPhone(phone: string, captcha: string, signal?: AbortSi
 }
 
 /** Asks for a "bind" code for the phone as typed (not checked first); the message to show. */
-export async function requestBindCode(phone: string, signal?: AbortSignal): Promise<{ sent: boolean; message: string } | null> {
+export async function requestBindCode(
+  phone: string,
+  signal?: AbortSignal,
+): Promise<{ sent: boolean; message: string } | null> {
   let result: { sent: boolean; message: string } | null = null;
   await new ApiConfig({ signal }).getCapt(
     phone,

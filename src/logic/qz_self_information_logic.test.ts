@@ -35,7 +35,11 @@ async function signIn(phone = '13800138000'): Promise<void> {
   const uc = handle.standIn.apps.userCentre;
   const post = async (path: string, body: unknown) =>
     (await (
-      await uc.request(path, { method: 'POST', body: JSON.stringify(body), headers: { 'content-type': 'application/json' } })
+      await uc.request(path, {
+        method: 'POST',
+        body: JSON.stringify(body),
+        headers: { 'content-type': 'application/json' },
+      })
     ).json()) as { data: { accessToken: string; userInfo: unknown } };
   await post('/api/get_captcha', { captchaType: 'login', phone });
   const { code } = (await (await uc.request(`/__stand_in/sms?phone=${phone}`)).json()) as { code: string };
@@ -69,7 +73,8 @@ function answer(path: string, reply: Record<string, unknown>, times?: number) {
   handle.standIn.faults.userCentre.set({ path: `/api/${path}`, fault: asFault(reply), times });
 }
 
-const storedUser = async () => JSON.parse((await SharedUtil.instance.getString(USER_INFOS_KEY)) ?? 'null') as Record<string, unknown>;
+const storedUser = async () =>
+  JSON.parse((await SharedUtil.instance.getString(USER_INFOS_KEY)) ?? 'null') as Record<string, unknown>;
 const bodiesTo = (seen: { url: string; body: string }[], path: string) =>
   seen.filter((r) => r.url.endsWith(path)).map((r): unknown => JSON.parse(r.body));
 
@@ -120,32 +125,48 @@ describe('gender, industry and area changes', () => {
   const changes = [
     ['gender 男', (l: SelfInforModel['logic']) => l.changeGender(0), { gender: 'M' }, '性别修改失败'],
     ['gender 女', (l: SelfInforModel['logic']) => l.changeGender(1), { gender: 'F' }, '性别修改失败'],
-    ['industry', (l: SelfInforModel['logic']) => l.changeIndustry('电气/储能'), { industry: '电气/储能' }, null],
-    ['area', (l: SelfInforModel['logic']) => l.changeArea('北京市 北京城区 东城区'), { area: '北京市 北京城区 东城区' }, '地区修改失败'],
+    [
+      'industry',
+      (l: SelfInforModel['logic']) => l.changeIndustry('电气/储能'),
+      { industry: '电气/储能' },
+      null,
+    ],
+    [
+      'area',
+      (l: SelfInforModel['logic']) => l.changeArea('北京市 北京城区 东城区'),
+      { area: '北京市 北京城区 东城区' },
+      '地区修改失败',
+    ],
   ] as const;
 
-  it.each(changes)('%s: sends its body under "修改中...", stores the answer and reloads', async (_n, run, body) => {
-    await signIn();
-    const { logic, model, progress } = setUp();
-    const seen = recordRequests();
-    await run(logic);
-    expect(bodiesTo(seen, '/api/modify_user_info')).toEqual([body]);
-    expect(progress).toEqual({ texts: ['修改中...'], open: 0 });
-    await vi.waitFor(() => expect(model.user).toMatchObject(body));
-    expect(await storedUser()).toMatchObject({ ...body, phone: '13800138000' });
-    expect(toasts()).toEqual([]);
-  });
+  it.each(changes)(
+    '%s: sends its body under "修改中...", stores the answer and reloads',
+    async (_n, run, body) => {
+      await signIn();
+      const { logic, model, progress } = setUp();
+      const seen = recordRequests();
+      await run(logic);
+      expect(bodiesTo(seen, '/api/modify_user_info')).toEqual([body]);
+      expect(progress).toEqual({ texts: ['修改中...'], open: 0 });
+      await vi.waitFor(() => expect(model.user).toMatchObject(body));
+      expect(await storedUser()).toMatchObject({ ...body, phone: '13800138000' });
+      expect(toasts()).toEqual([]);
+    },
+  );
 
-  it.each(changes)('%s refused: closes the progress view, toasts its message, stores nothing', async (_n, run, _b, message) => {
-    await signIn();
-    const before = await storedUser();
-    answer('modify_user_info', { code: 1001, message: '内容过长' });
-    const { logic, progress } = setUp();
-    await run(logic);
-    expect(progress.open).toBe(0);
-    expect(toasts()).toEqual(message ? [message] : []);
-    expect(await storedUser()).toEqual(before);
-  });
+  it.each(changes)(
+    '%s refused: closes the progress view, toasts its message, stores nothing',
+    async (_n, run, _b, message) => {
+      await signIn();
+      const before = await storedUser();
+      answer('modify_user_info', { code: 1001, message: '内容过长' });
+      const { logic, progress } = setUp();
+      await run(logic);
+      expect(progress.open).toBe(0);
+      expect(toasts()).toEqual(message ? [message] : []);
+      expect(await storedUser()).toEqual(before);
+    },
+  );
 
   it('a page that has left still closes its progress view', async () => {
     await signIn();
@@ -163,7 +184,11 @@ describe('the area picker', () => {
     city: part('110100', '北京城区'),
     district: part('110101', '东城区'),
   };
-  const hongKong: RegionPick = { province: part('810000', '香港特别行政区'), city: part('810001', '中西區'), district: part('', '') };
+  const hongKong: RegionPick = {
+    province: part('810000', '香港特别行政区'),
+    city: part('810001', '中西區'),
+    district: part('', ''),
+  };
 
   it.each([
     [beijing, '北京市 北京城区 东城区'],
@@ -196,8 +221,13 @@ describe('the area picker', () => {
 
 describe('the avatar upload', () => {
   async function cropped(): Promise<string> {
-    await TempFolder.writeFile('image.jpg', new Blob([new Uint8Array([0xff, 0xd8, 0xff, 1, 2, 3])], { type: 'image/jpeg' }));
-    vi.mocked(compressPicture).mockImplementation(async (blob) => TempFolder.writeFile('upload/a1.jpg', blob));
+    await TempFolder.writeFile(
+      'image.jpg',
+      new Blob([new Uint8Array([0xff, 0xd8, 0xff, 1, 2, 3])], { type: 'image/jpeg' }),
+    );
+    vi.mocked(compressPicture).mockImplementation(async (blob) =>
+      TempFolder.writeFile('upload/a1.jpg', blob),
+    );
     return 'image.jpg';
   }
 
@@ -217,15 +247,18 @@ describe('the avatar upload', () => {
     expect({ ...(await storedUser()), avatar: before.avatar }).toEqual(before);
   });
 
-  it.each([['图片不能超过5MB'], ['只支持 PNG、JPEG、GIF、WebP 图片']])('a refusal (%s) shows its message and keeps the record', async (message) => {
-    await signIn();
-    const before = await storedUser();
-    answer('upload_pic', { code: 1006, message });
-    const { logic } = setUp();
-    await logic.upload(await cropped());
-    expect(toasts()).toEqual([message]);
-    expect(await storedUser()).toEqual(before);
-  });
+  it.each([['图片不能超过5MB'], ['只支持 PNG、JPEG、GIF、WebP 图片']])(
+    'a refusal (%s) shows its message and keeps the record',
+    async (message) => {
+      await signIn();
+      const before = await storedUser();
+      answer('upload_pic', { code: 1006, message });
+      const { logic } = setUp();
+      await logic.upload(await cropped());
+      expect(toasts()).toEqual([message]);
+      expect(await storedUser()).toEqual(before);
+    },
+  );
 
   it.each([
     ['a script address', 'javascript:alert(1)'],
@@ -233,18 +266,21 @@ describe('the avatar upload', () => {
     ['an empty text', ''],
     ['a number', 42],
     ['no data', null],
-  ])('an accepted upload answering %s is a failed upload: "图片上传失败", the record kept', async (_, data) => {
-    await signIn();
-    const before = await storedUser();
-    answer('upload_pic', { code: 1000, data, message: '上传成功' });
-    const { logic } = setUp();
-    const seen = recordRequests();
-    await logic.upload(await cropped());
-    expect(toasts()).toEqual(['图片上传失败']);
-    expect(await storedUser()).toEqual(before);
-    // No reload either: the profile shows what it showed.
-    expect(seen.filter((r) => r.url.endsWith('/api/find_user_info'))).toEqual([]);
-  });
+  ])(
+    'an accepted upload answering %s is a failed upload: "图片上传失败", the record kept',
+    async (_, data) => {
+      await signIn();
+      const before = await storedUser();
+      answer('upload_pic', { code: 1000, data, message: '上传成功' });
+      const { logic } = setUp();
+      const seen = recordRequests();
+      await logic.upload(await cropped());
+      expect(toasts()).toEqual(['图片上传失败']);
+      expect(await storedUser()).toEqual(before);
+      // No reload either: the profile shows what it showed.
+      expect(seen.filter((r) => r.url.endsWith('/api/find_user_info'))).toEqual([]);
+    },
+  );
 
   it('a picture the compressor cannot read uploads nothing', async () => {
     await signIn();
@@ -270,7 +306,14 @@ describe('the WeChat binding', () => {
     const seen = recordRequests();
     await logic.getUserInfoToWechat();
     expect(bodiesTo(seen, '/api/thirdparty_bind')).toEqual([
-      { openId: 'o-1', origin: null, thirdpartyAvatar: 'http://x/i.png', thirdpartyNickname: '微信用户', thirdpartyType: 'qzzx', unionId: 'u-1' },
+      {
+        openId: 'o-1',
+        origin: null,
+        thirdpartyAvatar: 'http://x/i.png',
+        thirdpartyNickname: '微信用户',
+        thirdpartyType: 'qzzx',
+        unionId: 'u-1',
+      },
     ]);
     expect(toasts()).toEqual(['绑定成功']);
     expect(progress).toEqual({ texts: [undefined], open: 0 });

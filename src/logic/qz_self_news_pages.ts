@@ -12,7 +12,10 @@ import { LoadingFlag } from '../utils/loading_flag';
 export type NewsPageRequest = (failure: Done, page: number, success: OnList) => Promise<boolean>;
 
 /** One page as entries; a refusal, no answer or an entry with a mistyped field is a failed page. */
-export async function loadNewsPage(request: NewsPageRequest, page: number): Promise<PageResult<InformationItemBean>> {
+export async function loadNewsPage(
+  request: NewsPageRequest,
+  page: number,
+): Promise<PageResult<InformationItemBean>> {
   let result: PageResult<InformationItemBean> = { kind: 'failed' };
   await request(
     () => {
@@ -105,5 +108,7 @@ export function informationDetailPage(entry: InformationItemBean, nav: ArticleNa
   if (!nav) return;
   void nav
     .push(pageOpener().getInformationDetailPage(entry), { transition: 'slide' })
-    .catch((e: unknown) => console.warn('[list] the article did not open', e instanceof Error ? e.message : e));
+    .catch((e: unknown) =>
+      console.warn('[list] the article did not open', e instanceof Error ? e.message : e),
+    );
 }

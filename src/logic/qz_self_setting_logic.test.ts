@@ -68,7 +68,11 @@ async function switchAccount(account: string): Promise<void> {
 async function restart(): Promise<GlobalModel> {
   await SharedUtil.resetForTests({ keepStorage: true });
   const model = new GlobalModel();
-  await Promise.allSettled([model.logic.initDefaultMode(), model.logic.getDetailAddFontSize(), model.logic.initAutoPaly()]);
+  await Promise.allSettled([
+    model.logic.initDefaultMode(),
+    model.logic.getDetailAddFontSize(),
+    model.logic.initAutoPaly(),
+  ]);
   return model;
 }
 
@@ -93,7 +97,11 @@ describe('choices per account', () => {
     for (const [account, mode, step, autoPlay] of [...slots].reverse()) {
       await switchAccount(account);
       const model = await restart();
-      expect([model.darkMode, model.detailAddFontSize, model.autoPlay], account).toEqual([mode, step, autoPlay]);
+      expect([model.darkMode, model.detailAddFontSize, model.autoPlay], account).toEqual([
+        mode,
+        step,
+        autoPlay,
+      ]);
     }
   });
 
@@ -113,7 +121,13 @@ describe('choices per account', () => {
     const seen: string[] = [];
     model.addListener(() => seen.push('notified'));
     const prefs = await SpUtil.getPrefs();
-    const stored = async (key: string) => JSON.stringify(await prefs.getInt(key).catch(() => prefs.getDouble(key)).catch(() => prefs.getBool(key)));
+    const stored = async (key: string) =>
+      JSON.stringify(
+        await prefs
+          .getInt(key)
+          .catch(() => prefs.getDouble(key))
+          .catch(() => prefs.getBool(key)),
+      );
 
     const night = chooseDarkMode(model, 1);
     expect(seen).toEqual([]);
@@ -173,14 +187,19 @@ describe('the settings page state', () => {
     ['denied', false, false],
     ['prompt', true, null],
     ['unknown', true, null],
-  ])('a return to the foreground with the permission %s: switch %s, stored %s', async (state, shown, stored) => {
-    vi.spyOn(NotificationSettings, 'permissionState').mockResolvedValue(state);
-    const model = new SelfSettingModel();
-    await model.logic.getCheckNotificationPermStatus();
-    expect(model.push).toBe(shown);
-    expect(await SharedUtil.instance.getBoolean('isPush').then((v) => (stored === null ? null : v))).toBe(stored);
-    if (stored === null) expect(localStorage.getItem('CapacitorStorage.isPushdefault')).toBeNull();
-  });
+  ])(
+    'a return to the foreground with the permission %s: switch %s, stored %s',
+    async (state, shown, stored) => {
+      vi.spyOn(NotificationSettings, 'permissionState').mockResolvedValue(state);
+      const model = new SelfSettingModel();
+      await model.logic.getCheckNotificationPermStatus();
+      expect(model.push).toBe(shown);
+      expect(await SharedUtil.instance.getBoolean('isPush').then((v) => (stored === null ? null : v))).toBe(
+        stored,
+      );
+      if (stored === null) expect(localStorage.getItem('CapacitorStorage.isPushdefault')).toBeNull();
+    },
+  );
 
   // reply, whether the session ends
   it.each<[string, Record<string, unknown> | Fault, boolean]>([

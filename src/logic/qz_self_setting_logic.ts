@@ -59,7 +59,8 @@ export function markedFontEntry(step: number): number {
 }
 
 function report(what: string): (e: unknown) => void {
-  return (e: unknown) => console.warn(`[settings] could not store ${what}`, e instanceof Error ? e.message : e);
+  return (e: unknown) =>
+    console.warn(`[settings] could not store ${what}`, e instanceof Error ? e.message : e);
 }
 
 /** Night mode: the model, then the per-account setting; the app re-colours once it is stored. */
@@ -78,7 +79,11 @@ export async function chooseFontStep(global: GlobalModel, step: number): Promise
 }
 
 /** Auto-play: the page shows the new value at once, the global model notifies once it is stored. */
-export async function chooseAutoPlay(global: GlobalModel, on: boolean, rebuildPage: () => void): Promise<void> {
+export async function chooseAutoPlay(
+  global: GlobalModel,
+  on: boolean,
+  rebuildPage: () => void,
+): Promise<void> {
   global.autoPlay = on;
   rebuildPage();
   await SharedUtil.instance.saveBoolean(AUTO_PLAY_KEY, on).catch(report('auto-play'));

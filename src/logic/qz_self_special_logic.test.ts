@@ -9,10 +9,12 @@ const USER = { id: 10001, phone: '13800138000', nickname: '风电老王', avatar
 type UserReply = { ok: unknown } | { refused: unknown } | 'none';
 
 function serve(user: UserReply) {
-  const favourites = vi.spyOn(ApiConfig.prototype, 'getgetusercollectCount').mockImplementation((_f, success) => {
-    success({ data: [] });
-    return Promise.resolve(true);
-  });
+  const favourites = vi
+    .spyOn(ApiConfig.prototype, 'getgetusercollectCount')
+    .mockImplementation((_f, success) => {
+      success({ data: [] });
+      return Promise.resolve(true);
+    });
   vi.spyOn(ApiConfig.prototype, 'getuserhistoryCount').mockImplementation((_f, success) => {
     success({ data: [] });
     return Promise.resolve(true);
@@ -97,7 +99,9 @@ describe('the personal centre load', () => {
     await new QZSelfSpecialLogic(s).initData();
     expect(s.loggedIn).toBe(true);
     expect(s.user?.nickname).toBe('新名');
-    expect(JSON.parse((await SharedUtil.instance.getString('user_infos'))!)).toMatchObject({ nickname: '新名' });
+    expect(JSON.parse((await SharedUtil.instance.getString('user_infos'))!)).toMatchObject({
+      nickname: '新名',
+    });
   });
 
   it('ends the session on 1005, the global flags included, before the load ends', async () => {

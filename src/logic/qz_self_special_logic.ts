@@ -1,6 +1,13 @@
 // The personal centre's loading: the login flag, the stored user and its refresh from the user
 // centre, and the three entry requests whose success only makes the page rebuild.
-import { hasNoBoundPhone, readUser, UserBean, USER_INFOS_KEY, storeUserMap, userFromStored } from '../bean/user/user_bean';
+import {
+  hasNoBoundPhone,
+  readUser,
+  UserBean,
+  USER_INFOS_KEY,
+  storeUserMap,
+  userFromStored,
+} from '../bean/user/user_bean';
 import { ApiConfig } from '../config/api_config';
 import { isJsonMap } from '../utils/json_record';
 import { SharedUtil } from '../utils/shared_util';

@@ -29,7 +29,10 @@ export function selectedIdText(entries: readonly InformationItemBean[]): { text:
 }
 
 /** The list without the first entry of each id. */
-export function withoutIds(entries: readonly InformationItemBean[], ids: readonly string[]): InformationItemBean[] {
+export function withoutIds(
+  entries: readonly InformationItemBean[],
+  ids: readonly string[],
+): InformationItemBean[] {
   const out = [...entries];
   for (const id of ids) {
     const i = out.findIndex((e) => e.id === id);

@@ -25,7 +25,8 @@ export class SpecialListLogin {
       (success) => new ApiConfig({ signal }).getfollowtopicpageDate(page, success),
       { allFollowed: true },
     );
-    if (page === 0 && !signal.aborted) this.model.loadingFlag = result.kind === 'page' ? LoadingFlag.success : LoadingFlag.error;
+    if (page === 0 && !signal.aborted)
+      this.model.loadingFlag = result.kind === 'page' ? LoadingFlag.success : LoadingFlag.error;
     return result;
   }
 

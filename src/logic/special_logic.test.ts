@@ -6,7 +6,8 @@ import { topicCardsPage } from './special_topic_pages';
 
 vi.mock('../framework/qz_toast_widget', () => ({ showMyToast: vi.fn() }));
 
-const topic = (id: number, followed: number) => Object.assign(new QZSpecialItemBean(), { id, followed, title: `t${id}` });
+const topic = (id: number, followed: number) =>
+  Object.assign(new QZSpecialItemBean(), { id, followed, title: `t${id}` });
 
 /** The server accepts (or refuses) every follow and unfollow. */
 function server(accepts: boolean) {

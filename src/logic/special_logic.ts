@@ -31,10 +31,9 @@ export class SpecialLogic {
 
   /** A page of the followed topics; every card reads as followed. */
   loadFollowedPage(page: number, signal: AbortSignal): Promise<PageResult<QZSpecialItemBean>> {
-    return topicCardsPage(
-      (success) => new ApiConfig({ signal }).getfollowtopicpageDate(page, success),
-      { allFollowed: true },
-    );
+    return topicCardsPage((success) => new ApiConfig({ signal }).getfollowtopicpageDate(page, success), {
+      allFollowed: true,
+    });
   }
 
   async getNewsListData(): Promise<void> {

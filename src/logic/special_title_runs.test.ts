@@ -2,7 +2,9 @@ import { describe, expect, it } from 'vitest';
 import { titleRuns } from './special_title_runs';
 
 const runs = (title: string, keyword: string | undefined) =>
-  titleRuns(title, keyword).runs.map((r) => (r.highlight ? `[${r.text}]` : r.text)).join('|');
+  titleRuns(title, keyword)
+    .runs.map((r) => (r.highlight ? `[${r.text}]` : r.text))
+    .join('|');
 
 describe('titleRuns', () => {
   it.each<[string, string | undefined, string, boolean]>([

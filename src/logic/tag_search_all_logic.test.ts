@@ -1,6 +1,9 @@
 import { tagPageOf, tagSpans, tagTotalText } from './tag_search_all_logic';
 
-const marked = (tag: string, search: string) => tagSpans(tag, search).map((s) => (s.highlighted ? `[${s.text}]` : s.text)).join('|');
+const marked = (tag: string, search: string) =>
+  tagSpans(tag, search)
+    .map((s) => (s.highlighted ? `[${s.text}]` : s.text))
+    .join('|');
 
 describe('tag rows', () => {
   it.each([
@@ -23,7 +26,10 @@ describe('tag rows', () => {
   });
 
   it('reads a page of tags, and refuses one of the wrong types', () => {
-    const page = tagPageOf({ data: [{ id: 1, tag: '光伏', create_time: 1, reference_count: 2, isFollowed: 0 }], total: 1 });
+    const page = tagPageOf({
+      data: [{ id: 1, tag: '光伏', create_time: 1, reference_count: 2, isFollowed: 0 }],
+      total: 1,
+    });
     expect(page?.items.map((t) => [t.tag, t.followed])).toEqual([['光伏', false]]);
     expect(page?.total).toBe(1);
     expect(tagPageOf({ data: [{ tag: 5 }], total: 1 })).toBeNull();

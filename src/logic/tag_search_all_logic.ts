@@ -28,7 +28,9 @@ export function tagPageOf(data: JsonMap): ResultsPage<SearchTag> {
  * does not hold it (also one differing only in case) is one plain span.
  */
 export function tagSpans(tag: string, searchText: string): TextSpan[] {
-  return searchText && tag.includes(searchText) ? getTextSpanList(tag, searchText) : [{ text: tag, highlighted: false }];
+  return searchText && tag.includes(searchText)
+    ? getTextSpanList(tag, searchText)
+    : [{ text: tag, highlighted: false }];
 }
 
 /** The header's text: "相关标签N个", none for no total or 0. */

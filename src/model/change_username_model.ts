@@ -18,7 +18,8 @@ export interface FieldKind {
 }
 
 export function fieldKind(kind: number): FieldKind {
-  if (kind === 0) return { hint: '请输入新昵称', note: '英文字母或汉字，限4-16个字符，一个汉字为2个字符', key: 'nickname' };
+  if (kind === 0)
+    return { hint: '请输入新昵称', note: '英文字母或汉字，限4-16个字符，一个汉字为2个字符', key: 'nickname' };
   if (kind === 1) return { hint: '请输入公司名称', note: '', key: 'company' };
   return { hint: '请输入职务', note: '', key: 'duty' };
 }
@@ -62,7 +63,9 @@ export class ChangeUsernameModel extends ChangeNotifier {
       await new ApiConfig({ signal: route?.signal }).editUser(
         { [this.field.key]: this.text },
         (data) => {
-          outcome.saved = storeUserMap(data).catch((e: unknown) => console.error('[name] could not store the user', e));
+          outcome.saved = storeUserMap(data).catch((e: unknown) =>
+            console.error('[name] could not store the user', e),
+          );
         },
         {
           error: (answer) => {

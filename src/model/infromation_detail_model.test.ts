@@ -34,7 +34,11 @@ function navigator() {
 function open(id: string, gallery?: InfromationDetailModel['gallery']) {
   const v = views();
   const nav = navigator();
-  const model = new InfromationDetailModel(InformationItemBean.withId(id), { views: v, gallery, platform: 'web' });
+  const model = new InfromationDetailModel(InformationItemBean.withId(id), {
+    views: v,
+    gallery,
+    platform: 'web',
+  });
   const notified = vi.fn();
   model.addListener(notified);
   model.setContext({ navigator: nav as unknown as AppNavigator }, { autoPlay: false });
@@ -56,11 +60,18 @@ describe('InfromationDetailModel loading', () => {
     expect(model.pictureUrls).toHaveLength(2);
     expect(model.adSlots[4].map((a) => a.id)).toEqual([73, 72]);
     // Outside every slot: position 3, second position 4.
-    expect(model.adSlots.flat().map((a) => a.id).sort()).toEqual([71, 72, 73, 74]);
+    expect(
+      model.adSlots
+        .flat()
+        .map((a) => a.id)
+        .sort(),
+    ).toEqual([71, 72, 73, 74]);
     expect(notified).toHaveBeenCalled();
     expect(analyticsRecords().some((r) => r.type === 'pageStart' && r.name === 'news_detail')).toBe(true);
     model.dispose();
-    await vi.waitFor(() => expect(analyticsRecords().some((r) => r.type === 'pageEnd' && r.name === 'news_detail')).toBe(true));
+    await vi.waitFor(() =>
+      expect(analyticsRecords().some((r) => r.type === 'pageEnd' && r.name === 'news_detail')).toBe(true),
+    );
   });
 
   it.each([
@@ -167,25 +178,46 @@ describe('QZInformationDetailLogic actions', () => {
   });
 
   it.each([
-    ['the download fails', () => Promise.reject(new Error('offline')), 'saved', DetailTexts.downloadFailed, false],
-    ['the gallery fails', () => Promise.resolve(new Response('x', { headers: { 'content-type': 'image/jpeg' } })), 'failed', DetailTexts.saveFailed, true],
-    ['all goes well', () => Promise.resolve(new Response('x', { headers: { 'content-type': 'image/jpeg' } })), 'saved', DetailTexts.saved, true],
-  ] as const)('closes the waiting dialog with a message when %s', async (_, download, status, text, saved) => {
-    vi.spyOn(globalThis, 'fetch').mockImplementation(download);
-    // jsdom has no object addresses.
-    Object.assign(URL, { createObjectURL: () => 'blob:x', revokeObjectURL: () => undefined });
-    const gallery = {
-      requestPermissions: vi.fn(() => Promise.resolve({ photos: 'granted', storage: 'granted' } as const)),
-      savePicture: vi.fn(() => Promise.resolve(status === 'saved' ? { status } : { status, reason: 'no' })),
-    };
-    closeDialog.mockClear();
-    const { model, views: v } = open(Ids.long, gallery);
-    await model.logic.saveShareImg('http://pictures.test/poster.jpg');
-    expect(v.dismissTopSheet).toHaveBeenCalled();
-    expect(closeDialog).toHaveBeenCalledTimes(1);
-    expect(gallery.savePicture).toHaveBeenCalledTimes(saved ? 1 : 0);
-    expect(showMyToast).toHaveBeenLastCalledWith(text);
-  });
+    [
+      'the download fails',
+      () => Promise.reject(new Error('offline')),
+      'saved',
+      DetailTexts.downloadFailed,
+      false,
+    ],
+    [
+      'the gallery fails',
+      () => Promise.resolve(new Response('x', { headers: { 'content-type': 'image/jpeg' } })),
+      'failed',
+      DetailTexts.saveFailed,
+      true,
+    ],
+    [
+      'all goes well',
+      () => Promise.resolve(new Response('x', { headers: { 'content-type': 'image/jpeg' } })),
+      'saved',
+      DetailTexts.saved,
+      true,
+    ],
+  ] as const)(
+    'closes the waiting dialog with a message when %s',
+    async (_, download, status, text, saved) => {
+      vi.spyOn(globalThis, 'fetch').mockImplementation(download);
+      // jsdom has no object addresses.
+      Object.assign(URL, { createObjectURL: () => 'blob:x', revokeObjectURL: () => undefined });
+      const gallery = {
+        requestPermissions: vi.fn(() => Promise.resolve({ photos: 'granted', storage: 'granted' } as const)),
+        savePicture: vi.fn(() => Promise.resolve(status === 'saved' ? { status } : { status, reason: 'no' })),
+      };
+      closeDialog.mockClear();
+      const { model, views: v } = open(Ids.long, gallery);
+      await model.logic.saveShareImg('http://pictures.test/poster.jpg');
+      expect(v.dismissTopSheet).toHaveBeenCalled();
+      expect(closeDialog).toHaveBeenCalledTimes(1);
+      expect(gallery.savePicture).toHaveBeenCalledTimes(saved ? 1 : 0);
+      expect(showMyToast).toHaveBeenLastCalledWith(text);
+    },
+  );
 
   it('refuses to save without the permission', async () => {
     const gallery = {

@@ -78,7 +78,10 @@ export class InfromationDetailModel extends ChangeNotifier implements DetailMode
    * Called after every build; the first call keeps the page's navigator and lifetime, reads the
    * play settings, starts the page view and the record request, and notifies once it is sent.
    */
-  setContext(context: { navigator: AppNavigator; signal?: AbortSignal }, global: { autoPlay: boolean }): void {
+  setContext(
+    context: { navigator: AppNavigator; signal?: AbortSignal },
+    global: { autoPlay: boolean },
+  ): void {
     if (this.started) return;
     this.started = true;
     this.navigator = context.navigator;

@@ -25,11 +25,18 @@ class FakePlayer extends ChangeNotifier {
 }
 
 function screenOn() {
-  return { keepOn: vi.fn(() => Promise.resolve({ kept: true as const })), allowOff: vi.fn(() => Promise.resolve()) };
+  return {
+    keepOn: vi.fn(() => Promise.resolve({ kept: true as const })),
+    allowOff: vi.fn(() => Promise.resolve()),
+  };
 }
 
 function open(id = '501', options: LiveDetailOptions = {}): LiveDetailModel {
-  const model = new LiveDetailModel(id, false, { screenOn: screenOn(), readSetting: () => Promise.resolve(false), ...options });
+  const model = new LiveDetailModel(id, false, {
+    screenOn: screenOn(),
+    readSetting: () => Promise.resolve(false),
+    ...options,
+  });
   model.setContext({ navigator: nav }, { autoPlay: false });
   return model;
 }
@@ -45,7 +52,7 @@ describe('LiveDetailModel loading', () => {
     await settled(model);
     expect(model.loadingFlag).toBe(LoadingFlag.success);
     expect(model.course?.id).toBe(501);
-    expect(model.descriptionHtml).toContain("assets/html/live.css");
+    expect(model.descriptionHtml).toContain('assets/html/live.css');
     expect(model.descriptionHtml).toContain('课程介绍');
     const sent = seen.filter((r) => r.url.endsWith('/api/v1/search_university_list'));
     expect(sent.map((r) => JSON.parse(r.body) as unknown)).toEqual([{ id: '501' }]);
@@ -62,7 +69,11 @@ describe('LiveDetailModel loading', () => {
     ['data without a list', { kind: 'body', body: { code: 1000, data: {} } }, LoadingFlag.empty],
     ['a number for the list', { kind: 'body', body: { code: 1000, data: { data: 3 } } }, LoadingFlag.error],
   ])('%s ends in the view the reader can act on', async (_, fault, flag) => {
-    stand.standIn.faults.content.set({ path: '/api/v1/search_university_list', fault: fault as never, times: 1 });
+    stand.standIn.faults.content.set({
+      path: '/api/v1/search_university_list',
+      fault: fault as never,
+      times: 1,
+    });
     const model = open();
     await settled(model);
     expect(model.loadingFlag).toBe(flag);
@@ -77,7 +88,10 @@ describe('LiveDetailModel loading', () => {
   it('an 11-digit start time and a missing video still give the page', async () => {
     stand.standIn.faults.content.set({
       path: '/api/v1/search_university_list',
-      fault: { kind: 'body', body: { code: 1000, data: { data: [{ id: 9, start_time: 16288128000, video_name: '<b>x</b>' }] } } },
+      fault: {
+        kind: 'body',
+        body: { code: 1000, data: { data: [{ id: 9, start_time: 16288128000, video_name: '<b>x</b>' }] } },
+      },
     });
     const model = open('9');
     await settled(model);
@@ -87,7 +101,10 @@ describe('LiveDetailModel loading', () => {
 
   it('a page that left takes no late answer, and ends its page view once', async () => {
     const pause = vi.spyOn(QZCount.prototype, 'pausePageView');
-    stand.standIn.faults.content.set({ path: '/api/v1/search_university_list', fault: { kind: 'delay', ms: 200 } });
+    stand.standIn.faults.content.set({
+      path: '/api/v1/search_university_list',
+      fault: { kind: 'delay', ms: 200 },
+    });
     const model = open();
     const listener = vi.fn();
     model.addListener(listener);
@@ -101,25 +118,29 @@ describe('LiveDetailModel loading', () => {
 });
 
 describe('LiveDetailModel player', () => {
-  const attach = (model: LiveDetailModel, player: FakePlayer) => model.attachPlayer(player as unknown as VideoPlayer);
+  const attach = (model: LiveDetailModel, player: FakePlayer) =>
+    model.attachPlayer(player as unknown as VideoPlayer);
 
   it.each([
     [true, 1],
     [false, 0],
-  ])('the "autoPlay" setting %s starts the video %i times, before or after the player comes', async (setting, starts) => {
-    for (const playerFirst of [true, false]) {
-      let answer: (v: boolean) => void = () => undefined;
-      const model = open('501', { readSetting: () => new Promise((r) => (answer = r)) });
-      const player = new FakePlayer();
-      if (playerFirst) attach(model, player);
-      answer(setting);
-      await Promise.resolve();
-      if (!playerFirst) attach(model, player);
-      await Promise.resolve();
-      expect(player.start).toHaveBeenCalledTimes(starts);
-      model.dispose();
-    }
-  });
+  ])(
+    'the "autoPlay" setting %s starts the video %i times, before or after the player comes',
+    async (setting, starts) => {
+      for (const playerFirst of [true, false]) {
+        let answer: (v: boolean) => void = () => undefined;
+        const model = open('501', { readSetting: () => new Promise((r) => (answer = r)) });
+        const player = new FakePlayer();
+        if (playerFirst) attach(model, player);
+        answer(setting);
+        await Promise.resolve();
+        if (!playerFirst) attach(model, player);
+        await Promise.resolve();
+        expect(player.start).toHaveBeenCalledTimes(starts);
+        model.dispose();
+      }
+    },
+  );
 
   it('the background pauses the video and coming back does not restart it', () => {
     const model = open();

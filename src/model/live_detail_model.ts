@@ -64,7 +64,10 @@ export class LiveDetailModel extends ChangeNotifier implements LiveDetailFields 
   }
 
   /** Every build calls this; the first keeps the page's navigator, reads the play settings and asks for the course. */
-  setContext(context: { navigator: AppNavigator; signal?: AbortSignal }, global: { autoPlay: boolean }): void {
+  setContext(
+    context: { navigator: AppNavigator; signal?: AbortSignal },
+    global: { autoPlay: boolean },
+  ): void {
     if (this.started) return;
     this.started = true;
     this.navigator = context.navigator;
@@ -139,7 +142,12 @@ export class LiveDetailModel extends ChangeNotifier implements LiveDetailFields 
    */
   checkedHeight(dark: boolean, fontStep: number | null, contentHeight: number): void {
     if (!Number.isFinite(contentHeight) || contentHeight < 0) return;
-    if (dark === this.lastDarkMode && fontStep === this.lastFontStep && contentHeight === this.lastContentHeight) return;
+    if (
+      dark === this.lastDarkMode &&
+      fontStep === this.lastFontStep &&
+      contentHeight === this.lastContentHeight
+    )
+      return;
     this.lastDarkMode = dark;
     this.lastFontStep = fontStep;
     this.lastContentHeight = contentHeight;
@@ -147,7 +155,10 @@ export class LiveDetailModel extends ChangeNotifier implements LiveDetailFields 
   }
 
   /** A call of the native channel: "setheight" (argument a number or absent) makes the box 1800 high. */
-  nativeCall(method: string, argument?: unknown): { ok: true; answer: string } | { ok: false; error: string } {
+  nativeCall(
+    method: string,
+    argument?: unknown,
+  ): { ok: true; answer: string } | { ok: false; error: string } {
     if (method === 'setheight') {
       if (argument !== undefined && argument !== null && typeof argument !== 'number') {
         return { ok: false, error: 'setheight takes a number' };

@@ -2,12 +2,7 @@
 // model in place (that model notifies the news tab) and saves the channel list when it is disposed,
 // which is whenever the editor leaves the screen.
 import { ChangeNotifier } from '../framework/change_notifier';
-import {
-  MoreLabelLogic,
-  buildChips,
-  normaliseChannels,
-  type ChannelChip,
-} from '../logic/more_label_logic';
+import { MoreLabelLogic, buildChips, normaliseChannels, type ChannelChip } from '../logic/more_label_logic';
 import { countPageView } from './page_view';
 import type { InformationModel } from './information_model';
 
@@ -66,7 +61,8 @@ export class MoreLabelModel extends ChangeNotifier {
     const before = [...home.tagList];
     normaliseChannels(home.tagList);
     const views = home.viewList;
-    if (views && views.length === before.length) home.viewList = home.tagList.map((c) => views[before.indexOf(c)]);
+    if (views && views.length === before.length)
+      home.viewList = home.tagList.map((c) => views[before.indexOf(c)]);
     this.logic.keepSelection({ select: edits });
     this.offered = { channels: home.tagListBean, words: home.recommandBean };
     const chips = buildChips(home.tagList, home.tagListBean?.defaultChannels, home.recommandBean?.data);

@@ -16,10 +16,16 @@ const listPath = '/api/v1/find_all_keyword';
 async function signIn(phone = SEEDED_KEYWORD_PHONE): Promise<void> {
   const uc = handle.standIn.urls.userCentre;
   const post = (path: string, body: unknown) =>
-    fetch(`${uc}${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
+    fetch(`${uc}${path}`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify(body),
+    });
   await post('/api/get_captcha', { captchaType: 'login', phone });
   const { code } = (await (await fetch(`${uc}/__stand_in/sms?phone=${phone}`)).json()) as { code: string };
-  const login = (await (await post('/api/captcha_login', { phone, captcha: code })).json()) as { data: { accessToken: string } };
+  const login = (await (await post('/api/captcha_login', { phone, captcha: code })).json()) as {
+    data: { accessToken: string };
+  };
   await SharedUtil.instance.saveString('CFG', login.data.accessToken);
   await SharedUtil.instance.saveBoolean('has_logged', true);
 }
@@ -31,7 +37,9 @@ describe('FellowTag records', () => {
     const json = { id: 3, user_id: 7, keyword: '<b>光伏</b>', create_time: 11, subscribe: 0 };
     const tag = FellowTag.fromJson(json);
     expect([tag.toJson(), tag.followed]).toEqual([json, true]);
-    expect(String(tag)).toBe('FellowTag{id: 3, userId: 7, keyword: <b>光伏</b>, createTime: 11, subscribe: 0}');
+    expect(String(tag)).toBe(
+      'FellowTag{id: 3, userId: 7, keyword: <b>光伏</b>, createTime: 11, subscribe: 0}',
+    );
   });
 
   it.each([
@@ -50,7 +58,11 @@ describe('the followed keywords list', () => {
     await signIn();
     const m = new QZFellowTagModel();
     await m.logic.getHot();
-    expect([m.list.length, m.loadingFlag, m.list.every((t) => t.followed)]).toEqual([20, LoadingFlag.success, true]);
+    expect([m.list.length, m.loadingFlag, m.list.every((t) => t.followed)]).toEqual([
+      20,
+      LoadingFlag.success,
+      true,
+    ]);
     const lengths = [];
     for (let i = 0; i < 3; i++) {
       await m.logic.getMoreHot();
@@ -65,16 +77,19 @@ describe('the followed keywords list', () => {
     ['refused', { kind: 'code', code: 500 }],
     ['not answered', { kind: 'refuse' }],
     ['mistyped', { kind: 'wrongTypes' }],
-  ] as const)('a first page %s shows the error view, not "no keywords"; a retry loads it', async (_, fault) => {
-    await signIn();
-    handle.standIn.faults.content.set({ path: listPath, fault, times: 1 });
-    const m = new QZFellowTagModel();
-    await m.logic.getHot();
-    expect([m.list.length, m.loadingFlag]).toEqual([0, LoadingFlag.error]);
-    await m.logic.getHot();
-    expect([m.list.length, m.loadingFlag]).toEqual([20, LoadingFlag.success]);
-    m.dispose();
-  });
+  ] as const)(
+    'a first page %s shows the error view, not "no keywords"; a retry loads it',
+    async (_, fault) => {
+      await signIn();
+      handle.standIn.faults.content.set({ path: listPath, fault, times: 1 });
+      const m = new QZFellowTagModel();
+      await m.logic.getHot();
+      expect([m.list.length, m.loadingFlag]).toEqual([0, LoadingFlag.error]);
+      await m.logic.getHot();
+      expect([m.list.length, m.loadingFlag]).toEqual([20, LoadingFlag.success]);
+      m.dispose();
+    },
+  );
 
   it('a failed load-more asks the same page again, and the footer says it failed', async () => {
     await signIn();
@@ -104,7 +119,12 @@ describe('the followed keywords list', () => {
     await m.logic.getMoreHot();
     const second = m.list[25];
     await m.logic.cancelFellow(second);
-    expect([toasts(), m.page, m.list.length, keywords(m).includes(second.keyword)]).toEqual([['取消关注成功'], 0, 20, false]);
+    expect([toasts(), m.page, m.list.length, keywords(m).includes(second.keyword)]).toEqual([
+      ['取消关注成功'],
+      0,
+      20,
+      false,
+    ]);
     m.dispose();
   });
 
@@ -130,7 +150,10 @@ describe('the followed keywords list', () => {
 
   it('a refused follow shows the message and leaves the row', async () => {
     await signIn();
-    handle.standIn.faults.content.set({ path: '/api/v1/create_user_keyword', fault: { kind: 'body', body: { code: 3001, message: '关注过多' } } });
+    handle.standIn.faults.content.set({
+      path: '/api/v1/create_user_keyword',
+      fault: { kind: 'body', body: { code: 3001, message: '关注过多' } },
+    });
     const m = new QZFellowTagModel();
     const row = FellowTag.fromJson({ keyword: '绿电', subscribe: 2 });
     await m.logic.toFellow(row);

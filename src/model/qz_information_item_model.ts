@@ -2,7 +2,12 @@
 // as last loaded, so the item knows whether to grey its title.
 import type { InformationItemBean } from '../bean/information/information_item_bean';
 import { ChangeNotifier } from '../framework/change_notifier';
-import { getTextSpanList, recordRead, viewCountText, type TextSpan } from '../logic/qz_information_item_logic';
+import {
+  getTextSpanList,
+  recordRead,
+  viewCountText,
+  type TextSpan,
+} from '../logic/qz_information_item_logic';
 import { readIds } from '../utils/read_record';
 
 export class QZinformationItemModel extends ChangeNotifier {

@@ -67,7 +67,11 @@ describe('channel page records', () => {
     ['no data', { code: 1000 }, 0],
     ['data not an object', { data: [] }, null],
     ['an entry of the wrong shape', { data: { data: [{ id: 5 }] } }, null],
-    ['an entry whose cover list is of the wrong kind', { data: { data: [{ id: '1' }, { id: '2', cover_type: 3, cover_imgs: 7 }] } }, 2],
+    [
+      'an entry whose cover list is of the wrong kind',
+      { data: { data: [{ id: '1' }, { id: '2', cover_type: 3, cover_imgs: 7 }] } },
+      2,
+    ],
     ['not an object', 'x', null],
   ])('reads %s', (_, answer, count) => {
     const got = newsFromAnswer(answer);
@@ -129,21 +133,38 @@ describe('QZinformationListModel', () => {
   });
 
   it.each([
-    ['a named channel keeps its entries with the refresh toast', named(2), '/api/v1/get_news', LoadingFlag.success, 1],
-    ['a keyword channel gives way to the error view', keyword('储能'), '/api/v1/search_news_by_tags', LoadingFlag.error, 0],
-  ])('a failed load-more: %s, and the footer is ready for the next pull', async (_, channel, path, flag, toasts) => {
-    const model = new QZinformationListModel(channel);
-    await opened(model);
-    const shown = model.newsList.length;
-    vi.mocked(showMyToast).mockClear();
-    stand.standIn.faults.content.set({ path, fault: { kind: 'refuse' }, times: 1 });
-    await model.loadMore();
-    expect(model.loadingFlag).toBe(flag);
-    expect(model.newsList).toHaveLength(shown);
-    expect(model.controller.footer).toBe('idle');
-    expect(vi.mocked(showMyToast).mock.calls.filter(([text]) => text === '刷新失败，请稍后重试')).toHaveLength(toasts);
-    model.dispose();
-  });
+    [
+      'a named channel keeps its entries with the refresh toast',
+      named(2),
+      '/api/v1/get_news',
+      LoadingFlag.success,
+      1,
+    ],
+    [
+      'a keyword channel gives way to the error view',
+      keyword('储能'),
+      '/api/v1/search_news_by_tags',
+      LoadingFlag.error,
+      0,
+    ],
+  ])(
+    'a failed load-more: %s, and the footer is ready for the next pull',
+    async (_, channel, path, flag, toasts) => {
+      const model = new QZinformationListModel(channel);
+      await opened(model);
+      const shown = model.newsList.length;
+      vi.mocked(showMyToast).mockClear();
+      stand.standIn.faults.content.set({ path, fault: { kind: 'refuse' }, times: 1 });
+      await model.loadMore();
+      expect(model.loadingFlag).toBe(flag);
+      expect(model.newsList).toHaveLength(shown);
+      expect(model.controller.footer).toBe('idle');
+      expect(
+        vi.mocked(showMyToast).mock.calls.filter(([text]) => text === '刷新失败，请稍后重试'),
+      ).toHaveLength(toasts);
+      model.dispose();
+    },
+  );
 
   it('gives channel 1 the mini-program entry, and a keyword channel its search results', async () => {
     const first = new QZinformationListModel(named(1, '要闻'));

@@ -41,7 +41,10 @@ export class QZLiveListModel extends ChangeNotifier implements CourseListState {
   }
 
   /** The first build: the page view and the first page. */
-  setContext(context: unknown, { signal, pushId }: { signal?: AbortSignal; pushId?: () => string } = {}): void {
+  setContext(
+    context: unknown,
+    { signal, pushId }: { signal?: AbortSignal; pushId?: () => string } = {},
+  ): void {
     if (this.context !== undefined) return;
     this.context = context;
     this.signal = signal;

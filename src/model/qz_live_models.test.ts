@@ -26,7 +26,10 @@ const bodies = (seen: ReturnType<typeof recordRequests>, path: string) =>
 const coursePage = (from: number, n: number, total: number) => ({
   code: 1000,
   message: '成功',
-  data: { total, data: Array.from({ length: n }, (_, i) => ({ id: from + i, video_name: `课程${from + i}` })) },
+  data: {
+    total,
+    data: Array.from({ length: n }, (_, i) => ({ id: from + i, video_name: `课程${from + i}` })),
+  },
 });
 
 describe('course helpers', () => {
@@ -85,7 +88,10 @@ describe('QZliveModel', () => {
   });
 
   it('keeps an empty carousel when the banners fail or do not read', async () => {
-    fault('find_university_banner', { kind: 'body', body: { code: 1000, data: [{ id: 7, banner_pic: 'x' }] } });
+    fault('find_university_banner', {
+      kind: 'body',
+      body: { code: 1000, data: [{ id: 7, banner_pic: 'x' }] },
+    });
     const model = new QZliveModel();
     model.setContext(true);
     await vi.waitFor(() => expect(model.kindFlag).toBe(LoadingFlag.success));

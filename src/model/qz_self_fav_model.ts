@@ -16,7 +16,8 @@ export class SelfFavModel extends NewsListModel {
   constructor() {
     super(
       '收藏列表',
-      (signal) => (failure, page, success) => new ApiConfig({ signal }).getgetusercollectData(failure, page, success),
+      (signal) => (failure, page, success) =>
+        new ApiConfig({ signal }).getgetusercollectData(failure, page, success),
     );
   }
 }

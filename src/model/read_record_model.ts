@@ -12,7 +12,8 @@ export class ReadRecordModel extends NewsListModel {
   constructor() {
     super(
       '足迹',
-      (signal) => (failure, page, success) => new ApiConfig({ signal }).getuserhistoryData(failure, page, success),
+      (signal) => (failure, page, success) =>
+        new ApiConfig({ signal }).getuserhistoryData(failure, page, success),
     );
     this.logic = new ReadRecordLogic(this);
   }

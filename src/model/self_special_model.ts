@@ -18,7 +18,10 @@ export class SelfSpecialModel extends ChangeNotifier {
   }
 
   /** The first call keeps the context and runs the first load, then notifies; later calls do nothing. */
-  setContext(context: unknown, { loginFlags, signal }: { loginFlags?: LoginFlags; signal?: AbortSignal } = {}): void {
+  setContext(
+    context: unknown,
+    { loginFlags, signal }: { loginFlags?: LoginFlags; signal?: AbortSignal } = {},
+  ): void {
     if (this.pageContext !== undefined) return;
     this.pageContext = context;
     this.loginFlags = loginFlags;

@@ -19,7 +19,7 @@ describe('SpecialDetailModel scrolling', () => {
     expect({ dark: model.darkIcons, title: model.titleShown, backTop: model.backTopShown }).toEqual(expected);
   });
 
-  it('the banner title is the opening record\'s, else the loaded one\'s', () => {
+  it("the banner title is the opening record's, else the loaded one's", () => {
     const link = QZSpecialItemBean.fromLink('https://site/topic/57')!;
     const model = new SpecialDetailModel(2000, link, 'zhuanti');
     expect(model.bannerTitle).toBe('');

@@ -14,11 +14,16 @@ const toasts = () => vi.mocked(showMyToast).mock.calls.map((c) => c[0]);
 const faults = () => handle.standIn.faults.content;
 
 type Submission = { kind: string; fields: Record<string, string> };
-const submissions = () => (handle.standIn.state.store.get('content') as { submissions: Submission[] } | undefined)?.submissions ?? [];
+const submissions = () =>
+  (handle.standIn.state.store.get('content') as { submissions: Submission[] } | undefined)?.submissions ?? [];
 
 /** The next upload answers with `url` (jsdom's files do not reach the stand-in as files). */
 function uploadAnswers(url: string) {
-  faults().set({ path: '/api/v1/upload_pic', fault: { kind: 'body', body: { code: 1000, data: url } }, times: 1 });
+  faults().set({
+    path: '/api/v1/upload_pic',
+    fault: { kind: 'body', body: { code: 1000, data: url } },
+    times: 1,
+  });
 }
 
 /** Uploads answer with these addresses, each after its delay, in the order asked. */
@@ -47,7 +52,8 @@ function progressLog() {
 }
 
 const events = (name: string) =>
-  analyticsRecords().filter((r) => (r as { name?: string; attrs?: { name?: string } }).attrs?.name === name).length;
+  analyticsRecords().filter((r) => (r as { name?: string; attrs?: { name?: string } }).attrs?.name === name)
+    .length;
 
 afterEach(() => {
   vi.mocked(showMyToast).mockClear();
@@ -82,7 +88,10 @@ describe('feedback', () => {
     m.setContact(' a@b.cn');
     await m.logic.feedBack();
     await m.logic.feedBack();
-    expect(shown).toEqual([{ text: '提交中', closed: true }, { text: '提交中', closed: true }]);
+    expect(shown).toEqual([
+      { text: '提交中', closed: true },
+      { text: '提交中', closed: true },
+    ]);
     expect(toasts()).toEqual(['反馈成功', '反馈成功']);
     const sent = { type: '2', proposal: ' <script>alert(1)</script> ', contact: ' a@b.cn', pic: '' };
     expect(submissions().map((s) => s.fields)).toEqual([sent, sent]);
@@ -119,10 +128,22 @@ describe('feedback', () => {
   });
 
   it.each([
-    ['the message of a refusal', { kind: 'body', body: { code: 1001, message: '图片不能超过5MB' } }, '图片不能超过5MB'],
+    [
+      'the message of a refusal',
+      { kind: 'body', body: { code: 1001, message: '图片不能超过5MB' } },
+      '图片不能超过5MB',
+    ],
     ['"图片上传失败" for a refusal without one', { kind: 'body', body: { code: 1001 } }, '图片上传失败'],
-    ['"图片上传失败" for an answer without an address', { kind: 'body', body: { code: 1000, data: null } }, '图片上传失败'],
-    ['"图片上传失败" for an address that is not a web one', { kind: 'body', body: { code: 1000, data: 'javascript:alert(1)' } }, '图片上传失败'],
+    [
+      '"图片上传失败" for an answer without an address',
+      { kind: 'body', body: { code: 1000, data: null } },
+      '图片上传失败',
+    ],
+    [
+      '"图片上传失败" for an address that is not a web one',
+      { kind: 'body', body: { code: 1000, data: 'javascript:alert(1)' } },
+      '图片上传失败',
+    ],
   ] as const)('a failed upload shows %s and keeps the previous picture', async (_, fault, toast) => {
     const { m } = feedbackModel();
     uploadAnswers('http://img/1.png');
@@ -175,7 +196,8 @@ describe('news tip-off', () => {
   afterEach(() => setTempBackendForTests(undefined));
 
   /** A compressor that writes `bytes` (the picture by default) as the compressed file. */
-  const writes = (bytes: BlobPart = PNG) => vi.fn((_: Blob) => TempFolder.writeFile('upload/c1.jpg', new Blob([bytes], { type: 'image/jpeg' })));
+  const writes = (bytes: BlobPart = PNG) =>
+    vi.fn((_: Blob) => TempFolder.writeFile('upload/c1.jpg', new Blob([bytes], { type: 'image/jpeg' })));
 
   function tipModel(compress = writes()) {
     const log = progressLog();
@@ -212,7 +234,9 @@ describe('news tip-off', () => {
     m.content = '<b>正文</b>';
     await m.logic.brokeNews();
     expect(toasts()).toEqual(['爆料成功']);
-    expect(submissions().map((s) => s.fields)).toEqual([{ title: '储'.repeat(40), content: '<b>正文</b>', pic: m.pic }]);
+    expect(submissions().map((s) => s.fields)).toEqual([
+      { title: '储'.repeat(40), content: '<b>正文</b>', pic: m.pic },
+    ]);
   });
 
   it.each([
@@ -222,11 +246,20 @@ describe('news tip-off', () => {
     const sent = vi.spyOn(ApiConfig.prototype, 'postHead');
     const { m, shown } = tipModel(compress);
     await m.logic.picked(picture());
-    expect([m.pic, toasts(), shown.map((s) => s.closed), sent.mock.calls.length]).toEqual([undefined, [toast], [true], 0]);
+    expect([m.pic, toasts(), shown.map((s) => s.closed), sent.mock.calls.length]).toEqual([
+      undefined,
+      [toast],
+      [true],
+      0,
+    ]);
   });
 
   it.each([
-    ['its message', { kind: 'body', body: { code: 1001, message: '今日爆料次数已用完' } }, '今日爆料次数已用完'],
+    [
+      'its message',
+      { kind: 'body', body: { code: 1001, message: '今日爆料次数已用完' } },
+      '今日爆料次数已用完',
+    ],
     ['"网络可能有点问题" without one', { kind: 'body', body: { code: 1001 } }, '网络可能有点问题'],
     ['"网络可能有点问题" without an answer', { kind: 'refuse' }, '网络可能有点问题'],
   ] as const)('a refused tip shows %s and keeps the form', async (_, fault, toast) => {

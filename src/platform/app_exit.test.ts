@@ -3,7 +3,14 @@ import { Capacitor } from '@capacitor/core';
 const shellExit = vi.hoisted(() => vi.fn<() => Promise<void>>());
 vi.mock('@capacitor/app', () => ({ App: { exitApp: shellExit } }));
 
-import { exitApp, isAppStopped, onAppExit, resetAppExitForTests, stopWebApp, type StoppableWindow } from './app_exit';
+import {
+  exitApp,
+  isAppStopped,
+  onAppExit,
+  resetAppExitForTests,
+  stopWebApp,
+  type StoppableWindow,
+} from './app_exit';
 
 /** A window of its own, so the test runner's timers stay untouched. */
 function fakeWindow(firstId = 0) {
@@ -100,7 +107,8 @@ describe('exitApp', () => {
     vi.spyOn(Capacitor, 'getPlatform').mockReturnValue(platform);
     vi.spyOn(Capacitor, 'isNativePlatform').mockReturnValue(platform !== 'web');
   }
-  const unimplemented = () => Promise.reject(Object.assign(new Error('not implemented'), { code: 'UNIMPLEMENTED' }));
+  const unimplemented = () =>
+    Promise.reject(Object.assign(new Error('not implemented'), { code: 'UNIMPLEMENTED' }));
 
   it.each([
     // iOS has no exit: the shell answers "not implemented", so it ends as the web build does.

@@ -21,7 +21,9 @@ describe('the notification permission on web', () => {
     ['granted', 'granted'],
     ['denied', 'denied'],
   ])('without it, Notification.permission %s reads %s', async (permission, state) => {
-    vi.stubGlobal('navigator', { permissions: { query: () => Promise.reject(new TypeError('unknown name')) } });
+    vi.stubGlobal('navigator', {
+      permissions: { query: () => Promise.reject(new TypeError('unknown name')) },
+    });
     vi.stubGlobal('Notification', { permission });
     expect(await NotificationSettings.permissionState()).toBe(state);
   });

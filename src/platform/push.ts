@@ -77,7 +77,9 @@ export class QZPushWeb extends WebPlugin implements QZPushPlugin {
 
   getRegistrationID(): Promise<{ registrationId: string }> {
     const injected = testHooks && typeof window !== 'undefined' ? window.__pushRegistrationId : undefined;
-    return Promise.resolve({ registrationId: typeof injected === 'string' ? injected : Settings.defaultPushId });
+    return Promise.resolve({
+      registrationId: typeof injected === 'string' ? injected : Settings.defaultPushId,
+    });
   }
 
   getLaunchAppNotification(): Promise<{ notification: PushMessage | null }> {

@@ -30,7 +30,8 @@ export function columnsFor(table: RegionTable, presetCode: string): [string, str
 
 /** The pick for three column codes; a level the table lacks is empty. */
 export function pickOf(table: RegionTable, [p, c, d]: readonly [string, string, string]): RegionPick {
-  const find = (parent: string, code: string) => table.children(parent).find((x) => x.code === code) ?? NO_PART;
+  const find = (parent: string, code: string) =>
+    table.children(parent).find((x) => x.code === code) ?? NO_PART;
   const province = find('', p);
   const city = province.code ? find(province.code, c) : NO_PART;
   const district = city.code ? find(city.code, d) : NO_PART;
@@ -100,8 +101,19 @@ function RegionSheet({
     setCodes([p, code, table.children(code)[0]?.code ?? '']);
   };
   return (
-    <div className="region-picker" style={{ background: '#fff', height: 220, display: 'flex', flexDirection: 'column' }}>
-      <div style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center', height: 44, flex: 'none' }}>
+    <div
+      className="region-picker"
+      style={{ background: '#fff', height: 220, display: 'flex', flexDirection: 'column' }}
+    >
+      <div
+        style={{
+          display: 'flex',
+          justifyContent: 'space-between',
+          alignItems: 'center',
+          height: 44,
+          flex: 'none',
+        }}
+      >
         <button type="button" style={label('#999999')} onClick={onCancel}>
           取消
         </button>

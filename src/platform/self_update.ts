@@ -153,7 +153,8 @@ export class InsecurePackageUrlError extends Error {
 }
 
 export const SelfUpdate = {
-  requestInstallPermission: () => askPlatform(async () => (await QZSelfUpdate.requestInstallPermission()).status),
+  requestInstallPermission: () =>
+    askPlatform(async () => (await QZSelfUpdate.requestInstallPermission()).status),
   requestStoragePermissions: () => askPlatform(() => QZSelfUpdate.requestStoragePermissions()),
   directories: () => askPlatform(() => QZSelfUpdate.directories()),
   createFolder: (path: string) => askPlatform(() => QZSelfUpdate.createFolder({ path })),

@@ -6,7 +6,8 @@ import { ChangeNotifier } from '../framework/change_notifier';
 import { lockPortrait } from './screen_lock';
 
 /** Where the player is: "asyncPreparing" while the source is being opened. */
-export type PlayerState = 'idle' | 'asyncPreparing' | 'prepared' | 'started' | 'paused' | 'completed' | 'error';
+export type PlayerState =
+  'idle' | 'asyncPreparing' | 'prepared' | 'started' | 'paused' | 'completed' | 'error';
 
 export interface PlayerValue {
   readonly state: PlayerState;
@@ -54,7 +55,8 @@ export function playableSource(raw: unknown): string | null {
   return null;
 }
 
-const wholeMs = (seconds: number): number => (Number.isFinite(seconds) && seconds > 0 ? Math.floor(seconds * 1000) : 0);
+const wholeMs = (seconds: number): number =>
+  Number.isFinite(seconds) && seconds > 0 ? Math.floor(seconds * 1000) : 0;
 
 export class VideoPlayer extends ChangeNotifier {
   private current: PlayerValue = { state: 'idle', durationMs: 0, fullScreen: false };
@@ -273,7 +275,8 @@ export class VideoPlayer extends ChangeNotifier {
   };
 
   private readonly onPlay = () => {
-    if (this.current.state !== 'asyncPreparing' && this.current.state !== 'error') this.set({ state: 'started' });
+    if (this.current.state !== 'asyncPreparing' && this.current.state !== 'error')
+      this.set({ state: 'started' });
   };
 
   private readonly onPause = () => {

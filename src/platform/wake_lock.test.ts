@@ -9,7 +9,9 @@ class Sentinel {
 }
 
 function page(visible = true) {
-  const doc = Object.assign(new EventTarget(), { visibilityState: visible ? 'visible' : 'hidden' }) as unknown as Document & {
+  const doc = Object.assign(new EventTarget(), {
+    visibilityState: visible ? 'visible' : 'hidden',
+  }) as unknown as Document & {
     visibilityState: string;
   };
   const sentinels: Sentinel[] = [];
@@ -46,7 +48,12 @@ describe('QZScreenOnWeb', () => {
 
   it.each<[string, () => { request: () => Promise<Sentinel> } | undefined, boolean, RegExp]>([
     ['no Wake Lock API', () => undefined, true, /cannot keep the screen on/],
-    ['a refusal', () => ({ request: () => Promise.reject(new Error('NotAllowedError')) }), true, /NotAllowedError/],
+    [
+      'a refusal',
+      () => ({ request: () => Promise.reject(new Error('NotAllowedError')) }),
+      true,
+      /NotAllowedError/,
+    ],
     ['a hidden page', () => ({ request: () => Promise.resolve(new Sentinel()) }), false, /hidden/],
   ])('says so on %s', async (_, api, visible, reason) => {
     const screen = new QZScreenOnWeb(api, page(visible).doc);

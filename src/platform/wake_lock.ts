@@ -28,7 +28,8 @@ export class QZScreenOnWeb extends WebPlugin implements QZScreenOnPlugin {
   private listening = false;
 
   constructor(
-    private readonly lock: () => WakeLockLike | undefined = () => (navigator as Navigator & { wakeLock?: WakeLockLike }).wakeLock,
+    private readonly lock: () => WakeLockLike | undefined = () =>
+      (navigator as Navigator & { wakeLock?: WakeLockLike }).wakeLock,
     private readonly doc: Document = document,
   ) {
     super();
@@ -58,7 +59,8 @@ export class QZScreenOnWeb extends WebPlugin implements QZScreenOnPlugin {
     if (this.sentinel && !this.sentinel.released) return { kept: true };
     const api = this.lock();
     if (!api) return { kept: false, reason: 'this browser cannot keep the screen on' };
-    if (this.doc.visibilityState !== 'visible') return { kept: false, reason: 'the page is hidden; asked again when it shows' };
+    if (this.doc.visibilityState !== 'visible')
+      return { kept: false, reason: 'the page is hidden; asked again when it shows' };
     try {
       const sentinel = await api.request('screen');
       // Let go while the request was under way: give the lock straight back.

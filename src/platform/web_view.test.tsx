@@ -43,7 +43,9 @@ describe('parseWebAddress and sandboxFor', () => {
     const outside = sandboxFor('src', { url: new URL('https://example.com/'), origin }).split(' ');
     expect(outside).toEqual(expect.arrayContaining(['allow-scripts', 'allow-same-origin', 'allow-popups']));
     expect(outside).not.toContain('allow-top-navigation');
-    expect(sandboxFor('src', { url: new URL('http://app.local/x.html'), origin })).not.toContain('allow-same-origin');
+    expect(sandboxFor('src', { url: new URL('http://app.local/x.html'), origin })).not.toContain(
+      'allow-same-origin',
+    );
     expect(sandboxFor('srcdoc', { origin })).toBe('allow-scripts');
     expect(sandboxFor('srcdoc', { origin, allowPopups: true })).not.toContain('allow-same-origin');
   });
@@ -71,7 +73,11 @@ describe('WebView with an outside site', () => {
     const stops: Array<string | null> = [];
     const { container } = render(
       <>
-        <WebView src="https://example.com/" onTitle={(t) => titles.push(t)} onLoadStop={(_, i) => stops.push(i.title)} />
+        <WebView
+          src="https://example.com/"
+          onTitle={(t) => titles.push(t)}
+          onLoadStop={(_, i) => stops.push(i.title)}
+        />
         <iframe title="other" />
       </>,
     );
@@ -91,7 +97,11 @@ describe('WebView with an app-built page', () => {
   function setup(props: Partial<Parameters<typeof WebView>[0]> = {}) {
     let controller: WebViewController | undefined;
     const { container, rerender } = render(
-      <WebView srcdoc="<html><head><title>t</title></head><body>x</body></html>" onCreated={(c) => (controller = c)} {...props} />,
+      <WebView
+        srcdoc="<html><head><title>t</title></head><body>x</body></html>"
+        onCreated={(c) => (controller = c)}
+        {...props}
+      />,
     );
     const frame = container.querySelector('iframe')!;
     const sent = vi.spyOn(frame.contentWindow!, 'postMessage');
@@ -104,19 +114,25 @@ describe('WebView with an app-built page', () => {
     const { frame } = setup();
     expect(frame.getAttribute('sandbox')).toBe('allow-scripts');
     const shown = frame.getAttribute('srcdoc') ?? '';
-    const head = /^<html><head><meta http-equiv="Content-Security-Policy" content="([^"]+)"><script nonce="([0-9a-f]+)">\(function \(opts\)/.exec(shown);
+    const head =
+      /^<html><head><meta http-equiv="Content-Security-Policy" content="([^"]+)"><script nonce="([0-9a-f]+)">\(function \(opts\)/.exec(
+        shown,
+      );
     expect(head).not.toBeNull();
     expect(head![1]).toContain(`'nonce-${head![2]}'`);
   });
 
   it('sanitises the document it is given; only the bridge and the app page files run', () => {
     const { frame } = setup({
-      srcdoc: '<html><head><script>window.pwned=1</script><script src="assets/html/news.js"></script></head><body><img src="a.jpg" onerror="window.pwned=1">x</body></html>',
+      srcdoc:
+        '<html><head><script>window.pwned=1</script><script src="assets/html/news.js"></script></head><body><img src="a.jpg" onerror="window.pwned=1">x</body></html>',
     });
     const shown = frame.getAttribute('srcdoc') ?? '';
     expect(shown).not.toContain('pwned');
     expect(shown).toContain('assets/html/news.js');
-    expect(shown).toMatch(/^<html><head><meta http-equiv="Content-Security-Policy"[^>]+><script nonce="[0-9a-f]+">\(function \(opts\)/);
+    expect(shown).toMatch(
+      /^<html><head><meta http-equiv="Content-Security-Policy"[^>]+><script nonce="[0-9a-f]+">\(function \(opts\)/,
+    );
   });
 
   it('holds calls until the page is ready, then answers with the page value', async () => {
@@ -133,9 +149,23 @@ describe('WebView with an app-built page', () => {
     ]);
     const [evalId, callId] = sent.mock.calls.map(([m]) => (m as { id: number }).id);
     // A reply without this view's token (another page in the frame) is not taken.
-    fromFrame(frame, { channel: BRIDGE_CHANNEL, token: 'forged', type: 'result', id: evalId, ok: true, value: 1 });
+    fromFrame(frame, {
+      channel: BRIDGE_CHANNEL,
+      token: 'forged',
+      type: 'result',
+      id: evalId,
+      ok: true,
+      value: 1,
+    });
     fromFrame(frame, { channel: BRIDGE_CHANNEL, token, type: 'result', id: evalId, ok: true, value: 812 });
-    fromFrame(frame, { channel: BRIDGE_CHANNEL, token, type: 'result', id: callId, ok: false, error: 'boom' });
+    fromFrame(frame, {
+      channel: BRIDGE_CHANNEL,
+      token,
+      type: 'result',
+      id: callId,
+      ok: false,
+      error: 'boom',
+    });
     await expect(height).resolves.toBe(812);
     await expect(theme).resolves.toBeNull();
   });
@@ -193,7 +223,12 @@ describe('WebView with an app-built page', () => {
   it('keeps its frame and document across rebuilds with new callbacks', () => {
     const { frame, rerender } = setup();
     const doc = frame.getAttribute('srcdoc');
-    rerender(<WebView srcdoc="<html><head><title>t</title></head><body>x</body></html>" onLoadStop={() => undefined} />);
+    rerender(
+      <WebView
+        srcdoc="<html><head><title>t</title></head><body>x</body></html>"
+        onLoadStop={() => undefined}
+      />,
+    );
     expect(document.querySelector('iframe')).toBe(frame);
     expect(frame.getAttribute('srcdoc')).toBe(doc);
   });

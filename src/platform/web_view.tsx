@@ -139,7 +139,10 @@ export function sandboxFor(
 ): string {
   const tokens = ['allow-scripts'];
   if (kind === 'src') {
-    const sameOrigin = options.url !== undefined && options.url !== null && options.url.origin === (options.origin ?? appOrigin());
+    const sameOrigin =
+      options.url !== undefined &&
+      options.url !== null &&
+      options.url.origin === (options.origin ?? appOrigin());
     if (!sameOrigin) tokens.push('allow-same-origin');
     tokens.push('allow-forms', 'allow-modals');
   }
@@ -236,7 +239,8 @@ class FrameSession implements WebViewController {
     if (this.kindNow !== 'src' || !address || !frame) return 'refused';
     frame.setAttribute('src', address.href);
     const dropped = options?.headers !== undefined && Object.keys(options.headers).length > 0;
-    if (dropped) console.info('[web view] a frame cannot send request headers on the web; loaded without them');
+    if (dropped)
+      console.info('[web view] a frame cannot send request headers on the web; loaded without them');
     return dropped ? 'loaded-without-headers' : 'loaded';
   }
 
@@ -380,7 +384,17 @@ class FrameSession implements WebViewController {
 }
 
 export function WebView(props: WebViewProps) {
-  const { src, srcdoc, allowPopups, mediaAutoplay = true, mixedContent = false, unavailable, title, className, style } = props;
+  const {
+    src,
+    srcdoc,
+    allowPopups,
+    mediaAutoplay = true,
+    mixedContent = false,
+    unavailable,
+    title,
+    className,
+    style,
+  } = props;
   const kind: WebViewKind = srcdoc !== undefined ? 'srcdoc' : 'src';
   const interceptLinks = props.onNavigate !== undefined;
   const frameRef = useRef<HTMLIFrameElement | null>(null);
@@ -441,7 +455,8 @@ export function WebView(props: WebViewProps) {
         return;
       }
       if (m.type === 'link') {
-        if (session.kind === 'src' && latest.current.onNavigate) void decideOutsideLink(session, latest.current.onNavigate, m.href);
+        if (session.kind === 'src' && latest.current.onNavigate)
+          void decideOutsideLink(session, latest.current.onNavigate, m.href);
         return;
       }
       if (!session.canEvaluate || m.token !== session.token) return;
@@ -497,7 +512,9 @@ export function WebView(props: WebViewProps) {
     );
   }
 
-  const allow = mediaAutoplay ? 'autoplay *; fullscreen *; encrypted-media *; picture-in-picture *' : undefined;
+  const allow = mediaAutoplay
+    ? 'autoplay *; fullscreen *; encrypted-media *; picture-in-picture *'
+    : undefined;
   return (
     <iframe
       ref={frameRef}

@@ -27,7 +27,14 @@ export const BRIDGE_CHANNEL = 'qz-web-view';
 export type MessageToFrame =
   | { channel: typeof BRIDGE_CHANNEL; type: 'eval'; id: number; source: string }
   | { channel: typeof BRIDGE_CHANNEL; type: 'call'; id: number; name: string; args: unknown[] }
-  | { channel: typeof BRIDGE_CHANNEL; type: 'handlerResult'; id: number; ok: boolean; value?: unknown; error?: string }
+  | {
+      channel: typeof BRIDGE_CHANNEL;
+      type: 'handlerResult';
+      id: number;
+      ok: boolean;
+      value?: unknown;
+      error?: string;
+    }
   /** The app let an intercepted link through: the frame follows it itself. */
   | { channel: typeof BRIDGE_CHANNEL; type: 'go'; url: string };
 
@@ -35,7 +42,14 @@ export type MessageToFrame =
 export type MessageFromFrame = { token?: string } & (
   | { channel: typeof BRIDGE_CHANNEL; type: 'ready' }
   | { channel: typeof BRIDGE_CHANNEL; type: 'gone' }
-  | { channel: typeof BRIDGE_CHANNEL; type: 'result'; id: number; ok: boolean; value?: unknown; error?: string }
+  | {
+      channel: typeof BRIDGE_CHANNEL;
+      type: 'result';
+      id: number;
+      ok: boolean;
+      value?: unknown;
+      error?: string;
+    }
   | { channel: typeof BRIDGE_CHANNEL; type: 'handler'; id: number; name: string; args: unknown[] }
   | { channel: typeof BRIDGE_CHANNEL; type: 'navigate'; url: string }
   | { channel: typeof BRIDGE_CHANNEL; type: 'height'; value: number }
@@ -198,7 +212,10 @@ export function readFrameMessage(data: unknown): MessageFromFrame | null {
   const token = stringOr(m.token);
   const ch = BRIDGE_CHANNEL;
   if (m.type === 'title' && typeof m.title === 'string') return { type: 'title', title: m.title, token };
-  if (m.type === 'history' && (m.navigation === 'navigate' || m.navigation === 'reload' || m.navigation === 'back_forward'))
+  if (
+    m.type === 'history' &&
+    (m.navigation === 'navigate' || m.navigation === 'reload' || m.navigation === 'back_forward')
+  )
     return { type: 'history', navigation: m.navigation, token };
   if (m.type === 'link' && typeof m.href === 'string') return { type: 'link', href: m.href, token };
   if (m.channel !== ch) return null;
@@ -208,16 +225,33 @@ export function readFrameMessage(data: unknown): MessageFromFrame | null {
       return { channel: ch, type: m.type, token };
     case 'result':
       return typeof m.id === 'number'
-        ? { channel: ch, type: 'result', id: m.id, ok: m.ok === true, value: m.value, error: stringOr(m.error), token }
+        ? {
+            channel: ch,
+            type: 'result',
+            id: m.id,
+            ok: m.ok === true,
+            value: m.value,
+            error: stringOr(m.error),
+            token,
+          }
         : null;
     case 'handler':
       return typeof m.id === 'number' && typeof m.name === 'string'
-        ? { channel: ch, type: 'handler', id: m.id, name: m.name, args: Array.isArray(m.args) ? m.args : [], token }
+        ? {
+            channel: ch,
+            type: 'handler',
+            id: m.id,
+            name: m.name,
+            args: Array.isArray(m.args) ? m.args : [],
+            token,
+          }
         : null;
     case 'navigate':
       return typeof m.url === 'string' ? { channel: ch, type: 'navigate', url: m.url, token } : null;
     case 'height':
-      return typeof m.value === 'number' && Number.isFinite(m.value) ? { channel: ch, type: 'height', value: m.value, token } : null;
+      return typeof m.value === 'number' && Number.isFinite(m.value)
+        ? { channel: ch, type: 'height', value: m.value, token }
+        : null;
     default:
       return null;
   }

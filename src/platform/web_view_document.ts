@@ -22,7 +22,11 @@ function appDocumentPurifier(): ReturnType<typeof DOMPurify> {
       // Only an empty element naming one of the app's page files.
       if (!isAppPageFile(node.getAttribute('src')) || node.textContent?.trim()) node.remove();
     } else if (data.tagName === 'link') {
-      if (node.getAttribute('rel')?.toLowerCase() !== 'stylesheet' || !isAppPageFile(node.getAttribute('href'))) node.remove();
+      if (
+        node.getAttribute('rel')?.toLowerCase() !== 'stylesheet' ||
+        !isAppPageFile(node.getAttribute('href'))
+      )
+        node.remove();
     }
   });
   purifier = p;
@@ -137,7 +141,12 @@ export function withFramePolicy(html: string, policy: string): string {
   const head = /<head(\s[^>]*)?>/i.exec(html);
   if (head) return html.slice(0, head.index + head[0].length) + tag + html.slice(head.index + head[0].length);
   const root = /<html(\s[^>]*)?>/i.exec(html);
-  if (root) return html.slice(0, root.index + root[0].length) + `<head>${tag}</head>` + html.slice(root.index + root[0].length);
+  if (root)
+    return (
+      html.slice(0, root.index + root[0].length) +
+      `<head>${tag}</head>` +
+      html.slice(root.index + root[0].length)
+    );
   return `<head>${tag}</head>${html}`;
 }
 
@@ -159,7 +168,21 @@ export function sanitiseHtmlFragment(html: string): string {
     fragmentPurifier = p;
   }
   return fragmentPurifier.sanitize(html, {
-    FORBID_TAGS: ['style', 'form', 'input', 'button', 'textarea', 'select', 'iframe', 'frame', 'object', 'embed', 'link', 'meta', 'base'],
+    FORBID_TAGS: [
+      'style',
+      'form',
+      'input',
+      'button',
+      'textarea',
+      'select',
+      'iframe',
+      'frame',
+      'object',
+      'embed',
+      'link',
+      'meta',
+      'base',
+    ],
     FORBID_ATTR: ['srcset', 'formaction'],
   });
 }

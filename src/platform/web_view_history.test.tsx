@@ -14,7 +14,8 @@ function fromFrame(frame: HTMLIFrameElement, data: unknown) {
 type Shown = OutsideNavigationType | 'left early' | undefined;
 
 async function loadStop(frame: HTMLIFrameElement, reported?: Shown) {
-  if (reported) fromFrame(frame, { type: 'history', navigation: reported === 'left early' ? 'navigate' : reported });
+  if (reported)
+    fromFrame(frame, { type: 'history', navigation: reported === 'left early' ? 'navigate' : reported });
   if (reported === 'left early') return;
   await act(async () => {
     frame.dispatchEvent(new Event('load'));
@@ -24,7 +25,13 @@ async function loadStop(frame: HTMLIFrameElement, reported?: Shown) {
 
 function outside(onNavigate?: (url: string) => NavigationDecision) {
   let controller: WebViewController | undefined;
-  render(<WebView src="http://127.0.0.1:7101/site/news/1001" onCreated={(c) => (controller = c)} onNavigate={onNavigate} />);
+  render(
+    <WebView
+      src="http://127.0.0.1:7101/site/news/1001"
+      onCreated={(c) => (controller = c)}
+      onNavigate={onNavigate}
+    />,
+  );
   const frame = document.querySelector('iframe')!;
   const toPage = vi.spyOn(frame.contentWindow!, 'postMessage');
   return { frame, controller: controller!, toPage };
@@ -42,7 +49,11 @@ describe('WebView history of an outside site', () => {
     ['a followed link to a site that reports nothing', ['navigate', undefined], false],
     ['a site that never reports', [undefined, undefined, undefined], false],
     ['a link tapped before the first page finished', ['left early', 'navigate'], true],
-    ['back from a page left before it finished', ['navigate', 'left early', 'navigate', 'back_forward'], true],
+    [
+      'back from a page left before it finished',
+      ['navigate', 'left early', 'navigate', 'back_forward'],
+      true,
+    ],
   ])('%s: can go back %s', async (_, loads, expected) => {
     const { frame, controller } = outside();
     for (const how of loads) await loadStop(frame, how);
@@ -73,11 +84,12 @@ describe('WebView history of an outside site', () => {
     const info = vi.spyOn(console, 'info').mockImplementation(() => undefined);
     expect(controller.loadUrl('https://example.com/a')).toBe('loaded');
     expect(frame.getAttribute('src')).toBe('https://example.com/a');
-    expect(controller.loadUrl('https://example.com/b', { headers: { Referer: 'https://shop.example/' } })).toBe(
-      'loaded-without-headers',
-    );
+    expect(
+      controller.loadUrl('https://example.com/b', { headers: { Referer: 'https://shop.example/' } }),
+    ).toBe('loaded-without-headers');
     expect(frame.getAttribute('src')).toBe('https://example.com/b');
-    for (const bad of ['weixin://wap/pay?x=1', 'javascript:alert(1)', '']) expect(controller.loadUrl(bad)).toBe('refused');
+    for (const bad of ['weixin://wap/pay?x=1', 'javascript:alert(1)', ''])
+      expect(controller.loadUrl(bad)).toBe('refused');
     expect(frame.getAttribute('src')).toBe('https://example.com/b');
     info.mockRestore();
   });
@@ -85,7 +97,9 @@ describe('WebView history of an outside site', () => {
 
 describe('WebView link check of an outside site', () => {
   it('asks the page for its links only with a check, and loads only what the check allows', async () => {
-    const decide = vi.fn((url: string): NavigationDecision => (url.includes('/allowed') ? 'allow' : 'cancel'));
+    const decide = vi.fn((url: string): NavigationDecision =>
+      url.includes('/allowed') ? 'allow' : 'cancel',
+    );
     const { frame, toPage } = outside(decide);
     fromFrame(frame, { type: 'history', navigation: 'navigate' });
     expect(toPage).toHaveBeenCalledWith({ type: 'offer-links' }, '*');
@@ -117,7 +131,9 @@ describe('WebView link check of an outside site', () => {
     const decide = vi.fn((): NavigationDecision => 'allow');
     const { frame } = outside(decide);
     act(() => {
-      window.dispatchEvent(new MessageEvent('message', { data: { type: 'link', href: 'http://evil.example/' }, source: window }));
+      window.dispatchEvent(
+        new MessageEvent('message', { data: { type: 'link', href: 'http://evil.example/' }, source: window }),
+      );
     });
     await act(async () => new Promise((r) => setTimeout(r, 0)));
     expect(decide).not.toHaveBeenCalled();

@@ -170,8 +170,8 @@ describe('palette inside the app root theme', () => {
 describe('the palette for views', () => {
   const vars = () => {
     const style = document.documentElement.style;
-    return ['--qz-text', '--qz-bg', '--qz-primary-bg', '--qz-html-text', '--qz-control', '--qz-primary'].map((n) =>
-      style.getPropertyValue(n),
+    return ['--qz-text', '--qz-bg', '--qz-primary-bg', '--qz-html-text', '--qz-control', '--qz-primary'].map(
+      (n) => style.getPropertyValue(n),
     );
   };
 

@@ -101,7 +101,8 @@ export function AppThemeScope({ source, root, children }: AppThemeScopeProps) {
   useLayoutEffect(() => {
     const target = root ?? document.documentElement;
     applyTheme(theme, target);
-    for (const [name, value] of Object.entries(paletteCssVariables(palette))) target.style.setProperty(name, value);
+    for (const [name, value] of Object.entries(paletteCssVariables(palette)))
+      target.style.setProperty(name, value);
   }, [theme, palette, root]);
   return (
     <AmbientThemeContext.Provider value={theme}>

@@ -65,7 +65,10 @@ describe('openLink', () => {
     openLink('https://elsewhere.example.org/a', nav);
     await vi.waitFor(() => expect(push).toHaveBeenCalledOnce());
     // The web page comes from its own chunk; what it builds there is the page for the address.
-    const lazy = push.mock.calls[0][0].props as { module: FeatureModule<unknown>; build: (m: unknown) => ReactElement };
+    const lazy = push.mock.calls[0][0].props as {
+      module: FeatureModule<unknown>;
+      build: (m: unknown) => ReactElement;
+    };
     const built = lazy.build(await lazy.module.load());
     expect((built.type as { name?: string }).name).toBe('JSWebViewState');
     expect(built.props).toEqual({ url: 'https://elsewhere.example.org/a', title: '' });

@@ -48,18 +48,25 @@ export function openWebPage(url: string, nav: AppNavigator = getRootNavigator(),
 }
 
 /** Opens a link by the rule, above whatever page shows; an empty link opens nothing. */
-export function openLink(link: string | null | undefined, nav: AppNavigator = getRootNavigator()): LinkTarget {
+export function openLink(
+  link: string | null | undefined,
+  nav: AppNavigator = getRootNavigator(),
+): LinkTarget {
   if (!link) return { kind: 'none' };
   const target = linkTarget(link);
   const factory = pageOpener();
   switch (target.kind) {
     case 'article':
-      void nav.push(factory.getInformationDetailPage(InformationItemBean.withId(target.id)), { transition: 'slide' });
+      void nav.push(factory.getInformationDetailPage(InformationItemBean.withId(target.id)), {
+        transition: 'slide',
+      });
       break;
     case 'topic': {
       const topic = new QZSpecialItemBean();
       topic.id = target.id;
-      void nav.push(factory.getSpecialDetailPage(topic, TOPIC_LINK_INDEX, TOPIC_LINK_SOURCE), { transition: 'slide' });
+      void nav.push(factory.getSpecialDetailPage(topic, TOPIC_LINK_INDEX, TOPIC_LINK_SOURCE), {
+        transition: 'slide',
+      });
       break;
     }
     case 'web':

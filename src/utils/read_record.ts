@@ -54,5 +54,7 @@ export function markRead(id: string): Promise<string[]> {
 export function markEntryRead(entry: { id?: string; isRead: boolean }): void {
   if (!entry.id || entry.isRead) return;
   entry.isRead = true;
-  void markRead(entry.id).catch((e: unknown) => console.warn('[read] not kept', e instanceof Error ? e.message : e));
+  void markRead(entry.id).catch((e: unknown) =>
+    console.warn('[read] not kept', e instanceof Error ? e.message : e),
+  );
 }

@@ -175,7 +175,8 @@ describe('SharedUtil.removeAccountSlot', () => {
     expect(await again.getString('histroySearch')).toBe('光伏');
     expect(await (await raw()).getInt('darkMode')).toBe(2);
     await again.saveString('account', '13800138000');
-    for (const key of ['CFG', 'authorization_code', 'user_infos', MD5]) expect(await again.getString(key)).toBeNull();
+    for (const key of ['CFG', 'authorization_code', 'user_infos', MD5])
+      expect(await again.getString(key)).toBeNull();
     expect(await again.getStringList('read_recoder')).toBeNull();
     expect(await again.getInt('darkMode')).toBeNull();
     expect(await again.getBoolean('apple_login')).toBe(false);
@@ -367,7 +368,11 @@ describe('SharedUtil.readMany', () => {
     void su.saveString('account', 'A');
     void su.saveString('CFG', 'tk');
     void su.saveBoolean('has_logged', true);
-    const after = su.readMany((r) => [r.getString('account'), r.getString('CFG'), r.getBoolean('has_logged')]);
+    const after = su.readMany((r) => [
+      r.getString('account'),
+      r.getString('CFG'),
+      r.getBoolean('has_logged'),
+    ]);
     expect(await before).toEqual(['guest-id', false]);
     expect(await after).toEqual(['A', 'tk', true]);
   });

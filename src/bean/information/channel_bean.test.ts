@@ -43,7 +43,9 @@ describe('UserChannels', () => {
   });
 
   it('prints without the keyword', () => {
-    expect(String(UserChannels.fromJson(original))).toBe('UserChannels{position: 2, state: 1, name: 原创, id: 2}');
+    expect(String(UserChannels.fromJson(original))).toBe(
+      'UserChannels{position: 2, state: 1, name: 原创, id: 2}',
+    );
   });
 });
 
@@ -63,7 +65,9 @@ describe('channel questions', () => {
   });
 
   it('a named record without a name is stored as the keyword channel it is', () => {
-    expect(readChannelList(channelListText([nameless]))).toEqual([KeywordChannel.fromJson({ keywords: '氢能', id: 9 })]);
+    expect(readChannelList(channelListText([nameless]))).toEqual([
+      KeywordChannel.fromJson({ keywords: '氢能', id: 9 }),
+    ]);
   });
 
   it('a keyword channel writes only keywords and id', () => {
@@ -107,7 +111,11 @@ describe('the stored channel list', () => {
   });
 
   it('round-trips through its text in tab order', () => {
-    const list = [UserChannels.fromJson(original), KeywordChannel.fromJson({ keywords: '风电', id: 3 }), UserChannels.fromJson(news)];
+    const list = [
+      UserChannels.fromJson(original),
+      KeywordChannel.fromJson({ keywords: '风电', id: 3 }),
+      UserChannels.fromJson(news),
+    ];
     const text = channelListText(list);
     expect(JSON.parse(text)).toEqual([original, { keywords: '风电', id: 3 }, news]);
     expect(readChannelList(text)).toEqual(list);
@@ -129,7 +137,13 @@ describe('the stored channel list', () => {
 
   it('takes an element whose name is null for a keyword channel and skips elements that do not decode', () => {
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);
-    const text = JSON.stringify([{ name: null, keywords: '核电', id: 5 }, 7, { ...news, id: '1' }, { keywords: 3 }, original]);
+    const text = JSON.stringify([
+      { name: null, keywords: '核电', id: 5 },
+      7,
+      { ...news, id: '1' },
+      { keywords: 3 },
+      original,
+    ]);
     const list = readChannelList(text);
     expect(list?.map((c) => [c.constructor.name, channelKey(c)])).toEqual([
       ['KeywordChannel', '核电'],
@@ -139,10 +153,24 @@ describe('the stored channel list', () => {
 });
 
 describe('HotLoop', () => {
-  const banner = { id: 3, img_url: 'http://img/b.png', target_url: '8812', title: '绿电交易', resource: 1, position: 2 };
+  const banner = {
+    id: 3,
+    img_url: 'http://img/b.png',
+    target_url: '8812',
+    title: '绿电交易',
+    resource: 1,
+    position: 2,
+  };
 
   it('writes its keys in order', () => {
-    expect(Object.keys(HotLoop.fromJson(banner).toJson())).toEqual(['id', 'img_url', 'target_url', 'title', 'resource', 'position']);
+    expect(Object.keys(HotLoop.fromJson(banner).toJson())).toEqual([
+      'id',
+      'img_url',
+      'target_url',
+      'title',
+      'resource',
+      'position',
+    ]);
     expect(HotLoop.fromJson(banner).toJson()).toEqual(banner);
   });
 
@@ -204,11 +232,31 @@ describe('any JSON', () => {
     ['RecommandSeachBean', (j) => RecommandSeachBean.fromJson(j)],
     ['InformationItemBean', (j) => InformationItemBean.fromJson(j)],
   ];
-  const keys = ['name', 'id', 'keyword', 'keywords', 'position', 'state', 'user_channels', 'default_channels', 'data',
-    'img_url', 'content', 'publish_time', 'cover_imgs', 'title', 'views'];
+  const keys = [
+    'name',
+    'id',
+    'keyword',
+    'keywords',
+    'position',
+    'state',
+    'user_channels',
+    'default_channels',
+    'data',
+    'img_url',
+    'content',
+    'publish_time',
+    'cover_imgs',
+    'title',
+    'views',
+  ];
   // Objects with the records' own keys, so decoding goes past the first check.
   const json = fc.letrec((tie) => ({
-    value: fc.oneof({ depthSize: 'small' }, fc.jsonValue({ maxDepth: 2 }), tie('record'), fc.array(tie('record'), { maxLength: 3 })),
+    value: fc.oneof(
+      { depthSize: 'small' },
+      fc.jsonValue({ maxDepth: 2 }),
+      tie('record'),
+      fc.array(tie('record'), { maxLength: 3 }),
+    ),
     record: fc.dictionary(fc.constantFrom(...keys), tie('value'), { maxKeys: 6 }),
   })).value;
 

@@ -138,7 +138,8 @@ export class QZInformationTagBean {
   toJson(): Record<string, unknown> {
     const json: Record<string, unknown> = {};
     if (this.userChannels !== undefined) json.user_channels = this.userChannels.map((c) => c.toJson());
-    if (this.defaultChannels !== undefined) json.default_channels = this.defaultChannels.map((c) => c.toJson());
+    if (this.defaultChannels !== undefined)
+      json.default_channels = this.defaultChannels.map((c) => c.toJson());
     return json;
   }
 
@@ -187,7 +188,11 @@ export function readChannelList(text: string | null | undefined): Channel[] | nu
  */
 export function channelListText(list: readonly Channel[]): string {
   return JSON.stringify(
-    list.map((c) => (c instanceof UserChannels && isKeywordChannel(c) ? { keywords: c.keywords ?? null, id: c.id ?? null } : c.toJson())),
+    list.map((c) =>
+      c instanceof UserChannels && isKeywordChannel(c)
+        ? { keywords: c.keywords ?? null, id: c.id ?? null }
+        : c.toJson(),
+    ),
   );
 }
 

@@ -47,10 +47,18 @@ describe('InformationItemBean', () => {
   });
 
   it.each([
-    ['three full addresses', 'http://a/1.png,https://b/2.png,http://c/3,4.png', ['http://a/1.png', 'https://b/2.png', 'http://c/3,4.png']],
+    [
+      'three full addresses',
+      'http://a/1.png,https://b/2.png,http://c/3,4.png',
+      ['http://a/1.png', 'https://b/2.png', 'http://c/3,4.png'],
+    ],
     ['a protocol-relative address', '//img/x.png', ['//img/x.png']],
     ['an empty text', '', ['']],
-    ['a protocol-relative address, then a full one', '//img/x.png,https://b/2.png', ['//img/x.png', 'https://b/2.png']],
+    [
+      'a protocol-relative address, then a full one',
+      '//img/x.png,https://b/2.png',
+      ['//img/x.png', 'https://b/2.png'],
+    ],
   ])('reads %s in cover_imgs', (_, joined, urls) => {
     const e = InformationItemBean.fromJson(entry({ cover_imgs: joined }));
     expect(e.coverImgs!.map((m) => m.url)).toEqual(urls);
@@ -62,7 +70,11 @@ describe('InformationItemBean', () => {
     ['a blank text', ' ', [null]],
     ['a protocol-relative address', '//img.example/a.jpg', ['http://img.example/a.jpg']],
     ['two full addresses', 'http://a/1.png,https://b/2.png', ['http://a/1.png', 'https://b/2.png']],
-    ['a protocol-relative address before a full one', '//a/1.png,http://b/2.png', ['http://a/1.png', 'http://b/2.png']],
+    [
+      'a protocol-relative address before a full one',
+      '//a/1.png,http://b/2.png',
+      ['http://a/1.png', 'http://b/2.png'],
+    ],
     ['a comma inside an address', 'http://a/1,2.png', ['http://a/1,2.png']],
     ['a trailing separator', 'http://a/1.png,', ['http://a/1.png,']],
     ['"null"', 'null', [null]],
@@ -94,8 +106,20 @@ describe('InformationItemBean', () => {
     expect(e.publishTime).toBe('昨天');
     const json = e.toJson();
     expect(Object.keys(json)).toEqual([
-      'share_times', 'views', 'like_times', 'url', 'publish_time', 'tags', 'summary',
-      'author_nickname', 'title', 'id', 'type', 'cover_type', 'label', 'cover_imgs',
+      'share_times',
+      'views',
+      'like_times',
+      'url',
+      'publish_time',
+      'tags',
+      'summary',
+      'author_nickname',
+      'title',
+      'id',
+      'type',
+      'cover_type',
+      'label',
+      'cover_imgs',
     ]);
     expect(json).toMatchObject({ publish_time: '昨天', id: '8812', cover_imgs: [{ url: 'http://a/1.png' }] });
   });
@@ -107,7 +131,13 @@ describe('InformationItemBean', () => {
 
   it('an entry from an id alone has nothing else, and toJson leaves out the pictures', () => {
     const e = InformationItemBean.withId('77');
-    expect(e).toMatchObject({ id: '77', title: undefined, coverImgs: undefined, views: undefined, publishTime: undefined });
+    expect(e).toMatchObject({
+      id: '77',
+      title: undefined,
+      coverImgs: undefined,
+      views: undefined,
+      publishTime: undefined,
+    });
     expect(e.toJson()).not.toHaveProperty('cover_imgs');
   });
 });

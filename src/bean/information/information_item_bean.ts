@@ -99,7 +99,8 @@ export class InformationItemBean {
     e.shareTimes = j.share_times;
     e.views = j.views;
     e.likeTimes = j.like_times;
-    e.publishTime = j.publish_time === undefined ? undefined : RelativeDateFormat.format(String(j.publish_time));
+    e.publishTime =
+      j.publish_time === undefined ? undefined : RelativeDateFormat.format(String(j.publish_time));
     e.tags = j.tags;
     e.summary = j.summary;
     e.authorNickname = j.author_nickname;

@@ -1,6 +1,11 @@
 import fc from 'fast-check';
 import { RecordError } from '../../utils/json_record';
-import { BannerAdData, DetailBannerAd, QZInformationDetailBean, TagAdvertisement } from './qz_information_detail_bean';
+import {
+  BannerAdData,
+  DetailBannerAd,
+  QZInformationDetailBean,
+  TagAdvertisement,
+} from './qz_information_detail_bean';
 
 const read = (json: Record<string, unknown>) => QZInformationDetailBean.fromJson(json);
 
@@ -34,7 +39,10 @@ describe('QZInformationDetailBean', () => {
   });
 
   it('reads nested related reading and the tag advertisement, and absent ones stay absent', () => {
-    const full = read({ recommends: [{ id: 'r1', cover_type: 3 }], tagAdvertisement: { ad_name: '卡片', ad_url: '' } });
+    const full = read({
+      recommends: [{ id: 'r1', cover_type: 3 }],
+      tagAdvertisement: { ad_name: '卡片', ad_url: '' },
+    });
     expect(full.recommends?.map((r) => [r.id, r.coverType])).toEqual([['r1', 3]]);
     expect(full.tagAdvertisement).toBeInstanceOf(TagAdvertisement);
     expect(full.tagAdvertisement?.ad_name).toBe('卡片');
@@ -85,7 +93,22 @@ describe('the decoders on arbitrary JSON', () => {
     ['BannerAdData', (j) => BannerAdData.fromJson(j)],
     ['TagAdvertisement', (j) => TagAdvertisement.fromJson(j)],
   ];
-  const keys = ['id', 'title', 'type', 'content', 'views', 'tags', 'cover_imgs', 'recommends', 'tagAdvertisement', 'pictures', 'data', 'publish_time', 'second_position', 'weight'];
+  const keys = [
+    'id',
+    'title',
+    'type',
+    'content',
+    'views',
+    'tags',
+    'cover_imgs',
+    'recommends',
+    'tagAdvertisement',
+    'pictures',
+    'data',
+    'publish_time',
+    'second_position',
+    'weight',
+  ];
   const shaped = fc.dictionary(fc.constantFrom(...keys), fc.jsonValue());
 
   it.each(decoders)('%s never crashes', (_, decode) => {

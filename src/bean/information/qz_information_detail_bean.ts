@@ -47,7 +47,10 @@ export class TagAdvertisement {
   weight?: number;
 
   static fromJson(json: unknown): TagAdvertisement {
-    return Object.assign(new TagAdvertisement(), decodeRecord('TagAdvertisement', TagAdvertisementSchema, json));
+    return Object.assign(
+      new TagAdvertisement(),
+      decodeRecord('TagAdvertisement', TagAdvertisementSchema, json),
+    );
   }
 
   toJson(): Record<string, unknown> {
@@ -155,7 +158,8 @@ export class QZInformationDetailBean {
     b.tags = j.tags;
     b.tagList = j.tags === undefined ? undefined : tagListOf(j.tags);
     b.recommends = j.recommends?.map((e) => InformationItemBean.fromJson(e));
-    b.tagAdvertisement = j.tagAdvertisement === undefined ? undefined : TagAdvertisement.fromJson(j.tagAdvertisement);
+    b.tagAdvertisement =
+      j.tagAdvertisement === undefined ? undefined : TagAdvertisement.fromJson(j.tagAdvertisement);
     return b;
   }
 

@@ -56,7 +56,12 @@ describe('course records', () => {
   });
 
   it('reads a page in server order; without "data" it is empty and total still counts', () => {
-    const page = ItemData.fromJson({ total: 45, page_number: 0, page_size: 20, data: [course(), course({ id: 502 })] });
+    const page = ItemData.fromJson({
+      total: 45,
+      page_number: 0,
+      page_size: 20,
+      data: [course(), course({ id: 502 })],
+    });
     expect(page.data.map((c) => c.id)).toEqual([501, 502]);
     expect(page.total).toBe(45);
     expect(ItemData.fromJson({ total: 45 })).toMatchObject({ total: 45, data: [] });
@@ -69,7 +74,10 @@ describe('course records', () => {
 
 describe('classification and banner records', () => {
   it('reads classifications with their names', () => {
-    const page = Datas.fromJson({ total: 2, data: [{ id: 2, classify_name: '行业直播', classify_parent: 1 }, { id: 3 }] });
+    const page = Datas.fromJson({
+      total: 2,
+      data: [{ id: 2, classify_name: '行业直播', classify_parent: 1 }, { id: 3 }],
+    });
     expect(page.data.map((c) => [c.id, c.classifyName])).toEqual([
       [2, '行业直播'],
       [3, undefined],
@@ -78,7 +86,11 @@ describe('classification and banner records', () => {
   });
 
   it('reads banners from the whole answer; a numeric banner id fails it', () => {
-    const answer = { code: 1000, message: '成功', data: [{ id: 'b1', banner_pic: 'http://h/b.jpg', banner_type: 1 }] };
+    const answer = {
+      code: 1000,
+      message: '成功',
+      data: [{ id: 'b1', banner_pic: 'http://h/b.jpg', banner_type: 1 }],
+    };
     const banners = LiveBanner.fromJson(answer);
     expect(banners.data.map((b) => [b.id, b.bannerPic])).toEqual([['b1', 'http://h/b.jpg']]);
     expect(() => LiveBanner.fromJson({ ...answer, data: [{ id: 1 }] })).toThrow(RecordError);

@@ -112,7 +112,12 @@ export interface RecordPage<T> {
 export function decodePage<T>(name: string, json: unknown, entry: (json: unknown) => T): RecordPage<T> {
   if (!isJsonMap(json)) throw new RecordError(name, 'not an object');
   const p = decodeRecord(name, PageSchema, json);
-  return { total: p.total, pageNumber: p.page_number, pageSize: p.page_size, data: (p.data ?? []).map(entry) };
+  return {
+    total: p.total,
+    pageNumber: p.page_number,
+    pageSize: p.page_size,
+    data: (p.data ?? []).map(entry),
+  };
 }
 
 export type ItemData = RecordPage<LiveItemBean>;

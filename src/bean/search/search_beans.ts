@@ -94,7 +94,9 @@ export function historyFromStored(text: string | null): HotSeachBean | undefined
   }
   if (bean.data === undefined) return bean;
   const seen = new Set<string | undefined>();
-  bean.data = bean.data.filter((row) => !seen.has(row.content) && seen.add(row.content)).slice(0, HISTORY_LIMIT);
+  bean.data = bean.data
+    .filter((row) => !seen.has(row.content) && seen.add(row.content))
+    .slice(0, HISTORY_LIMIT);
   return bean;
 }
 

@@ -99,4 +99,3 @@ export function specialCardsFromData(
     return QZSpecialItemBean.fill(new QZSpecialItemBean(), card);
   });
 }
-

@@ -21,7 +21,8 @@ describe('articleLinkAction', () => {
 
 describe('anchorTarget', () => {
   const root = document.createElement('div');
-  root.innerHTML = '<h3 id="part-2">第二节</h3><a name="notes">注</a><p id="能源">能源</p><p name="para">段</p>';
+  root.innerHTML =
+    '<h3 id="part-2">第二节</h3><a name="notes">注</a><p id="能源">能源</p><p name="para">段</p>';
   const byText = (text: string) => [...root.children].find((e) => e.textContent === text);
   it.each([
     ['an id', 'part-2', '第二节'],
@@ -56,7 +57,11 @@ describe('pasteAllowed', () => {
 describe('tapAdvertisement', () => {
   it.each([
     ['an address', 'https://a.example/x', ['https://a.example/x']],
-    ["the site's news page is not taken into the app", 'http://127.0.0.1:7101/m/news/3', ['http://127.0.0.1:7101/m/news/3']],
+    [
+      "the site's news page is not taken into the app",
+      'http://127.0.0.1:7101/m/news/3',
+      ['http://127.0.0.1:7101/m/news/3'],
+    ],
     ['an empty address', '', []],
     ['no address', undefined, []],
   ])('%s', (_, url, opened) => {

@@ -1,7 +1,13 @@
 // The sections of the article page: the short (native) and long (web view) bodies, the information
 // line, the advertisement places, the share row, related reading and the video entry's layout.
 import { useMemo, type CSSProperties, type ReactElement } from 'react';
-import parse, { attributesToProps, domToReact, Element, type DOMNode, type HTMLReactParserOptions } from 'html-react-parser';
+import parse, {
+  attributesToProps,
+  domToReact,
+  Element,
+  type DOMNode,
+  type HTMLReactParserOptions,
+} from 'html-react-parser';
 import { Clipboard } from '@capacitor/clipboard';
 import { CoverType, type InformationItemBean } from '../../bean/information/information_item_bean';
 import type { BannerAdData } from '../../bean/information/qz_information_detail_bean';
@@ -17,7 +23,11 @@ import type { GlobalModel } from '../../model/global_model';
 import type { InfromationDetailModel } from '../../model/infromation_detail_model';
 import { ShareService, type ShareTarget } from '../../platform/share';
 import { WebView, type NavigationDecision, type WebViewController } from '../../platform/web_view';
-import { appPageLinkAction, sanitiseHtmlFragment, type AppPageLinkAction } from '../../platform/web_view_document';
+import {
+  appPageLinkAction,
+  sanitiseHtmlFragment,
+  type AppPageLinkAction,
+} from '../../platform/web_view_document';
 import { usePalette } from '../../theme/ambient_theme';
 import { AssetUtil } from '../../utils/asset_util';
 import { openLink } from '../../utils/link_rule';
@@ -68,7 +78,11 @@ function decideLink(url: string, nav: AppNavigator | undefined): NavigationDecis
  * "PASTE" answers the clipboard only while the user is acting in that frame (the frame has the focus
  * and a gesture is under way); a page cannot read the clipboard on its own.
  */
-export function pasteAllowed(frame: HTMLIFrameElement | null, doc: Document = document, nav: Navigator = navigator): boolean {
+export function pasteAllowed(
+  frame: HTMLIFrameElement | null,
+  doc: Document = document,
+  nav: Navigator = navigator,
+): boolean {
   if (!frame || doc.activeElement !== frame) return false;
   const activation = (nav as Navigator & { userActivation?: { isActive: boolean } }).userActivation;
   return activation?.isActive === true;
@@ -109,8 +123,16 @@ export function ShortArtical({ model, global }: BodyProps) {
               {...attributesToProps(node.attribs)}
               src={src}
               alt={node.attribs.alt ?? ''}
-              style={{ display: src ? 'block' : 'none', maxWidth: '100%', height: 'auto', margin: '0.6em auto', cursor: 'zoom-in' }}
-              onClick={(e) => withPictureOrigin(e.currentTarget, () => logic.imageSelect(percentEncodeChinese(src)))}
+              style={{
+                display: src ? 'block' : 'none',
+                maxWidth: '100%',
+                height: 'auto',
+                margin: '0.6em auto',
+                cursor: 'zoom-in',
+              }}
+              onClick={(e) =>
+                withPictureOrigin(e.currentTarget, () => logic.imageSelect(percentEncodeChinese(src)))
+              }
             />
           );
         }
@@ -144,7 +166,10 @@ export function ShortArtical({ model, global }: BodyProps) {
 
   const quote: CSSProperties = { display: 'block', width: u(60), height: u(48), objectFit: 'contain' };
   return (
-    <div data-testid="article-short-body" style={{ padding: `${u(20)}px ${u(32)}px`, background: palette.articleBg }}>
+    <div
+      data-testid="article-short-body"
+      style={{ padding: `${u(20)}px ${u(32)}px`, background: palette.articleBg }}
+    >
       <img src={AssetUtil.image('yin_left.png')} alt="" aria-hidden style={quote} />
       <div
         className="qz-short-article"
@@ -160,13 +185,24 @@ export function ShortArtical({ model, global }: BodyProps) {
       >
         {body}
       </div>
-      <img src={AssetUtil.image('yin_right.png')} alt="" aria-hidden style={{ ...quote, marginLeft: 'auto' }} />
+      <img
+        src={AssetUtil.image('yin_right.png')}
+        alt=""
+        aria-hidden
+        style={{ ...quote, marginLeft: 'auto' }}
+      />
     </div>
   );
 }
 
 /** The article in the sandboxed web view; the page scrolls, the frame is as tall as its document. */
-export function LongArtical({ model, onCreated }: { model: InfromationDetailModel; onCreated: (c: WebViewController) => void }) {
+export function LongArtical({
+  model,
+  onCreated,
+}: {
+  model: InfromationDetailModel;
+  onCreated: (c: WebViewController) => void;
+}) {
   const handlers = useMemo(
     () => ({
       picShow: (src: unknown) => model.logic.imageSelect(String(src)),
@@ -276,14 +312,30 @@ export function ShareRow({ model }: { model: InfromationDetailModel }) {
     reportShareResult(target, await ShareService.share(target, params));
   };
   return (
-    <div data-testid="article-share-row" style={{ display: 'flex', justifyContent: 'center', background: palette.articleBg, padding: `${u(10)}px 0` }}>
+    <div
+      data-testid="article-share-row"
+      style={{
+        display: 'flex',
+        justifyContent: 'center',
+        background: palette.articleBg,
+        padding: `${u(10)}px 0`,
+      }}
+    >
       {icons.map((i) => (
         <button
           key={i.icon}
           type="button"
           aria-label={i.label}
           onClick={() => void tap(i.target)}
-          style={{ width: u(90), height: u(90), margin: u(26), padding: 0, border: 'none', background: 'transparent', cursor: 'pointer' }}
+          style={{
+            width: u(90),
+            height: u(90),
+            margin: u(26),
+            padding: 0,
+            border: 'none',
+            background: 'transparent',
+            cursor: 'pointer',
+          }}
         >
           <img src={AssetUtil.image(i.icon)} alt="" style={{ width: '100%', height: '100%' }} />
         </button>

@@ -54,8 +54,21 @@ export function QZArticleAd({ height, list }: QZArticleAdProps) {
         pagination={list.length > 1 ? { clickable: false } : false}
       >
         {list.map((ad, i) => (
-          <SwiperSlide key={`${ad.id ?? 'ad'}-${i}`} onClick={() => tapAdvertisement(ad)} data-testid="article-ad-slide" data-ad-id={ad.id} style={{ cursor: 'pointer' }}>
-            <CustomImageWidget url={ad.pics} width="100%" height="100%" fit="cover" radius={8} alt={ad.adName ?? '广告'} />
+          <SwiperSlide
+            key={`${ad.id ?? 'ad'}-${i}`}
+            onClick={() => tapAdvertisement(ad)}
+            data-testid="article-ad-slide"
+            data-ad-id={ad.id}
+            style={{ cursor: 'pointer' }}
+          >
+            <CustomImageWidget
+              url={ad.pics}
+              width="100%"
+              height="100%"
+              fit="cover"
+              radius={8}
+              alt={ad.adName ?? '广告'}
+            />
           </SwiperSlide>
         ))}
       </Swiper>
@@ -101,12 +114,38 @@ export function QZArticleAdFoot({ picWidth, picHeight, list }: QZArticleAdFootPr
         allowTouchMove={list.length > 1}
       >
         {list.map((ad, i) => (
-          <SwiperSlide key={`${ad.id ?? 'ad'}-${i}`} onClick={() => tapAdvertisement(ad)} data-testid="article-ad-slide" data-ad-id={ad.id}>
+          <SwiperSlide
+            key={`${ad.id ?? 'ad'}-${i}`}
+            onClick={() => tapAdvertisement(ad)}
+            data-testid="article-ad-slide"
+            data-ad-id={ad.id}
+          >
             <div style={page}>
-              <div style={{ marginTop: u(10), display: 'flex', justifyContent: 'center', background: `var(${paletteVar('bg')})` }}>
-                <CustomImageWidget url={ad.pics} width={u(picWidth)} height={u(picHeight)} fit="cover" alt={ad.adName ?? '广告'} />
+              <div
+                style={{
+                  marginTop: u(10),
+                  display: 'flex',
+                  justifyContent: 'center',
+                  background: `var(${paletteVar('bg')})`,
+                }}
+              >
+                <CustomImageWidget
+                  url={ad.pics}
+                  width={u(picWidth)}
+                  height={u(picHeight)}
+                  fit="cover"
+                  alt={ad.adName ?? '广告'}
+                />
               </div>
-              <span style={{ fontSize: ScreenUtil.setSp(22), fontFamily: APP_FONT_FAMILY, marginLeft: u(18), marginBottom: u(10), color: `var(${paletteVar('control')})` }}>
+              <span
+                style={{
+                  fontSize: ScreenUtil.setSp(22),
+                  fontFamily: APP_FONT_FAMILY,
+                  marginLeft: u(18),
+                  marginBottom: u(10),
+                  color: `var(${paletteVar('control')})`,
+                }}
+              >
                 广告
               </span>
             </div>

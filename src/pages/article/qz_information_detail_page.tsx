@@ -9,7 +9,12 @@ import { useNavigator, usePageRoute } from '../../framework/navigator';
 import { useModel } from '../../framework/provider';
 import { ScreenUtil } from '../../framework/screen_util';
 import { useFirstBuild } from '../../framework/view_lifetime';
-import { changeSizeOf, isShortArticle, showsOriginal, videoAreaDesignHeight } from '../../logic/qz_information_detail_logic';
+import {
+  changeSizeOf,
+  isShortArticle,
+  showsOriginal,
+  videoAreaDesignHeight,
+} from '../../logic/qz_information_detail_logic';
 import { GlobalModel } from '../../model/global_model';
 import { InfromationDetailModel } from '../../model/infromation_detail_model';
 import type { VideoPlayer } from '../../platform/video_player';
@@ -24,7 +29,15 @@ import { openModalBottomSheet } from '../../widgets/main/qz_share_widget';
 import { showMyToast } from '../../framework/qz_toast_widget';
 import { CustomImageWidget } from '../../widgets/picture/custom_image_widget';
 import { ArticleVideo } from '../../widgets/video/article_video';
-import { AdFoot, AdHead, ArticalInfor, LongArtical, ShareRow, ShortArtical, relatedItem } from './article_content';
+import {
+  AdFoot,
+  AdHead,
+  ArticalInfor,
+  LongArtical,
+  ShareRow,
+  ShortArtical,
+  relatedItem,
+} from './article_content';
 
 export const DetailPageTexts = {
   offline: '该文章已下线，快去查看其他文章吧',
@@ -47,12 +60,18 @@ const u = (v: number) => ScreenUtil.setWidth(v);
  * text size), plus room for the panel; 16:9 when the stream report is missing or unusable.
  */
 export function videoAreaHeight(videoBean: VideoDetailBean | undefined, devicePixelRatio: number): number {
-  const physical = ScreenUtil.width * (Number.isFinite(devicePixelRatio) && devicePixelRatio > 0 ? devicePixelRatio : 1);
+  const physical =
+    ScreenUtil.width * (Number.isFinite(devicePixelRatio) && devicePixelRatio > 0 ? devicePixelRatio : 1);
   return ScreenUtil.setHeight(videoAreaDesignHeight(videoBean, ScreenUtil.setSp(physical)));
 }
 
 /** Brings the page functions in step with night mode and the font step, and learns the height. */
-function syncPageScripts(model: InfromationDetailModel, c: WebViewController, dark: boolean, font: number): void {
+function syncPageScripts(
+  model: InfromationDetailModel,
+  c: WebViewController,
+  dark: boolean,
+  font: number,
+): void {
   void c.callFunction('changeTheme', dark ? 1 : 0);
   const size = changeSizeOf(font);
   if (size !== null) void c.callFunction('changeSize', size);
@@ -64,16 +83,37 @@ function syncPageScripts(model: InfromationDetailModel, c: WebViewController, da
   });
 }
 
-function IconButton({ icon, label, onTap, testId }: { icon: string; label: string; onTap: () => void; testId?: string }) {
+function IconButton({
+  icon,
+  label,
+  onTap,
+  testId,
+}: {
+  icon: string;
+  label: string;
+  onTap: () => void;
+  testId?: string;
+}) {
   return (
     <button
       type="button"
       aria-label={label}
       data-testid={testId}
       onClick={onTap}
-      style={{ width: 44, height: 44, padding: 10, border: 'none', background: 'transparent', cursor: 'pointer' }}
+      style={{
+        width: 44,
+        height: 44,
+        padding: 10,
+        border: 'none',
+        background: 'transparent',
+        cursor: 'pointer',
+      }}
     >
-      <img src={AssetUtil.image(icon)} alt="" style={{ width: '100%', height: '100%', objectFit: 'contain' }} />
+      <img
+        src={AssetUtil.image(icon)}
+        alt=""
+        style={{ width: '100%', height: '100%', objectFit: 'contain' }}
+      />
     </button>
   );
 }
@@ -90,7 +130,10 @@ export function QZInformationDetailPage() {
 
   useFirstBuild(() => model.setContext({ navigator: nav, signal: route.signal }, global));
 
-  const sync = useCallback((c: WebViewController) => syncPageScripts(model, c, dark, font), [model, dark, font]);
+  const sync = useCallback(
+    (c: WebViewController) => syncPageScripts(model, c, dark, font),
+    [model, dark, font],
+  );
   useEffect(() => {
     const c = model.webController;
     if (c) sync(c);
@@ -112,7 +155,10 @@ export function QZInformationDetailPage() {
   const favourite = () => void model.logic.collect(global);
   const share = () => {
     if (!model.detailBean) return;
-    void openModalBottomSheet(undefined, global, 0, { detailModel: model, pic: model.detailBean.canSummaryShare !== 1 });
+    void openModalBottomSheet(undefined, global, 0, {
+      detailModel: model,
+      pic: model.detailBean.canSummaryShare !== 1,
+    });
   };
 
   const bar = (
@@ -159,8 +205,17 @@ export function QZInformationDetailPage() {
     return (
       <>
         {bar}
-        <IonContent scrollY={false} style={{ '--background': palette.primaryBg } as CSSProperties} data-testid="article-page">
-          <LoadingWidget flag={flag} emptyText={DetailPageTexts.offline} errorText={DetailPageTexts.error} onRetry={() => model.retry()} />
+        <IonContent
+          scrollY={false}
+          style={{ '--background': palette.primaryBg } as CSSProperties}
+          data-testid="article-page"
+        >
+          <LoadingWidget
+            flag={flag}
+            emptyText={DetailPageTexts.offline}
+            errorText={DetailPageTexts.error}
+            onRetry={() => model.retry()}
+          />
         </IonContent>
       </>
     );
@@ -172,7 +227,11 @@ export function QZInformationDetailPage() {
     return (
       <>
         {bar}
-        <IonContent scrollY style={{ '--background': palette.primaryBg } as CSSProperties} data-testid="article-page">
+        <IonContent
+          scrollY
+          style={{ '--background': palette.primaryBg } as CSSProperties}
+          data-testid="article-page"
+        >
           <div data-testid="article-video">
             <ArticleVideo
               src={bean.content}
@@ -182,7 +241,15 @@ export function QZInformationDetailPage() {
               onPlayer={startWhenSet}
             />
           </div>
-          <h1 data-testid="article-title" style={{ fontSize: 20 + font, fontFamily: APP_FONT_FAMILY, margin: `${u(24)}px ${u(32)}px 8px`, color: palette.text }}>
+          <h1
+            data-testid="article-title"
+            style={{
+              fontSize: 20 + font,
+              fontFamily: APP_FONT_FAMILY,
+              margin: `${u(24)}px ${u(32)}px 8px`,
+              color: palette.text,
+            }}
+          >
             {bean.title ?? ''}
           </h1>
           <div style={{ display: 'flex', alignItems: 'center', gap: 8, margin: `0 ${u(32)}px 12px` }}>
@@ -193,7 +260,13 @@ export function QZInformationDetailPage() {
           <div style={{ height: 1, background: palette.lightBg }} />
           {related.map((e, i) => {
             const item = relatedItem(e, `${e.id ?? 'r'}-${i}`);
-            return item && e.coverType === 0 ? <div key={`${e.id ?? 'r'}-${i}`} style={{ margin: '0 10px' }}>{item}</div> : item;
+            return item && e.coverType === 0 ? (
+              <div key={`${e.id ?? 'r'}-${i}`} style={{ margin: '0 10px' }}>
+                {item}
+              </div>
+            ) : (
+              item
+            );
           })}
         </IonContent>
       </>
@@ -223,7 +296,15 @@ export function QZInformationDetailPage() {
         ))}
         <h1
           data-testid="article-title"
-          style={{ ...block, margin: 0, padding: `${u(30)}px ${u(32)}px 0`, fontSize: ScreenUtil.setSp(44) + font, fontFamily: APP_FONT_FAMILY, color: palette.text, userSelect: 'text' }}
+          style={{
+            ...block,
+            margin: 0,
+            padding: `${u(30)}px ${u(32)}px 0`,
+            fontSize: ScreenUtil.setSp(44) + font,
+            fontFamily: APP_FONT_FAMILY,
+            color: palette.text,
+            userSelect: 'text',
+          }}
         >
           {bean.title ?? ''}
         </h1>
@@ -231,7 +312,13 @@ export function QZInformationDetailPage() {
         {slots.slice(3, 6).map((list, i) => (
           <AdHead key={`m${i}`} list={list} />
         ))}
-        <div style={block}>{short ? <ShortArtical model={model} global={global} /> : <LongArtical model={model} onCreated={sync} />}</div>
+        <div style={block}>
+          {short ? (
+            <ShortArtical model={model} global={global} />
+          ) : (
+            <LongArtical model={model} onCreated={sync} />
+          )}
+        </div>
         {showsOriginal(bean) && (
           <div style={{ ...block, display: 'flex', justifyContent: 'center', padding: `${u(20)}px 0` }}>
             <button
@@ -240,31 +327,71 @@ export function QZInformationDetailPage() {
               onClick={() => {
                 const url = bean.originUrl?.trim();
                 if (!url) showMyToast(DetailPageTexts.noOriginal);
-                else void nav.push(ProviderConfig.getInstance().getOriginalPage(url), { transition: 'slide' });
+                else
+                  void nav.push(ProviderConfig.getInstance().getOriginalPage(url), { transition: 'slide' });
               }}
-              style={{ color: '#fff', background: '#41AB9D', border: 'none', borderRadius: 20, padding: `${u(14)}px ${u(48)}px`, fontSize: 14, cursor: 'pointer' }}
+              style={{
+                color: '#fff',
+                background: '#41AB9D',
+                border: 'none',
+                borderRadius: 20,
+                padding: `${u(14)}px ${u(48)}px`,
+                fontSize: 14,
+                cursor: 'pointer',
+              }}
             >
               {DetailPageTexts.original}
             </button>
           </div>
         )}
         <ShareRow model={model} />
-        <div style={{ ...block, minHeight: u(20), padding: bean.isCrawler === 1 ? `${u(10)}px ${u(32)}px ${u(20)}px` : 0 }}>
+        <div
+          style={{
+            ...block,
+            minHeight: u(20),
+            padding: bean.isCrawler === 1 ? `${u(10)}px ${u(32)}px ${u(20)}px` : 0,
+          }}
+        >
           {bean.isCrawler === 1 && (
-            <p data-testid="article-disclaimer" style={{ margin: 0, color: '#999', fontSize: 12, textAlign: 'center', fontFamily: APP_FONT_FAMILY }}>
+            <p
+              data-testid="article-disclaimer"
+              style={{
+                margin: 0,
+                color: '#999',
+                fontSize: 12,
+                textAlign: 'center',
+                fontFamily: APP_FONT_FAMILY,
+              }}
+            >
               {DetailPageTexts.disclaimer}
               {MEDIA_CONTACT}
             </p>
           )}
         </div>
         {tags.length > 0 ? (
-          <div data-testid="article-tags" style={{ ...block, display: 'flex', flexWrap: 'wrap', gap: 8, padding: `${u(20)}px ${u(32)}px` }}>
+          <div
+            data-testid="article-tags"
+            style={{ ...block, display: 'flex', flexWrap: 'wrap', gap: 8, padding: `${u(20)}px ${u(32)}px` }}
+          >
             {tags.map((tag, i) => (
               <button
                 key={`${tag}-${i}`}
                 type="button"
-                onClick={() => void nav.push(ProviderConfig.getInstance().getSearchAllInformationGlobal(tag, true), { transition: 'slide' })}
-                style={{ background: palette.label, color: palette.text, border: 'none', borderRadius: '10px 10px 10px 0', padding: '3px 10px', fontFamily: APP_FONT_FAMILY, fontSize: 13, cursor: 'pointer' }}
+                onClick={() =>
+                  void nav.push(ProviderConfig.getInstance().getSearchAllInformationGlobal(tag, true), {
+                    transition: 'slide',
+                  })
+                }
+                style={{
+                  background: palette.label,
+                  color: palette.text,
+                  border: 'none',
+                  borderRadius: '10px 10px 10px 0',
+                  padding: '3px 10px',
+                  fontFamily: APP_FONT_FAMILY,
+                  fontSize: 13,
+                  cursor: 'pointer',
+                }}
               >
                 {tag}
               </button>
@@ -281,23 +408,57 @@ export function QZInformationDetailPage() {
             onClick={() => {
               if (tagAd.ad_url) openLink(tagAd.ad_url, nav);
             }}
-            style={{ margin: `${u(20)}px ${u(32)}px`, borderRadius: 8, overflow: 'hidden', background: palette.cardBg, cursor: tagAd.ad_url ? 'pointer' : 'default' }}
+            style={{
+              margin: `${u(20)}px ${u(32)}px`,
+              borderRadius: 8,
+              overflow: 'hidden',
+              background: palette.cardBg,
+              cursor: tagAd.ad_url ? 'pointer' : 'default',
+            }}
           >
-            <div style={{ fontSize: 15 + font, fontFamily: APP_FONT_FAMILY, padding: '10px 12px', color: palette.text }}>{tagAd.ad_name ?? ''}</div>
-            <CustomImageWidget url={tagAd.pics} width="100%" aspectRatio={16 / 9} fit="fill" alt={tagAd.ad_name ?? DetailPageTexts.ad} />
-            <div style={{ padding: '6px 12px', fontSize: 12, color: palette.control }}>{DetailPageTexts.ad}</div>
+            <div
+              style={{
+                fontSize: 15 + font,
+                fontFamily: APP_FONT_FAMILY,
+                padding: '10px 12px',
+                color: palette.text,
+              }}
+            >
+              {tagAd.ad_name ?? ''}
+            </div>
+            <CustomImageWidget
+              url={tagAd.pics}
+              width="100%"
+              aspectRatio={16 / 9}
+              fit="fill"
+              alt={tagAd.ad_name ?? DetailPageTexts.ad}
+            />
+            <div style={{ padding: '6px 12px', fontSize: 12, color: palette.control }}>
+              {DetailPageTexts.ad}
+            </div>
           </div>
         )}
         {slots.slice(6, 9).map((list, i) => (
           <AdFoot key={`f${i}`} list={list} />
         ))}
         {related.length > 0 && (
-          <div style={{ display: 'flex', alignItems: 'center', gap: 8, padding: `${u(30)}px ${u(32)}px ${u(10)}px` }}>
+          <div
+            style={{
+              display: 'flex',
+              alignItems: 'center',
+              gap: 8,
+              padding: `${u(30)}px ${u(32)}px ${u(10)}px`,
+            }}
+          >
             <span style={{ width: 4, height: 16, background: '#41AB9D', borderRadius: 2 }} />
-            <span style={{ fontFamily: APP_FONT_FAMILY, fontSize: 16, color: palette.text }}>{DetailPageTexts.related}</span>
+            <span style={{ fontFamily: APP_FONT_FAMILY, fontSize: 16, color: palette.text }}>
+              {DetailPageTexts.related}
+            </span>
           </div>
         )}
-        <div data-testid="article-related">{related.map((e, i) => relatedItem(e, `${e.id ?? 'r'}-${i}`))}</div>
+        <div data-testid="article-related">
+          {related.map((e, i) => relatedItem(e, `${e.id ?? 'r'}-${i}`))}
+        </div>
         <div style={{ height: u(60) }} />
       </IonContent>
       {model.showBackTop && (
@@ -306,7 +467,17 @@ export function QZInformationDetailPage() {
           aria-label="回到顶部"
           data-testid="article-back-top"
           onClick={() => void contentRef.current?.scrollToTop(800)}
-          style={{ position: 'absolute', right: 16, bottom: 'calc(env(safe-area-inset-bottom) + 24px)', width: 48, height: 48, padding: 0, border: 'none', background: 'transparent', zIndex: 10 }}
+          style={{
+            position: 'absolute',
+            right: 16,
+            bottom: 'calc(env(safe-area-inset-bottom) + 24px)',
+            width: 48,
+            height: 48,
+            padding: 0,
+            border: 'none',
+            background: 'transparent',
+            zIndex: 10,
+          }}
         >
           <img src={AssetUtil.image('back_top@3x.png')} alt="" style={{ width: '100%', height: '100%' }} />
         </button>

@@ -45,7 +45,15 @@ export function BrokeNewsPage() {
     <button
       type="button"
       onClick={() => void model.logic.brokeNews().then(() => model.notifyListeners())}
-      style={{ appearance: 'none', border: 'none', background: 'transparent', color: '#41AB9D', fontSize: 16, marginRight: 10, cursor: 'pointer' }}
+      style={{
+        appearance: 'none',
+        border: 'none',
+        background: 'transparent',
+        color: '#41AB9D',
+        fontSize: 16,
+        marginRight: 10,
+        cursor: 'pointer',
+      }}
     >
       发送
     </button>
@@ -54,7 +62,10 @@ export function BrokeNewsPage() {
   return (
     <>
       <SubmissionBar nav={nav} title="我要爆料" action={send} />
-      <IonContent style={{ '--background': palette.primaryBg, color: palette.text } as CSSProperties} data-testid="broke-news-page">
+      <IonContent
+        style={{ '--background': palette.primaryBg, color: palette.text } as CSSProperties}
+        data-testid="broke-news-page"
+      >
         <div style={{ height: ScreenUtil.setWidth(1), background: palette.dividerLine }} />
         <div style={title.style}>
           <input
@@ -83,7 +94,10 @@ export function BrokeNewsPage() {
         <div style={{ margin: `${ScreenUtil.setWidth(28)}px 20px 10px` }}>
           <PictureBox pic={model.pic} side={90} onTap={pickPicture} />
           {/* The note is part of the picture area: a tap on it opens the sheet too. */}
-          <div onClick={pickPicture} style={{ marginTop: 8, fontSize: 13, color: palette.wordMain, cursor: 'pointer' }}>
+          <div
+            onClick={pickPicture}
+            style={{ marginTop: 8, fontSize: 13, color: palette.wordMain, cursor: 'pointer' }}
+          >
             请上传8MB大小以内的图片{' '}
           </div>
         </div>

@@ -42,12 +42,18 @@ export function FeedbackPage() {
   return (
     <>
       <SubmissionBar nav={nav} title="反馈意见" />
-      <IonContent style={{ '--background': palette.primaryBg, color: palette.text } as CSSProperties} data-testid="feedback-page">
+      <IonContent
+        style={{ '--background': palette.primaryBg, color: palette.text } as CSSProperties}
+        data-testid="feedback-page"
+      >
         <div style={{ height: 1, background: palette.dividerLine }} />
         <div style={block} role="radiogroup" aria-label="请选择反馈类型">
           <div style={label}>请选择反馈类型</div>
           {TYPES.map((t) => (
-            <label key={t.value} style={{ display: 'flex', alignItems: 'center', gap: 8, minHeight: 40, fontSize: 15 }}>
+            <label
+              key={t.value}
+              style={{ display: 'flex', alignItems: 'center', gap: 8, minHeight: 40, fontSize: 15 }}
+            >
               <input
                 type="radio"
                 name="feedback-type"

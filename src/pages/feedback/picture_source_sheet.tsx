@@ -31,11 +31,18 @@ const ROWS: readonly { source: PictureSource; icon: string; text: string }[] = [
 
 export function openPictureSourceSheet(
   onPicked: (file: File | null) => void,
-  { pick = (source: PictureSource) => PicturePicker.pick(source), background = '#fff', color = '#000' }: { pick?: PickPicture; background?: string; color?: string } = {},
+  {
+    pick = (source: PictureSource) => PicturePicker.pick(source),
+    background = '#fff',
+    color = '#000',
+  }: { pick?: PickPicture; background?: string; color?: string } = {},
 ): void {
   presentOverlay(
     (close) => (
-      <div data-testid="picture-source-sheet" style={{ background, color, paddingBottom: 'env(safe-area-inset-bottom)' }}>
+      <div
+        data-testid="picture-source-sheet"
+        style={{ background, color, paddingBottom: 'env(safe-area-inset-bottom)' }}
+      >
         {ROWS.map((r) => (
           <button
             key={r.source}

@@ -22,10 +22,21 @@ export function useSubmissionPage(model: SubmissionModel) {
   const palette = usePalette();
   useFirstBuild(() => model.setContext({ signal: route?.signal, showProgress: showNetLoading }));
   return () =>
-    openPictureSourceSheet((file) => void model.logic.picked(file), { background: palette.primaryBg, color: palette.text });
+    openPictureSourceSheet((file) => void model.logic.picked(file), {
+      background: palette.primaryBg,
+      color: palette.text,
+    });
 }
 
-export function SubmissionBar({ nav, title, action }: { nav: AppNavigator; title: string; action?: ReactNode }) {
+export function SubmissionBar({
+  nav,
+  title,
+  action,
+}: {
+  nav: AppNavigator;
+  title: string;
+  action?: ReactNode;
+}) {
   const palette = usePalette();
   return (
     <IonHeader className="ion-no-border">
@@ -33,7 +44,9 @@ export function SubmissionBar({ nav, title, action }: { nav: AppNavigator; title
         <div slot="start">
           <GoBackWidget context={nav} />
         </div>
-        <IonTitle style={{ color: palette.text, fontFamily: APP_FONT_FAMILY, textAlign: 'center' }}>{title}</IonTitle>
+        <IonTitle style={{ color: palette.text, fontFamily: APP_FONT_FAMILY, textAlign: 'center' }}>
+          {title}
+        </IonTitle>
         <div slot="end" style={{ minWidth: 60, display: 'flex', justifyContent: 'flex-end' }}>
           {action}
         </div>
@@ -43,7 +56,15 @@ export function SubmissionBar({ nav, title, action }: { nav: AppNavigator; title
 }
 
 /** The add-picture icon, or the uploaded picture once there is one; a tap opens the picture-source sheet. */
-export function PictureBox({ pic, side, onTap }: { pic: string | undefined; side: number; onTap: () => void }) {
+export function PictureBox({
+  pic,
+  side,
+  onTap,
+}: {
+  pic: string | undefined;
+  side: number;
+  onTap: () => void;
+}) {
   const theme = useAmbientTheme();
   const icon = theme.primaryColor === DAY_PRIMARY ? 'add_file@3x.png' : 'add_file_dark@3x.png';
   return (
@@ -53,12 +74,26 @@ export function PictureBox({ pic, side, onTap }: { pic: string | undefined; side
       data-testid="picture-box"
       data-pic={pic ?? ''}
       onClick={onTap}
-      style={{ appearance: 'none', display: 'block', width: side, height: side, padding: 0, border: 'none', background: 'transparent', cursor: 'pointer' }}
+      style={{
+        appearance: 'none',
+        display: 'block',
+        width: side,
+        height: side,
+        padding: 0,
+        border: 'none',
+        background: 'transparent',
+        cursor: 'pointer',
+      }}
     >
       {pic ? (
         <CustomImageWidget url={pic} width={side} height={side} />
       ) : (
-        <img src={AssetUtil.image(icon)} alt="" draggable={false} style={{ display: 'block', width: side, height: side }} />
+        <img
+          src={AssetUtil.image(icon)}
+          alt=""
+          draggable={false}
+          style={{ display: 'block', width: side, height: side }}
+        />
       )}
     </button>
   );

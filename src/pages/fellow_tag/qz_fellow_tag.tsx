@@ -34,7 +34,9 @@ export function QZFellowTag({ tag }: { tag: FellowTag }) {
     else void model.logic.toFellow(tag);
   };
   const open = () =>
-    void nav.push(ProviderConfig.getInstance().getSearchAllInformationGlobal(keyword, true), { transition: 'slide' });
+    void nav.push(ProviderConfig.getInstance().getSearchAllInformationGlobal(keyword, true), {
+      transition: 'slide',
+    });
 
   const card: CSSProperties = {
     display: 'flex',
@@ -78,7 +80,10 @@ export function QZFellowTag({ tag }: { tag: FellowTag }) {
       }}
       style={card}
     >
-      <span data-testid="fellow-tag-keyword" style={{ flex: '1 1 auto', minWidth: 0, fontSize: ScreenUtil.setSp(32), overflowWrap: 'anywhere' }}>
+      <span
+        data-testid="fellow-tag-keyword"
+        style={{ flex: '1 1 auto', minWidth: 0, fontSize: ScreenUtil.setSp(32), overflowWrap: 'anywhere' }}
+      >
         {keyword}
       </span>
       <button

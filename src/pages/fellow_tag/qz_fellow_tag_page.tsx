@@ -15,8 +15,21 @@ import { QZFellowTag } from './qz_fellow_tag';
 /** The empty view: the no-data picture across the area; a tap does nothing. */
 function NoDataWidget() {
   return (
-    <div data-testid="no-data" style={{ width: '100%', height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-      <img src={AssetUtil.image('no_data.png')} alt="" style={{ width: ScreenUtil.setWidth(348), height: 'auto' }} />
+    <div
+      data-testid="no-data"
+      style={{
+        width: '100%',
+        height: '100%',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
+    >
+      <img
+        src={AssetUtil.image('no_data.png')}
+        alt=""
+        style={{ width: ScreenUtil.setWidth(348), height: 'auto' }}
+      />
     </div>
   );
 }

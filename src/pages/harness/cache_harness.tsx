@@ -33,11 +33,13 @@ export function CacheHarness() {
   };
   useEffect(() => {
     let live = true;
-    void Promise.all([loadCache(), _getTotalSizeOfFilesInDir({ path: '', kind: 'directory' })]).then(([text, n]) => {
-      if (!live) return;
-      setSize(text);
-      setBytes(n);
-    });
+    void Promise.all([loadCache(), _getTotalSizeOfFilesInDir({ path: '', kind: 'directory' })]).then(
+      ([text, n]) => {
+        if (!live) return;
+        setSize(text);
+        setBytes(n);
+      },
+    );
     return () => {
       live = false;
     };

@@ -15,7 +15,12 @@ import { AssetUtil } from '../../utils/asset_util';
 import { GoBackWidget } from '../../widgets/go_back/go_back_widget';
 import { showNetLoading } from '../../widgets/main/net_loading_widget';
 import { sliderChangeSizeBottomSheet } from '../../widgets/main/font_night_sheet';
-import { donwLoadImageBottomSheet, openModalBottomSheet, openPictureBottomSheet, openShareUsBottomSheet } from '../../widgets/main/qz_share_widget';
+import {
+  donwLoadImageBottomSheet,
+  openModalBottomSheet,
+  openPictureBottomSheet,
+  openShareUsBottomSheet,
+} from '../../widgets/main/qz_share_widget';
 import { type ShareArticleModel, type ShareTopicModel } from '../../widgets/main/share_params';
 import { dismissTopSheet } from '../../widgets/main/sheet_present';
 import { SharedUtil } from '../../utils/shared_util';
@@ -29,7 +34,18 @@ import { OutsideHarness } from './outside_harness';
 import { ProfileHarness } from './profile_harness';
 import { SubmissionsHarness } from './submissions_harness';
 
-export type HarnessKind = 'share' | 'update' | 'login' | 'outside' | 'video' | 'gallery' | 'cache' | 'settings' | 'profile' | 'account' | 'submissions';
+export type HarnessKind =
+  | 'share'
+  | 'update'
+  | 'login'
+  | 'outside'
+  | 'video'
+  | 'gallery'
+  | 'cache'
+  | 'settings'
+  | 'profile'
+  | 'account'
+  | 'submissions';
 
 /** Saves a picture as the article logic does: permission, progress dialog, an honest toast. */
 async function savePicture(url: string): Promise<void> {
@@ -194,17 +210,27 @@ function LoginHarness({ model }: { model: GlobalModel }) {
 function SettingsHarness({ model }: { model: GlobalModel }) {
   const nav = useNavigator();
   const [stored, setStored] = useState<boolean | null>(null);
-  const readStored = () => void SharedUtil.instance.getBoolean('has_logged').then(setStored, () => setStored(null));
+  const readStored = () =>
+    void SharedUtil.instance.getBoolean('has_logged').then(setStored, () => setStored(null));
   const row = useMemo(
-    () => InformationItemBean.fromJson({ id: '9001', title: '国家能源局发布一季度可再生能源并网运行情况', cover_type: 0 }),
+    () =>
+      InformationItemBean.fromJson({
+        id: '9001',
+        title: '国家能源局发布一季度可再生能源并网运行情况',
+        cover_type: 0,
+      }),
     [],
   );
   const factory = ProviderConfig.getInstance();
   return (
     <>
       <Section title="设置">
-        <IonButton onClick={() => void nav.pushForResult(factory.getLoginPage()).then(readStored)}>打开登录页</IonButton>
-        <IonButton onClick={() => void nav.pushForResult(factory.getSelfSettingPage()).then(readStored)}>设置中心</IonButton>
+        <IonButton onClick={() => void nav.pushForResult(factory.getLoginPage()).then(readStored)}>
+          打开登录页
+        </IonButton>
+        <IonButton onClick={() => void nav.pushForResult(factory.getSelfSettingPage()).then(readStored)}>
+          设置中心
+        </IonButton>
         <p data-testid="login-flags">
           已登录：{String(model.isLogin)} / {String(model.hasLogged)}
         </p>
@@ -216,7 +242,19 @@ function SettingsHarness({ model }: { model: GlobalModel }) {
   );
 }
 
-const TITLES: Record<HarnessKind, string> = { share: '分享面板', update: '版本更新', login: '登录', outside: '原文', video: '视频', gallery: '图集', cache: '缓存', settings: '设置', profile: '资料', account: '账号', submissions: '反馈与关注' };
+const TITLES: Record<HarnessKind, string> = {
+  share: '分享面板',
+  update: '版本更新',
+  login: '登录',
+  outside: '原文',
+  video: '视频',
+  gallery: '图集',
+  cache: '缓存',
+  settings: '设置',
+  profile: '资料',
+  account: '账号',
+  submissions: '反馈与关注',
+};
 
 function HarnessBody({ kind }: { kind: HarnessKind }) {
   const model = useModel(GlobalModel);

@@ -6,9 +6,23 @@ import { featureModule, lazyPage } from '../../framework/lazy_page';
 import type { HarnessKind } from './harness_page';
 
 const harness =
-  import.meta.env.MODE === 'test' || import.meta.env.DEV ? featureModule(() => import('./harness_page')) : null;
+  import.meta.env.MODE === 'test' || import.meta.env.DEV
+    ? featureModule(() => import('./harness_page'))
+    : null;
 
-const KINDS: readonly HarnessKind[] = ['share', 'update', 'login', 'outside', 'video', 'gallery', 'cache', 'settings', 'profile', 'account', 'submissions'];
+const KINDS: readonly HarnessKind[] = [
+  'share',
+  'update',
+  'login',
+  'outside',
+  'video',
+  'gallery',
+  'cache',
+  'settings',
+  'profile',
+  'account',
+  'submissions',
+];
 
 /** The harness asked for in the address ("?harness=share"), or null. */
 export function harnessKind(

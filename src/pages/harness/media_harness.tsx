@@ -11,10 +11,23 @@ import { openGallery, openPhotoView } from '../../widgets/gallery/open_gallery';
 
 const picture = (name: string) => `${Settings.imageHost}/${name}`;
 
-export const HARNESS_PICTURES = ['cover_01.jpg', 'cover_02.jpg', 'cover_03.jpg', 'cover_04.jpg', 'cover_05.jpg'].map(picture);
+export const HARNESS_PICTURES = [
+  'cover_01.jpg',
+  'cover_02.jpg',
+  'cover_03.jpg',
+  'cover_04.jpg',
+  'cover_05.jpg',
+].map(picture);
 
 /** Empty entries are left out; the missing file and the script address are broken pages. */
-export const HARNESS_MIXED_PICTURES = ['', picture('cover_01.jpg'), '  ', picture('missing.jpg'), 'javascript:alert(1)', picture('cover_02.jpg')];
+export const HARNESS_MIXED_PICTURES = [
+  '',
+  picture('cover_01.jpg'),
+  '  ',
+  picture('missing.jpg'),
+  'javascript:alert(1)',
+  picture('cover_02.jpg'),
+];
 
 function videoSource(kind: string | null): string | undefined {
   if (kind === 'none') return undefined;
@@ -62,7 +75,9 @@ export function GalleryHarness() {
         onClick={(e) => void openGallery(nav, HARNESS_PICTURES, 1, e.currentTarget)}
       />
       <IonButton onClick={() => void openGallery(nav, HARNESS_MIXED_PICTURES, 3)}>含坏图的图集</IonButton>
-      <IonButton onClick={() => void openPhotoView(nav, [picture('live_ad_img.png'), picture('cover_02.jpg')])}>
+      <IonButton
+        onClick={() => void openPhotoView(nav, [picture('live_ad_img.png'), picture('cover_02.jpg')])}
+      >
         查看图片
       </IonButton>
       <IonButton onClick={() => void openPhotoView(nav, [])}>查看空图片</IonButton>

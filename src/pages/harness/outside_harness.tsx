@@ -8,7 +8,11 @@ export function OutsideHarness() {
   const nav = useNavigator();
   const url = new URLSearchParams(window.location.search).get('url') ?? '';
   return (
-    <IonButton onClick={() => void nav.push(ProviderConfig.getInstance().getOriginalPage(url), { transition: 'slide' })}>
+    <IonButton
+      onClick={() =>
+        void nav.push(ProviderConfig.getInstance().getOriginalPage(url), { transition: 'slide' })
+      }
+    >
       查看原文
     </IonButton>
   );

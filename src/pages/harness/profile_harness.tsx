@@ -5,7 +5,8 @@ import { useNavigator } from '../../framework/navigator';
 
 export function ProfileHarness() {
   const nav = useNavigator();
-  const open = (edit: boolean) => void nav.push(ProviderConfig.getInstance().getSelfInforPage(edit), { transition: 'slide' });
+  const open = (edit: boolean) =>
+    void nav.push(ProviderConfig.getInstance().getSelfInforPage(edit), { transition: 'slide' });
   return (
     <>
       <IonButton onClick={() => open(true)}>编辑资料</IonButton>

@@ -58,14 +58,24 @@ export function QZInformationListPage() {
       className="qz-channel-page"
       data-testid="channel-page"
       data-channel={key}
-      style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: palette.primaryBg }}
+      style={{
+        position: 'absolute',
+        inset: 0,
+        display: 'flex',
+        flexDirection: 'column',
+        background: palette.primaryBg,
+      }}
     >
       <OnScreenContext.Provider value={tabOnScreen && active}>
         <PagedListView
           controller={model.controller}
           itemKey={(entry, i) => `${entry.id ?? ''}-${i}`}
           renderItem={(entry) => <ChannelRow entry={entry} />}
-          header={model.topList && model.topList.length > 0 ? <ChannelBanner banners={model.topList} onTap={openBanner} /> : undefined}
+          header={
+            model.topList && model.topList.length > 0 ? (
+              <ChannelBanner banners={model.topList} onTap={openBanner} />
+            ) : undefined
+          }
           placeholder={
             model.loadingFlag === LoadingFlag.success ? undefined : (
               <LoadingWidget flag={model.loadingFlag} errorText="" onRetry={() => void model.refresh()} />

@@ -51,20 +51,20 @@ export function QZInformationPage() {
   useEffect(
     () =>
       model.attachTabController({
-      get length() {
-        return model.tagList.length;
-      },
-      get index() {
-        return swiper?.activeIndex ?? model.tabIndex;
-      },
-      get animationValue() {
-        return swiper && !swiper.animating ? swiper.activeIndex : -1;
-      },
-      jumpTo(i: number) {
-        swiper?.slideTo(i, 0);
-        rebuild();
-      },
-    }),
+        get length() {
+          return model.tagList.length;
+        },
+        get index() {
+          return swiper?.activeIndex ?? model.tabIndex;
+        },
+        get animationValue() {
+          return swiper && !swiper.animating ? swiper.activeIndex : -1;
+        },
+        jumpTo(i: number) {
+          swiper?.slideTo(i, 0);
+          rebuild();
+        },
+      }),
     [model, swiper],
   );
 
@@ -86,8 +86,15 @@ export function QZInformationPage() {
   return (
     <div className="qz-information-page" data-testid="information-page" style={pageStyle(palette.white)}>
       <header style={headerStyle}>
-        <button type="button" data-testid="news-search-box" style={searchBoxStyle(palette.searchBar)} onClick={() => void model.logic.pushSearch()}>
-          <span aria-hidden style={{ fontSize: 15, opacity: 0.6 }}>⌕</span>
+        <button
+          type="button"
+          data-testid="news-search-box"
+          style={searchBoxStyle(palette.searchBar)}
+          onClick={() => void model.logic.pushSearch()}
+        >
+          <span aria-hidden style={{ fontSize: 15, opacity: 0.6 }}>
+            ⌕
+          </span>
           <span style={hintStyle}>{hint}</span>
         </button>
         <button
@@ -97,12 +104,18 @@ export function QZInformationPage() {
           style={iconButtonStyle}
           onClick={() => void nav.push(ProviderConfig.getInstance().getSelfSpecialGlobal())}
         >
-          <span aria-hidden style={{ fontSize: 22 }}>☺</span>
+          <span aria-hidden style={{ fontSize: 22 }}>
+            ☺
+          </span>
         </button>
       </header>
       {!ready ? (
         <div style={{ flex: '1 1 auto', position: 'relative' }}>
-          <LoadingWidget flag={model.loadingFlag === LoadingFlag.success ? LoadingFlag.loading : model.loadingFlag} errorText={TAB_ERROR} onRetry={() => void model.logic.retry()} />
+          <LoadingWidget
+            flag={model.loadingFlag === LoadingFlag.success ? LoadingFlag.loading : model.loadingFlag}
+            errorText={TAB_ERROR}
+            onRetry={() => void model.logic.retry()}
+          />
         </div>
       ) : count === 0 ? (
         <div style={{ flex: '1 1 auto' }} />
@@ -162,7 +175,16 @@ interface StripProps {
   background: string;
 }
 
-function ChannelStrip({ labels, keys, selected, onSelect, onEditor, selectedColor, unselectedColor, background }: StripProps) {
+function ChannelStrip({
+  labels,
+  keys,
+  selected,
+  onSelect,
+  onEditor,
+  selectedColor,
+  unselectedColor,
+  background,
+}: StripProps) {
   const strip = useRef<HTMLDivElement>(null);
   useEffect(() => {
     const tab = strip.current?.children[selected] as HTMLElement | undefined;
@@ -184,8 +206,16 @@ function ChannelStrip({ labels, keys, selected, onSelect, onEditor, selectedColo
           </button>
         ))}
       </div>
-      <button type="button" aria-label="频道管理" data-testid="channel-editor-button" style={iconButtonStyle} onClick={onEditor}>
-        <span aria-hidden style={{ fontSize: 18 }}>☰</span>
+      <button
+        type="button"
+        aria-label="频道管理"
+        data-testid="channel-editor-button"
+        style={iconButtonStyle}
+        onClick={onEditor}
+      >
+        <span aria-hidden style={{ fontSize: 18 }}>
+          ☰
+        </span>
       </button>
     </div>
   );
@@ -199,7 +229,13 @@ const pageStyle = (background: string): CSSProperties => ({
   background,
   paddingTop: 'env(safe-area-inset-top, 0px)',
 });
-const headerStyle: CSSProperties = { display: 'flex', alignItems: 'center', gap: 8, padding: '6px 12px', flex: 'none' };
+const headerStyle: CSSProperties = {
+  display: 'flex',
+  alignItems: 'center',
+  gap: 8,
+  padding: '6px 12px',
+  flex: 'none',
+};
 const searchBoxStyle = (background: string): CSSProperties => ({
   flex: '1 1 auto',
   minWidth: 0,
@@ -220,7 +256,14 @@ const hintStyle: CSSProperties = {
   whiteSpace: 'nowrap',
   textOverflow: 'ellipsis',
 };
-const iconButtonStyle: CSSProperties = { flex: 'none', background: 'none', border: 'none', padding: 6, cursor: 'pointer', color: 'inherit' };
+const iconButtonStyle: CSSProperties = {
+  flex: 'none',
+  background: 'none',
+  border: 'none',
+  padding: 6,
+  cursor: 'pointer',
+  color: 'inherit',
+};
 const stripStyle: CSSProperties = {
   flex: '1 1 auto',
   minWidth: 0,

@@ -33,7 +33,10 @@ export function liveListPage(classification: Content, tabKey: string): ReactElem
 
 export function liveItem(course: LiveItemBean): ReactElement {
   return (
-    <ChangeNotifierProvider type={QZLiveItemModel} create={() => new QZLiveItemModel(course, new QZLiveItemLogic())}>
+    <ChangeNotifierProvider
+      type={QZLiveItemModel}
+      create={() => new QZLiveItemModel(course, new QZLiveItemLogic())}
+    >
       <QZLiveListItem />
     </ChangeNotifierProvider>
   );

@@ -1,7 +1,14 @@
 import { liveClipboardHandlers, type ClipboardDeps } from './qz_live_detail_clipboard';
 
-function deps(acting: boolean, read: ClipboardDeps['read'] = () => Promise.resolve({ type: 'text/plain', value: '剪贴板' })) {
-  return { write: vi.fn((_text: string) => Promise.resolve()), read: vi.fn(read), userActingIn: vi.fn(() => acting) };
+function deps(
+  acting: boolean,
+  read: ClipboardDeps['read'] = () => Promise.resolve({ type: 'text/plain', value: '剪贴板' }),
+) {
+  return {
+    write: vi.fn((_text: string) => Promise.resolve()),
+    read: vi.fn(read),
+    userActingIn: vi.fn(() => acting),
+  };
 }
 
 describe('liveClipboardHandlers', () => {
@@ -10,7 +17,13 @@ describe('liveClipboardHandlers', () => {
   it.each<[string, boolean, ClipboardDeps['read'] | undefined, string, boolean]>([
     ['a paste the reader started', true, undefined, '剪贴板', true],
     ['a paste the page asked for on its own', false, undefined, '', false],
-    ['a clipboard holding a picture', true, () => Promise.resolve({ type: 'image/png', value: 'data:...' }), '', true],
+    [
+      'a clipboard holding a picture',
+      true,
+      () => Promise.resolve({ type: 'image/png', value: 'data:...' }),
+      '',
+      true,
+    ],
     ['a clipboard that cannot be read', true, () => Promise.reject(new Error('denied')), '', true],
   ])('PASTE answers %s', async (_, acting, read, answer, asked) => {
     const d = deps(acting, read);

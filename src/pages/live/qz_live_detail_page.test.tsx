@@ -45,7 +45,13 @@ describe('QZLiveDetailPage', () => {
   it('markup in the name stays text', async () => {
     stand.standIn.faults.content.set({
       path: '/api/v1/search_university_list',
-      fault: { kind: 'body', body: { code: 1000, data: { data: [{ id: 3, video_name: '<b>储能</b><img src=x onerror="alert(1)">' }] } } },
+      fault: {
+        kind: 'body',
+        body: {
+          code: 1000,
+          data: { data: [{ id: 3, video_name: '<b>储能</b><img src=x onerror="alert(1)">' }] },
+        },
+      },
     });
     const page = await open('3');
     const title = await within(page).findByTestId('course-title');
@@ -54,14 +60,21 @@ describe('QZLiveDetailPage', () => {
   });
 
   it('no course: the offline text and no share button', async () => {
-    stand.standIn.faults.content.set({ path: '/api/v1/search_university_list', fault: { kind: 'body', body: { code: 1000, data: { data: [] } } } });
+    stand.standIn.faults.content.set({
+      path: '/api/v1/search_university_list',
+      fault: { kind: 'body', body: { code: 1000, data: { data: [] } } },
+    });
     await open();
     expect(await screen.findByText('该文章已下线，快去查看其他文章吧')).toBeInTheDocument();
     expect(screen.queryByTestId('course-share')).toBeNull();
   });
 
   it('a refused request shows the error view; its retry brings the course', async () => {
-    stand.standIn.faults.content.set({ path: '/api/v1/search_university_list', fault: { kind: 'refuse' }, times: 1 });
+    stand.standIn.faults.content.set({
+      path: '/api/v1/search_university_list',
+      fault: { kind: 'refuse' },
+      times: 1,
+    });
     const page = await open();
     fireEvent.click(await within(page).findByRole('button', { name: '点击重新加载' }));
     expect(await screen.findByTestId('course-title')).toBeInTheDocument();

@@ -35,7 +35,12 @@ export const LiveDetailTexts = {
 const u = (v: number) => ScreenUtil.setWidth(v);
 
 /** Sends night mode and the font step to the description, then checks its height against them. */
-function syncDescription(model: LiveDetailModel, c: WebViewController, dark: boolean, fontStep: number): void {
+function syncDescription(
+  model: LiveDetailModel,
+  c: WebViewController,
+  dark: boolean,
+  fontStep: number,
+): void {
   void c.callFunction('changeTheme', dark ? 1 : 0);
   const size = liveChangeSize(fontStep);
   if (size !== null) void c.callFunction('changeSize', size);
@@ -74,9 +79,22 @@ function ShareButton({ onTap }: { onTap: () => void }) {
       aria-label={LiveDetailTexts.share}
       data-testid="course-share"
       onClick={onTap}
-      style={{ boxSizing: 'content-box', width: side, height: side, padding: u(24), border: 'none', background: 'transparent', cursor: 'pointer' }}
+      style={{
+        boxSizing: 'content-box',
+        width: side,
+        height: side,
+        padding: u(24),
+        border: 'none',
+        background: 'transparent',
+        cursor: 'pointer',
+      }}
     >
-      <img src={AssetUtil.image('more_share@3x.png')} alt="" draggable={false} style={{ display: 'block', width: side, height: side }} />
+      <img
+        src={AssetUtil.image('more_share@3x.png')}
+        alt=""
+        draggable={false}
+        style={{ display: 'block', width: side, height: side }}
+      />
     </button>
   );
 }
@@ -138,7 +156,10 @@ export function QZLiveDetailPage() {
   const flag = model.loadingFlag;
   const loaded = flag === LoadingFlag.success && course !== undefined;
   const share = () => void openLiveBottomSheet(nav, model);
-  const onPlayer = useCallback((p: Parameters<LiveDetailModel['attachPlayer']>[0]) => model.attachPlayer(p), [model]);
+  const onPlayer = useCallback(
+    (p: Parameters<LiveDetailModel['attachPlayer']>[0]) => model.attachPlayer(p),
+    [model],
+  );
 
   const bar = (
     <IonHeader className="ion-no-border" data-testid="course-detail-bar">
@@ -147,7 +168,11 @@ export function QZLiveDetailPage() {
           <GoBackWidget context={nav} />
         </div>
         {loaded && (
-          <div style={{ textAlign: 'center', fontFamily: APP_FONT_FAMILY, fontSize: 17, color: palette.text }}>{LiveDetailTexts.title}</div>
+          <div
+            style={{ textAlign: 'center', fontFamily: APP_FONT_FAMILY, fontSize: 17, color: palette.text }}
+          >
+            {LiveDetailTexts.title}
+          </div>
         )}
         {/* The sheet needs the course: the button comes with it, or with the loading view's wait for it. */}
         {flag !== LoadingFlag.empty && (
@@ -165,7 +190,11 @@ export function QZLiveDetailPage() {
     return (
       <>
         {bar}
-        <IonContent scrollY={false} style={{ '--background': palette.primaryBg } as CSSProperties} data-testid="course-detail">
+        <IonContent
+          scrollY={false}
+          style={{ '--background': palette.primaryBg } as CSSProperties}
+          data-testid="course-detail"
+        >
           <LoadingWidget flag={flag} emptyText={LiveDetailTexts.offline} onRetry={() => model.retry()} />
         </IonContent>
       </>
@@ -176,7 +205,12 @@ export function QZLiveDetailPage() {
   return (
     <>
       {bar}
-      <IonContent scrollY style={{ '--background': palette.primaryBg } as CSSProperties} data-testid="course-detail" data-course={course.id}>
+      <IonContent
+        scrollY
+        style={{ '--background': palette.primaryBg } as CSSProperties}
+        data-testid="course-detail"
+        data-course={course.id}
+      >
         <ArticleVideo
           src={course.videoUrl}
           poster={course.videoPic}
@@ -201,7 +235,14 @@ export function QZLiveDetailPage() {
           </div>
           <div
             data-testid="course-date"
-            style={{ padding: `0 ${u(32)}px ${u(16)}px`, fontSize: 12 + font, color: palette.control, whiteSpace: 'pre', overflow: 'hidden', textOverflow: 'ellipsis' }}
+            style={{
+              padding: `0 ${u(32)}px ${u(16)}px`,
+              fontSize: 12 + font,
+              color: palette.control,
+              whiteSpace: 'pre',
+              overflow: 'hidden',
+              textOverflow: 'ellipsis',
+            }}
           >
             {liveDateLine(course.startTime, (s) => TimeYearMonthDay.format(s))}
           </div>
@@ -217,9 +258,20 @@ export function QZLiveDetailPage() {
             onKeyDown={(e) => {
               if (e.key === 'Enter') void openPhotoView(nav, model.adPictures);
             }}
-            style={{ margin: `${u(24)}px ${u(32)}px ${u(48)}px`, cursor: 'zoom-in', borderRadius: 6, overflow: 'hidden' }}
+            style={{
+              margin: `${u(24)}px ${u(32)}px ${u(48)}px`,
+              cursor: 'zoom-in',
+              borderRadius: 6,
+              overflow: 'hidden',
+            }}
           >
-            <CustomImageWidget url={ad} width="100%" aspectRatio={750 / 300} fit="cover" alt={LiveDetailTexts.ad} />
+            <CustomImageWidget
+              url={ad}
+              width="100%"
+              aspectRatio={750 / 300}
+              fit="cover"
+              alt={LiveDetailTexts.ad}
+            />
           </div>
         )}
       </IonContent>

@@ -29,7 +29,13 @@ beforeEach(() => {
 afterEach(() => vi.restoreAllMocks());
 
 const course = (fields: Partial<LiveItemBean>) =>
-  Object.assign(new LiveItemBean(), { id: 501, videoName: '储能电站运营收益分析', videoDuring: 2, startTime: 1628812800000, ...fields });
+  Object.assign(new LiveItemBean(), {
+    id: 501,
+    videoName: '储能电站运营收益分析',
+    videoDuring: 2,
+    startTime: 1628812800000,
+    ...fields,
+  });
 
 function show(c: LiveItemBean, global = new GlobalModel()) {
   render(
@@ -92,7 +98,8 @@ describe('SpectrumPainter', () => {
           <SpectrumPainter width={19} height={20} />
         </OnScreenContext.Provider>,
       );
-      const scales = () => [...getByTestId('live-equaliser').children].map((b) => (b as HTMLElement).style.transform);
+      const scales = () =>
+        [...getByTestId('live-equaliser').children].map((b) => (b as HTMLElement).style.transform);
       // At rest, 1 px of each 20 px bar.
       expect(scales()).toEqual(Array(4).fill('scaleY(0.05)'));
       act(() => {
@@ -111,14 +118,17 @@ describe('QZLiveListItem', () => {
     [0, 0, false, false, false],
     [0, 2, true, false, false],
     [0, 1, false, false, false],
-  ])('isLiving %i, canSubscribe %i: "预约" %s, equaliser %s, opens as live %s', (isLiving, canSubscribe, reserve, equaliser, live) => {
-    const row = show(course({ isLiving, canSubscribe }));
-    expect(within(row).queryByRole('button', { name: '预约' }) !== null).toBe(reserve);
-    expect(within(row).queryByTestId('live-equaliser') !== null).toBe(equaliser);
-    fireEvent.click(within(row).getByTestId('course-title'));
-    expect(detail).toHaveBeenCalledWith('501', live);
-    expect(push).toHaveBeenCalledWith({ id: '501', live }, { transition: 'slide' });
-  });
+  ])(
+    'isLiving %i, canSubscribe %i: "预约" %s, equaliser %s, opens as live %s',
+    (isLiving, canSubscribe, reserve, equaliser, live) => {
+      const row = show(course({ isLiving, canSubscribe }));
+      expect(within(row).queryByRole('button', { name: '预约' }) !== null).toBe(reserve);
+      expect(within(row).queryByTestId('live-equaliser') !== null).toBe(equaliser);
+      fireEvent.click(within(row).getByTestId('course-title'));
+      expect(detail).toHaveBeenCalledWith('501', live);
+      expect(push).toHaveBeenCalledWith({ id: '501', live }, { transition: 'slide' });
+    },
+  );
 
   it('"预约" reserves with the push id and does not open the course', () => {
     const subscribe = vi.spyOn(QZLiveItemLogic.prototype, 'subscribe').mockResolvedValue('reserved');

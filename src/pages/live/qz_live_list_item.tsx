@@ -52,7 +52,9 @@ export const canReserve = (c: LiveItemBean): boolean => c.isLiving === 0 && c.ca
 /** Opens the course's page; the row passes its live state. */
 export function openCourse(c: LiveItemBean): void {
   if (c.id === undefined) return;
-  void getRootNavigator().push(ProviderConfig.getInstance().getLiveDetailPage(String(c.id), isLive(c)), { transition: 'slide' });
+  void getRootNavigator().push(ProviderConfig.getInstance().getLiveDetailPage(String(c.id), isLive(c)), {
+    transition: 'slide',
+  });
 }
 
 // ---- the equaliser -----------------------------------------------------------------------------
@@ -85,7 +87,14 @@ export function SpectrumPainter({ width = 20, height = 21 }: { width?: number; h
     <span
       aria-hidden
       data-testid="live-equaliser"
-      style={{ position: 'relative', display: 'inline-block', width, height, background: '#fff', flex: 'none' }}
+      style={{
+        position: 'relative',
+        display: 'inline-block',
+        width,
+        height,
+        background: '#fff',
+        flex: 'none',
+      }}
     >
       {heights.map((h, i) => (
         <span
@@ -141,7 +150,14 @@ export function QZLiveListItem() {
       style={cardStyle(palette.cardBg)}
     >
       <div style={{ position: 'relative', width: u(240), flex: 'none' }}>
-        <CustomImageWidget url={course.videoPic} width="100%" aspectRatio={16 / 9} fit="fill" radius={4} background={palette.bg} />
+        <CustomImageWidget
+          url={course.videoPic}
+          width="100%"
+          aspectRatio={16 / 9}
+          fit="fill"
+          radius={4}
+          background={palette.bg}
+        />
         <span data-testid="course-badge" style={badgeStyle}>
           {stateBadge(course)}
         </span>
@@ -150,20 +166,35 @@ export function QZLiveListItem() {
           <span>{chipText(course)}</span>
         </span>
       </div>
-      <div style={{ flex: '1 1 auto', minWidth: 0, paddingLeft: u(24), display: 'flex', flexDirection: 'column' }}>
+      <div
+        style={{
+          flex: '1 1 auto',
+          minWidth: 0,
+          paddingLeft: u(24),
+          display: 'flex',
+          flexDirection: 'column',
+        }}
+      >
         <span data-testid="course-title" style={titleStyle(ScreenUtil.setSp(33 + 2 * step), palette.text)}>
           {title}
         </span>
         <div style={{ height: u(15) }} />
         <div style={{ display: 'flex', alignItems: 'center', paddingTop: u(32) }}>
-          <span data-testid="course-date" style={{ fontSize: ScreenUtil.setSp(24), color: palette.control, fontFamily: APP_FONT_FAMILY }}>
+          <span
+            data-testid="course-date"
+            style={{ fontSize: ScreenUtil.setSp(24), color: palette.control, fontFamily: APP_FONT_FAMILY }}
+          >
             {dateText(course)}
           </span>
           <span style={{ flex: '1 1 auto' }} />
           {live ? (
             <span style={{ display: 'flex', alignItems: 'center', gap: u(10) }}>
               <SpectrumPainter width={u(20)} height={u(21)} />
-              <span style={{ color: LIVE_GREEN, fontSize: ScreenUtil.setSp(22), fontFamily: APP_FONT_FAMILY }}>直播中</span>
+              <span
+                style={{ color: LIVE_GREEN, fontSize: ScreenUtil.setSp(22), fontFamily: APP_FONT_FAMILY }}
+              >
+                直播中
+              </span>
             </span>
           ) : canReserve(course) ? (
             <button type="button" data-testid="course-reserve" onClick={reserve} style={reserveStyle}>

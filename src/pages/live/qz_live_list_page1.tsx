@@ -18,13 +18,21 @@ export function QZLiveListPage1() {
   const global = useMaybeModel(GlobalModel);
   const route = useMaybePageRoute();
   const palette = usePalette();
-  useFirstBuild(() => model.setContext(true, { signal: route?.signal, pushId: () => global?.pushRegistrationId ?? '' }));
+  useFirstBuild(() =>
+    model.setContext(true, { signal: route?.signal, pushId: () => global?.pushRegistrationId ?? '' }),
+  );
 
   return (
     <div
       data-testid="course-list"
       data-tab={model.tabKey}
-      style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: palette.primaryBg }}
+      style={{
+        position: 'absolute',
+        inset: 0,
+        display: 'flex',
+        flexDirection: 'column',
+        background: palette.primaryBg,
+      }}
     >
       <PagedListView
         controller={model.controller}

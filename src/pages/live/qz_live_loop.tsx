@@ -15,7 +15,10 @@ const u = (v: number) => ScreenUtil.setWidth(v);
 /** One dot per banner, the current one white, the others white at 70 %. */
 export function CustomPic({ index, count }: { index: number; count: number }) {
   return (
-    <div data-testid="course-banner-dots" style={{ display: 'flex', justifyContent: 'center', width: u(195), height: u(20), overflow: 'hidden' }}>
+    <div
+      data-testid="course-banner-dots"
+      style={{ display: 'flex', justifyContent: 'center', width: u(195), height: u(20), overflow: 'hidden' }}
+    >
       {Array.from({ length: count }, (_, i) => (
         <span
           key={i}
@@ -56,11 +59,28 @@ function LiveLoop({ banners }: { banners: Banner[] }) {
       >
         {banners.map((b, i) => (
           <SwiperSlide key={`${b.id ?? 'b'}-${i}`} data-testid="course-banner" style={{ height: '100%' }}>
-            <CustomImageWidget url={b.bannerPic} width="100%" height="100%" fit="cover" background={`var(${paletteVar('bg')})`} />
+            <CustomImageWidget
+              url={b.bannerPic}
+              width="100%"
+              height="100%"
+              fit="cover"
+              background={`var(${paletteVar('bg')})`}
+            />
           </SwiperSlide>
         ))}
       </Swiper>
-      <div style={{ position: 'absolute', left: 0, right: 0, bottom: u(19), display: 'flex', justifyContent: 'center', zIndex: 2, pointerEvents: 'none' }}>
+      <div
+        style={{
+          position: 'absolute',
+          left: 0,
+          right: 0,
+          bottom: u(19),
+          display: 'flex',
+          justifyContent: 'center',
+          zIndex: 2,
+          pointerEvents: 'none',
+        }}
+      >
         <CustomPic index={Math.min(index, banners.length - 1)} count={banners.length} />
       </div>
     </div>

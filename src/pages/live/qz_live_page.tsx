@@ -59,8 +59,17 @@ export function QZLivePage() {
   return (
     <div data-testid="course-tab" style={pageStyle(palette.primaryBg)}>
       <header style={{ flex: 'none', padding: `6px ${u(30)}px`, background: palette.primaryBg }}>
-        <button type="button" data-testid="course-search-bar" onClick={pushSearch} style={searchBarStyle(palette.whiteAlt)}>
-          <img src={searchOutline} alt="" style={{ width: u(33), height: u(31), marginLeft: u(40), opacity: 0.5 }} />
+        <button
+          type="button"
+          data-testid="course-search-bar"
+          onClick={pushSearch}
+          style={searchBarStyle(palette.whiteAlt)}
+        >
+          <img
+            src={searchOutline}
+            alt=""
+            style={{ width: u(33), height: u(31), marginLeft: u(40), opacity: 0.5 }}
+          />
           <span style={hintStyle}>{SEARCH_HINT}</span>
         </button>
       </header>
@@ -106,7 +115,9 @@ export function QZLivePage() {
 
 /** A classification's list, made once for its slot so that it keeps its model and list. */
 function ClassificationSlot({ classification, index }: { classification: Content; index: number }) {
-  const [page] = useState(() => ProviderConfig.getInstance().getLiveListGlobal1(classification, tabKeyOf(index)));
+  const [page] = useState(() =>
+    ProviderConfig.getInstance().getLiveListGlobal1(classification, tabKeyOf(index)),
+  );
   return page;
 }
 

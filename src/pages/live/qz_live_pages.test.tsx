@@ -22,14 +22,29 @@ describe('QZLivePage', () => {
   it('shows one tab per classification and the first list', async () => {
     render(withGlobal(universityPage()));
     const tabs = await screen.findAllByRole('tab');
-    expect(tabs.map((t) => t.textContent)).toEqual(['行业直播', '政策解读', '技术前沿', '市场交易', '安全生产']);
+    expect(tabs.map((t) => t.textContent)).toEqual([
+      '行业直播',
+      '政策解读',
+      '技术前沿',
+      '市场交易',
+      '安全生产',
+    ]);
     expect(tabs[0]).toHaveAttribute('aria-selected', 'true');
     // The shown tab's list and the one beside it are built; the others wait until they are near.
-    await vi.waitFor(() => expect([...document.querySelectorAll('[data-tab]')].map((e) => e.getAttribute('data-tab'))).toEqual(['Tab0', 'Tab1']));
+    await vi.waitFor(() =>
+      expect([...document.querySelectorAll('[data-tab]')].map((e) => e.getAttribute('data-tab'))).toEqual([
+        'Tab0',
+        'Tab1',
+      ]),
+    );
   });
 
   it('shows the error view when the classifications fail, and its retry brings the tabs', async () => {
-    stand.standIn.faults.content.set({ path: '/api/v1/search_classify_list', fault: { kind: 'code', code: 1001 }, times: 1 });
+    stand.standIn.faults.content.set({
+      path: '/api/v1/search_classify_list',
+      fault: { kind: 'code', code: 1001 },
+      times: 1,
+    });
     render(withGlobal(universityPage()));
     const retry = await screen.findByRole('button', { name: '点击重新加载' });
     expect(screen.queryAllByRole('tab')).toHaveLength(0);
@@ -66,7 +81,9 @@ describe('QZSearchDefaultPage', () => {
     // Found courses take the place of the chips.
     await vi.waitFor(() => expect(within(page).queryByTestId('course-hot')).toBeNull());
     const name = '行业直播';
-    const sent = seen.filter((r) => r.url.endsWith('/search_university_list')).map((r) => JSON.parse(r.body) as unknown);
+    const sent = seen
+      .filter((r) => r.url.endsWith('/search_university_list'))
+      .map((r) => JSON.parse(r.body) as unknown);
     expect(sent).toEqual([{ search_name: name }]);
 
     fireEvent.click(within(page).getByTestId('course-search-clear'));
@@ -76,7 +93,9 @@ describe('QZSearchDefaultPage', () => {
 
     fireEvent.change(field, { target: { value: '没有这样的课程' } });
     fireEvent.submit(field.closest('form')!);
-    await vi.waitFor(() => expect(seen.filter((r) => r.url.endsWith('/search_university_list'))).toHaveLength(2));
+    await vi.waitFor(() =>
+      expect(seen.filter((r) => r.url.endsWith('/search_university_list'))).toHaveLength(2),
+    );
     await act(() => new Promise((r) => setTimeout(r, 50)));
     expect(within(page).getByTestId('course-hot')).toBeInTheDocument();
     expect(within(page).getAllByTestId('course-chip-word').length).toBeGreaterThan(0);

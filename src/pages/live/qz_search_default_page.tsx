@@ -36,8 +36,24 @@ export function QZSearchDefaultPage() {
   const hasResults = list.items.length > 0;
 
   return (
-    <div data-testid="course-search" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: palette.searchBg }}>
-      <header style={{ flex: 'none', display: 'flex', alignItems: 'center', paddingTop: 'env(safe-area-inset-top, 0px)' }}>
+    <div
+      data-testid="course-search"
+      style={{
+        position: 'absolute',
+        inset: 0,
+        display: 'flex',
+        flexDirection: 'column',
+        background: palette.searchBg,
+      }}
+    >
+      <header
+        style={{
+          flex: 'none',
+          display: 'flex',
+          alignItems: 'center',
+          paddingTop: 'env(safe-area-inset-top, 0px)',
+        }}
+      >
         <form
           role="search"
           style={searchBoxStyle(palette.lightBg)}
@@ -46,7 +62,11 @@ export function QZSearchDefaultPage() {
             search(model.text);
           }}
         >
-          <img src={searchOutline} alt="" style={{ width: u(33), height: u(31), marginLeft: u(40), opacity: 0.5, flex: 'none' }} />
+          <img
+            src={searchOutline}
+            alt=""
+            style={{ width: u(33), height: u(31), marginLeft: u(40), opacity: 0.5, flex: 'none' }}
+          />
           <input
             ref={field}
             type="search"
@@ -72,7 +92,11 @@ export function QZSearchDefaultPage() {
             </button>
           ) : null}
         </form>
-        <button type="button" onClick={() => void route.close()} style={{ ...iconButton, color: 'grey', margin: '0 16px', fontSize: 15 }}>
+        <button
+          type="button"
+          onClick={() => void route.close()}
+          style={{ ...iconButton, color: 'grey', margin: '0 16px', fontSize: 15 }}
+        >
           取消
         </button>
       </header>
@@ -91,9 +115,29 @@ export function QZSearchDefaultPage() {
           />
         </div>
       ) : (
-        <section data-testid="course-hot" style={{ margin: `${u(40)}px 0 0`, padding: `0 ${u(18)}px`, background: palette.cardBg }}>
-          <div style={{ display: 'flex', alignItems: 'center', gap: 2, padding: '12px 0', fontSize: 16, color: palette.text }}>
-            <img src={flame} alt="" style={{ width: 16, height: 16, filter: 'invert(43%) sepia(60%) saturate(600%) hue-rotate(130deg)' }} />
+        <section
+          data-testid="course-hot"
+          style={{ margin: `${u(40)}px 0 0`, padding: `0 ${u(18)}px`, background: palette.cardBg }}
+        >
+          <div
+            style={{
+              display: 'flex',
+              alignItems: 'center',
+              gap: 2,
+              padding: '12px 0',
+              fontSize: 16,
+              color: palette.text,
+            }}
+          >
+            <img
+              src={flame}
+              alt=""
+              style={{
+                width: 16,
+                height: 16,
+                filter: 'invert(43%) sepia(60%) saturate(600%) hue-rotate(130deg)',
+              }}
+            />
             <span>热门搜索</span>
           </div>
           <div style={{ height: 1, marginTop: 2, background: palette.lightBg }} />
@@ -108,7 +152,10 @@ export function QZSearchDefaultPage() {
                   model.setText(name);
                   search(name);
                 }}
-                style={chipStyle(palette.primary.toLowerCase() === LIGHT_PRIMARY ? '#F6F6F6' : '#000000', palette.text)}
+                style={chipStyle(
+                  palette.primary.toLowerCase() === LIGHT_PRIMARY ? '#F6F6F6' : '#000000',
+                  palette.text,
+                )}
               >
                 {c.classifyName ?? ''}
               </button>

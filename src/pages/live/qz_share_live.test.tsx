@@ -48,7 +48,9 @@ describe('the course share', () => {
     ['the cover escaped on iOS', course(), true, 'http://img.test/%E5%82%A8%E8%83%BD.jpg'],
     ['the app icon without a cover', course({ videoPic: undefined }), false, 'ICON'],
   ])('carries %s', (_, c, ios, picture) => {
-    expect(liveSharePicture(c, ios)).toBe(picture === 'ICON' ? `${Settings.imageHost}/Icon-App.png` : picture);
+    expect(liveSharePicture(c, ios)).toBe(
+      picture === 'ICON' ? `${Settings.imageHost}/Icon-App.png` : picture,
+    );
   });
 
   it('titles Weibo with the name followed by the link, and sends an absent link as empty text', () => {
@@ -59,7 +61,9 @@ describe('the course share', () => {
     });
     const none = liveShareParams('wechatSession', course({ shareUrl: undefined }), false);
     expect(none.url).toBe('');
-    expect(JSON.stringify(liveShareParams('weibo', course({ shareUrl: undefined }), false))).not.toContain('null');
+    expect(JSON.stringify(liveShareParams('weibo', course({ shareUrl: undefined }), false))).not.toContain(
+      'null',
+    );
   });
 
   it('opens nothing before the course is in', async () => {
@@ -77,14 +81,22 @@ describe('the course share', () => {
     await vi.waitFor(() => expect(toasts).toEqual(['分享成功']));
     await tap(course(), '朋友圈');
     await tap(course(), '微博');
-    await vi.waitFor(() => expect(share.calls.map((c) => c.target)).toEqual(['wechatSession', 'wechatTimeline', 'weibo']));
+    await vi.waitFor(() =>
+      expect(share.calls.map((c) => c.target)).toEqual(['wechatSession', 'wechatTimeline', 'weibo']),
+    );
     expect(toasts).toEqual(['分享成功', '分享失败']);
   });
 
   it.each([
     ['a link', course(), () => Promise.resolve(), '链接复制成功', ['http://h.test/academy/course/501']],
     ['no link', course({ shareUrl: undefined }), () => Promise.resolve(), '没有可复制的链接', []],
-    ['a failed copy', course(), () => Promise.reject(new Error('denied')), '链接复制失败', ['http://h.test/academy/course/501']],
+    [
+      'a failed copy',
+      course(),
+      () => Promise.reject(new Error('denied')),
+      '链接复制失败',
+      ['http://h.test/academy/course/501'],
+    ],
   ])('"复制链接" with %s says so', async (_, c, impl, toast, copied) => {
     const writeText = vi.fn((text: string) => impl().then(() => void text));
     Object.defineProperty(navigator, 'clipboard', { configurable: true, value: { writeText } });

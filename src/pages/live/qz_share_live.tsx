@@ -8,7 +8,14 @@ import { ScreenUtil } from '../../framework/screen_util';
 import { ShareService, type ShareParams, type ShareTarget } from '../../platform/share';
 import { StringUtil } from '../../utils/string_util';
 import { ShareGrid, sheetPanel } from '../../widgets/main/qz_share_widget';
-import { appIconPicture, contentShareParams, copyShareLink, getTextSpanList, reportShareResult, ShareLabels } from '../../widgets/main/share_params';
+import {
+  appIconPicture,
+  contentShareParams,
+  copyShareLink,
+  getTextSpanList,
+  reportShareResult,
+  ShareLabels,
+} from '../../widgets/main/share_params';
 
 export { getTextSpanList };
 
@@ -25,16 +32,30 @@ const ITEMS: readonly { label: string; target?: ShareTarget }[] = [
 ];
 
 /** The picture a course share carries: its cover, else the app icon; escaped on iOS. */
-export function liveSharePicture(course: LiveItemBean, ios: boolean = Capacitor.getPlatform() === 'ios'): string {
+export function liveSharePicture(
+  course: LiveItemBean,
+  ios: boolean = Capacitor.getPlatform() === 'ios',
+): string {
   const picture = course.videoPic || appIconPicture();
-  return ios && (StringUtil.isChinese(picture) || StringUtil.isPunctuation(picture)) ? getTextSpanList(picture) : picture;
+  return ios && (StringUtil.isChinese(picture) || StringUtil.isPunctuation(picture))
+    ? getTextSpanList(picture)
+    : picture;
 }
 
 /** The share parameters of a course for one target. */
-export function liveShareParams(target: ShareTarget, course: LiveItemBean, ios: boolean = Capacitor.getPlatform() === 'ios'): ShareParams {
+export function liveShareParams(
+  target: ShareTarget,
+  course: LiveItemBean,
+  ios: boolean = Capacitor.getPlatform() === 'ios',
+): ShareParams {
   return contentShareParams(
     target,
-    { title: course.videoName ?? '', summary: course.slogan ?? '', link: course.shareUrl ?? '', picture: liveSharePicture(course, ios) },
+    {
+      title: course.videoName ?? '',
+      summary: course.slogan ?? '',
+      link: course.shareUrl ?? '',
+      picture: liveSharePicture(course, ios),
+    },
     ios,
   );
 }
@@ -71,7 +92,12 @@ export async function openLiveBottomSheet(_context: unknown, model: LiveShareSou
         />
       </div>
     ),
-    { kind: 'sheet', cssClass: 'live-share-sheet-modal', hostClassName: 'live-share-sheet-modal-content', borderRadius: radius },
+    {
+      kind: 'sheet',
+      cssClass: 'live-share-sheet-modal',
+      hostClassName: 'live-share-sheet-modal-content',
+      borderRadius: radius,
+    },
   );
   await overlay.closed;
 }

@@ -1,6 +1,11 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { IonApp } from '@ionic/react';
-import { KeywordChannel, QZInformationTagBean, UserChannels, channelKey } from '../../bean/information/channel_bean';
+import {
+  KeywordChannel,
+  QZInformationTagBean,
+  UserChannels,
+  channelKey,
+} from '../../bean/information/channel_bean';
 import { RecommandSeachBean } from '../../bean/search/search_beans';
 import { AppNavigator, NavigatorView } from '../../framework/navigator';
 import { InformationModel } from '../../model/information_model';
@@ -12,7 +17,8 @@ vi.mock('../../framework/qz_toast_widget', () => ({ showMyToast: vi.fn() }));
 
 runStandIn();
 
-const named = (name: string, id: number) => UserChannels.fromJson({ position: id, state: 1, name, id, keyword: null });
+const named = (name: string, id: number) =>
+  UserChannels.fromJson({ position: id, state: 1, name, id, keyword: null });
 const word = (keywords: string) => KeywordChannel.fromJson({ keywords, id: 0 });
 
 function home({ defaults = [] as UserChannels[], words = [] as KeywordChannel[] } = {}) {
@@ -52,14 +58,24 @@ const chipsIn = (area: HTMLElement) =>
 describe('QZMoreLabelPage', () => {
   it('shows the four chip kinds, with names as text, marks only where they belong', async () => {
     const { editor } = await open(home({ defaults: [named('储能', 40)], words: [word('氢能')] }));
-    expect(chipsIn(within(editor).getByTestId('my-channels'))).toEqual(['fixed:要闻', 'fixed:原创', 'movable:<b>风电</b>', 'movable:光伏']);
+    expect(chipsIn(within(editor).getByTestId('my-channels'))).toEqual([
+      'fixed:要闻',
+      'fixed:原创',
+      'movable:<b>风电</b>',
+      'movable:光伏',
+    ]);
     expect(editor.querySelector('b')).toBeNull();
     expect(chipsIn(within(editor).getByTestId('more-channels'))).toEqual(['more:储能+']);
     expect(chipsIn(within(editor).getByTestId('recommended-channels'))).toEqual(['recommended:氢能+']);
 
     fireEvent.click(within(editor).getByRole('button', { name: '编辑' }));
     expect(await within(editor).findByRole('button', { name: '完成' })).toBeInTheDocument();
-    expect(chipsIn(within(editor).getByTestId('my-channels'))).toEqual(['fixed:要闻', 'fixed:原创', 'movable:<b>风电</b>+', 'movable:光伏+']);
+    expect(chipsIn(within(editor).getByTestId('my-channels'))).toEqual([
+      'fixed:要闻',
+      'fixed:原创',
+      'movable:<b>风电</b>+',
+      'movable:光伏+',
+    ]);
   });
 
   it('hides "更多频道" while every offered channel is in the list, and always titles "推荐频道"', async () => {
@@ -78,7 +94,9 @@ describe('QZMoreLabelPage', () => {
     });
     await expect(result()).resolves.toBe(3);
     await vi.waitFor(() => expect(nav.depth).toBe(0));
-    await vi.waitFor(async () => expect(await SharedUtil.instance.getString('users_channels')).toContain('光伏'));
+    await vi.waitFor(async () =>
+      expect(await SharedUtil.instance.getString('users_channels')).toContain('光伏'),
+    );
     expect(model.tagList.map(channelKey)).toEqual(['要闻', '原创', '<b>风电</b>', '光伏']);
   });
 
@@ -90,6 +108,10 @@ describe('QZMoreLabelPage', () => {
     });
     await expect(result()).resolves.toBeUndefined();
     await vi.waitFor(() => expect(nav.depth).toBe(0));
-    await vi.waitFor(async () => expect(await SharedUtil.instance.getString('users_channels')).toMatch(/^\[\{"position":1,"state":1,"name":"要闻"/));
+    await vi.waitFor(async () =>
+      expect(await SharedUtil.instance.getString('users_channels')).toMatch(
+        /^\[\{"position":1,"state":1,"name":"要闻"/,
+      ),
+    );
   });
 });

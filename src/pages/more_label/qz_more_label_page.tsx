@@ -13,7 +13,12 @@ import {
   type Announcements,
   type DragEndEvent,
 } from '@dnd-kit/core';
-import { SortableContext, rectSortingStrategy, sortableKeyboardCoordinates, useSortable } from '@dnd-kit/sortable';
+import {
+  SortableContext,
+  rectSortingStrategy,
+  sortableKeyboardCoordinates,
+  useSortable,
+} from '@dnd-kit/sortable';
 import { CSS } from '@dnd-kit/utilities';
 import { useNavigator, usePageRoute } from '../../framework/navigator';
 import { useModel } from '../../framework/provider';
@@ -65,11 +70,16 @@ export function QZMoreLabelPage() {
           <div slot="start">
             <GoBackWidget context={nav} />
           </div>
-          <IonTitle style={{ fontFamily: 'var(--qz-serif)', color: palette.text, textAlign: 'center' }}>全部频道</IonTitle>
+          <IonTitle style={{ fontFamily: 'var(--qz-serif)', color: palette.text, textAlign: 'center' }}>
+            全部频道
+          </IonTitle>
         </IonToolbar>
       </IonHeader>
       <IonContent>
-        <div data-testid="channel-editor" style={{ paddingBottom: 40, background: palette.primaryBg, minHeight: '100%' }}>
+        <div
+          data-testid="channel-editor"
+          style={{ paddingBottom: 40, background: palette.primaryBg, minHeight: '100%' }}
+        >
           <SectionTitle title="我的频道" hint="长按拖动排序">
             <button
               type="button"
@@ -127,7 +137,8 @@ function announcementsFor(chips: readonly ChannelChip[]): Announcements {
   return {
     onDragStart: ({ active }) => `已拿起${name(active.id)}`,
     onDragOver: ({ active, over }) => (over ? `${name(active.id)}移到第${place(over.id)}位` : undefined),
-    onDragEnd: ({ active, over }) => (over ? `${name(active.id)}放在第${place(over.id)}位` : `已放下${name(active.id)}`),
+    onDragEnd: ({ active, over }) =>
+      over ? `${name(active.id)}放在第${place(over.id)}位` : `已放下${name(active.id)}`,
     onDragCancel: ({ active }) => `已取消移动${name(active.id)}`,
   };
 }
@@ -152,7 +163,9 @@ interface ChipProps {
 }
 
 function SortableChip(props: ChipProps) {
-  const { attributes, listeners, setNodeRef, transform, transition, isDragging } = useSortable({ id: props.chip.id });
+  const { attributes, listeners, setNodeRef, transform, transition, isDragging } = useSortable({
+    id: props.chip.id,
+  });
   const style: CSSProperties = {
     transform: CSS.Translate.toString(transform),
     transition,
@@ -190,7 +203,14 @@ function Chip({ chip, edits, onTap }: ChipProps) {
           src={AssetUtil.image(mark)}
           alt=""
           draggable={false}
-          style={{ position: 'absolute', top: -markSide / 3, right: -markSide / 3, width: markSide, height: markSide, pointerEvents: 'none' }}
+          style={{
+            position: 'absolute',
+            top: -markSide / 3,
+            right: -markSide / 3,
+            width: markSide,
+            height: markSide,
+            pointerEvents: 'none',
+          }}
         />
       )}
     </div>

@@ -22,7 +22,10 @@ export interface PlaceholderPageProps {
 export function PlaceholderPage({ title, view, mode = 'page' }: PlaceholderPageProps) {
   if (mode === 'item') {
     return (
-      <div data-placeholder={view} style={{ padding: '12px 16px', borderBottom: '1px solid rgba(0,0,0,0.06)' }}>
+      <div
+        data-placeholder={view}
+        style={{ padding: '12px 16px', borderBottom: '1px solid rgba(0,0,0,0.06)' }}
+      >
         {title}
       </div>
     );

@@ -78,7 +78,10 @@ describe('ChangeUsernamePage', () => {
     fireEvent.click(screen.getByText('保存'));
     expect(await result).toBe('refresh');
     expect(sent).toEqual([{ [key]: ' a ' }]);
-    expect(JSON.parse((await SharedUtil.instance.getString('user_infos')) ?? 'null')).toEqual({ id: 1, [key]: 'x' });
+    expect(JSON.parse((await SharedUtil.instance.getString('user_infos')) ?? 'null')).toEqual({
+      id: 1,
+      [key]: 'x',
+    });
     expect(commits().map((r) => r.attrs)).toEqual([{ name: 'CommitNewName' }]);
   });
 

@@ -24,7 +24,15 @@ export function ChangeUsernamePage({ title }: { title: string }) {
             <div style={{ flex: 1, textAlign: 'center', fontSize: 18 }}>{title}</div>
             <button
               type="button"
-              style={{ appearance: 'none', border: 'none', background: 'transparent', color: '#41AB9D', fontSize: 16, padding: '0 16px', cursor: 'pointer' }}
+              style={{
+                appearance: 'none',
+                border: 'none',
+                background: 'transparent',
+                color: '#41AB9D',
+                fontSize: 16,
+                padding: '0 16px',
+                cursor: 'pointer',
+              }}
               onClick={() => void model.changeName()}
             >
               保存
@@ -32,28 +40,55 @@ export function ChangeUsernamePage({ title }: { title: string }) {
           </div>
         </IonToolbar>
       </IonHeader>
-      <IonContent style={{ '--background': 'var(--qz-primary-bg)' } as CSSProperties} data-testid="change-name-page">
-        <div style={{ margin: '12px 20px', display: 'flex', alignItems: 'center', borderBottom: '1px solid #ddd' }}>
+      <IonContent
+        style={{ '--background': 'var(--qz-primary-bg)' } as CSSProperties}
+        data-testid="change-name-page"
+      >
+        <div
+          style={{
+            margin: '12px 20px',
+            display: 'flex',
+            alignItems: 'center',
+            borderBottom: '1px solid #ddd',
+          }}
+        >
           <input
             type="text"
             aria-label={title}
             placeholder={field.hint}
             value={text}
             onChange={(e) => model.setText(e.target.value)}
-            style={{ flex: 1, fontSize: 16, border: 'none', outline: 'none', padding: '10px 0', background: 'transparent', color: 'var(--qz-text)' }}
+            style={{
+              flex: 1,
+              fontSize: 16,
+              border: 'none',
+              outline: 'none',
+              padding: '10px 0',
+              background: 'transparent',
+              color: 'var(--qz-text)',
+            }}
           />
           {text !== '' && (
             <button
               type="button"
               aria-label="清除"
-              style={{ appearance: 'none', border: 'none', background: 'transparent', padding: 4, cursor: 'pointer' }}
+              style={{
+                appearance: 'none',
+                border: 'none',
+                background: 'transparent',
+                padding: 4,
+                cursor: 'pointer',
+              }}
               onClick={() => model.setText('')}
             >
               <SvgIcon icon={closeCircle} width={18} height={18} color="#BBBBBB" />
             </button>
           )}
         </div>
-        <p className="change-name-note" style={{ margin: '0 20px', fontSize: 12, minHeight: 16, color: '#999' }}>
+        <p
+          className="change-name-note"
+          style={{ margin: '0 20px', fontSize: 12, minHeight: 16, color: '#999' }}
+        >
           {field.note}
         </p>
       </IonContent>

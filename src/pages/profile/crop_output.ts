@@ -37,7 +37,11 @@ export function cropRect(area: PercentArea, width: number, height: number, maxSi
 }
 
 /** Draws the rectangle as a square JPEG; null when the canvas yields nothing. */
-export async function cropToJpeg(source: CanvasImageSource, rect: CropRect, quality = 0.92): Promise<Blob | null> {
+export async function cropToJpeg(
+  source: CanvasImageSource,
+  rect: CropRect,
+  quality = 0.92,
+): Promise<Blob | null> {
   const { sx, sy, sw, sh, side } = rect;
   if (typeof OffscreenCanvas !== 'undefined') {
     const canvas = new OffscreenCanvas(side, side);

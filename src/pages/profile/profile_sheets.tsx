@@ -24,7 +24,14 @@ export function AvatarSourceSheet({ onPick }: { onPick: (source: PictureSource) 
   const entry = (source: PictureSource, icon: string, text: string) => (
     <button
       type="button"
-      style={{ ...plain, display: 'flex', alignItems: 'center', gap: 12, width: '100%', padding: '14px 20px' }}
+      style={{
+        ...plain,
+        display: 'flex',
+        alignItems: 'center',
+        gap: 12,
+        width: '100%',
+        padding: '14px 20px',
+      }}
       onClick={() => onPick(source)}
     >
       <SvgIcon icon={icon} width={24} height={24} />
@@ -32,7 +39,10 @@ export function AvatarSourceSheet({ onPick }: { onPick: (source: PictureSource) 
     </button>
   );
   return (
-    <div className="avatar-source-sheet" style={{ background: 'var(--qz-white-bg, #fff)', color: 'var(--qz-text, #000)', paddingBottom: 8 }}>
+    <div
+      className="avatar-source-sheet"
+      style={{ background: 'var(--qz-white-bg, #fff)', color: 'var(--qz-text, #000)', paddingBottom: 8 }}
+    >
       {entry('camera', cameraOutline, '拍照')}
       {entry('gallery', imagesOutline, '从相册中选择')}
     </div>
@@ -57,7 +67,14 @@ export function GenderDialog({
       type="button"
       role="radio"
       aria-checked={choice === value}
-      style={{ ...plain, display: 'flex', alignItems: 'center', gap: 12, width: '100%', padding: '12px 20px' }}
+      style={{
+        ...plain,
+        display: 'flex',
+        alignItems: 'center',
+        gap: 12,
+        width: '100%',
+        padding: '12px 20px',
+      }}
       onClick={() => {
         setChoice(value);
         onChoose(value);
@@ -80,9 +97,20 @@ export function GenderDialog({
   return (
     <div
       className="gender-dialog"
-      style={{ width: '100%', height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center', background: 'rgba(0,0,0,0.4)' }}
+      style={{
+        width: '100%',
+        height: '100%',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        background: 'rgba(0,0,0,0.4)',
+      }}
     >
-      <div role="dialog" aria-label="性别" style={{ background: '#fff', color: '#000', borderRadius: 8, width: '75%', paddingTop: 8 }}>
+      <div
+        role="dialog"
+        aria-label="性别"
+        style={{ background: '#fff', color: '#000', borderRadius: 8, width: '75%', paddingTop: 8 }}
+      >
         <div role="radiogroup">
           {row(0, '男')}
           {row(1, '女')}
@@ -91,7 +119,11 @@ export function GenderDialog({
           <button type="button" style={{ ...plain, padding: '8px 12px', color: '#666' }} onClick={onCancel}>
             取消
           </button>
-          <button type="button" style={{ ...plain, padding: '8px 12px', color: BLUE }} onClick={() => onConfirm(choice)}>
+          <button
+            type="button"
+            style={{ ...plain, padding: '8px 12px', color: BLUE }}
+            onClick={() => onConfirm(choice)}
+          >
             确认
           </button>
         </div>
@@ -115,8 +147,22 @@ export function IndustrySheet({
   const [top, setTop] = useState(startTop);
   const [sub, setSub] = useState(startSub);
   const subs = industryTable.get(top) ?? [];
-  const list: CSSProperties = { overflowY: 'auto', height: ScreenUtil.setHeight(600), margin: 0, padding: 0, listStyle: 'none' };
-  const item: CSSProperties = { ...plain, display: 'flex', alignItems: 'center', gap: 6, width: '100%', padding: '12px 16px', textAlign: 'left' };
+  const list: CSSProperties = {
+    overflowY: 'auto',
+    height: ScreenUtil.setHeight(600),
+    margin: 0,
+    padding: 0,
+    listStyle: 'none',
+  };
+  const item: CSSProperties = {
+    ...plain,
+    display: 'flex',
+    alignItems: 'center',
+    gap: 6,
+    width: '100%',
+    padding: '12px 16px',
+    textAlign: 'left',
+  };
   const button = (primary: boolean): CSSProperties => ({
     ...plain,
     flex: 1,
@@ -128,7 +174,14 @@ export function IndustrySheet({
   });
   return (
     <div className="industry-sheet" style={{ background: '#fff', color: '#000', paddingBottom: 12 }}>
-      <div style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center', padding: '16px 16px 8px' }}>
+      <div
+        style={{
+          display: 'flex',
+          justifyContent: 'space-between',
+          alignItems: 'center',
+          padding: '16px 16px 8px',
+        }}
+      >
         <span style={{ fontWeight: 600 }}>所属行业</span>
         <button type="button" aria-label="关闭" style={plain} onClick={onClose}>
           <SvgIcon icon={closeOutline} width={22} height={22} />
@@ -156,9 +209,16 @@ export function IndustrySheet({
         <ul style={{ ...list, flex: '1 1 auto' }} className="industry-subs">
           {subs.map((s) => (
             <li key={s}>
-              <button type="button" aria-pressed={s === sub} style={{ ...item, color: s === sub ? BLUE : '#000' }} onClick={() => setSub(s)}>
+              <button
+                type="button"
+                aria-pressed={s === sub}
+                style={{ ...item, color: s === sub ? BLUE : '#000' }}
+                onClick={() => setSub(s)}
+              >
                 {s}
-                {s === sub && <img src={AssetUtil.image('area_selected.png')} alt="" width={16} height={16} />}
+                {s === sub && (
+                  <img src={AssetUtil.image('area_selected.png')} alt="" width={16} height={16} />
+                )}
               </button>
             </li>
           ))}
@@ -168,7 +228,11 @@ export function IndustrySheet({
         <button type="button" style={button(false)} onClick={onClose}>
           取消
         </button>
-        <button type="button" style={button(true)} onClick={() => onConfirm(sub === '' ? null : `${top}/${sub}`)}>
+        <button
+          type="button"
+          style={button(true)}
+          onClick={() => onConfirm(sub === '' ? null : `${top}/${sub}`)}
+        >
           确定
         </button>
       </div>

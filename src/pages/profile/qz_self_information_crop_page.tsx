@@ -23,7 +23,9 @@ export function QZSelfInformationCropPage({ picture }: { picture: Blob }) {
   const [crop, setCrop] = useState<PercentCrop | undefined>(undefined);
   const [broken, setBroken] = useState(false);
   const image = useRef<HTMLImageElement | null>(null);
-  const [saver] = useState(() => new CropSaver({ showLoading: () => showNetLoading(), close: (path) => route.close(path) }));
+  const [saver] = useState(
+    () => new CropSaver({ showLoading: () => showNetLoading(), close: (path) => route.close(path) }),
+  );
 
   const save = () => {
     const img = image.current;

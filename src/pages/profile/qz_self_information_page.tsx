@@ -55,10 +55,19 @@ function Row({ label, value, editable, onTap, testId }: RowProps) {
     textAlign: 'left',
   };
   return (
-    <button type="button" data-testid={testId} style={style} onClick={editable ? onTap : undefined} disabled={!editable}>
+    <button
+      type="button"
+      data-testid={testId}
+      style={style}
+      onClick={editable ? onTap : undefined}
+      disabled={!editable}
+    >
       <span style={{ flex: 'none' }}>{label}</span>
       <span style={{ display: 'flex', alignItems: 'center', gap: 4, minWidth: 0, color: '#888' }}>
-        <span className="profile-row-value" style={{ overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
+        <span
+          className="profile-row-value"
+          style={{ overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}
+        >
           {value}
         </span>
         {editable && <SvgIcon icon={chevronForward} width={16} height={16} data-testid="row-arrow" />}
@@ -68,11 +77,21 @@ function Row({ label, value, editable, onTap, testId }: RowProps) {
 }
 
 function Header({ text }: { text: string }) {
-  return <div style={{ padding: `12px ${ScreenUtil.setWidth(32)}px 6px`, color: '#999', fontSize: 13 }}>{text}</div>;
+  return (
+    <div style={{ padding: `12px ${ScreenUtil.setWidth(32)}px 6px`, color: '#999', fontSize: 13 }}>
+      {text}
+    </div>
+  );
 }
 
 const Line = () => (
-  <div style={{ height: ScreenUtil.setWidth(2), marginLeft: ScreenUtil.setWidth(32), background: 'var(--qz-divider-line)' }} />
+  <div
+    style={{
+      height: ScreenUtil.setWidth(2),
+      marginLeft: ScreenUtil.setWidth(32),
+      background: 'var(--qz-divider-line)',
+    }}
+  />
 );
 
 export function QZSelfInformationPage({ editable }: { editable: boolean }) {
@@ -156,7 +175,9 @@ export function QZSelfInformationPage({ editable }: { editable: boolean }) {
   const openPhone = (u: UserBean | undefined) => {
     if (!u) return;
     if (profileHasNoBoundPhone(u)) {
-      void openBindPhoneDialog({ title: '绑定手机号' }).then((bound) => (bound ? logic.getUserInfor() : undefined));
+      void openBindPhoneDialog({ title: '绑定手机号' }).then((bound) =>
+        bound ? logic.getUserInfor() : undefined,
+      );
       return;
     }
     void nav.pushForResult(factory.getChangePhonePage(u.phone ?? '')).then(() => logic.initData());
@@ -172,14 +193,24 @@ export function QZSelfInformationPage({ editable }: { editable: boolean }) {
           <div style={{ display: 'flex', alignItems: 'center' }}>
             <GoBackWidget context={nav} />
             <div
-              style={{ flex: 1, textAlign: 'center', marginRight: ScreenUtil.setWidth(120), color: 'var(--qz-text)', fontFamily: 'var(--qz-serif)', fontSize: 18 }}
+              style={{
+                flex: 1,
+                textAlign: 'center',
+                marginRight: ScreenUtil.setWidth(120),
+                color: 'var(--qz-text)',
+                fontFamily: 'var(--qz-serif)',
+                fontSize: 18,
+              }}
             >
               {editable ? '编辑资料' : '个人信息'}
             </div>
           </div>
         </IonToolbar>
       </IonHeader>
-      <IonContent style={{ '--background': 'var(--qz-primary-bg)' } as CSSProperties} data-testid="profile-page">
+      <IonContent
+        style={{ '--background': 'var(--qz-primary-bg)' } as CSSProperties}
+        data-testid="profile-page"
+      >
         <div style={{ padding: `0 ${ScreenUtil.setWidth(24)}px` }}>
           <Row
             testId="row-avatar"
@@ -187,13 +218,42 @@ export function QZSelfInformationPage({ editable }: { editable: boolean }) {
             editable={editable}
             onTap={openAvatarSheet}
             value={
-              user ? <CustomImageWidget url={user.avatar} width={40} height={40} radius="50%" alt="头像" className="profile-avatar" /> : ''
+              user ? (
+                <CustomImageWidget
+                  url={user.avatar}
+                  width={40}
+                  height={40}
+                  radius="50%"
+                  alt="头像"
+                  className="profile-avatar"
+                />
+              ) : (
+                ''
+              )
             }
           />
-          <Row testId="row-nickname" label="昵称" editable={editable} value={user?.nickname ?? ''} onTap={() => openField(0, user?.nickname, '修改昵称')} />
-          <Row testId="row-gender" label="性别" editable={editable} value={genderText(user?.gender)} onTap={openGender} />
+          <Row
+            testId="row-nickname"
+            label="昵称"
+            editable={editable}
+            value={user?.nickname ?? ''}
+            onTap={() => openField(0, user?.nickname, '修改昵称')}
+          />
+          <Row
+            testId="row-gender"
+            label="性别"
+            editable={editable}
+            value={genderText(user?.gender)}
+            onTap={openGender}
+          />
           <Header text="账号信息" />
-          <Row testId="row-phone" label="手机" editable={editable} value={phoneText} onTap={() => openPhone(user)} />
+          <Row
+            testId="row-phone"
+            label="手机"
+            editable={editable}
+            value={phoneText}
+            onTap={() => openPhone(user)}
+          />
           <Row
             testId="row-wechat"
             label="微信"
@@ -203,7 +263,13 @@ export function QZSelfInformationPage({ editable }: { editable: boolean }) {
           />
           <Line />
           <Header text="个人资料" />
-          <Row testId="row-industry" label="所属行业" editable={editable} value={prompt(user?.industry, '选择行业')} onTap={openIndustry} />
+          <Row
+            testId="row-industry"
+            label="所属行业"
+            editable={editable}
+            value={prompt(user?.industry, '选择行业')}
+            onTap={openIndustry}
+          />
           <Row
             testId="row-company"
             label="公司名称"
@@ -211,8 +277,20 @@ export function QZSelfInformationPage({ editable }: { editable: boolean }) {
             value={prompt(user?.company, '请输入公司名称')}
             onTap={() => openField(1, user?.company, '修改公司')}
           />
-          <Row testId="row-area" label="所属地区" editable={editable} value={prompt(user?.area, '请选择所属地区')} onTap={() => void logic.clickEventFunc()} />
-          <Row testId="row-duty" label="职务" editable={editable} value={prompt(user?.duty, '输入职务')} onTap={() => openField(2, user?.duty, '修改职务')} />
+          <Row
+            testId="row-area"
+            label="所属地区"
+            editable={editable}
+            value={prompt(user?.area, '请选择所属地区')}
+            onTap={() => void logic.clickEventFunc()}
+          />
+          <Row
+            testId="row-duty"
+            label="职务"
+            editable={editable}
+            value={prompt(user?.duty, '输入职务')}
+            onTap={() => openField(2, user?.duty, '修改职务')}
+          />
           <Line />
         </div>
       </IonContent>

@@ -8,7 +8,15 @@ import { APP_FONT_FAMILY } from '../../utils/theme_util';
 /** 0xCCC7C7C7. */
 export const FOLLOWED_GREY = '#c7c7c7cc';
 
-export function FollowButton({ followed, background, onTap }: { followed: boolean; background: string; onTap: () => void }) {
+export function FollowButton({
+  followed,
+  background,
+  onTap,
+}: {
+  followed: boolean;
+  background: string;
+  onTap: () => void;
+}) {
   const style: CSSProperties = {
     appearance: 'none',
     display: 'inline-flex',

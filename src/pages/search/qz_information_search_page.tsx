@@ -21,7 +21,10 @@ const GREEN = '#41ab9d';
 const GREY = '#9e9e9e';
 
 /** The row of one entry: the layout by cover type, with the text highlighted where the rules say. */
-export function searchItemView(entry: InformationItemBean, model: { query: string; tagMode: boolean; searchType: SearchType }): ReactElement {
+export function searchItemView(
+  entry: InformationItemBean,
+  model: { query: string; tagMode: boolean; searchType: SearchType },
+): ReactElement {
   const factory = ProviderConfig.getInstance();
   const isSearch = !model.tagMode;
   const query = model.query;
@@ -55,7 +58,10 @@ export function QZInformationSearchPage() {
   };
 
   const list = (
-    <div ref={listBox} style={{ flex: '1 1 auto', position: 'relative', display: 'flex', flexDirection: 'column' }}>
+    <div
+      ref={listBox}
+      style={{ flex: '1 1 auto', position: 'relative', display: 'flex', flexDirection: 'column' }}
+    >
       <SearchResultsView
         results={model.results}
         itemKey={(entry, i) => `${entry.id ?? ''}-${i}`}
@@ -76,7 +82,11 @@ export function QZInformationSearchPage() {
     );
   }
   return (
-    <div data-testid="information-search-page" data-mode="search" style={{ ...columnStyle(palette.primaryBg), position: 'absolute', inset: 0 }}>
+    <div
+      data-testid="information-search-page"
+      data-mode="search"
+      style={{ ...columnStyle(palette.primaryBg), position: 'absolute', inset: 0 }}
+    >
       <div style={headerStyle}>
         <span data-testid="news-search-count" style={{ color: '#9b9b9b', fontSize: ScreenUtil.setSp(26) }}>
           {model.count > 0 ? `相关资讯${model.count}篇文章` : ''}
@@ -124,13 +134,27 @@ function TagModeBar({ model, isLogin }: { model: QZinformationSearchAllModel; is
         </div>
         <div
           data-testid="tag-page-title"
-          style={{ width: 200, margin: '0 auto', textAlign: 'center', overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap', color: palette.text, fontFamily: APP_FONT_FAMILY, fontSize: 17 }}
+          style={{
+            width: 200,
+            margin: '0 auto',
+            textAlign: 'center',
+            overflow: 'hidden',
+            textOverflow: 'ellipsis',
+            whiteSpace: 'nowrap',
+            color: palette.text,
+            fontFamily: APP_FONT_FAMILY,
+            fontSize: 17,
+          }}
         >
           {model.query}
         </div>
         <div slot="end" style={{ paddingRight: 12 }}>
           {model.followStateKnown && (
-            <FollowButton followed={model.followed} background={model.followed ? FOLLOWED_GREY : palette.primaryGrey} onTap={follow} />
+            <FollowButton
+              followed={model.followed}
+              background={model.followed ? FOLLOWED_GREY : palette.primaryGrey}
+              onTap={follow}
+            />
           )}
         </div>
       </IonToolbar>

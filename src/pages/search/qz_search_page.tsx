@@ -8,7 +8,13 @@ import { ProviderConfig } from '../../config/qz_provider_config';
 import { useMaybePageRoute } from '../../framework/navigator';
 import { useModel } from '../../framework/provider';
 import { useFirstBuild } from '../../framework/view_lifetime';
-import { RECOMMAND_LIMIT, SEARCH_TABS, searchHint, type FeedWords, type SearchTabIndex } from '../../logic/qz_search_logic';
+import {
+  RECOMMAND_LIMIT,
+  SEARCH_TABS,
+  searchHint,
+  type FeedWords,
+  type SearchTabIndex,
+} from '../../logic/qz_search_logic';
 import { GlobalModel } from '../../model/global_model';
 import { QZSearchModel } from '../../model/qz_search_model';
 import { useAmbientTheme, usePalette } from '../../theme/ambient_theme';
@@ -29,7 +35,8 @@ export function QZSearchSeparatePage() {
 
   const blurOutside = (e: MouseEvent) => {
     const target = e.target as HTMLElement;
-    if (!target.closest('input,button,[role="button"],[role="tab"]')) (document.activeElement as HTMLElement | null)?.blur?.();
+    if (!target.closest('input,button,[role="button"],[role="tab"]'))
+      (document.activeElement as HTMLElement | null)?.blur?.();
   };
 
   return (
@@ -40,11 +47,25 @@ export function QZSearchSeparatePage() {
         </IonToolbar>
       </IonHeader>
       {model.showingResults && model.query !== undefined ? (
-        <div data-testid="search-results" onClick={blurOutside} style={{ flex: '1 1 auto', display: 'flex', flexDirection: 'column', minHeight: 0, background: palette.primaryBg }}>
+        <div
+          data-testid="search-results"
+          onClick={blurOutside}
+          style={{
+            flex: '1 1 auto',
+            display: 'flex',
+            flexDirection: 'column',
+            minHeight: 0,
+            background: palette.primaryBg,
+          }}
+        >
           <ResultTabs model={model} />
         </div>
       ) : (
-        <IonContent data-testid="search-start" onClick={blurOutside} style={{ '--background': palette.primaryBg } as CSSProperties}>
+        <IonContent
+          data-testid="search-start"
+          onClick={blurOutside}
+          style={{ '--background': palette.primaryBg } as CSSProperties}
+        >
           <StartView model={model} />
         </IonContent>
       )}
@@ -52,7 +73,15 @@ export function QZSearchSeparatePage() {
   );
 }
 
-function SearchBar({ model, feed, onCancel }: { model: QZSearchModel; feed: FeedWords | undefined; onCancel: () => void }) {
+function SearchBar({
+  model,
+  feed,
+  onCancel,
+}: {
+  model: QZSearchModel;
+  feed: FeedWords | undefined;
+  onCancel: () => void;
+}) {
   const palette = usePalette();
   // The box's text lives in the input; a search or a clear puts the model's text back into it.
   const [typed, setTyped] = useState(model.text);
@@ -86,12 +115,23 @@ function SearchBar({ model, feed, onCancel }: { model: QZSearchModel; feed: Feed
           style={inputStyle}
         />
         {typed !== '' && (
-          <button type="button" aria-label="清除" data-testid="search-clear" style={iconButton} onClick={() => model.logic.clearText()}>
+          <button
+            type="button"
+            aria-label="清除"
+            data-testid="search-clear"
+            style={iconButton}
+            onClick={() => model.logic.clearText()}
+          >
             <IonIcon icon={closeCircle} style={{ fontSize: 18, color: '#9e9e9e' }} />
           </button>
         )}
       </form>
-      <button type="button" data-testid="search-cancel" style={{ ...iconButton, color: '#9e9e9e', fontSize: 15 }} onClick={onCancel}>
+      <button
+        type="button"
+        data-testid="search-cancel"
+        style={{ ...iconButton, color: '#9e9e9e', fontSize: 15 }}
+        onClick={onCancel}
+      >
         取消
       </button>
     </div>
@@ -103,7 +143,9 @@ function StartView({ model }: { model: QZSearchModel }) {
   const theme = useAmbientTheme();
   const hot = wordsOf(model.hotBean);
   const history = model.history ? wordsOf(model.history) : null;
-  const recommended = (model.recommandBean?.data ?? []).slice(0, RECOMMAND_LIMIT).flatMap((w) => (w.keywords === undefined ? [] : [w.keywords]));
+  const recommended = (model.recommandBean?.data ?? [])
+    .slice(0, RECOMMAND_LIMIT)
+    .flatMap((w) => (w.keywords === undefined ? [] : [w.keywords]));
   const recommendedBg = theme.primaryColor === 0xff41ab9d ? '#fff' : '#303030';
   const divider = <div style={{ height: 1, marginTop: 28, background: palette.lightBg }} />;
   const search = (word: string) => model.logic.saveHistory(word);
@@ -115,7 +157,13 @@ function StartView({ model }: { model: QZSearchModel }) {
         <>
           <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
             <SectionTitle title="历史记录" icon={timeOutline} />
-            <button type="button" aria-label="删除历史记录" data-testid="history-delete" style={iconButton} onClick={() => model.logic.clearHistory()}>
+            <button
+              type="button"
+              aria-label="删除历史记录"
+              data-testid="history-delete"
+              style={iconButton}
+              onClick={() => model.logic.clearHistory()}
+            >
               <IonIcon icon={trashOutline} style={{ fontSize: 18, color: '#9e9e9e' }} />
             </button>
           </div>
@@ -139,11 +187,27 @@ function SectionTitle({ title, icon }: { title: string; icon: string }) {
   );
 }
 
-function Chips({ testId, words, background, onTap }: { testId: string; words: string[]; background: string; onTap: (word: string) => void }) {
+function Chips({
+  testId,
+  words,
+  background,
+  onTap,
+}: {
+  testId: string;
+  words: string[];
+  background: string;
+  onTap: (word: string) => void;
+}) {
   return (
     <div data-testid={testId} style={{ display: 'flex', flexWrap: 'wrap' }}>
       {words.map((word, i) => (
-        <button key={`${i}-${word}`} type="button" data-testid="search-chip" style={{ ...chipStyle, background }} onClick={() => onTap(word)}>
+        <button
+          key={`${i}-${word}`}
+          type="button"
+          data-testid="search-chip"
+          style={{ ...chipStyle, background }}
+          onClick={() => onTap(word)}
+        >
           {word}
         </button>
       ))}
@@ -154,7 +218,10 @@ function Chips({ testId, words, background, onTap }: { testId: string; words: st
 function ResultTabs({ model }: { model: QZSearchModel }) {
   const palette = usePalette();
   // A tab's list is built when the tab is first shown after a search, and kept while the word stays.
-  const [built, setBuilt] = useState<{ count: number; tabs: ReadonlySet<number> }>(() => ({ count: model.searchCount, tabs: new Set([model.tabIndex]) }));
+  const [built, setBuilt] = useState<{ count: number; tabs: ReadonlySet<number> }>(() => ({
+    count: model.searchCount,
+    tabs: new Set([model.tabIndex]),
+  }));
   const current = built.count === model.searchCount ? built.tabs : new Set<number>();
   if (built.count !== model.searchCount || !current.has(model.tabIndex)) {
     setBuilt({ count: model.searchCount, tabs: new Set([...current, model.tabIndex]) });
@@ -167,7 +234,11 @@ function ResultTabs({ model }: { model: QZSearchModel }) {
   };
   return (
     <>
-      <div role="tablist" data-testid="search-tabs" style={{ display: 'flex', flex: 'none', background: palette.cardBg }}>
+      <div
+        role="tablist"
+        data-testid="search-tabs"
+        style={{ display: 'flex', flex: 'none', background: palette.cardBg }}
+      >
         {SEARCH_TABS.map((title, i) => {
           const selected = model.tabIndex === i;
           return (
@@ -196,7 +267,12 @@ function ResultTabs({ model }: { model: QZSearchModel }) {
               role="tabpanel"
               data-testid={`search-tab-${i}`}
               hidden={model.tabIndex !== i}
-              style={{ position: 'absolute', inset: 0, display: model.tabIndex === i ? 'flex' : 'none', flexDirection: 'column' }}
+              style={{
+                position: 'absolute',
+                inset: 0,
+                display: model.tabIndex === i ? 'flex' : 'none',
+                flexDirection: 'column',
+              }}
             >
               {hosts[i]()}
             </div>

@@ -39,7 +39,10 @@ export function QZSearchTag({ tag, searchText, logic }: QZSearchTagProps) {
     if (tag.followed) void logic.cancelFellow(tag, redraw);
     else void logic.toFellow(tag, redraw);
   };
-  const open = () => void nav.push(ProviderConfig.getInstance().getSearchAllInformationGlobal(text, true), { transition: 'slide' });
+  const open = () =>
+    void nav.push(ProviderConfig.getInstance().getSearchAllInformationGlobal(text, true), {
+      transition: 'slide',
+    });
 
   return (
     <div style={{ padding: `${ScreenUtil.setWidth(10)}px ${ScreenUtil.setWidth(20)}px` }}>
@@ -53,7 +56,10 @@ export function QZSearchTag({ tag, searchText, logic }: QZSearchTagProps) {
         }}
         style={{ ...cardStyle, background: palette.cardBg }}
       >
-        <span data-testid="search-tag-text" style={{ flex: '1 1 auto', minWidth: 0, overflowWrap: 'anywhere' }}>
+        <span
+          data-testid="search-tag-text"
+          style={{ flex: '1 1 auto', minWidth: 0, overflowWrap: 'anywhere' }}
+        >
           <TagText text={text} searchText={searchText} fontStep={global.detailAddFontSize} />
         </span>
         <FollowButton

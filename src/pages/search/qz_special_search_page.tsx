@@ -21,13 +21,21 @@ export function QZSpecialSearchPage() {
   return (
     <div
       data-testid="special-search-page"
-      style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: palette.primaryBg }}
+      style={{
+        position: 'absolute',
+        inset: 0,
+        display: 'flex',
+        flexDirection: 'column',
+        background: palette.primaryBg,
+      }}
     >
       <SearchResultsView
         results={model.results}
         itemKey={(topic, i) => `${topic.id ?? ''}-${i}`}
         renderItem={(topic, i) => (
-          <div style={{ padding: `0 ${margin}px` }}>{ProviderConfig.getInstance().getSpecialItemGlobal(i, topic, model.name)}</div>
+          <div style={{ padding: `0 ${margin}px` }}>
+            {ProviderConfig.getInstance().getSpecialItemGlobal(i, topic, model.name)}
+          </div>
         )}
         background={palette.primaryBg}
       />

@@ -21,11 +21,23 @@ export function QZTagSearchPage() {
   return (
     <div
       data-testid="tag-search-page"
-      style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: palette.primaryBg }}
+      style={{
+        position: 'absolute',
+        inset: 0,
+        display: 'flex',
+        flexDirection: 'column',
+        background: palette.primaryBg,
+      }}
     >
       <div
         data-testid="tag-search-count"
-        style={{ flex: 'none', minHeight: ScreenUtil.setWidth(20), padding: `${ScreenUtil.setWidth(16)}px ${ScreenUtil.setWidth(30)}px 0`, color: '#9b9b9b', fontSize: ScreenUtil.setSp(26) }}
+        style={{
+          flex: 'none',
+          minHeight: ScreenUtil.setWidth(20),
+          padding: `${ScreenUtil.setWidth(16)}px ${ScreenUtil.setWidth(30)}px 0`,
+          color: '#9b9b9b',
+          fontSize: ScreenUtil.setSp(26),
+        }}
       >
         {model.results.view === 'rows' ? tagTotalText(model.results.total) : ''}
       </div>

@@ -24,7 +24,10 @@ export function searchPage(): ReactElement {
 
 export function informationSearchPage(text: string, tagMode: boolean, total?: number): ReactElement {
   return (
-    <ChangeNotifierProvider type={QZinformationSearchAllModel} create={() => new QZinformationSearchAllModel(text, tagMode, total)}>
+    <ChangeNotifierProvider
+      type={QZinformationSearchAllModel}
+      create={() => new QZinformationSearchAllModel(text, tagMode, total)}
+    >
       <QZInformationSearchPage />
     </ChangeNotifierProvider>
   );

@@ -36,7 +36,12 @@ export function EmptyResults() {
   );
 }
 
-export function SearchResultsView<T>({ results, renderItem, itemKey, background }: SearchResultsViewProps<T>) {
+export function SearchResultsView<T>({
+  results,
+  renderItem,
+  itemKey,
+  background,
+}: SearchResultsViewProps<T>) {
   return (
     <PagedListView
       controller={results.controller}

@@ -132,7 +132,10 @@ describe('AboutUsPage', () => {
 
     await close(nav);
     await vi.waitFor(() =>
-      expect(analyticsRecords().map((r) => `${r.type} ${r.name}`)).toEqual(['pageStart AboutUs', 'pageEnd AboutUs']),
+      expect(analyticsRecords().map((r) => `${r.type} ${r.name}`)).toEqual([
+        'pageStart AboutUs',
+        'pageEnd AboutUs',
+      ]),
     );
   });
 

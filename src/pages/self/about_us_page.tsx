@@ -74,7 +74,8 @@ function pushLink(nav: AppNavigator, href: string): void {
   void nav.push(<AdDetailPage url={href} />);
 }
 
-const bodyCss = '.about-us-html img,.about-us-html video{max-width:100%;height:auto}.about-us-html table{max-width:100%}';
+const bodyCss =
+  '.about-us-html img,.about-us-html video{max-width:100%;height:auto}.about-us-html table{max-width:100%}';
 
 export function AboutUsPage({ type }: AboutUsPageProps) {
   const nav = useNavigator();

@@ -50,7 +50,11 @@ export async function openBindPhoneDialog(options: { title?: string } = {}): Pro
     overflow: 'hidden',
   };
   const title = options.title
-    ? createElement('h2', { style: { ...titleStyle, width: box.width, maxWidth: box.maxWidth } }, options.title)
+    ? createElement(
+        'h2',
+        { style: { ...titleStyle, width: box.width, maxWidth: box.maxWidth } },
+        options.title,
+      )
     : null;
   const overlay = presentOverlay(
     (close) =>

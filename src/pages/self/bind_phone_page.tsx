@@ -114,7 +114,12 @@ export function BindPhonePage({ onCancel, onDone }: BindPhonePageProps) {
         <span style={{ fontSize: ScreenUtil.setSp(28), color: '#333333', flex: 'none' }}>+86</span>
         <span
           aria-hidden
-          style={{ width: 1, height: ScreenUtil.setWidth(28), background: '#C6C6C6', margin: `0 ${ScreenUtil.setWidth(16)}px` }}
+          style={{
+            width: 1,
+            height: ScreenUtil.setWidth(28),
+            background: '#C6C6C6',
+            margin: `0 ${ScreenUtil.setWidth(16)}px`,
+          }}
         />
         <input
           type="text"

@@ -18,7 +18,9 @@ function entry(id: string, coverType: number | undefined, pictures: number, type
   e.title = `标题${id}`;
   e.coverType = coverType;
   e.type = type;
-  e.coverImgs = Array.from({ length: pictures }, (_, i) => Object.assign(new Media(), { url: `http://p/${id}-${i}.jpg` }));
+  e.coverImgs = Array.from({ length: pictures }, (_, i) =>
+    Object.assign(new Media(), { url: `http://p/${id}-${i}.jpg` }),
+  );
   return e;
 }
 
@@ -44,7 +46,11 @@ async function mount(list: 'fav' | 'foot', entries: InformationItemBean[]) {
   const page = () => (
     <ChangeNotifierProvider type={ReadRecordModel} create={() => history}>
       <ChangeNotifierProvider type={SelfFavModel} create={() => fav}>
-        <div>{entries.map((e, i) => <div key={i}>{list === 'fav' ? favRow(e) : footRow(e, i)}</div>)}</div>
+        <div>
+          {entries.map((e, i) => (
+            <div key={i}>{list === 'fav' ? favRow(e) : footRow(e, i)}</div>
+          ))}
+        </div>
       </ChangeNotifierProvider>
     </ChangeNotifierProvider>
   );
@@ -82,7 +88,8 @@ describe('the history rows', () => {
     }
     expect(push).not.toHaveBeenCalled();
 
-    const author = () => rows()[1].querySelector<HTMLElement>('[data-testid=edit-row-author]')!.style.maxWidth;
+    const author = () =>
+      rows()[1].querySelector<HTMLElement>('[data-testid=edit-row-author]')!.style.maxWidth;
     expect(author()).toBe(`${ScreenUtil.setSp(124)}px`);
     act(() => history.logic.disposeSel());
     expect(author()).toBe(`${ScreenUtil.setSp(170)}px`);
@@ -101,7 +108,11 @@ describe('the favourites rows', () => {
     for (const row of rows()) fireEvent.click(row);
     expect(push).toHaveBeenCalledTimes(3);
     expect(screen.queryAllByTestId('edit-row-mark')).toHaveLength(0);
-    expect(rows().map((r) => r.querySelector('[data-testid=edit-row-play]') !== null)).toEqual([false, true, false]);
+    expect(rows().map((r) => r.querySelector('[data-testid=edit-row-play]') !== null)).toEqual([
+      false,
+      true,
+      false,
+    ]);
   });
 
   it.each([
@@ -114,6 +125,7 @@ describe('the favourites rows', () => {
       global.detailAddFontSize = step;
       global.refresh();
     });
-    for (const t of screen.getAllByTestId('edit-row-title')) expect(t.style.fontSize).toBe(`${ScreenUtil.setSp(size)}px`);
+    for (const t of screen.getAllByTestId('edit-row-title'))
+      expect(t.style.fontSize).toBe(`${ScreenUtil.setSp(size)}px`);
   });
 });

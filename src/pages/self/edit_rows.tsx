@@ -60,7 +60,16 @@ function Meta({ entry, authorWidth }: { entry: InformationItemBean; authorWidth:
 }
 
 function Picture({ url }: { url: string | undefined }) {
-  return <CustomImageWidget url={url} width="100%" aspectRatio={4 / 3} radius={4} fit="cover" background="var(--qz-bg)" />;
+  return (
+    <CustomImageWidget
+      url={url}
+      width="100%"
+      aspectRatio={4 / 3}
+      radius={4}
+      fit="cover"
+      background="var(--qz-bg)"
+    />
+  );
 }
 
 function SidePicture({ entry }: { entry: InformationItemBean }) {
@@ -68,7 +77,14 @@ function SidePicture({ entry }: { entry: InformationItemBean }) {
     <span className="qz-edit-side">
       <Picture url={entry.coverImgs?.[0]?.url} />
       {entry.type === NewsType.video && (
-        <SvgIcon data-testid="edit-row-play" icon={playCircleOutline} width={28} height={28} color="#fff" className="qz-edit-play" />
+        <SvgIcon
+          data-testid="edit-row-play"
+          icon={playCircleOutline}
+          width={28}
+          height={28}
+          color="#fff"
+          className="qz-edit-play"
+        />
       )}
     </span>
   );

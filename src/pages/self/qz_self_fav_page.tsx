@@ -32,7 +32,12 @@ export function QZSelfFavInformationPage() {
         itemKey={(entry, i) => `${entry.id ?? ''}-${i}`}
         renderItem={(entry) => favRow(entry)}
         // Any failed page takes the entries' place until a page comes; the first load shows nothing.
-        states={{ empty: <NoDataWidget />, onRetry: () => paging.retry(), errorView: 'anyPage', firstLoad: 'nothing' }}
+        states={{
+          empty: <NoDataWidget />,
+          onRetry: () => paging.retry(),
+          errorView: 'anyPage',
+          firstLoad: 'nothing',
+        }}
         background={palette.primaryBg}
       />
     </div>

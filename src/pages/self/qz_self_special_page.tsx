@@ -90,8 +90,21 @@ export function QZSelfSpecialPage({ pages }: { pages: SelfSpecialPages }) {
       <IonContent style={{ '--background': palette.primaryBg } as CSSProperties}>
         <div data-testid="self-special-page" data-logged-in={loggedIn} style={{ paddingBottom: 24 }}>
           <div style={card}>
-            <div style={{ display: 'flex', alignItems: 'center', padding: ScreenUtil.setWidth(30), gap: ScreenUtil.setWidth(24) }}>
-              <button type="button" aria-label="头像" data-testid="self-avatar" onClick={tapAvatar} style={plainButton}>
+            <div
+              style={{
+                display: 'flex',
+                alignItems: 'center',
+                padding: ScreenUtil.setWidth(30),
+                gap: ScreenUtil.setWidth(24),
+              }}
+            >
+              <button
+                type="button"
+                aria-label="头像"
+                data-testid="self-avatar"
+                onClick={tapAvatar}
+                style={plainButton}
+              >
                 <Avatar url={loggedIn ? avatar : ''} />
               </button>
               <div style={{ flex: 1, minWidth: 0 }}>
@@ -118,7 +131,11 @@ export function QZSelfSpecialPage({ pages }: { pages: SelfSpecialPages }) {
                   </span>
                 </button>
                 {loggedIn && (
-                  <button type="button" style={{ ...plainButton, marginTop: 6 }} onClick={() => void editProfile()}>
+                  <button
+                    type="button"
+                    style={{ ...plainButton, marginTop: 6 }}
+                    onClick={() => void editProfile()}
+                  >
                     <img src={AssetUtil.image('edit@3x.png')} alt="" style={{ width: 14, height: 14 }} />
                     <span style={{ fontSize: ScreenUtil.setSp(26), color: palette.control }}>编辑资料</span>
                   </button>
@@ -130,13 +147,17 @@ export function QZSelfSpecialPage({ pages }: { pages: SelfSpecialPages }) {
                   aria-label="个人信息"
                   data-testid="self-chevron"
                   style={plainButton}
-                  onClick={() => (model.loggedIn ? open(pages.profile(false), 'reload') : open(pages.login(), 'reload'))}
+                  onClick={() =>
+                    model.loggedIn ? open(pages.profile(false), 'reload') : open(pages.login(), 'reload')
+                  }
                 >
                   <SvgIcon icon={chevronForward} width={20} height={20} color={palette.control} />
                 </button>
               )}
             </div>
-            <div style={{ height: 1, background: palette.divider, margin: `0 ${ScreenUtil.setWidth(30)}px` }} />
+            <div
+              style={{ height: 1, background: palette.divider, margin: `0 ${ScreenUtil.setWidth(30)}px` }}
+            />
             <div style={{ display: 'flex', padding: `${ScreenUtil.setWidth(24)}px 0` }}>
               <Entry
                 label="关注"
@@ -146,18 +167,28 @@ export function QZSelfSpecialPage({ pages }: { pages: SelfSpecialPages }) {
               <Entry
                 label="收藏"
                 icon={night ? 'my_fav_dark@3x.png' : 'my_fav@3x.png'}
-                onTap={() => (loggedIn ? open(pages.favourites(), 'notifyAndReload') : open(pages.login(), 'nothing'))}
+                onTap={() =>
+                  loggedIn ? open(pages.favourites(), 'notifyAndReload') : open(pages.login(), 'nothing')
+                }
               />
               <Entry
                 label="足迹"
                 icon={night ? 'my_recoder_dark@3x.png' : 'my_recoder@3x.png'}
                 onTap={() => open(pages.history(), 'notifyAndReload')}
               />
-              <Entry label="追踪" icon="com_fellow.png" onTap={() => open(pages.tracked(), 'notifyAndReload')} />
+              <Entry
+                label="追踪"
+                icon="com_fellow.png"
+                onTap={() => open(pages.tracked(), 'notifyAndReload')}
+              />
             </div>
           </div>
           <Section title="常用功能" style={card}>
-            <Entry label="订阅管理" icon="order_manage@3x.png" onTap={() => open(pages.subscriptions(), 'nothing')} />
+            <Entry
+              label="订阅管理"
+              icon="order_manage@3x.png"
+              onTap={() => open(pages.subscriptions(), 'nothing')}
+            />
             <span style={{ flex: 3 }} />
           </Section>
           <Section title="系统功能" style={card}>
@@ -222,7 +253,14 @@ function Section({ title, style, children }: { title: string; style: CSSProperti
   const palette = usePalette();
   return (
     <div style={style}>
-      <div style={{ padding: `${ScreenUtil.setWidth(24)}px ${ScreenUtil.setWidth(30)}px 0`, fontSize: ScreenUtil.setSp(30), fontWeight: 500, color: palette.text }}>
+      <div
+        style={{
+          padding: `${ScreenUtil.setWidth(24)}px ${ScreenUtil.setWidth(30)}px 0`,
+          fontSize: ScreenUtil.setSp(30),
+          fontWeight: 500,
+          color: palette.text,
+        }}
+      >
         {title}
       </div>
       <div style={{ display: 'flex', padding: `${ScreenUtil.setWidth(24)}px 0` }}>{children}</div>

@@ -55,7 +55,12 @@ export function ReadRecordPage() {
         title="足迹"
         onBack={() => void route.close()}
         action={
-          <button type="button" style={textButton} data-testid="read-record-edit" onClick={() => logic.disposeSel()}>
+          <button
+            type="button"
+            style={textButton}
+            data-testid="read-record-edit"
+            onClick={() => logic.disposeSel()}
+          >
             {model.editing ? '取消' : '编辑'}
           </button>
         }
@@ -86,12 +91,21 @@ export function ReadRecordPage() {
             }}
           >
             <button type="button" style={textButton} onClick={() => logic.setallsel()}>
-              <SvgIcon icon={model.allSelected ? checkmarkCircle : ellipseOutline} width={20} height={20} color="#fff" />
+              <SvgIcon
+                icon={model.allSelected ? checkmarkCircle : ellipseOutline}
+                width={20}
+                height={20}
+                color="#fff"
+              />
               {model.allSelected ? '取消全选' : '全选'}
             </button>
             <span style={{ ...textButton, cursor: 'default' }}>
               <SvgIcon icon={trashOutline} width={20} height={20} color="#fff" />
-              <button type="button" style={{ ...textButton, padding: 0 }} onClick={() => void logic.removeSel()}>
+              <button
+                type="button"
+                style={{ ...textButton, padding: 0 }}
+                onClick={() => void logic.removeSel()}
+              >
                 删除
               </button>
             </span>

@@ -11,7 +11,15 @@ const bar: CSSProperties = {
   boxShadow: '0 1px 2px rgba(0, 0, 0, 0.12)',
 } as CSSProperties;
 
-export function SelfAppBar({ title, onBack, action }: { title: string; onBack: () => void; action?: ReactNode }) {
+export function SelfAppBar({
+  title,
+  onBack,
+  action,
+}: {
+  title: string;
+  onBack: () => void;
+  action?: ReactNode;
+}) {
   return (
     <IonHeader className="ion-no-border">
       <IonToolbar style={bar}>

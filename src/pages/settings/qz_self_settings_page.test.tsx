@@ -84,7 +84,10 @@ afterEach(async () => {
 describe('the settings page', () => {
   it.each([
     [false, ['推送设置', '清除缓存', '视觉设置', '自动播放', '检查新版本', '关于我们']],
-    [true, ['推送设置', '清除缓存', '视觉设置', '自动播放', '检查新版本', '关于我们', '注销账号', '退出账号']],
+    [
+      true,
+      ['推送设置', '清除缓存', '视觉设置', '自动播放', '检查新版本', '关于我们', '注销账号', '退出账号'],
+    ],
   ])('signed in %s shows the rows %j, the version and the documents', async (logged, rows) => {
     await SharedUtil.instance.saveBoolean('has_logged', logged);
     const { page } = await start();
@@ -98,7 +101,9 @@ describe('the settings page', () => {
   });
 
   it('the push switch opens the system-settings dialog and does not move', async () => {
-    const opened = vi.spyOn(NotificationSettings, 'openSettings').mockResolvedValue({ status: 'ok', value: undefined });
+    const opened = vi
+      .spyOn(NotificationSettings, 'openSettings')
+      .mockResolvedValue({ status: 'ok', value: undefined });
     const { page } = await start();
     const toggle = within(page).getByRole('switch', { name: '推送设置' });
     await waitFor(() => expect(toggle).toHaveAttribute('aria-checked', 'false'));
@@ -230,7 +235,10 @@ describe('the display settings pages', () => {
 
   it('the font page shows each entry in its size and marks the chosen step', async () => {
     const { page, global } = await start(fontSizePage, 'font-size-page');
-    const sizes = [...page.querySelectorAll<HTMLElement>('.settings-row-title')].map((e) => [e.textContent, e.style.fontSize]);
+    const sizes = [...page.querySelectorAll<HTMLElement>('.settings-row-title')].map((e) => [
+      e.textContent,
+      e.style.fontSize,
+    ]);
     expect(sizes).toEqual([
       ['小号字体', '12px'],
       ['标准字体', '16px'],

@@ -99,10 +99,20 @@ export function QZSelfSettingsPage() {
         title="推送设置"
         trailing={<SettingsSwitch checked={model.push} label="推送设置" onToggle={onPushToggle} />}
       />
-      <SettingsRow title="清除缓存" lineAbove trailing={model.cacheText} onTap={() => void model.logic.clearCache()} />
+      <SettingsRow
+        title="清除缓存"
+        lineAbove
+        trailing={model.cacheText}
+        onTap={() => void model.logic.clearCache()}
+      />
       <SettingsBand />
       <SettingsRow title="视觉设置" arrow onTap={() => void nav.push(factory.getSelfViiualSensePage())} />
-      <SettingsRow title="自动播放" lineAbove arrow onTap={() => void nav.push(factory.getSelfAutoPlayPage())} />
+      <SettingsRow
+        title="自动播放"
+        lineAbove
+        arrow
+        onTap={() => void nav.push(factory.getSelfAutoPlayPage())}
+      />
       <SettingsBand />
       <SettingsRow title="检查新版本" arrow onTap={checkUpdate} />
       <SettingsRow title="关于我们" lineAbove arrow onTap={() => openDocument(nav, 2)} />

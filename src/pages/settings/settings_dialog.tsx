@@ -13,7 +13,13 @@ export interface ConfirmDialogOptions {
   onConfirm: (dialog: OverlayHandle) => void;
 }
 
-export function openConfirmDialog({ title, text, confirmText = '确定', confirmInBrand, onConfirm }: ConfirmDialogOptions): OverlayHandle {
+export function openConfirmDialog({
+  title,
+  text,
+  confirmText = '确定',
+  confirmInBrand,
+  onConfirm,
+}: ConfirmDialogOptions): OverlayHandle {
   const handle: OverlayHandle = presentOverlay(
     (close) => (
       <div className="settings-dialog-backdrop">

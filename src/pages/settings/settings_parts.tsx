@@ -12,7 +12,15 @@ export const BRAND_COLOR = '#41AB9D';
 const CHECK_BLUE = '#2196F3';
 
 /** A settings page: app bar with the back arrow and the title, the body in the primary background. */
-export function SettingsScaffold({ title, testId, children }: { title: string; testId: string; children: ReactNode }) {
+export function SettingsScaffold({
+  title,
+  testId,
+  children,
+}: {
+  title: string;
+  testId: string;
+  children: ReactNode;
+}) {
   const nav = useNavigator();
   const palette = usePalette();
   const background = { '--background': palette.primaryBg } as CSSProperties;
@@ -23,7 +31,9 @@ export function SettingsScaffold({ title, testId, children }: { title: string; t
           <div slot="start">
             <GoBackWidget context={nav} />
           </div>
-          <IonTitle style={{ color: palette.text, fontFamily: APP_FONT_FAMILY, textAlign: 'center' }}>{title}</IonTitle>
+          <IonTitle style={{ color: palette.text, fontFamily: APP_FONT_FAMILY, textAlign: 'center' }}>
+            {title}
+          </IonTitle>
           <div slot="end" style={{ width: 60 }} />
         </IonToolbar>
       </IonHeader>
@@ -92,7 +102,15 @@ export function CheckMark({ shown }: { shown: boolean }) {
 }
 
 /** A switch that shows `checked` and never moves by itself: a tap only calls `onToggle`. */
-export function SettingsSwitch({ checked, label, onToggle }: { checked: boolean; label: string; onToggle: () => void }) {
+export function SettingsSwitch({
+  checked,
+  label,
+  onToggle,
+}: {
+  checked: boolean;
+  label: string;
+  onToggle: () => void;
+}) {
   return (
     <button
       type="button"

@@ -53,10 +53,20 @@ describe('检查新版本', () => {
     ['the same version', { need_update: 0, version_code: '6.2.0' }, '当前已经是最新版本', null],
     ['need_update as text', { need_update: '1', version_code: '6.3.0' }, '当前已经是最新版本', null],
     ['no decision', { version_code: '6.3.0' }, null, null],
-    ['an older version whose joined digits are bigger', { need_update: 1, version_code: '6.1.10' }, null, null],
+    [
+      'an older version whose joined digits are bigger',
+      { need_update: 1, version_code: '6.1.10' },
+      null,
+      null,
+    ],
     ['a version that is a number', { need_update: 1, version_code: 630 }, null, null],
     ['a version that is not one', { need_update: 1, version_code: '6.3.x' }, null, null],
-    ['an optional update', { need_update: 1, version_code: '6.3.0', is_force: 0 }, null, ['下次提醒', '立即体验']],
+    [
+      'an optional update',
+      { need_update: 1, version_code: '6.3.0', is_force: 0 },
+      null,
+      ['下次提醒', '立即体验'],
+    ],
     ['a forced update', { need_update: 1, version_code: 'V6.3.0', is_force: 1 }, null, ['立即体验']],
     ['no force flag', { need_update: 1, version_code: '6.3.0' }, null, ['立即体验']],
   ])('%s', async (_name, data, toast, buttons) => {
@@ -104,18 +114,29 @@ describe('检查新版本', () => {
   it.each([
     [{ kind: 'permissionNotGranted' } as const],
     [{ kind: 'downloadError', message: 'socket closed' } as const],
-  ])('Android: a forced dialog closes on 立即体验, the download runs without toasts, also on %j', async (event) => {
-    double.use({});
-    answer({ need_update: 1, version_code: '6.3.0', is_force: 1, android_url: 'https://download.example.cn/q.apk' });
-    const check = new SettingsVersionCheck('nav', { platform: () => 'android', installedVersion: () => Promise.resolve('6.2.0') });
-    checks.push(check);
-    await check.checkUpdate();
-    fireEvent.click(await screen.findByRole('button', { name: '立即体验' }));
-    await vi.waitFor(() => expect(openDialogs()).toHaveLength(0));
-    await vi.waitFor(() => expect(double.calls.map((c) => c.method)).toContain('download'));
-    double.emit({ kind: 'downloading', progress: 30 });
-    double.emit(event);
-    await tick();
-    expect(vi.mocked(showMyToast)).not.toHaveBeenCalled();
-  });
+  ])(
+    'Android: a forced dialog closes on 立即体验, the download runs without toasts, also on %j',
+    async (event) => {
+      double.use({});
+      answer({
+        need_update: 1,
+        version_code: '6.3.0',
+        is_force: 1,
+        android_url: 'https://download.example.cn/q.apk',
+      });
+      const check = new SettingsVersionCheck('nav', {
+        platform: () => 'android',
+        installedVersion: () => Promise.resolve('6.2.0'),
+      });
+      checks.push(check);
+      await check.checkUpdate();
+      fireEvent.click(await screen.findByRole('button', { name: '立即体验' }));
+      await vi.waitFor(() => expect(openDialogs()).toHaveLength(0));
+      await vi.waitFor(() => expect(double.calls.map((c) => c.method)).toContain('download'));
+      double.emit({ kind: 'downloading', progress: 30 });
+      double.emit(event);
+      await tick();
+      expect(vi.mocked(showMyToast)).not.toHaveBeenCalled();
+    },
+  );
 });

@@ -3,7 +3,11 @@
 // "当前已经是最新版本" when nothing is newer, "立即体验" closes even a forced dialog, and the download
 // shows no toasts of its own.
 import { ApiConfig } from '../../config/api_config';
-import { installedVersionName, LATEST_VERSION_TOAST, readNeedUpdate } from '../../logic/qz_self_setting_logic';
+import {
+  installedVersionName,
+  LATEST_VERSION_TOAST,
+  readNeedUpdate,
+} from '../../logic/qz_self_setting_logic';
 import type { JsonMap } from '../../utils/json_record';
 import { LogUtil } from '../../utils/log_util';
 import { showMyToast } from '../../framework/qz_toast_widget';

@@ -35,7 +35,16 @@ interface CardProps {
   onToggle: () => void;
 }
 
-function TopicCard({ topic, bannerHeight, gradient, buttonInset, flightTag, title, onTap, onToggle }: CardProps) {
+function TopicCard({
+  topic,
+  bannerHeight,
+  gradient,
+  buttonInset,
+  flightTag,
+  title,
+  onTap,
+  onToggle,
+}: CardProps) {
   const palette = usePalette();
   const global = useModel(GlobalModel);
   const nav = useNavigator();
@@ -44,7 +53,9 @@ function TopicCard({ topic, bannerHeight, gradient, buttonInset, flightTag, titl
     e.stopPropagation();
     // Logged out: only the login page; what happens there does not come back to the card.
     if (!global.isLogin) {
-      void nav.push(ProviderConfig.getInstance().getLoginPage(), { transition: 'slide' }).catch(() => undefined);
+      void nav
+        .push(ProviderConfig.getInstance().getLoginPage(), { transition: 'slide' })
+        .catch(() => undefined);
       return;
     }
     onToggle();
@@ -64,7 +75,15 @@ function TopicCard({ topic, bannerHeight, gradient, buttonInset, flightTag, titl
     >
       <div style={{ position: 'relative', width: '100%', height: bannerHeight, background: palette.bg }}>
         <div {...{ [FLIGHT_ATTRIBUTE]: flightTag }} data-testid="topic-banner" style={bannerLayer}>
-          <CustomImageWidget url={topic.bannerPicUrl} width="100%" height="100%" fit="cover" background={palette.bg} placeholder={false} error={false} />
+          <CustomImageWidget
+            url={topic.bannerPicUrl}
+            width="100%"
+            height="100%"
+            fit="cover"
+            background={palette.bg}
+            placeholder={false}
+            error={false}
+          />
         </div>
         {gradient && <div aria-hidden style={{ position: 'absolute', inset: 0, background: GRADIENT }} />}
         <button
@@ -90,7 +109,11 @@ function TopicCard({ topic, bannerHeight, gradient, buttonInset, flightTag, titl
           {followed ? FOLLOWED_LABEL : FOLLOW_LABEL}
         </button>
       </div>
-      <div style={{ padding: `${ScreenUtil.setWidth(16)}px ${ScreenUtil.setWidth(20)}px`, color: palette.text }}>{title}</div>
+      <div
+        style={{ padding: `${ScreenUtil.setWidth(16)}px ${ScreenUtil.setWidth(20)}px`, color: palette.text }}
+      >
+        {title}
+      </div>
     </div>
   );
 }
@@ -104,7 +127,15 @@ function OneLineTitle({ text, size }: { text: string; size: number }) {
 }
 
 /** A card of "专题追踪" in the topics tab. */
-export function QZSpecialItemsWidget({ index, topic, source }: { index: number; topic: QZSpecialItemBean; source: string }) {
+export function QZSpecialItemsWidget({
+  index,
+  topic,
+  source,
+}: {
+  index: number;
+  topic: QZSpecialItemBean;
+  source: string;
+}) {
   const model = useModel(SpecialModel);
   const nav = useNavigator();
   return (
@@ -122,7 +153,15 @@ export function QZSpecialItemsWidget({ index, topic, source }: { index: number; 
 }
 
 /** A card of "我的关注" in the topics tab. */
-export function QZSpecialFollowItemWidget({ index, topic, source }: { index: number; topic: QZSpecialItemBean; source: string }) {
+export function QZSpecialFollowItemWidget({
+  index,
+  topic,
+  source,
+}: {
+  index: number;
+  topic: QZSpecialItemBean;
+  source: string;
+}) {
   const model = useModel(SpecialModel);
   const nav = useNavigator();
   const tag = `special_bg${index}${source}`;
@@ -167,9 +206,16 @@ export function QZSpecialItemWidget({
     const { runs, withFontStep } = model.getTextSpanList(text, keyword);
     const size = ScreenUtil.setSp(withFontStep ? 33 + 2 * global.detailAddFontSize : 33);
     title = (
-      <div data-testid="topic-title" style={{ fontSize: size, whiteSpace: 'normal', overflowWrap: 'anywhere' }}>
+      <div
+        data-testid="topic-title"
+        style={{ fontSize: size, whiteSpace: 'normal', overflowWrap: 'anywhere' }}
+      >
         {runs.map((run, i) => (
-          <span key={i} data-highlight={run.highlight ? '1' : undefined} style={{ color: run.highlight ? HIGHLIGHT : '#000000' }}>
+          <span
+            key={i}
+            data-highlight={run.highlight ? '1' : undefined}
+            style={{ color: run.highlight ? HIGHLIGHT : '#000000' }}
+          >
             {run.text}
           </span>
         ))}

@@ -89,8 +89,16 @@ export function QZSpecialDetailPage() {
           background: `color-mix(in srgb, ${palette.primaryBg} ${Math.round(model.scrollRatio * 100)}%, transparent)`,
         }}
       >
-        {iconButton('返回', dark ? 'back@3x.png' : 'back_white@3x.png', () => void route?.close(), 'topic-detail-back')}
-        <div data-testid="topic-detail-bar-title" style={{ ...barTitleStyle, color: palette.text, fontSize: ScreenUtil.setSp(34) }}>
+        {iconButton(
+          '返回',
+          dark ? 'back@3x.png' : 'back_white@3x.png',
+          () => void route?.close(),
+          'topic-detail-back',
+        )}
+        <div
+          data-testid="topic-detail-bar-title"
+          style={{ ...barTitleStyle, color: palette.text, fontSize: ScreenUtil.setSp(34) }}
+        >
           {model.titleShown ? (detail?.title ?? '') : ''}
         </div>
         {/* Nothing to share until the topic has loaded: its title and link come with it. */}
@@ -105,7 +113,15 @@ export function QZSpecialDetailPage() {
 
       <div style={{ position: 'relative', width: '100%', height: bannerHeight, background: palette.bg }}>
         <div {...{ [FLIGHT_ATTRIBUTE]: model.flightTag }} style={{ position: 'absolute', inset: 0 }}>
-          <CustomImageWidget url={model.bannerPic} width="100%" height="100%" fit="cover" background={palette.bg} placeholder={false} error={false} />
+          <CustomImageWidget
+            url={model.bannerPic}
+            width="100%"
+            height="100%"
+            fit="cover"
+            background={palette.bg}
+            placeholder={false}
+            error={false}
+          />
         </div>
         <div aria-hidden style={{ position: 'absolute', inset: 0, background: 'rgba(0, 0, 0, 0.3)' }} />
         <div
@@ -130,12 +146,17 @@ export function QZSpecialDetailPage() {
       )}
 
       {loaded && (
-        <div data-testid="topic-detail-summary" style={{ ...summaryRow, background: palette.cardBg2, paddingLeft: ScreenUtil.setWidth(48) }}>
+        <div
+          data-testid="topic-detail-summary"
+          style={{ ...summaryRow, background: palette.cardBg2, paddingLeft: ScreenUtil.setWidth(48) }}
+        >
           <div style={{ ...dateColumn, fontSize: ScreenUtil.setSp(28) }}>
             <span data-testid="topic-month">{month}</span>
             <span data-testid="topic-day">{day}</span>
           </div>
-          <div style={{ ...summaryText, fontSize: ScreenUtil.setSp(28), color: palette.text }}>{detail.summary ?? ''}</div>
+          <div style={{ ...summaryText, fontSize: ScreenUtil.setSp(28), color: palette.text }}>
+            {detail.summary ?? ''}
+          </div>
         </div>
       )}
 
@@ -150,11 +171,25 @@ export function QZSpecialDetailPage() {
           }}
           style={{ ...adCard, background: palette.white }}
         >
-          <div style={{ ...twoLines, fontSize: ScreenUtil.setSp(33 + 2 * global.detailAddFontSize), color: palette.text }}>
+          <div
+            style={{
+              ...twoLines,
+              fontSize: ScreenUtil.setSp(33 + 2 * global.detailAddFontSize),
+              color: palette.text,
+            }}
+          >
             {advertisementText(ad, 'ad_name')}
           </div>
-          <CustomImageWidget url={advertisementText(ad, 'pics')} width="100%" aspectRatio={16 / 9} radius={4} background={palette.bg} />
-          <div style={{ fontSize: ScreenUtil.setSp(24), color: palette.control, marginTop: 4 }}>{AD_LABEL}</div>
+          <CustomImageWidget
+            url={advertisementText(ad, 'pics')}
+            width="100%"
+            aspectRatio={16 / 9}
+            radius={4}
+            background={palette.bg}
+          />
+          <div style={{ fontSize: ScreenUtil.setSp(24), color: palette.control, marginTop: 4 }}>
+            {AD_LABEL}
+          </div>
         </div>
       )}
 
@@ -183,10 +218,19 @@ function Section({ section }: { section: SubTopics }) {
   return (
     <section data-testid="topic-section">
       {section.subTitle ? (
-        <h3 data-testid="topic-section-title" style={{ ...sectionTitle, fontSize: ScreenUtil.setSp(32), color: palette.text }}>
+        <h3
+          data-testid="topic-section-title"
+          style={{ ...sectionTitle, fontSize: ScreenUtil.setSp(32), color: palette.text }}
+        >
           <span
             aria-hidden
-            style={{ width: ScreenUtil.setWidth(6), height: ScreenUtil.setWidth(34), borderRadius: 5, background: GREEN, flex: 'none' }}
+            style={{
+              width: ScreenUtil.setWidth(6),
+              height: ScreenUtil.setWidth(34),
+              borderRadius: 5,
+              background: GREEN,
+              flex: 'none',
+            }}
           />
           {section.subTitle}
         </h3>
@@ -235,8 +279,19 @@ const bannerTitleStyle: CSSProperties = {
   userSelect: 'text',
   fontWeight: 600,
 };
-const summaryRow: CSSProperties = { display: 'flex', alignItems: 'center', gap: 12, padding: '12px 16px 12px 0' };
-const dateColumn: CSSProperties = { display: 'flex', flexDirection: 'column', alignItems: 'center', color: GREEN, flex: 'none' };
+const summaryRow: CSSProperties = {
+  display: 'flex',
+  alignItems: 'center',
+  gap: 12,
+  padding: '12px 16px 12px 0',
+};
+const dateColumn: CSSProperties = {
+  display: 'flex',
+  flexDirection: 'column',
+  alignItems: 'center',
+  color: GREEN,
+  flex: 'none',
+};
 const summaryText: CSSProperties = { flex: '1 1 auto', textAlign: 'left', userSelect: 'text' };
 const adCard: CSSProperties = { margin: '12px 16px', padding: 12, borderRadius: 5, cursor: 'pointer' };
 const twoLines: CSSProperties = {
@@ -246,7 +301,13 @@ const twoLines: CSSProperties = {
   overflow: 'hidden',
   marginBottom: 8,
 };
-const sectionTitle: CSSProperties = { display: 'flex', alignItems: 'center', gap: 8, margin: '16px 16px 4px', fontWeight: 600 };
+const sectionTitle: CSSProperties = {
+  display: 'flex',
+  alignItems: 'center',
+  gap: 8,
+  margin: '16px 16px 4px',
+  fontWeight: 600,
+};
 const backTopStyle: CSSProperties = {
   position: 'absolute',
   right: 16,

@@ -71,7 +71,11 @@ export function QZSpecialPage() {
 
   const tabs = model.tabList.map((t) => t.name);
   return (
-    <div className="qz-special-page" data-testid="special-page" style={{ ...pageStyle, background: palette.primaryBg }}>
+    <div
+      className="qz-special-page"
+      data-testid="special-page"
+      style={{ ...pageStyle, background: palette.primaryBg }}
+    >
       <header style={{ ...headerStyle, background: palette.cardBg }}>
         <TopicTabBar
           tabs={tabs}
@@ -135,7 +139,10 @@ function TopicList({
       </div>
     ) : undefined;
   return (
-    <div data-testid={kind === 'all' ? 'all-topics' : 'followed-topics'} style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}>
+    <div
+      data-testid={kind === 'all' ? 'all-topics' : 'followed-topics'}
+      style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}
+    >
       <PagedListView
         controller={controller}
         itemKey={(t, i) => `${t.id ?? ''}-${i}`}
@@ -163,9 +170,20 @@ const pageStyle: CSSProperties = {
   flexDirection: 'column',
   paddingTop: 'env(safe-area-inset-top, 0px)',
 };
-const headerStyle: CSSProperties = { flex: 'none', display: 'flex', justifyContent: 'center', paddingBottom: 4 };
+const headerStyle: CSSProperties = {
+  flex: 'none',
+  display: 'flex',
+  justifyContent: 'center',
+  paddingBottom: 4,
+};
 const itemStyle: CSSProperties = { padding: '10px 19px 0' };
-const centred: CSSProperties = { width: '100%', height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' };
+const centred: CSSProperties = {
+  width: '100%',
+  height: '100%',
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+};
 const emptyTextStyle: CSSProperties = {
   appearance: 'none',
   background: 'none',

@@ -17,7 +17,17 @@ const GRADIENT = 'linear-gradient(to bottom left, #6cd497, #41aa9d)';
 /** A tab whose list comes with its own area; it names what it stands for. */
 function TemporaryTab({ view, title }: { view: string; title: string }) {
   return (
-    <div data-placeholder={view} style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', color: '#999999' }}>
+    <div
+      data-placeholder={view}
+      style={{
+        position: 'absolute',
+        inset: 0,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        color: '#999999',
+      }}
+    >
       {title}
     </div>
   );
@@ -29,7 +39,11 @@ function tabView(i: number): ReactElement {
     case 0:
       return factory.getSpecialListGlobal();
     case 1:
-      return <div style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}>{factory.getFellowTagGlobal()}</div>;
+      return (
+        <div style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}>
+          {factory.getFellowTagGlobal()}
+        </div>
+      );
     case 2:
       return <TemporaryTab view="MineFavPolicePage" title="政策" />;
     default:
@@ -52,15 +66,28 @@ export function QZSpecialSelectedPage() {
     <>
       <IonHeader className="ion-no-border" style={{ background: palette.primaryBg }}>
         <div style={{ ...barStyle, backgroundImage: GRADIENT }}>
-          <button type="button" aria-label="返回" data-testid="selected-back" onClick={() => void nav.pop()} style={backStyle}>
-            <img src={AssetUtil.image('back_white@3x.png')} alt="" style={{ width: 24, height: 24, display: 'block' }} />
+          <button
+            type="button"
+            aria-label="返回"
+            data-testid="selected-back"
+            onClick={() => void nav.pop()}
+            style={backStyle}
+          >
+            <img
+              src={AssetUtil.image('back_white@3x.png')}
+              alt=""
+              style={{ width: 24, height: 24, display: 'block' }}
+            />
           </button>
           <div style={{ ...titleStyle, fontSize: ScreenUtil.setSp(38) }}>我的关注</div>
           <span style={{ width: 48 }} />
         </div>
       </IonHeader>
       <IonContent scrollY={false} style={{ '--background': palette.primaryBg } as CSSProperties}>
-        <div data-testid="selected-page" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}>
+        <div
+          data-testid="selected-page"
+          style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}
+        >
           <div style={{ background: palette.cardBg, flex: 'none' }}>
             <TopicTabBar
               tabs={SELECTED_TABS}
@@ -91,5 +118,11 @@ const barStyle: CSSProperties = {
   paddingTop: 'env(safe-area-inset-top, 0px)',
   boxShadow: '0 1px 2px rgba(0, 0, 0, 0.12)',
 };
-const backStyle: CSSProperties = { appearance: 'none', background: 'none', border: 'none', padding: 12, cursor: 'pointer' };
+const backStyle: CSSProperties = {
+  appearance: 'none',
+  background: 'none',
+  border: 'none',
+  padding: 12,
+  cursor: 'pointer',
+};
 const titleStyle: CSSProperties = { color: '#FFFFFF', flex: '1 1 auto', textAlign: 'center' };

@@ -40,7 +40,10 @@ export function specialItem(position: number, record: QZSpecialItemBean, searchT
 
 export function specialDetailPage(record: QZSpecialItemBean, index: number, source: string): ReactElement {
   return (
-    <ChangeNotifierProvider type={SpecialDetailModel} create={() => new SpecialDetailModel(index, record, source)}>
+    <ChangeNotifierProvider
+      type={SpecialDetailModel}
+      create={() => new SpecialDetailModel(index, record, source)}
+    >
       <QZSpecialDetailPage />
     </ChangeNotifierProvider>
   );

@@ -38,7 +38,9 @@ export function TopicTabBar({
           onClick={() => onSelect(i)}
           style={{ ...tabStyle, fontSize: font, color: i === index ? colors.selected : colors.unselected }}
         >
-          <span style={{ position: 'relative', display: 'inline-block', paddingBottom: ScreenUtil.setWidth(12) }}>
+          <span
+            style={{ position: 'relative', display: 'inline-block', paddingBottom: ScreenUtil.setWidth(12) }}
+          >
             {name}
             {i === index && (
               <span
@@ -106,7 +108,11 @@ export function TopicTabViews({ count, index, onSwiped, renderTab, testId }: Top
 export function NoDataView({ background = '#FFFFFF' }: { background?: string }) {
   return (
     <div data-testid="no-data" style={{ ...fill, background }}>
-      <img src={AssetUtil.image('no_data.png')} alt="" style={{ width: ScreenUtil.setWidth(348), height: 'auto' }} />
+      <img
+        src={AssetUtil.image('no_data.png')}
+        alt=""
+        style={{ width: ScreenUtil.setWidth(348), height: 'auto' }}
+      />
     </div>
   );
 }

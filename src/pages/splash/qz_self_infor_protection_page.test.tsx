@@ -39,7 +39,9 @@ describe('QZSelfInforProtectionPage', () => {
   it('stores "firstOpen" and only then enters the main screen, once however often it is tapped', async () => {
     const { page } = await open();
     let finishSave: () => void = () => undefined;
-    const save = vi.spyOn(SharedUtil.instance, 'saveBoolean').mockImplementation(() => new Promise<void>((r) => (finishSave = r)));
+    const save = vi
+      .spyOn(SharedUtil.instance, 'saveBoolean')
+      .mockImplementation(() => new Promise<void>((r) => (finishSave = r)));
     const button = page.querySelector('button')!;
     fireEvent.click(button);
     fireEvent.click(button);

@@ -79,7 +79,13 @@ export function QZSelfInforProtectionPage() {
   return (
     <IonContent fullscreen scrollY={false} data-testid="guide-page">
       <style>{dotsCss}</style>
-      <Swiper className="qz-guide" modules={[Pagination]} pagination loop={false} style={{ width: '100%', height: '100%' }}>
+      <Swiper
+        className="qz-guide"
+        modules={[Pagination]}
+        pagination
+        loop={false}
+        style={{ width: '100%', height: '100%' }}
+      >
         {pages.map((page) => (
           <SwiperSlide key={page.key}>{page}</SwiperSlide>
         ))}

@@ -5,11 +5,22 @@ import { ScreenUtil } from '../../framework/screen_util';
 import { GlobalModel } from '../../model/global_model';
 import { SplashScreen, type SplashDeps } from './splash_screen';
 
-vi.mock('../../main_screen_switch', () => ({ preloadMainScreen: vi.fn(), showMainScreen: vi.fn(() => Promise.resolve()) }));
+vi.mock('../../main_screen_switch', () => ({
+  preloadMainScreen: vi.fn(),
+  showMainScreen: vi.fn(() => Promise.resolve()),
+}));
 
 function renderSplash(stored: Record<string, boolean>, cfg: unknown = {}) {
   const model = new GlobalModel();
-  for (const name of ['initLogined', 'setUmeng', 'initAutoPaly', 'initDefaultMode', 'getCurrentTheme', 'getDetailAddFontSize', 'getsuspendAD'] as const) {
+  for (const name of [
+    'initLogined',
+    'setUmeng',
+    'initAutoPaly',
+    'initDefaultMode',
+    'getCurrentTheme',
+    'getDetailAddFontSize',
+    'getsuspendAD',
+  ] as const) {
     vi.spyOn(model.logic, name).mockResolvedValue(undefined);
   }
   const values = new Map(Object.entries(stored));
@@ -28,7 +39,11 @@ function renderSplash(stored: Record<string, boolean>, cfg: unknown = {}) {
     exit: vi.fn<SplashDeps['exit']>(),
     reportConsent: vi.fn<SplashDeps['reportConsent']>(),
   };
-  const deps: SplashDeps = { model, getBoolean: (key) => Promise.resolve(values.get(key) ?? false), ...mocks };
+  const deps: SplashDeps = {
+    model,
+    getBoolean: (key) => Promise.resolve(values.get(key) ?? false),
+    ...mocks,
+  };
   render(
     <ChangeNotifierProvider type={GlobalModel} create={() => model} keepAlive>
       <SplashScreen deps={() => deps} />
@@ -48,7 +63,10 @@ describe('SplashScreen', () => {
     expect(card).toHaveTextContent(
       '欢迎使用栖闻！请您认真阅读《用户协议》和《隐私政策》，帮助您了解我们收集、使用、存储和共享个人信息的情况，了解您的相关权利。',
     );
-    expect(screen.getByTestId('splash').querySelector('img')).toHaveAttribute('src', 'assets/images/screen_bottom.png');
+    expect(screen.getByTestId('splash').querySelector('img')).toHaveAttribute(
+      'src',
+      'assets/images/screen_bottom.png',
+    );
 
     fireEvent.click(screen.getByRole('button', { name: '《用户协议》' }));
     fireEvent.click(screen.getByRole('button', { name: '《隐私政策》' }));
@@ -67,7 +85,10 @@ describe('SplashScreen', () => {
 
   it('shows the advertisement picture with the skip button, which goes to the main screen', async () => {
     const advertisement = { pics: 'https://img.example/a.png,https://img.example/b.png', countdown: 3 };
-    const { mocks } = renderSplash({ showTip: true, firstOpen: true }, { code: 200, data: { advertisement } });
+    const { mocks } = renderSplash(
+      { showTip: true, firstOpen: true },
+      { code: 200, data: { advertisement } },
+    );
     const picture = await screen.findByRole('img', { name: '广告' });
     expect(picture).toHaveAttribute('src', 'https://img.example/a.png');
     expect(screen.getByRole('progressbar', { name: '加载中' })).toBeInTheDocument();
@@ -81,14 +102,20 @@ describe('SplashScreen', () => {
   it.each([
     ['empty', ''],
     ['empty before the first comma', ',https://img.example/b.png'],
-  ])('shows the error icon for a picture address that is %s, and the countdown still runs', async (_name, pics) => {
-    const advertisement = { pics, countdown: 2 };
-    const { mocks } = renderSplash({ showTip: true, firstOpen: true }, { code: 200, data: { advertisement } });
-    expect(await screen.findByRole('img', { name: '图片加载失败' })).toBeInTheDocument();
-    expect(screen.queryByRole('progressbar')).toBeNull();
-    expect(await screen.findByRole('button', { name: '2跳过' }, { timeout: 2000 })).toBeInTheDocument();
-    await vi.waitFor(() => expect(mocks.goMain).toHaveBeenCalledOnce(), { timeout: 3000 });
-  });
+  ])(
+    'shows the error icon for a picture address that is %s, and the countdown still runs',
+    async (_name, pics) => {
+      const advertisement = { pics, countdown: 2 };
+      const { mocks } = renderSplash(
+        { showTip: true, firstOpen: true },
+        { code: 200, data: { advertisement } },
+      );
+      expect(await screen.findByRole('img', { name: '图片加载失败' })).toBeInTheDocument();
+      expect(screen.queryByRole('progressbar')).toBeNull();
+      expect(await screen.findByRole('button', { name: '2跳过' }, { timeout: 2000 })).toBeInTheDocument();
+      await vi.waitFor(() => expect(mocks.goMain).toHaveBeenCalledOnce(), { timeout: 3000 });
+    },
+  );
 
   it('shows the error icon once a picture fails to load', async () => {
     const advertisement = { pics: 'https://img.example/broken.png' };

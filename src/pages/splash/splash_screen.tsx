@@ -270,9 +270,7 @@ function splashDeps(model: GlobalModel, nav: AppNavigator): SplashDeps {
     preloadMain: preloadMainScreen,
     // The link rule loads with the first tap on an advertisement.
     openLink: (link) =>
-      void import('../../utils/link_rule')
-        .then(({ openLink }) => openLink(link, nav))
-        .catch(pageNotOpened),
+      void import('../../utils/link_rule').then(({ openLink }) => openLink(link, nav)).catch(pageNotOpened),
     pushGuide: () =>
       void nav
         .push(
@@ -282,7 +280,10 @@ function splashDeps(model: GlobalModel, nav: AppNavigator): SplashDeps {
         .catch(pageNotOpened),
     pushDocument: (type) =>
       void nav
-        .push(lazyPage(documentPage, ({ AboutUsPage }) => <AboutUsPage type={type} />), { transition: 'material' })
+        .push(
+          lazyPage(documentPage, ({ AboutUsPage }) => <AboutUsPage type={type} />),
+          { transition: 'material' },
+        )
         .catch(pageNotOpened),
     exit: () => void exitApp(),
     reportConsent: reportConsentToShareService,
@@ -296,14 +297,20 @@ export function SplashScreen({ deps }: { deps?: (model: GlobalModel) => SplashDe
   ScreenUtil.init();
   const model = useModel(GlobalModel);
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
-  const [state] = useState(() => new SplashState(deps ? deps(model) : splashDeps(model, getRootNavigator()), rebuild));
+  const [state] = useState(
+    () => new SplashState(deps ? deps(model) : splashDeps(model, getRootNavigator()), rebuild),
+  );
 
   useFirstBuild(() => void state.initFirst());
   useLeaveEffect(() => state.dispose());
 
   const showAd = state.adPhase === 1 && state.consentGiven;
   return (
-    <div className="qz-splash" data-testid="splash" style={{ ...fill, overflow: 'hidden', filter: model.isGrey ? 'grayscale(1)' : undefined }}>
+    <div
+      className="qz-splash"
+      data-testid="splash"
+      style={{ ...fill, overflow: 'hidden', filter: model.isGrey ? 'grayscale(1)' : undefined }}
+    >
       <SplashBackground />
       {!state.consentGiven && (
         <ConsentCard
@@ -316,7 +323,12 @@ export function SplashScreen({ deps }: { deps?: (model: GlobalModel) => SplashDe
         <AdPicture key={state.adPicture} src={state.adPicture} onTap={() => state.onAdTap()} />
       )}
       {showAd && (
-        <button type="button" className="qz-splash-skip" style={skipStyle} onClick={() => void state._goMain()}>
+        <button
+          type="button"
+          className="qz-splash-skip"
+          style={skipStyle}
+          onClick={() => void state._goMain()}
+        >
           {state.skipLabel}
         </button>
       )}
@@ -354,15 +366,33 @@ function AdPicture({ src, onTap }: { src: string; onTap: () => void }) {
   // An empty address loads nothing and fires no error (React leaves out an empty src): it has failed.
   const [load, setLoad] = useState<'loading' | 'done' | 'failed'>(src.trim() === '' ? 'failed' : 'loading');
   return (
-    <div className="qz-splash-ad" data-testid="splash-ad" style={{ ...fill, zIndex: 2, background: '#ffffff' }} onClick={onTap}>
+    <div
+      className="qz-splash-ad"
+      data-testid="splash-ad"
+      style={{ ...fill, zIndex: 2, background: '#ffffff' }}
+      onClick={onTap}
+    >
       {load === 'loading' && (
-        <div role="progressbar" aria-label="加载中" style={{ ...fill, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <div
+          role="progressbar"
+          aria-label="加载中"
+          style={{ ...fill, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+        >
           <span className="qz-splash-spinner" />
         </div>
       )}
       {load === 'failed' ? (
         <div style={{ ...fill, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-          <svg role="img" aria-label="图片加载失败" width={48} height={48} viewBox="0 0 24 24" fill="none" stroke="#9e9e9e" strokeWidth={1.6}>
+          <svg
+            role="img"
+            aria-label="图片加载失败"
+            width={48}
+            height={48}
+            viewBox="0 0 24 24"
+            fill="none"
+            stroke="#9e9e9e"
+            strokeWidth={1.6}
+          >
             <circle cx={12} cy={12} r={9} />
             <path d="M12 7v6M12 16.5v.5" strokeLinecap="round" />
           </svg>
@@ -374,7 +404,13 @@ function AdPicture({ src, onTap }: { src: string; onTap: () => void }) {
           draggable={false}
           onLoad={() => setLoad('done')}
           onError={() => setLoad('failed')}
-          style={{ ...fill, width: '100%', height: '100%', objectFit: 'cover', opacity: load === 'done' ? 1 : 0 }}
+          style={{
+            ...fill,
+            width: '100%',
+            height: '100%',
+            objectFit: 'cover',
+            opacity: load === 'done' ? 1 : 0,
+          }}
         />
       )}
       <style>{spinnerCss}</style>
@@ -395,10 +431,31 @@ interface ConsentCardProps {
 }
 
 function ConsentCard({ onDocument, onRefuse, onAgree }: ConsentCardProps) {
-  const buttonText: CSSProperties = { fontSize: ScreenUtil.setSp(36), background: 'none', border: 'none', flex: '1 1 0', height: '100%' };
-  const link: CSSProperties = { color: BRAND, background: 'none', border: 'none', padding: 0, font: 'inherit', cursor: 'pointer' };
+  const buttonText: CSSProperties = {
+    fontSize: ScreenUtil.setSp(36),
+    background: 'none',
+    border: 'none',
+    flex: '1 1 0',
+    height: '100%',
+  };
+  const link: CSSProperties = {
+    color: BRAND,
+    background: 'none',
+    border: 'none',
+    padding: 0,
+    font: 'inherit',
+    cursor: 'pointer',
+  };
   return (
-    <div style={{ ...fill, zIndex: 4, background: 'rgba(0, 0, 0, 0.565)', display: 'flex', alignItems: 'center' }}>
+    <div
+      style={{
+        ...fill,
+        zIndex: 4,
+        background: 'rgba(0, 0, 0, 0.565)',
+        display: 'flex',
+        alignItems: 'center',
+      }}
+    >
       <div
         role="dialog"
         aria-labelledby="qz-consent-title"
@@ -418,7 +475,16 @@ function ConsentCard({ onDocument, onRefuse, onAgree }: ConsentCardProps) {
         <div id="qz-consent-title" style={{ fontSize: 22, textAlign: 'center', padding: '20px 16px 10px' }}>
           个人信息保护指引
         </div>
-        <div style={{ flex: '1 1 auto', overflowY: 'auto', padding: '0 20px', fontSize: 16, lineHeight: 1.5, color: '#000000' }}>
+        <div
+          style={{
+            flex: '1 1 auto',
+            overflowY: 'auto',
+            padding: '0 20px',
+            fontSize: 16,
+            lineHeight: 1.5,
+            color: '#000000',
+          }}
+        >
           欢迎使用栖闻！请您认真阅读
           <button type="button" style={link} onClick={() => onDocument(3)}>
             《用户协议》

@@ -14,10 +14,21 @@ interface Harness {
   rebuilds: () => number;
 }
 
-const loaders = ['initLogined', 'setUmeng', 'initAutoPaly', 'initDefaultMode', 'getCurrentTheme', 'getDetailAddFontSize', 'getsuspendAD'] as const;
+const loaders = [
+  'initLogined',
+  'setUmeng',
+  'initAutoPaly',
+  'initDefaultMode',
+  'getCurrentTheme',
+  'getDetailAddFontSize',
+  'getsuspendAD',
+] as const;
 type Loader = (typeof loaders)[number];
 
-function harness({ stored = {}, cfg = {} }: { stored?: Record<string, boolean>; cfg?: unknown } = {}): Harness {
+function harness({
+  stored = {},
+  cfg = {},
+}: { stored?: Record<string, boolean>; cfg?: unknown } = {}): Harness {
   const model = new GlobalModel();
   const loads = {} as Harness['loads'];
   for (const name of loaders) loads[name] = vi.spyOn(model.logic, name).mockResolvedValue(undefined);
@@ -110,7 +121,10 @@ describe('first run and consent', () => {
   });
 
   it('a stored consent shows no card and runs the loaders, then the configuration', async () => {
-    const h = harness({ stored: returning, cfg: { code: 1000, data: { version: { version_code: '7.0.0' } } } });
+    const h = harness({
+      stored: returning,
+      cfg: { code: 1000, data: { version: { version_code: '7.0.0' } } },
+    });
     await start(h);
     expect(h.state.consentGiven).toBe(true);
     expect(h.loads.getsuspendAD).toHaveBeenCalledOnce();
@@ -148,14 +162,20 @@ describe('configuration and advertisement', () => {
 
   it('keeps the version and the advertisement maps of the answer in the model', async () => {
     const advertisement = { pics: 'https://img/a.png', countdown: 2 };
-    const h = harness({ stored: returning, cfg: { code: 1000, data: { version: { is_force: 0 }, advertisement } } });
+    const h = harness({
+      stored: returning,
+      cfg: { code: 1000, data: { version: { is_force: 0 }, advertisement } },
+    });
     await start(h);
     expect(h.model.version).toEqual({ is_force: 0 });
     expect(h.model.advertisement).toEqual(advertisement);
   });
 
   it('counts down from 5 by default and replaces the splash at the fifth tick', async () => {
-    const h = harness({ stored: returning, cfg: ad({ pics: 'https://img/a.png,https://img/b.png', ad_url: 'https://x/' }) });
+    const h = harness({
+      stored: returning,
+      cfg: ad({ pics: 'https://img/a.png,https://img/b.png', ad_url: 'https://x/' }),
+    });
     await start(h);
     await vi.advanceTimersByTimeAsync(SplashTiming.afterAnswerMs);
     expect(h.state.adPhase).toBe(1);
@@ -185,7 +205,10 @@ describe('configuration and advertisement', () => {
   });
 
   it('takes a countdown that is no whole number, and an ad_url that is no text, as absent', async () => {
-    const h = harness({ stored: returning, cfg: ad({ pics: 'https://img/a.png', countdown: 2.5, ad_url: 7 }) });
+    const h = harness({
+      stored: returning,
+      cfg: ad({ pics: 'https://img/a.png', countdown: 2.5, ad_url: 7 }),
+    });
     await start(h);
     await vi.advanceTimersByTimeAsync(SplashTiming.afterAnswerMs + SplashTiming.beforeCountdownMs);
     expect(h.state.skipLabel).toBe('5跳过');
@@ -219,7 +242,10 @@ describe('configuration and advertisement', () => {
 
 describe('a tap on the advertisement', () => {
   it.each([[''], [undefined]])('with ad_url %j does nothing and the countdown goes on', async (adUrl) => {
-    const h = harness({ stored: returning, cfg: ad({ pics: 'https://img/a.png', countdown: 3, ...(adUrl === undefined ? {} : { ad_url: adUrl }) }) });
+    const h = harness({
+      stored: returning,
+      cfg: ad({ pics: 'https://img/a.png', countdown: 3, ...(adUrl === undefined ? {} : { ad_url: adUrl }) }),
+    });
     await start(h);
     await vi.advanceTimersByTimeAsync(SplashTiming.afterAnswerMs + SplashTiming.beforeCountdownMs + 1000);
     h.state.onAdTap();
@@ -230,7 +256,10 @@ describe('a tap on the advertisement', () => {
 
   it('during the countdown: the main screen first, then the link above it', async () => {
     const order: string[] = [];
-    const h = harness({ stored: returning, cfg: ad({ pics: 'https://img/a.png', ad_url: 'https://x/news/1' }) });
+    const h = harness({
+      stored: returning,
+      cfg: ad({ pics: 'https://img/a.png', ad_url: 'https://x/news/1' }),
+    });
     h.deps.goMain.mockImplementation(() => {
       order.push('main');
       return Promise.resolve();
@@ -245,7 +274,10 @@ describe('a tap on the advertisement', () => {
   });
 
   it('before the countdown: the link opens above the splash and the countdown still ends in the main screen', async () => {
-    const h = harness({ stored: returning, cfg: ad({ pics: 'https://img/a.png', ad_url: 'https://x/', countdown: 1 }) });
+    const h = harness({
+      stored: returning,
+      cfg: ad({ pics: 'https://img/a.png', ad_url: 'https://x/', countdown: 1 }),
+    });
     await start(h);
     await vi.advanceTimersByTimeAsync(SplashTiming.afterAnswerMs);
     h.state.onAdTap();

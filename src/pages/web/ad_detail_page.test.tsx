@@ -24,7 +24,10 @@ async function open(url: string) {
 /** A document loads in the frame and, by the title convention, reports its title. */
 async function load(frame: HTMLIFrameElement, title?: string) {
   await act(async () => {
-    if (title !== undefined) window.dispatchEvent(new MessageEvent('message', { data: { type: 'title', title }, source: frame.contentWindow }));
+    if (title !== undefined)
+      window.dispatchEvent(
+        new MessageEvent('message', { data: { type: 'title', title }, source: frame.contentWindow }),
+      );
     frame.dispatchEvent(new Event('load'));
     await new Promise((r) => setTimeout(r, 0));
   });

@@ -1,6 +1,16 @@
-import { academyNavigation, backAction, shopReferrer, type AcademyNavigation, type BackAction, type BackControl } from './outside_navigation';
+import {
+  academyNavigation,
+  backAction,
+  shopReferrer,
+  type AcademyNavigation,
+  type BackAction,
+  type BackControl,
+} from './outside_navigation';
 
-const settings = { webCheckoutOrigin: 'https://wx.tenpay.com', courseShopReferrer: 'https://shop.example.com/' };
+const settings = {
+  webCheckoutOrigin: 'https://wx.tenpay.com',
+  courseShopReferrer: 'https://shop.example.com/',
+};
 const checkout = 'https://wx.tenpay.com/cgi-bin/mmpayweb-bin/checkmweb?prepay_id=wx1&package=2';
 const reload = (url: string): AcademyNavigation => ({
   kind: 'reload-with-referrer',
@@ -13,14 +23,39 @@ describe('academy link check', () => {
     ['a web checkout address is loaded again with the shop as referrer', checkout, false, reload(checkout)],
     ['the checkout origin alone', 'https://wx.tenpay.com', false, reload('https://wx.tenpay.com')],
     ['the page’s own reload of it is let through, not caught again', checkout, true, { kind: 'allow' }],
-    ['the checkout host over plain http is an ordinary link', 'http://wx.tenpay.com/x', false, { kind: 'allow' }],
-    ['a look-alike host is an ordinary link', 'https://wx.tenpay.com.evil.example/x', false, { kind: 'allow' }],
-    ['the payment scheme goes to the system', 'weixin://wap/pay?prepayid=wx1', false, { kind: 'hand-to-system', url: 'weixin://wap/pay?prepayid=wx1' }],
+    [
+      'the checkout host over plain http is an ordinary link',
+      'http://wx.tenpay.com/x',
+      false,
+      { kind: 'allow' },
+    ],
+    [
+      'a look-alike host is an ordinary link',
+      'https://wx.tenpay.com.evil.example/x',
+      false,
+      { kind: 'allow' },
+    ],
+    [
+      'the payment scheme goes to the system',
+      'weixin://wap/pay?prepayid=wx1',
+      false,
+      { kind: 'hand-to-system', url: 'weixin://wap/pay?prepayid=wx1' },
+    ],
     ['other weixin links are not loaded', 'weixin://dl/business/?t=1', false, { kind: 'refuse' }],
     ['other schemes are not loaded', 'alipays://platformapi/startapp', false, { kind: 'refuse' }],
     ['scripts are not loaded', 'javascript:alert(1)', false, { kind: 'refuse' }],
-    ['an ordinary https link loads in the view', 'https://academy.example.com/course/3', false, { kind: 'allow' }],
-    ['an ordinary http link loads in the view', 'http://127.0.0.1:7101/academy/course/3', false, { kind: 'allow' }],
+    [
+      'an ordinary https link loads in the view',
+      'https://academy.example.com/course/3',
+      false,
+      { kind: 'allow' },
+    ],
+    [
+      'an ordinary http link loads in the view',
+      'http://127.0.0.1:7101/academy/course/3',
+      false,
+      { kind: 'allow' },
+    ],
   ])('%s', (_, url, carriesReferrer, expected) => {
     expect(academyNavigation(url, settings, carriesReferrer)).toEqual(expected);
   });

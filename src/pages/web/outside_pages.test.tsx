@@ -32,7 +32,12 @@ async function open(page: ReactElement, titleId: string) {
 /** A load of the convention-following stand-in page: it says how it came about, then finishes. */
 async function load(frame: HTMLIFrameElement, how: OutsideNavigationType) {
   await act(async () => {
-    window.dispatchEvent(new MessageEvent('message', { data: { type: 'history', navigation: how }, source: frame.contentWindow }));
+    window.dispatchEvent(
+      new MessageEvent('message', {
+        data: { type: 'history', navigation: how },
+        source: frame.contentWindow,
+      }),
+    );
     frame.dispatchEvent(new Event('load'));
     await new Promise((r) => setTimeout(r, 0));
   });
@@ -49,7 +54,10 @@ const closeMark = () => screen.queryByRole('button', { name: '关闭' });
 
 describe('the source-article page', () => {
   it('covers the view until the first load, then walks back through the site before it closes', async () => {
-    const { nav, title, frame } = await open(<QZInformationOrginDetailPage url={SOURCE} />, 'original-page-title');
+    const { nav, title, frame } = await open(
+      <QZInformationOrginDetailPage url={SOURCE} />,
+      'original-page-title',
+    );
     expect(title).toHaveTextContent('原文详情');
     expect(frame()).toHaveAttribute('src', SOURCE);
     expect(screen.getByRole('status')).toHaveTextContent(LOADING_TEXT);
@@ -103,7 +111,10 @@ describe('the source-article page', () => {
   it('says the page failed once the first load has not finished in time', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'], shouldAdvanceTime: true });
     try {
-      await open(<QZInformationOrginDetailPage url="http://10.255.255.1/unreachable" />, 'original-page-title');
+      await open(
+        <QZInformationOrginDetailPage url="http://10.255.255.1/unreachable" />,
+        'original-page-title',
+      );
       expect(screen.getByRole('status')).toHaveTextContent(LOADING_TEXT);
       act(() => {
         vi.advanceTimersByTime(GIVE_UP_MS);
@@ -128,7 +139,9 @@ describe('the academy page', () => {
     const info = vi.spyOn(console, 'info').mockImplementation(() => undefined);
     const offer = async (href: string) =>
       act(async () => {
-        window.dispatchEvent(new MessageEvent('message', { data: { type: 'link', href }, source: frame().contentWindow }));
+        window.dispatchEvent(
+          new MessageEvent('message', { data: { type: 'link', href }, source: frame().contentWindow }),
+        );
         await new Promise((r) => setTimeout(r, 0));
       });
 

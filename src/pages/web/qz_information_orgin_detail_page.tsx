@@ -11,6 +11,13 @@ export interface QZInformationOrginDetailPageProps {
 
 export function QZInformationOrginDetailPage({ url }: QZInformationOrginDetailPageProps) {
   return (
-    <OutsidePageFrame url={url} title={ORIGINAL_PAGE_TITLE} look="serif" loadingCover themeCalls testId="original-page" />
+    <OutsidePageFrame
+      url={url}
+      title={ORIGINAL_PAGE_TITLE}
+      look="serif"
+      loadingCover
+      themeCalls
+      testId="original-page"
+    />
   );
 }

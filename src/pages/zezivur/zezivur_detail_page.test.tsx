@@ -57,15 +57,21 @@ describe('ZezivurDetailPage', () => {
   });
 
   it.each<[string, (el: Element) => void]>([
-    ['a short tap', (el) => {
-      fireEvent.pointerDown(el, { button: 0, clientX: 100, clientY: 100 });
-      fireEvent.pointerUp(el);
-      fireEvent.click(el);
-    }],
-    ['a scroll that starts on the picture', (el) => {
-      fireEvent.pointerDown(el, { button: 0, clientX: 100, clientY: 100 });
-      fireEvent.pointerMove(el, { clientX: 100, clientY: 160 });
-    }],
+    [
+      'a short tap',
+      (el) => {
+        fireEvent.pointerDown(el, { button: 0, clientX: 100, clientY: 100 });
+        fireEvent.pointerUp(el);
+        fireEvent.click(el);
+      },
+    ],
+    [
+      'a scroll that starts on the picture',
+      (el) => {
+        fireEvent.pointerDown(el, { button: 0, clientX: 100, clientY: 100 });
+        fireEvent.pointerMove(el, { clientX: 100, clientY: 160 });
+      },
+    ],
   ])('%s opens nothing', async (_name, gesture) => {
     const { picture } = await showPage();
     gesture(picture);

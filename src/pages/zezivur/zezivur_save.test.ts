@@ -1,5 +1,11 @@
 import type { GalleryPermission, GallerySaveResult } from '../../platform/gallery';
-import { permissionGranted, saveZezivurPicture, SaveTexts, ZEZIVUR_DETAIL_PICTURE, type SavePictureDeps } from './zezivur_save';
+import {
+  permissionGranted,
+  saveZezivurPicture,
+  SaveTexts,
+  ZEZIVUR_DETAIL_PICTURE,
+  type SavePictureDeps,
+} from './zezivur_save';
 
 type Statuses = { photos: GalleryPermission; storage: GalleryPermission };
 
@@ -42,16 +48,19 @@ describe('saveZezivurPicture', () => {
     ['saved', { status: 'saved' }],
     ['failed', { status: 'failed', reason: 'disk full' }],
     ['unavailable', { status: 'unavailable', reason: 'no gallery' }],
-  ])('on android, a gallery answer "%s" decides the toast (an answer alone is not a save)', async (status, answer) => {
-    const { deps, log } = doubles('android', granted, () => Promise.resolve(answer));
-    await saveZezivurPicture(deps);
-    expect(log).toEqual([
-      `dialog ${SaveTexts.saving}`,
-      `save ${ZEZIVUR_DETAIL_PICTURE}`,
-      'dialog closed',
-      `toast ${status === 'saved' ? SaveTexts.saved : SaveTexts.failed}`,
-    ]);
-  });
+  ])(
+    'on android, a gallery answer "%s" decides the toast (an answer alone is not a save)',
+    async (status, answer) => {
+      const { deps, log } = doubles('android', granted, () => Promise.resolve(answer));
+      await saveZezivurPicture(deps);
+      expect(log).toEqual([
+        `dialog ${SaveTexts.saving}`,
+        `save ${ZEZIVUR_DETAIL_PICTURE}`,
+        'dialog closed',
+        `toast ${status === 'saved' ? SaveTexts.saved : SaveTexts.failed}`,
+      ]);
+    },
+  );
 
   it('without permission only tells so: no dialog, nothing saved', async () => {
     const { deps, log, savePicture } = doubles('android', { photos: 'granted', storage: 'denied' }, () =>

@@ -15,4 +15,8 @@ export type IndexReply =
   | { id: 0; ready: boolean; error?: string };
 
 /** A request before it is numbered. */
-export type IndexCall = IndexRequest extends infer R ? (R extends IndexRequest ? Omit<R, 'id'> : never) : never;
+export type IndexCall = IndexRequest extends infer R
+  ? R extends IndexRequest
+    ? Omit<R, 'id'>
+    : never
+  : never;

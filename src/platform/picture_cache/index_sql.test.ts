@@ -37,7 +37,13 @@ const row = (n: number, size: number, lastUse: number): PictureRow => ({
 
 describe('the index SQL', () => {
   it.each<[string, IndexCall[]]>([
-    ['evicts nothing under the limit', [{ op: 'put', row: row(1, 10, 1) }, { op: 'evict', limit: 10 }]],
+    [
+      'evicts nothing under the limit',
+      [
+        { op: 'put', row: row(1, 10, 1) },
+        { op: 'evict', limit: 10 },
+      ],
+    ],
     [
       'evicts the least recently used first',
       [
@@ -68,7 +74,11 @@ describe('the index SQL', () => {
     ],
     [
       'drops a picture larger than the whole limit',
-      [{ op: 'put', row: row(1, 100, 1) }, { op: 'put', row: row(2, 1, 0) }, { op: 'evict', limit: 50 }],
+      [
+        { op: 'put', row: row(1, 100, 1) },
+        { op: 'put', row: row(2, 1, 0) },
+        { op: 'evict', limit: 50 },
+      ],
     ],
     [
       'removes and clears',
@@ -88,7 +98,8 @@ describe('the index SQL', () => {
     for (const [i, call] of calls.entries()) {
       const fromSql = runIndexRequest(db, { ...call, id: i + 1 });
       const fromMemory = await onMemory(memory, call);
-      const sorted = (rows: PictureRow[] | undefined) => rows?.slice().sort((a, b) => (a.address < b.address ? -1 : 1));
+      const sorted = (rows: PictureRow[] | undefined) =>
+        rows?.slice().sort((a, b) => (a.address < b.address ? -1 : 1));
       expect(sorted(fromSql), `call ${i + 1} (${call.op})`).toEqual(sorted(fromMemory));
     }
   });

@@ -32,14 +32,12 @@ export function runIndexRequest(db: IndexDb, request: IndexRequest): PictureRow[
       db.exec({ sql: PICTURE_SQL.remove, bind: [request.address] });
       return undefined;
     case 'evict': {
-      const rows = db.selectObjects(PICTURE_SQL.overLimit, [request.limit]).map(
-        (r): PictureRow => ({
-          address: String(r.address),
-          file: String(r.file),
-          size: Number(r.size),
-          lastUse: Number(r.lastUse),
-        }),
-      );
+      const rows = db.selectObjects(PICTURE_SQL.overLimit, [request.limit]).map((r): PictureRow => ({
+        address: String(r.address),
+        file: String(r.file),
+        size: Number(r.size),
+        lastUse: Number(r.lastUse),
+      }));
       db.transaction(() => {
         for (const r of rows) db.exec({ sql: PICTURE_SQL.remove, bind: [r.address] });
       });

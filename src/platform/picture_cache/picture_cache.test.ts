@@ -25,7 +25,12 @@ function makeCache(limit = 1_000_000): PictureCache {
     folder: TempFolder,
     fetch: fetchMock,
     openIndex,
-    digest: (a) => Promise.resolve(Array.from(a, (c) => c.charCodeAt(0).toString(16)).join('').slice(-60)),
+    digest: (a) =>
+      Promise.resolve(
+        Array.from(a, (c) => c.charCodeAt(0).toString(16))
+          .join('')
+          .slice(-60),
+      ),
     deferOpen: (open) => open(),
     now: () => clock,
     limit,
@@ -57,7 +62,12 @@ describe('isPicture', () => {
     ['PNG', PNG, 'image/png', true],
     ['JPEG sent as octet-stream', JPEG, 'application/octet-stream', true],
     ['WEBP', WEBP, 'image/webp', true],
-    ['an SVG', text('<?xml version="1.0"?><svg xmlns="http://www.w3.org/2000/svg"></svg>'), 'image/svg+xml', true],
+    [
+      'an SVG',
+      text('<?xml version="1.0"?><svg xmlns="http://www.w3.org/2000/svg"></svg>'),
+      'image/svg+xml',
+      true,
+    ],
     ['an error page with status 200', text('<!doctype html><title>出错了</title>'), 'text/html', false],
     ['JSON', text('{"code":500,"msg":"文件不存在"}'), 'application/json', false],
     ['HTML that claims to be a JPEG', text('<html>busy</html>'), 'image/jpeg', false],
@@ -91,7 +101,11 @@ describe('PictureCache', () => {
     expect(first.kind).toBe('file');
     await idle();
     expect(fetchMock).toHaveBeenCalledTimes(1);
-    expect(fetchMock.mock.calls[0][1]).toMatchObject({ mode: 'cors', credentials: 'omit', cache: 'no-store' });
+    expect(fetchMock.mock.calls[0][1]).toMatchObject({
+      mode: 'cors',
+      credentials: 'omit',
+      cache: 'no-store',
+    });
     const [file] = storedFiles();
     expect(folder.files.get(file)!.size).toBe(PNG.byteLength);
     expect(index.rows.get(A)).toEqual({ address: A, file, size: PNG.byteLength, lastUse: 1000 });
@@ -114,7 +128,9 @@ describe('PictureCache', () => {
     answer(picture());
     const outcomes = await Promise.all(views);
     expect(fetchMock).toHaveBeenCalledTimes(1);
-    expect(new Set(outcomes.map((o) => (o.kind === 'file' ? o.src : o.kind)))).toEqual(new Set(['blob:picture-1']));
+    expect(new Set(outcomes.map((o) => (o.kind === 'file' ? o.src : o.kind)))).toEqual(
+      new Set(['blob:picture-1']),
+    );
 
     vi.useFakeTimers();
     const release = (o: PictureOutcome) => (o.kind === 'file' ? o.release() : undefined);
@@ -131,9 +147,22 @@ describe('PictureCache', () => {
   });
 
   it.each([
-    ['a 404', () => new Response('{"msg":"文件不存在"}', { status: 404, headers: { 'content-type': 'application/json' } })],
-    ['an error page with status 200', () => new Response('<html>error</html>', { status: 200, headers: { 'content-type': 'text/html' } })],
-    ['JSON with status 200', () => new Response('{"code":1000}', { status: 200, headers: { 'content-type': 'application/json' } })],
+    [
+      'a 404',
+      () =>
+        new Response('{"msg":"文件不存在"}', {
+          status: 404,
+          headers: { 'content-type': 'application/json' },
+        }),
+    ],
+    [
+      'an error page with status 200',
+      () => new Response('<html>error</html>', { status: 200, headers: { 'content-type': 'text/html' } }),
+    ],
+    [
+      'JSON with status 200',
+      () => new Response('{"code":1000}', { status: 200, headers: { 'content-type': 'application/json' } }),
+    ],
   ])('stores nothing for %s and reports the picture failed', async (_, answer) => {
     fetchMock.mockImplementation(() => Promise.resolve(answer()));
     expect(await makeCache().load(A)).toEqual({ kind: 'failed' });
@@ -181,7 +210,11 @@ describe('PictureCache', () => {
   it('keeps under its limit by deleting the least recently used pictures first', async () => {
     const size = PNG.byteLength;
     const cache = makeCache(size * 2);
-    const addresses = ['https://p.example.cn/1.png', 'https://p.example.cn/2.png', 'https://p.example.cn/3.png'];
+    const addresses = [
+      'https://p.example.cn/1.png',
+      'https://p.example.cn/2.png',
+      'https://p.example.cn/3.png',
+    ];
     for (const [i, a] of addresses.entries()) {
       clock = 1000 + i;
       await cache.load(a);

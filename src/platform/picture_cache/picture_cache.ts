@@ -114,7 +114,8 @@ export class PictureCache {
       }
       const resolved = await job;
       if (resolved === 'plain' || resolved === 'failed') return { kind: resolved };
-      if (!this.held.has(address)) this.held.set(address, { src: this.deps.objectUrls.create(resolved), refs: 0 });
+      if (!this.held.has(address))
+        this.held.set(address, { src: this.deps.objectUrls.create(resolved), refs: 0 });
     }
     return this.take(address);
   }

@@ -13,7 +13,10 @@ const scope = self as unknown as {
 async function open(): Promise<IndexDb> {
   const sqlite3 = await sqlite3InitModule();
   // Its own pool folder at the root of the origin's files, apart from the temporary folder a clearing empties.
-  const pool = await sqlite3.installOpfsSAHPoolVfs({ name: 'qz-picture-index', directory: '.qz-picture-index' });
+  const pool = await sqlite3.installOpfsSAHPoolVfs({
+    name: 'qz-picture-index',
+    directory: '.qz-picture-index',
+  });
   const db = new pool.OpfsSAHPoolDb('/pictures.sqlite3') as unknown as IndexDb;
   createIndexTable(db);
   return db;

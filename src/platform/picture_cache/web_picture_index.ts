@@ -7,7 +7,10 @@ type Pending = { resolve: (rows: PictureRow[] | undefined) => void; reject: (e: 
 
 /** Starts the worker; rejects when the database cannot open (no OPFS, storage refused, another tab holds it). */
 export function openWebPictureIndex(): Promise<PictureIndex> {
-  const worker = new Worker(new URL('./sqlite_worker.ts', import.meta.url), { type: 'module', name: 'picture-index' });
+  const worker = new Worker(new URL('./sqlite_worker.ts', import.meta.url), {
+    type: 'module',
+    name: 'picture-index',
+  });
   const pending = new Map<number, Pending>();
   let next = 1;
 
@@ -33,7 +36,8 @@ export function openWebPictureIndex(): Promise<PictureIndex> {
         else
           resolve({
             put: (row) => call({ op: 'put', row }).then(() => undefined),
-            touch: (addresses, at) => call({ op: 'touch', addresses: [...addresses], at }).then(() => undefined),
+            touch: (addresses, at) =>
+              call({ op: 'touch', addresses: [...addresses], at }).then(() => undefined),
             remove: (address) => call({ op: 'remove', address }).then(() => undefined),
             evict: (limit) => call({ op: 'evict', limit }).then((rows) => rows ?? []),
             clear: () => call({ op: 'clear' }).then(() => undefined),

@@ -41,7 +41,12 @@ describe('bannerCarouselOptions', () => {
 
 describe('ChannelBanner', () => {
   const three = [
-    banner({ id: 1, title: '光伏新政落地', imgUrl: '//pics.example.cn/1.jpg', targetUrl: 'https://example.cn/a' }),
+    banner({
+      id: 1,
+      title: '光伏新政落地',
+      imgUrl: '//pics.example.cn/1.jpg',
+      targetUrl: 'https://example.cn/a',
+    }),
     banner({ id: 2, title: '储能装机再创新高', imgUrl: 'https://pics.example.cn/2.jpg', targetUrl: 'n2' }),
     banner({ id: 3, imgUrl: '', targetUrl: '' }),
   ];
@@ -79,7 +84,8 @@ describe('ChannelBanner', () => {
       </OnScreenContext.Provider>
     );
     const { container, rerender } = render(banners(false));
-    const swiper = () => (container.querySelector('.swiper') as HTMLElement & { swiper: SwiperInstance }).swiper;
+    const swiper = () =>
+      (container.querySelector('.swiper') as HTMLElement & { swiper: SwiperInstance }).swiper;
     await waitFor(() => expect(swiper().autoplay.running).toBe(false));
     rerender(banners(true));
     await waitFor(() => expect(swiper().autoplay.running).toBe(true));

@@ -38,7 +38,9 @@ export function bannerCarouselOptions(count: number) {
   return {
     loop: moving,
     speed: BANNER_TURN_MS,
-    autoplay: moving ? { delay: BANNER_PERIOD_MS, disableOnInteraction: false, pauseOnMouseEnter: false } : false,
+    autoplay: moving
+      ? { delay: BANNER_PERIOD_MS, disableOnInteraction: false, pauseOnMouseEnter: false }
+      : false,
   } as const;
 }
 
@@ -107,7 +109,13 @@ export function ChannelBanner({ banners, onTap }: ChannelBannerProps) {
     '--qz-banner-dot-radius': u(10),
   } as CSSProperties;
 
-  const slide: CSSProperties = { position: 'relative', boxSizing: 'border-box', height, padding: `0 ${u(18)}`, cursor: 'pointer' };
+  const slide: CSSProperties = {
+    position: 'relative',
+    boxSizing: 'border-box',
+    height,
+    padding: `0 ${u(18)}`,
+    cursor: 'pointer',
+  };
   const veil: CSSProperties = {
     position: 'absolute',
     inset: `0 ${u(18)}`,
@@ -144,7 +152,12 @@ export function ChannelBanner({ banners, onTap }: ChannelBannerProps) {
         pagination={{ clickable: false }}
       >
         {banners.map((b, i) => (
-          <SwiperSlide key={`${b.id ?? 'b'}-${i}`} style={slide} onClick={() => onTap(b)} data-testid="channel-banner-slide">
+          <SwiperSlide
+            key={`${b.id ?? 'b'}-${i}`}
+            style={slide}
+            onClick={() => onTap(b)}
+            data-testid="channel-banner-slide"
+          >
             <CustomImageWidget
               url={b.imgUrl}
               width="100%"
@@ -152,7 +165,7 @@ export function ChannelBanner({ banners, onTap }: ChannelBannerProps) {
               fit="cover"
               radius={u(8)}
               background={`var(${paletteVar('bg')})`}
-                          />
+            />
             <div style={veil} />
             {b.title ? (
               <p className="qz-banner-caption" style={caption}>

@@ -14,7 +14,9 @@ export interface GalleryPages {
  */
 export function galleryPages(raw: unknown, startIndex: number): GalleryPages {
   const list: readonly unknown[] = Array.isArray(raw) ? raw : [];
-  const start = Number.isInteger(startIndex) ? Math.min(Math.max(startIndex, 0), Math.max(list.length - 1, 0)) : 0;
+  const start = Number.isInteger(startIndex)
+    ? Math.min(Math.max(startIndex, 0), Math.max(list.length - 1, 0))
+    : 0;
   const pictures: string[] = [];
   let index = -1;
   list.forEach((entry, i) => {

@@ -56,7 +56,12 @@ export function openGallery(
   // Measured now: the page below may move or go while the chunk loads.
   const origin = from instanceof Element ? from.getBoundingClientRect() : (from ?? undefined);
   return present((m, closed) => (
-    <m.PhotoViewGalleryScreen images={pages.pictures} startIndex={pages.index} onClosed={closed} origin={origin} />
+    <m.PhotoViewGalleryScreen
+      images={pages.pictures}
+      startIndex={pages.index}
+      onClosed={closed}
+      origin={origin}
+    />
   ));
 }
 

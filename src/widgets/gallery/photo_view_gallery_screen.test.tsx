@@ -68,11 +68,15 @@ describe('PhotoViewGalleryScreen', () => {
     ]);
     expect(shown).toEqual(pictures.slice(1, 4).map((src) => [src, 'eager']));
     // Back inside the viewer before the first touch, so that touch does not move it.
-    await waitFor(() => expect(screen.getByTestId('photo-gallery').contains(document.activeElement)).toBe(true));
+    await waitFor(() =>
+      expect(screen.getByTestId('photo-gallery').contains(document.activeElement)).toBe(true),
+    );
   });
 
   it('a broken address gets the error picture without loading anything', async () => {
-    render(<PhotoViewGalleryScreen images={['javascript:alert(1)']} startIndex={0} onClosed={() => undefined} />);
+    render(
+      <PhotoViewGalleryScreen images={['javascript:alert(1)']} startIndex={0} onClosed={() => undefined} />,
+    );
     const slide = await screen.findByTestId('gallery-slide');
     expect(slide.querySelector('img[src^="javascript"]')).toBeNull();
     expect(slide.querySelector('[data-testid="picture-failed"]')).not.toBeNull();
@@ -113,6 +117,8 @@ describe('PhotoViewScreen', () => {
     expect(screen.queryByRole('button', { name: '保存图片' })).toBeNull();
     unmount();
     render(<PhotoViewScreen images={[]} onClosed={() => undefined} />);
-    expect((await screen.findByTestId('gallery-slide')).querySelector('[data-testid="picture-failed"]')).not.toBeNull();
+    expect(
+      (await screen.findByTestId('gallery-slide')).querySelector('[data-testid="picture-failed"]'),
+    ).not.toBeNull();
   });
 });

@@ -26,7 +26,15 @@ describe('GoBackWidget', () => {
     act(() => void outer.push(<PageWithInnerStack inner={inner} onPage={(nav) => (page = nav)} />));
     await screen.findByText('inner root');
     // The arrow sits on a page of the inner stack, which has a route of its own to pop.
-    act(() => void inner.push(<div>inner page<GoBackWidget context={page!} /></div>));
+    act(
+      () =>
+        void inner.push(
+          <div>
+            inner page
+            <GoBackWidget context={page!} />
+          </div>,
+        ),
+    );
     await screen.findByText('inner page');
     expect([outer.depth, inner.depth]).toEqual([1, 1]);
 

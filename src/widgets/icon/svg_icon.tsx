@@ -77,5 +77,14 @@ export function SvgIcon({ icon, width, height, color, className, style, ...rest 
   const box: CSSProperties | undefined = sized ? { width, height, color, ...style } : undefined;
   const classes = className ? `qz-svg-icon ${className}` : 'qz-svg-icon';
   if (!svg) return <span aria-hidden="true" className={classes} {...rest} style={box} />;
-  return <svg ref={fill} aria-hidden="true" className={`ionicon ${classes}`} viewBox={svg.viewBox} {...rest} style={box} />;
+  return (
+    <svg
+      ref={fill}
+      aria-hidden="true"
+      className={`ionicon ${classes}`}
+      viewBox={svg.viewBox}
+      {...rest}
+      style={box}
+    />
+  );
 }

@@ -10,7 +10,11 @@ export interface BackLeadingWidgetProps {
   className?: string;
 }
 
-export function BackLeadingWidget({ onTap, icon, className = 'back-leading-widget' }: BackLeadingWidgetProps) {
+export function BackLeadingWidget({
+  onTap,
+  icon,
+  className = 'back-leading-widget',
+}: BackLeadingWidgetProps) {
   const side = ScreenUtil.setWidth(48);
   const button: CSSProperties = {
     appearance: 'none',

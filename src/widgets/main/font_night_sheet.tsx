@@ -30,7 +30,6 @@ export async function changeFontOffset(model: GlobalModel, value: number): Promi
   }
 }
 
-
 function FontSlider({ model }: { model: GlobalModel }) {
   const active = usePalette().control;
   const listening = useRef<{ el: HTMLIonRangeElement; onChange: (e: Event) => void } | null>(null);
@@ -91,4 +90,3 @@ export async function sliderChangeSizeBottomSheet(_context: unknown, model: Glob
   );
   await overlay.presented;
 }
-

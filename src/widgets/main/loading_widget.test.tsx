@@ -8,7 +8,8 @@ const draw = (props: LoadingWidgetProps) => render(<LoadingWidget {...props} />)
 
 describe('LoadingFlag', () => {
   it('reads as "LoadingFlag.<name>"', () => {
-    for (const [name, value] of Object.entries(LoadingFlag)) expect(String(value)).toBe(`LoadingFlag.${name}`);
+    for (const [name, value] of Object.entries(LoadingFlag))
+      expect(String(value)).toBe(`LoadingFlag.${name}`);
   });
 });
 
@@ -74,7 +75,9 @@ describe('LoadingWidget', () => {
   it('keeps the idle picture in the theme colour while "......" takes the given colour', () => {
     const box = draw({ flag: LoadingFlag.idle, color: 'rgb(1, 2, 3)' });
     const picture = box.querySelector<HTMLElement>('.loading-widget-idle-picture')!;
-    expect(picture.getAttribute('style')).toContain('background-color: var(--qz-primary, var(--ion-color-primary))');
+    expect(picture.getAttribute('style')).toContain(
+      'background-color: var(--qz-primary, var(--ion-color-primary))',
+    );
     expect(picture.getAttribute('style')).toContain('svgs/loading_idle.svg');
     expect(picture.style.width).toBe('100px');
     const dots = screen.getByText('......');

@@ -47,7 +47,15 @@ const retryButton: CSSProperties = {
 };
 
 /** Centred placeholder a page shows in place of its content while it loads, failed or has nothing. */
-export function LoadingWidget({ color, loadingText, emptyText, errorText, flag, onRetry, child }: LoadingWidgetProps) {
+export function LoadingWidget({
+  color,
+  loadingText,
+  emptyText,
+  errorText,
+  flag,
+  onRetry,
+  child,
+}: LoadingWidgetProps) {
   const textColor = color ?? themePrimaryColor;
   const pictureBox: CSSProperties = {
     display: 'block',
@@ -67,7 +75,11 @@ export function LoadingWidget({ color, loadingText, emptyText, errorText, flag, 
       return (
         <div className="loading-widget" data-flag={flag} style={column}>
           <img src={AssetUtil.image('loading_error@3x.png')} alt="" style={pictureBox} />
-          <button type="button" style={{ ...retryButton, color: textColor, fontSize: smallFontSize }} onClick={() => onRetry?.()}>
+          <button
+            type="button"
+            style={{ ...retryButton, color: textColor, fontSize: smallFontSize }}
+            onClick={() => onRetry?.()}
+          >
             {errorText ? errorText : '点击重新加载'}
           </button>
         </div>

@@ -12,7 +12,10 @@ function pressBack() {
       detail: { register: (priority: number, handler: () => void) => handlers.push({ priority, handler }) },
     }),
   );
-  const top = handlers.reduce<(typeof handlers)[number] | undefined>((a, b) => (a && a.priority > b.priority ? a : b), undefined);
+  const top = handlers.reduce<(typeof handlers)[number] | undefined>(
+    (a, b) => (a && a.priority > b.priority ? a : b),
+    undefined,
+  );
   top?.handler();
 }
 

@@ -59,7 +59,14 @@ function ProgressRing() {
   const r = 13;
   const circumference = 2 * Math.PI * r;
   return (
-    <svg role="progressbar" aria-label="加载中" width={30} height={30} viewBox="0 0 30 30" style={{ flex: 'none' }}>
+    <svg
+      role="progressbar"
+      aria-label="加载中"
+      width={30}
+      height={30}
+      viewBox="0 0 30 30"
+      style={{ flex: 'none' }}
+    >
       <circle cx={15} cy={15} r={r} fill="none" stroke="rgba(255, 255, 255, 0.3)" strokeWidth={4} />
       <circle
         cx={15}
@@ -71,7 +78,14 @@ function ProgressRing() {
         strokeLinecap="butt"
         strokeDasharray={`${circumference * 0.25} ${circumference}`}
       >
-        <animateTransform attributeName="transform" type="rotate" from="0 15 15" to="360 15 15" dur="1s" repeatCount="indefinite" />
+        <animateTransform
+          attributeName="transform"
+          type="rotate"
+          from="0 15 15"
+          to="360 15 15"
+          dur="1s"
+          repeatCount="indefinite"
+        />
         <animate
           attributeName="stroke-dasharray"
           values={`${circumference * 0.1} ${circumference};${circumference * 0.7} ${circumference};${circumference * 0.1} ${circumference}`}

@@ -6,8 +6,20 @@ import { GlobalModel } from '../../model/global_model';
 import { webShareDouble } from '../../platform/share';
 import { SharedUtil } from '../../utils/shared_util';
 import { sliderChangeSizeBottomSheet } from './font_night_sheet';
-import { donwLoadImageBottomSheet, openModalBottomSheet, openPictureBottomSheet, openShareUsBottomSheet, shareSheetLabels } from './qz_share_widget';
-import { appShareParams, getTextSpanList, sharePictureOf, type ShareArticleModel, type ShareTopicModel } from './share_params';
+import {
+  donwLoadImageBottomSheet,
+  openModalBottomSheet,
+  openPictureBottomSheet,
+  openShareUsBottomSheet,
+  shareSheetLabels,
+} from './qz_share_widget';
+import {
+  appShareParams,
+  getTextSpanList,
+  sharePictureOf,
+  type ShareArticleModel,
+  type ShareTopicModel,
+} from './share_params';
 
 const toasts = vi.hoisted(() => [] as string[]);
 vi.mock('../../framework/qz_toast_widget', () => ({ showMyToast: (text: string) => toasts.push(text) }));
@@ -29,8 +41,7 @@ beforeEach(async () => {
 });
 
 afterEach(async () => {
-  for (const m of document.querySelectorAll('ion-modal'))
-    await m.dismiss().catch(() => undefined);
+  for (const m of document.querySelectorAll('ion-modal')) await m.dismiss().catch(() => undefined);
   share.reset();
   toasts.length = 0;
   vi.restoreAllMocks();

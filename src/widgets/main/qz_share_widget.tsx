@@ -35,7 +35,6 @@ const ICONS: Record<string, string> = {
   [ShareLabels.saveToAlbum]: 'down_pic@3x.png',
 };
 
-
 // ---- views ---------------------------------------------------------------------------------------
 
 interface GridItemProps {
@@ -285,7 +284,6 @@ export async function openShareUsBottomSheet(_context: unknown): Promise<void> {
   );
   await overlay.closed;
 }
-
 
 /** "保存到相册" and "取消"; the first closes the sheet and runs onSave. Completes once the sheet shows. */
 export async function donwLoadImageBottomSheet(_context: unknown, onSave: () => void): Promise<void> {

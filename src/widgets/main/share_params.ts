@@ -74,7 +74,6 @@ export const ShareToasts = {
   noLink: '没有可复制的链接',
 } as const;
 
-
 export const SHARE_APP_RECOMMENDATION = '我正在使用栖闻，推荐给你';
 export const SHARE_APP_SLOGAN = '致力于为广大能源人提供专业、及时、有深度、全面的行业信息、资讯，金融服务。';
 const APP_PACKAGE = 'com.android.vardelin';
@@ -284,4 +283,3 @@ export async function copyShareLink(link: string | undefined): Promise<boolean> 
   showMyToast(ShareToasts.linkCopied);
   return true;
 }
-

@@ -35,14 +35,24 @@ async function drive(h: ReturnType<typeof pagedController>, steps: Step[]) {
   for (const step of steps) {
     if (step === 'refresh') act(() => void h.controller.refresh());
     else if (step === 'more') act(() => void h.controller.loadMore());
-    else await h.answer(step === 'fail' ? { kind: 'failed' } : { kind: 'page', items: step === 'page' ? ['新闻 0', '新闻 1'] : [] });
+    else
+      await h.answer(
+        step === 'fail'
+          ? { kind: 'failed' }
+          : { kind: 'page', items: step === 'page' ? ['新闻 0', '新闻 1'] : [] },
+      );
   }
 }
 
 function renderList(controller: PagedListController<string>, states: ListStateViews) {
   return render(
     <VirtuosoMockContext.Provider value={{ viewportHeight: 600, itemHeight: 60 }}>
-      <PagedListView controller={controller} itemKey={(e) => e} renderItem={(e) => <div>{e}</div>} states={states} />
+      <PagedListView
+        controller={controller}
+        itemKey={(e) => e}
+        renderItem={(e) => <div>{e}</div>}
+        states={states}
+      />
     </VirtuosoMockContext.Provider>,
   );
 }
@@ -67,7 +77,12 @@ describe('the views in a list’s place, by the controller’s state', () => {
     ['a refresh after the failure', { empty }, ['refresh', 'fail', 'refresh'], 'loading'],
     ['first page empty', { empty }, ['refresh', 'emptyPage'], 'empty'],
     ['a refresh of the empty list', { empty }, ['refresh', 'emptyPage', 'refresh'], 'empty'],
-    ['a refresh that failed after an empty page', { empty }, ['refresh', 'emptyPage', 'refresh', 'fail'], 'error'],
+    [
+      'a refresh that failed after an empty page',
+      { empty },
+      ['refresh', 'emptyPage', 'refresh', 'fail'],
+      'error',
+    ],
     ['entries', { empty }, ['refresh', 'page'], 'list'],
     ['a failed later page keeps the entries', { empty }, ['refresh', 'page', 'more', 'fail'], 'list'],
     ['a failed refresh keeps the entries', { empty }, ['refresh', 'page', 'refresh', 'fail'], 'list'],
@@ -76,30 +91,80 @@ describe('the views in a list’s place, by the controller’s state', () => {
     // A failed later page too, until a page comes.
     ['laterPageToo: first page on its way', { empty, errorView: 'laterPageToo' }, ['refresh'], 'loading'],
     ['laterPageToo: first page failed', { empty, errorView: 'laterPageToo' }, ['refresh', 'fail'], 'error'],
-    ['laterPageToo: a pull-down after the failure', { empty, errorView: 'laterPageToo' }, ['refresh', 'fail', 'refresh'], 'error'],
-    ['laterPageToo: a failed later page', { empty, errorView: 'laterPageToo' }, ['refresh', 'page', 'more', 'fail'], 'error'],
+    [
+      'laterPageToo: a pull-down after the failure',
+      { empty, errorView: 'laterPageToo' },
+      ['refresh', 'fail', 'refresh'],
+      'error',
+    ],
+    [
+      'laterPageToo: a failed later page',
+      { empty, errorView: 'laterPageToo' },
+      ['refresh', 'page', 'more', 'fail'],
+      'error',
+    ],
     [
       'laterPageToo: a failed refresh after a failed later page keeps the entries',
       { empty, errorView: 'laterPageToo' },
       ['refresh', 'page', 'more', 'fail', 'refresh', 'fail'],
       'list',
     ],
-    ['laterPageToo: a failed refresh keeps the entries', { empty, errorView: 'laterPageToo' }, ['refresh', 'page', 'refresh', 'fail'], 'list'],
-    ['laterPageToo: first page empty', { empty, errorView: 'laterPageToo' }, ['refresh', 'emptyPage'], 'empty'],
+    [
+      'laterPageToo: a failed refresh keeps the entries',
+      { empty, errorView: 'laterPageToo' },
+      ['refresh', 'page', 'refresh', 'fail'],
+      'list',
+    ],
+    [
+      'laterPageToo: first page empty',
+      { empty, errorView: 'laterPageToo' },
+      ['refresh', 'emptyPage'],
+      'empty',
+    ],
 
     // Any failed page, in place of the entries too; nothing while the first page comes.
-    ['anyPage: first page on its way', { empty, errorView: 'anyPage', firstLoad: 'nothing' }, ['refresh'], 'nothing'],
-    ['anyPage: first page failed', { empty, errorView: 'anyPage', firstLoad: 'nothing' }, ['refresh', 'fail'], 'error'],
-    ['anyPage: a pull-down after the failure', { empty, errorView: 'anyPage', firstLoad: 'nothing' }, ['refresh', 'fail', 'refresh'], 'error'],
-    ['anyPage: a failed refresh hides the entries', { empty, errorView: 'anyPage' }, ['refresh', 'page', 'refresh', 'fail'], 'error'],
-    ['anyPage: a failed later page hides the entries', { empty, errorView: 'anyPage' }, ['refresh', 'page', 'more', 'fail'], 'error'],
+    [
+      'anyPage: first page on its way',
+      { empty, errorView: 'anyPage', firstLoad: 'nothing' },
+      ['refresh'],
+      'nothing',
+    ],
+    [
+      'anyPage: first page failed',
+      { empty, errorView: 'anyPage', firstLoad: 'nothing' },
+      ['refresh', 'fail'],
+      'error',
+    ],
+    [
+      'anyPage: a pull-down after the failure',
+      { empty, errorView: 'anyPage', firstLoad: 'nothing' },
+      ['refresh', 'fail', 'refresh'],
+      'error',
+    ],
+    [
+      'anyPage: a failed refresh hides the entries',
+      { empty, errorView: 'anyPage' },
+      ['refresh', 'page', 'refresh', 'fail'],
+      'error',
+    ],
+    [
+      'anyPage: a failed later page hides the entries',
+      { empty, errorView: 'anyPage' },
+      ['refresh', 'page', 'more', 'fail'],
+      'error',
+    ],
     [
       'anyPage: a page after the failure',
       { empty, errorView: 'anyPage' },
       ['refresh', 'page', 'more', 'fail', 'refresh', 'page'],
       'list',
     ],
-    ['anyPage: an empty page after the failure', { empty, errorView: 'anyPage' }, ['refresh', 'fail', 'refresh', 'emptyPage'], 'empty'],
+    [
+      'anyPage: an empty page after the failure',
+      { empty, errorView: 'anyPage' },
+      ['refresh', 'fail', 'refresh', 'emptyPage'],
+      'empty',
+    ],
   ];
 
   it.each(cases)('%s', async (_name, views, steps, view) => {
@@ -117,7 +182,9 @@ describe('the views in a list’s place, by the controller’s state', () => {
     expect(error?.closest('.paged-list-placeholder')).not.toBeNull();
     expect(screen.queryByTestId('paged-list-footer')).toBeNull();
     expect(screen.queryByText('新闻 0')).toBeNull();
-    expect(container.querySelector<HTMLIonInfiniteScrollElement>('ion-infinite-scroll')?.disabled ?? true).toBe(true);
+    expect(
+      container.querySelector<HTMLIonInfiniteScrollElement>('ion-infinite-scroll')?.disabled ?? true,
+    ).toBe(true);
   });
 
   const retryCases: [string, ListStateViews['errorView'], Step, ListAreaView][] = [
@@ -126,21 +193,31 @@ describe('the views in a list’s place, by the controller’s state', () => {
     ['a page, after a failed later page', 'laterPageToo', 'page', 'list'],
     ['another failure, on the default rule', undefined, 'fail', 'error'],
   ];
-  it.each(retryCases)('a retry shows the loading view until it has ended with %s', async (_name, errorView, outcome, view) => {
-    const h = pagedController();
-    const onRetry = vi.fn(() => h.controller.refresh());
-    const { container } = renderList(h.controller, { empty, errorView, onRetry });
-    await drive(h, errorView === 'laterPageToo' ? ['refresh', 'page', 'more', 'fail'] : ['refresh', 'fail']);
-    fireEvent.click(screen.getByRole('button', { name: '点击重新加载' }));
-    expect(onRetry).toHaveBeenCalledTimes(1);
-    expect(shown(container)).toBe('loading');
-    await drive(h, [outcome]);
-    expect(shown(container)).toBe(view);
-  });
+  it.each(retryCases)(
+    'a retry shows the loading view until it has ended with %s',
+    async (_name, errorView, outcome, view) => {
+      const h = pagedController();
+      const onRetry = vi.fn(() => h.controller.refresh());
+      const { container } = renderList(h.controller, { empty, errorView, onRetry });
+      await drive(
+        h,
+        errorView === 'laterPageToo' ? ['refresh', 'page', 'more', 'fail'] : ['refresh', 'fail'],
+      );
+      fireEvent.click(screen.getByRole('button', { name: '点击重新加载' }));
+      expect(onRetry).toHaveBeenCalledTimes(1);
+      expect(shown(container)).toBe('loading');
+      await drive(h, [outcome]);
+      expect(shown(container)).toBe(view);
+    },
+  );
 
   it('a retry overtaken by a pull-down shows the loading view until the pull-down ends', async () => {
     const h = pagedController();
-    const { container } = renderList(h.controller, { empty, errorView: 'anyPage', onRetry: () => h.controller.refresh() });
+    const { container } = renderList(h.controller, {
+      empty,
+      errorView: 'anyPage',
+      onRetry: () => h.controller.refresh(),
+    });
     await drive(h, ['refresh', 'fail']);
     fireEvent.click(screen.getByRole('button', { name: '点击重新加载' }));
     // The pull-down drops the retry's answer: the retry has ended, the pull-down runs on.

@@ -27,16 +27,25 @@ export interface ListStateRules {
  * The view for a state. `retrying`: the error view's retry is on its way, which shows the loading
  * view until it has ended.
  */
-export function listAreaView(state: PagedListState<unknown>, rules: ListStateRules, retrying = false): ListAreaView {
+export function listAreaView(
+  state: PagedListState<unknown>,
+  rules: ListStateRules,
+  retrying = false,
+): ListAreaView {
   if (retrying) return 'loading';
   const empty = state.items.length === 0;
   if (failureShown(state, rules.errorView ?? 'emptyRefresh', empty)) return 'error';
   if (!empty) return 'list';
-  if (state.lastRefresh !== 'page') return rules.firstLoad === 'nothing' && state.lastRefresh === null ? 'nothing' : 'loading';
+  if (state.lastRefresh !== 'page')
+    return rules.firstLoad === 'nothing' && state.lastRefresh === null ? 'nothing' : 'loading';
   return rules.hasEmpty ? 'empty' : 'list';
 }
 
-function failureShown(state: PagedListState<unknown>, rule: NonNullable<ListStateRules['errorView']>, empty: boolean): boolean {
+function failureShown(
+  state: PagedListState<unknown>,
+  rule: NonNullable<ListStateRules['errorView']>,
+  empty: boolean,
+): boolean {
   switch (rule) {
     case 'emptyRefresh':
       return empty && state.lastRefresh === 'failed' && !state.refreshing;
@@ -78,7 +87,10 @@ function useRetry(onRetry: (() => unknown) | undefined, refreshing: boolean): [b
 }
 
 /** The view in the list's place for the controller's state; undefined while the entries show. */
-export function useListStatePlaceholder(state: PagedListState<unknown>, views: ListStateViews | undefined): ReactNode {
+export function useListStatePlaceholder(
+  state: PagedListState<unknown>,
+  views: ListStateViews | undefined,
+): ReactNode {
   const [retrying, retry] = useRetry(views?.onRetry, state.refreshing);
   if (!views) return undefined;
   switch (listAreaView(state, { ...views, hasEmpty: views.empty !== undefined }, retrying)) {

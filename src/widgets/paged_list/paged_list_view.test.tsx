@@ -82,12 +82,18 @@ describe('PagedListView', () => {
     const list = (onScreen: boolean) => (
       <OnScreenContext.Provider value={onScreen}>
         <VirtuosoMockContext.Provider value={{ viewportHeight: 600, itemHeight: 60 }}>
-          <PagedListView controller={controller} itemKey={(e) => e.id} renderItem={(e) => <div>{e.title}</div>} overscan={300} />
+          <PagedListView
+            controller={controller}
+            itemKey={(e) => e.id}
+            renderItem={(e) => <div>{e.title}</div>}
+            overscan={300}
+          />
         </VirtuosoMockContext.Provider>
       </OnScreenContext.Provider>
     );
     const { rerender } = render(list(false));
-    const built = async () => within(await screen.findByTestId('paged-list')).getAllByTestId('paged-list-item').length;
+    const built = async () =>
+      within(await screen.findByTestId('paged-list')).getAllByTestId('paged-list-item').length;
     // 600 px of 60 px rows, then about 300 px more below them.
     const offScreen = await built();
     expect(offScreen).toBeLessThanOrEqual(10);
@@ -277,7 +283,7 @@ describe('PagedListView', () => {
     resized();
     expect(scroller.scrollTop).toBe(3000);
   });
-  it("builds the rows a scroll brings after the scroll event, not inside it, once per burst", async () => {
+  it('builds the rows a scroll brings after the scroll event, not inside it, once per burst', async () => {
     const { controller } = await loaded(entries(0, 1000));
     renderList(controller);
     const scroller = await screen.findByTestId('paged-list');
@@ -317,7 +323,12 @@ describe('PagedListView', () => {
     }
     render(
       <VirtuosoMockContext.Provider value={{ viewportHeight: 600, itemHeight: 60 }}>
-        <PagedListView controller={controller} itemKey={(e) => e.id} renderItem={(e) => <Row entry={e} />} overscan={120} />
+        <PagedListView
+          controller={controller}
+          itemKey={(e) => e.id}
+          renderItem={(e) => <Row entry={e} />}
+          overscan={120}
+        />
       </VirtuosoMockContext.Provider>,
     );
     const scroller = await screen.findByTestId('paged-list');

@@ -31,7 +31,11 @@ import { themePrimaryColor } from '../main/loading_widget';
 import { RowMounter, useRowBuilt } from './row_mounter';
 import { useListStatePlaceholder, type ListStateViews } from './list_state_views';
 import './paged_list_view.css';
-import type { PagedListController, PagedListFooter, PagedListState } from '../../framework/paged_list_controller';
+import type {
+  PagedListController,
+  PagedListFooter,
+  PagedListState,
+} from '../../framework/paged_list_controller';
 
 export interface PagedListViewProps<T> {
   controller: PagedListController<T>;
@@ -153,7 +157,11 @@ const Item = memo(ItemView, (before, after) => {
   let count = 0;
   for (const key in after) {
     count++;
-    if (key !== 'children' && !Object.is(before[key as keyof typeof before], after[key as keyof typeof after])) return false;
+    if (
+      key !== 'children' &&
+      !Object.is(before[key as keyof typeof before], after[key as keyof typeof after])
+    )
+      return false;
   }
   for (const _key in before) count--;
   return count === 0;
@@ -162,7 +170,12 @@ const Item = memo(ItemView, (before, after) => {
 /** What a row shows until its turn to be built comes: the height the list reckons for it. */
 function RowStandIn({ height }: { height: number }) {
   return (
-    <div className="paged-list-stand-in" data-testid="paged-list-stand-in" aria-hidden="true" style={{ height }}>
+    <div
+      className="paged-list-stand-in"
+      data-testid="paged-list-stand-in"
+      aria-hidden="true"
+      style={{ height }}
+    >
       <span />
       <span />
     </div>
@@ -212,7 +225,8 @@ function useOneAskPerPull<T>(controller: PagedListController<T>, length: number)
   });
   return useCallback(() => {
     const last = unchanged.current;
-    if (last && last.length === current.current && performance.now() - last.at < PULL_GAP_MS) return Promise.resolve();
+    if (last && last.length === current.current && performance.now() - last.at < PULL_GAP_MS)
+      return Promise.resolve();
     const before = current.current;
     return controller.loadMore().finally(() => {
       // The list re-renders with the answer before this runs only sometimes; read the controller.
@@ -229,7 +243,11 @@ const PULL_GAP_MS = 500;
  * (its rows fit the screen) would never be told again: the first scroll down after it asks instead.
  * Returns the function that arms it.
  */
-function useLoadMoreOnFirstScroll(scroller: HTMLElement | null, canLoadMore: boolean, loadMore: () => void): () => void {
+function useLoadMoreOnFirstScroll(
+  scroller: HTMLElement | null,
+  canLoadMore: boolean,
+  loadMore: () => void,
+): () => void {
   const armed = useRef(false);
   const latest = useRef({ canLoadMore, loadMore });
   useEffect(() => {
@@ -345,7 +363,10 @@ function useKeptScrollPosition(scroller: HTMLElement | null): void {
 /** The list's row mounter, told of every scroll of the scroller. */
 function useRowMounter(scroller: HTMLElement | null): RowMounter | undefined {
   // Each row is laid out in the task that built it.
-  const rows = useMemo(() => (scroller ? new RowMounter(() => void scroller.scrollHeight) : undefined), [scroller]);
+  const rows = useMemo(
+    () => (scroller ? new RowMounter(() => void scroller.scrollHeight) : undefined),
+    [scroller],
+  );
   useEffect(() => {
     if (!scroller || !rows) return;
     const onScroll = () => rows.noteScroll();

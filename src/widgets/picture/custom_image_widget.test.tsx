@@ -1,6 +1,10 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { setPictureCacheForTests, type PictureCache, type PictureOutcome } from '../../platform/picture_cache/picture_cache';
+import {
+  setPictureCacheForTests,
+  type PictureCache,
+  type PictureOutcome,
+} from '../../platform/picture_cache/picture_cache';
 import { CustomImageWidget, pictureUrl } from './custom_image_widget';
 
 describe('pictureUrl', () => {
@@ -52,7 +56,9 @@ describe('CustomImageWidget', () => {
   });
 
   it('loads at once when asked to, instead of waiting for the box to near the screen', () => {
-    render(<CustomImageWidget url="//pics.example.cn/1.jpg" width={120} height={90} alt="封面" loading="eager" />);
+    render(
+      <CustomImageWidget url="//pics.example.cn/1.jpg" width={120} height={90} alt="封面" loading="eager" />,
+    );
     expect(screen.getByAltText('封面')).toHaveAttribute('loading', 'eager');
   });
 
@@ -126,7 +132,8 @@ describe('CustomImageWidget over the picture cache', () => {
     setPictureCacheForTests(cache as unknown as PictureCache);
     const answer = async (o: Omit<PictureOutcome, 'release'> & { src?: string }) => {
       await act(async () => {
-        for (const a of answers.splice(0)) a(o.kind === 'file' ? { kind: 'file', src: o.src!, release } : (o as PictureOutcome));
+        for (const a of answers.splice(0))
+          a(o.kind === 'file' ? { kind: 'file', src: o.src!, release } : (o as PictureOutcome));
         await Promise.resolve();
       });
     };
@@ -137,7 +144,9 @@ describe('CustomImageWidget over the picture cache', () => {
 
   it('shows the placeholder until the cache answers, then draws the kept picture and lets it go on unmount', async () => {
     const { cache, answer, release } = fakeCache();
-    const { container, unmount } = render(<CustomImageWidget url={address} width={120} height={90} alt="封面" />);
+    const { container, unmount } = render(
+      <CustomImageWidget url={address} width={120} height={90} alt="封面" />,
+    );
     expect(container.querySelector('img')).toBeNull();
     expect(screen.getByRole('progressbar')).toBeInTheDocument();
     expect(cache.load).toHaveBeenCalledWith(address);

@@ -4,7 +4,11 @@
 // that refuse cross-origin reads, the view draws a plain img of the address.
 import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
 import { imageOutline } from 'ionicons/icons';
-import { isNetworkAddress, pictureCache, type PictureCache } from '../../platform/picture_cache/picture_cache';
+import {
+  isNetworkAddress,
+  pictureCache,
+  type PictureCache,
+} from '../../platform/picture_cache/picture_cache';
 import './custom_image_widget.css';
 
 export type PictureFit = 'cover' | 'contain' | 'fill' | 'none' | 'scale-down';
@@ -76,10 +80,14 @@ function useCachedPicture(src: string | null, cache: PictureCache | null): strin
         return;
       }
       const next: Drawn =
-        outcome.kind === 'file' ? { address: src, kind: 'file', src: outcome.src } : { address: src, kind: outcome.kind };
+        outcome.kind === 'file'
+          ? { address: src, kind: 'file', src: outcome.src }
+          : { address: src, kind: outcome.kind };
       // The same picture as drawn already (it was in memory at the first render): no second render.
       setDrawn((prev) =>
-        prev?.address === next.address && prev.kind === next.kind && (prev.kind !== 'file' || next.kind !== 'file' || prev.src === next.src)
+        prev?.address === next.address &&
+        prev.kind === next.kind &&
+        (prev.kind !== 'file' || next.kind !== 'file' || prev.src === next.src)
           ? prev
           : next,
       );
@@ -93,7 +101,8 @@ function useCachedPicture(src: string | null, cache: PictureCache | null): strin
   }, [cache, src]);
   if (src === null) return null;
   if (!cache) return src;
-  if (drawn?.address === src) return drawn.kind === 'file' ? drawn.src : drawn.kind === 'plain' ? src : FAILED;
+  if (drawn?.address === src)
+    return drawn.kind === 'file' ? drawn.src : drawn.kind === 'plain' ? src : FAILED;
   // Already in memory (a row scrolled back in): drawn at once, without a placeholder.
   return cache.peek(src) ?? null;
 }

@@ -11,8 +11,7 @@ describe('UpdateDialog', () => {
   beforeAll(() => (actEnv.IS_REACT_ACT_ENVIRONMENT = false));
   afterAll(() => (actEnv.IS_REACT_ACT_ENVIRONMENT = true));
   afterEach(async () => {
-    for (const m of document.querySelectorAll('ion-modal'))
-      await m.dismiss().catch(() => undefined);
+    for (const m of document.querySelectorAll('ion-modal')) await m.dismiss().catch(() => undefined);
   });
 
   it('opens once and closes once, guarded by its showing flag', async () => {

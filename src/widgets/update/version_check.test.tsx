@@ -25,8 +25,7 @@ afterEach(async () => {
     c.dispose();
     await c.updateDialog?.dismiss();
   }
-  for (const m of document.querySelectorAll('ion-modal'))
-    await m.dismiss().catch(() => undefined);
+  for (const m of document.querySelectorAll('ion-modal')) await m.dismiss().catch(() => undefined);
   double.clear();
   toasts.length = 0;
 });
@@ -120,7 +119,9 @@ describe('getVersion', () => {
     // The screen going away takes its dialog along; a check still under way opens none.
     check.dispose();
     await vi.waitFor(() => expect(openDialogs()).toHaveLength(0));
-    const late = startVersionCheck(model, new AppNavigator(), { installedVersion: () => Promise.resolve('6.0.0') });
+    const late = startVersionCheck(model, new AppNavigator(), {
+      installedVersion: () => Promise.resolve('6.0.0'),
+    });
     late.dispose();
     await tick();
     expect(late.updateDialog).toBeUndefined();

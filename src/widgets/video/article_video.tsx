@@ -24,7 +24,16 @@ export interface ArticleVideoProps {
   onPlayer?: (player: VideoPlayer | null) => void;
 }
 
-export function ArticleVideo({ src, poster, width, height, boxHeight, live = false, autoPlay = false, onPlayer }: ArticleVideoProps) {
+export function ArticleVideo({
+  src,
+  poster,
+  width,
+  height,
+  boxHeight,
+  live = false,
+  autoPlay = false,
+  onPlayer,
+}: ArticleVideoProps) {
   const [view, setView] = useState(() => videoModule.current);
   const [failed, setFailed] = useState(false);
   const [attempt, setAttempt] = useState(0);
@@ -44,19 +53,44 @@ export function ArticleVideo({ src, poster, width, height, boxHeight, live = fal
   if (view) {
     const VideoView = view.default;
     // A new address is a new player.
-    return <VideoView key={src ?? ''} src={src} poster={poster} live={live} autoPlay={autoPlay} boxStyle={boxStyle} onPlayer={onPlayer} />;
+    return (
+      <VideoView
+        key={src ?? ''}
+        src={src}
+        poster={poster}
+        live={live}
+        autoPlay={autoPlay}
+        boxStyle={boxStyle}
+        onPlayer={onPlayer}
+      />
+    );
   }
   return (
     <div
       className="qz-video"
       data-testid="video-box-pending"
       data-state={failed ? 'load-failed' : 'loading'}
-      style={{ position: 'relative', background: '#000', color: 'white', fontSize: 14, display: 'flex', alignItems: 'center', justifyContent: 'center', ...boxStyle }}
+      style={{
+        position: 'relative',
+        background: '#000',
+        color: 'white',
+        fontSize: 14,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        ...boxStyle,
+      }}
     >
       {failed && (
         <button
           type="button"
-          style={{ padding: '6px 20px', border: '1px solid white', borderRadius: 16, background: 'transparent', color: 'white' }}
+          style={{
+            padding: '6px 20px',
+            border: '1px solid white',
+            borderRadius: 16,
+            background: 'transparent',
+            color: 'white',
+          }}
           onClick={() => {
             setFailed(false);
             setAttempt((n) => n + 1);

@@ -281,7 +281,9 @@ export function CustomFijkWidgetBottom({ player, isLive }: CustomFijkWidgetBotto
       onClick={() => state.tapPanel()}
     >
       <style>{sliderCss}</style>
-      <div style={{ ...topBar, background: shown && state.fullScreen ? 'rgba(0, 0, 0, 0.5)' : 'transparent' }}>
+      <div
+        style={{ ...topBar, background: shown && state.fullScreen ? 'rgba(0, 0, 0, 0.5)' : 'transparent' }}
+      >
         {shown && state.fullScreen && (
           <button
             type="button"
@@ -357,7 +359,13 @@ export function CustomFijkWidgetBottom({ player, isLive }: CustomFijkWidgetBotto
           </div>
           <span
             data-testid="video-times"
-            style={{ color: 'white', fontSize: 12, fontFamily: APP_FONT_FAMILY, whiteSpace: 'nowrap', flex: 'none' }}
+            style={{
+              color: 'white',
+              fontSize: 12,
+              fontFamily: APP_FONT_FAMILY,
+              whiteSpace: 'nowrap',
+              flex: 'none',
+            }}
           >
             {isLive ? '' : `${state.positionText} / ${state.durationText}`}
           </span>

@@ -59,7 +59,11 @@ export default function VideoView(props: VideoViewProps) {
         style={{ position: 'relative', overflow: 'hidden', background: '#000', ...props.boxStyle }}
       >
         {props.poster ? (
-          <img src={props.poster} alt="" style={{ width: '100%', height: '100%', objectFit: 'contain', display: 'block' }} />
+          <img
+            src={props.poster}
+            alt=""
+            style={{ width: '100%', height: '100%', objectFit: 'contain', display: 'block' }}
+          />
         ) : (
           <div style={errorLayer}>暂无视频</div>
         )}
@@ -69,8 +73,18 @@ export default function VideoView(props: VideoViewProps) {
   return <PlayingView {...props} />;
 }
 
-function PlayingView({ src, poster, live, autoPlay, boxStyle, onPlayer, preparingTimeoutMs }: VideoViewProps) {
-  const [player] = useState(() => new VideoPlayer({ src: src ?? '', loop: live, autoPlay, preparingTimeoutMs }));
+function PlayingView({
+  src,
+  poster,
+  live,
+  autoPlay,
+  boxStyle,
+  onPlayer,
+  preparingTimeoutMs,
+}: VideoViewProps) {
+  const [player] = useState(
+    () => new VideoPlayer({ src: src ?? '', loop: live, autoPlay, preparingTimeoutMs }),
+  );
   const [video, setVideo] = useState<HTMLVideoElement | null>(null);
   const [box, setBox] = useState<HTMLDivElement | null>(null);
   const value = usePlayerValue(player);
@@ -141,7 +155,14 @@ function PlayingView({ src, poster, live, autoPlay, boxStyle, onPlayer, preparin
         ref={setVideo}
         poster={poster || undefined}
         playsInline
-        style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'contain', display: 'block' }}
+        style={{
+          position: 'absolute',
+          inset: 0,
+          width: '100%',
+          height: '100%',
+          objectFit: 'contain',
+          display: 'block',
+        }}
       />
       {failed ? (
         <div style={errorLayer} role="alert" data-testid="video-error">

@@ -48,7 +48,9 @@ export function layoutFor(entry: InformationItemBean): NewsItemView | null {
 
 /** A view name the page factory passes; unknown names fall back to the text layout. */
 function viewOf(view: string): NewsItemView {
-  return view in VIEWS || view === 'QZInformationWxAdItem' ? (view as NewsItemView) : 'QZInformationLabelItem';
+  return view in VIEWS || view === 'QZInformationWxAdItem'
+    ? (view as NewsItemView)
+    : 'QZInformationLabelItem';
 }
 
 /** One entry of a news list in the named layout, with its own item model. */
