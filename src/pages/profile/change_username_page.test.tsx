@@ -8,6 +8,7 @@ import { analyticsRecords, clearAnalyticsRecords } from '../../platform/analytic
 import { AppThemeScope } from '../../theme/ambient_theme';
 import { SharedUtil } from '../../utils/shared_util';
 import { showMyToast } from '../../framework/qz_toast_widget';
+import { navSettled } from '../../test_support/nav_settled';
 import { changeUserInforPage } from './profile_feature';
 
 vi.mock('../../framework/qz_toast_widget', () => ({ showMyToast: vi.fn() }));
@@ -51,6 +52,7 @@ async function open(kind: number, value: string) {
   let result: Promise<unknown> = Promise.resolve();
   act(() => void (result = nav.pushForResult(changeUserInforPage(kind, value, '标题'))));
   await screen.findByTestId('change-name-page');
+  await navSettled();
   return { nav, global, result, field: await screen.findByRole<HTMLInputElement>('textbox') };
 }
 

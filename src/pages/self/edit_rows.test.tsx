@@ -8,6 +8,7 @@ import { GlobalModel } from '../../model/global_model';
 import { SelfFavModel } from '../../model/qz_self_fav_model';
 import { ReadRecordModel } from '../../model/read_record_model';
 import { analyticsRecords, clearAnalyticsRecords } from '../../platform/analytics';
+import { navSettled } from '../../test_support/nav_settled';
 import { editRowKind, favRow, footRow } from './edit_rows';
 // The page factory fills the page opener the rows' taps go through.
 import '../../config/qz_provider_config';
@@ -62,9 +63,7 @@ async function mount(list: 'fav' | 'foot', entries: InformationItemBean[]) {
     </ChangeNotifierProvider>,
   );
   await screen.findAllByTestId('edit-row');
-  // IonNav may build its root page again while the first one enters; a change made before it has
-  // settled would land on the copy that is replaced.
-  await vi.waitFor(() => expect(document.querySelector('.ion-page-invisible')).toBeNull());
+  await navSettled();
   const push = vi.spyOn(nav, 'push').mockResolvedValue(undefined);
   vi.spyOn(history.paging, 'entries', 'get').mockReturnValue(entries);
   return { global, history, push };
