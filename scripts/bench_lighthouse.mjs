@@ -1,12 +1,15 @@
 // Lighthouse figures of the production build (mobile, simulated throttling, performance only) for a
-// new user's first open and a returning user's open, the median of three runs each. Serves dist/ with
-// `vite preview` on 7100 and the stand-in servers on 7101–7104, and stops both when done.
+// new user's first open and a returning user's open, the median of three runs each. The returning user's
+// open with the stand-in's advertisement ends during the splash countdown, so a third case opens without
+// one, to the news list. Serves dist/ with `vite preview` on 7100 and the stand-in servers on 7101–7104,
+// and stops both when done.
 /* global document -- in functions that run in the page */
 import { mkdirSync, writeFileSync } from 'node:fs';
 import {
   appUrl,
   median,
   printColumns,
+  quietUpdateCheck,
   resetStandIn,
   returningUserSettings,
   seedLocalStorage,
@@ -17,16 +20,26 @@ import {
 const runsPerCase = 3;
 
 // `shows` / `hides`: what is and is not on screen when Lighthouse is done, so a run that lost its
-// seeded settings (or a broken build) is not reported as figures of the case.
+// seeded settings (or a broken build) is not reported as figures of the case. `steer` sets the stand-in's
+// answers after it is reset; `lcpAim` (ms) marks the case's LCP.
 const consentCard = '[data-testid="consent-card"]';
 const cases = [
   { name: 'new user', file: 'new_user', settings: null, shows: consentCard, hides: null },
   {
-    name: 'returning user',
+    name: 'returning user, splash',
     file: 'returning_user',
     settings: returningUserSettings,
     shows: '[data-testid="splash"], [data-testid="main-screen"]',
     hides: consentCard,
+  },
+  {
+    name: 'returning user, news list (no advertisement)',
+    file: 'returning_user_news',
+    settings: returningUserSettings,
+    steer: quietUpdateCheck,
+    shows: '[data-testid="news-item"]',
+    hides: '[data-testid="splash"]',
+    lcpAim: 2500,
   },
 ];
 
@@ -53,7 +66,7 @@ export async function lighthouseFigures({ saveReports = false } = {}) {
             writeFileSync(`${reportDir}/${c.file}_${i + 1}.json`, report);
           }
         }
-        rows.push({ name: c.name, runs });
+        rows.push({ name: c.name, lcpAim: c.lcpAim, runs });
       }
       if (process.stdout.isTTY) process.stdout.write(`${' '.repeat(60)}\r`);
       if (saveReports) console.log(`Lighthouse reports: ${reportDir}/`);
@@ -69,6 +82,7 @@ export async function lighthouseFigures({ saveReports = false } = {}) {
 /** One run in a fresh tab, from empty storage and cache, with the case's settings seeded. */
 async function measure(lighthouse, browser, c) {
   await resetStandIn();
+  await c.steer?.();
   const page = await browser.newPage();
   try {
     const cdp = await page.createCDPSession();
@@ -119,16 +133,17 @@ function printTable(rows) {
     `Lighthouse (mobile, simulated throttling, performance; median of ${runsPerCase} runs per metric):`,
   );
   const header = ['', 'score', 'FCP', 'LCP', 'TBT', 'CLS', 'Speed Index', 'scores of the runs'];
-  const table = rows.map(({ name, runs }) => {
+  const table = rows.map(({ name, lcpAim, runs }) => {
     const m = (k) => median(runs.map((r) => r[k]));
     const score = m('score');
     const tbt = m('tbt');
     const cls = m('cls');
+    const lcp = m('lcp');
     return [
       name,
       `${score} (${mark(score >= aims.score)})`,
       s(m('fcp')),
-      s(m('lcp')),
+      lcpAim === undefined ? s(lcp) : `${s(lcp)} (${mark(lcp <= lcpAim)})`,
       `${ms(tbt)} (${mark(tbt < aims.tbt)})`,
       `${cls.toFixed(3)} (${mark(cls < aims.cls)})`,
       s(m('si')),
@@ -136,5 +151,6 @@ function printTable(rows) {
     ];
   });
   printColumns([header, ...table]);
-  console.log(`  aims: score ≥ ${aims.score}, TBT < ${aims.tbt} ms, CLS < ${aims.cls}`);
+  const lcpAims = [...new Set(rows.filter((r) => r.lcpAim !== undefined).map((r) => `, LCP ≤ ${s(r.lcpAim)} where marked`))];
+  console.log(`  aims: score ≥ ${aims.score}, TBT < ${aims.tbt} ms, CLS < ${aims.cls}${lcpAims.join('')}`);
 }

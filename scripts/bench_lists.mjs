@@ -32,7 +32,7 @@ const scrollPasses = 3;
 const switches = 20;
 const limits = { load: 90_000, scroll: 120_000, firstItem: 20_000, channelSwitch: 5_000 };
 
-class NotBuilt extends Error {}
+export class NotBuilt extends Error {}
 
 /** Runs the four figures and prints their table; false when the lists could not be measured at all. */
 export async function listFigures() {
@@ -182,10 +182,11 @@ async function heapFigure(browser) {
 
 /**
  * Opens the app as a returning user in a fresh browser profile (no advertisement on start-up, deep
- * channel lists), waits for the first news entry on screen and runs `body`; throws NotBuilt when no
- * channel page shows one in time.
+ * channel lists, the CPU slowed `cpuRate` times from the start), waits for the first news entry on
+ * screen and runs `body`; throws NotBuilt when no channel page shows one in time. `beforeOpen(page, cdp)`
+ * runs just before the app's address is opened.
  */
-async function withOpenApp(browser, body) {
+export async function withOpenApp(browser, body, { cpuRate = 1, beforeOpen } = {}) {
   await resetStandIn();
   await steerContent('/__stand_in/news_depth', { pages: standInPages });
   await quietUpdateCheck();
@@ -198,6 +199,8 @@ async function withOpenApp(browser, body) {
     await seedEveryDocument(page);
     await page.evaluateOnNewDocument(installPageHelpers, sel);
     const lists = watchLists(page);
+    if (cpuRate !== 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuRate });
+    await beforeOpen?.(page, cdp);
     await page.goto(appUrl, { waitUntil: 'domcontentloaded', timeout: 30_000 });
     const firstItemAt = await page
       .waitForFunction(() => window.__benchFirstItemAt, { timeout: limits.firstItem, polling: 100 })
