@@ -47,7 +47,13 @@ async function sizeFigures({ chunks }) {
 // Each part resolves to whether its figures are within budget.
 const PARTS = [
   ['sizes', sizeFigures],
-  ['lighthouse', async () => (await import('./bench_lighthouse.mjs')).lighthouseFigures({ saveReports: process.argv.includes('--save-reports') })],
+  [
+    'lighthouse',
+    async () =>
+      (await import('./bench_lighthouse.mjs')).lighthouseFigures({
+        saveReports: process.argv.includes('--save-reports'),
+      }),
+  ],
   ['open', async () => (await import('./bench_open.mjs')).openFigures()],
   ['lists', async () => (await import('./bench_lists.mjs')).listFigures()],
   ['search', async () => (await import('./bench_search.mjs')).searchFigures()],

@@ -151,6 +151,8 @@ function printTable(rows) {
     ];
   });
   printColumns([header, ...table]);
-  const lcpAims = [...new Set(rows.filter((r) => r.lcpAim !== undefined).map((r) => `, LCP ≤ ${s(r.lcpAim)} where marked`))];
+  const lcpAims = [
+    ...new Set(rows.filter((r) => r.lcpAim !== undefined).map((r) => `, LCP ≤ ${s(r.lcpAim)} where marked`)),
+  ];
   console.log(`  aims: score ≥ ${aims.score}, TBT < ${aims.tbt} ms, CLS < ${aims.cls}${lcpAims.join('')}`);
 }

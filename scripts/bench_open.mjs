@@ -29,7 +29,12 @@ const chainSteps = [
   ['first picture', (r) => r.kind === 'picture'],
 ];
 
-const kindLabels = { 'app file': 'app files', call: 'server calls', preflight: 'CORS preflights', picture: 'pictures' };
+const kindLabels = {
+  'app file': 'app files',
+  call: 'server calls',
+  preflight: 'CORS preflights',
+  picture: 'pictures',
+};
 
 /**
  * What one open's requests come to. `requests`: { method, url, at } as the browser sent them, `at` in ms
@@ -120,7 +125,8 @@ const pause = (ms) => new Promise((r) => setTimeout(r, ms));
 function printFigures(runs) {
   const mark = (met) => (met ? 'met' : 'NOT met');
   const ms = (v) => (v === undefined ? 'not sent' : `${Math.round(v)} ms`);
-  const spread = (values) => `${ms(median(values))} (runs: ${values.map((v) => (v === undefined ? '–' : Math.round(v))).join(', ')})`;
+  const spread = (values) =>
+    `${ms(median(values))} (runs: ${values.map((v) => (v === undefined ? '–' : Math.round(v))).join(', ')})`;
   const firstRow = median(runs.map((r) => r.firstRowAt));
   const counts = runs.map((r) => r.before);
   const count = median(counts);
@@ -142,8 +148,18 @@ function printFigures(runs) {
   );
   printColumns([
     ['', 'figure', 'aim', ''],
-    ['first news row on screen (median)', spread(runs.map((r) => r.firstRowAt)), `≤ ${aims.firstRowMs} ms`, mark(firstRow <= aims.firstRowMs)],
-    ['requests before it (median)', `${count} (runs: ${counts.join(', ')})`, `≤ ${aims.requests}`, mark(count <= aims.requests)],
+    [
+      'first news row on screen (median)',
+      spread(runs.map((r) => r.firstRowAt)),
+      `≤ ${aims.firstRowMs} ms`,
+      mark(firstRow <= aims.firstRowMs),
+    ],
+    [
+      'requests before it (median)',
+      `${count} (runs: ${counts.join(', ')})`,
+      `≤ ${aims.requests}`,
+      mark(count <= aims.requests),
+    ],
     ['  of them, in the median run', kinds, '', ''],
     ...chainSteps.map(([name], i) => [
       `${i === 0 ? 'chain: ' : '       '}${name} starts (median)`,
@@ -157,7 +173,14 @@ function printFigures(runs) {
       'none',
       mark(repeated.size === 0),
     ],
-    ...[...repeated].map(([key, { most, runs: inRuns }]) => [`  ${key}`, `×${most}, in ${inRuns} of ${opens} runs`, '', '']),
+    ...[...repeated].map(([key, { most, runs: inRuns }]) => [
+      `  ${key}`,
+      `×${most}, in ${inRuns} of ${opens} runs`,
+      '',
+      '',
+    ]),
   ]);
-  console.log(`  Lighthouse LCP of this open: the lighthouse part's news-list row (aim ≤ ${aims.lighthouseLcpS} s)`);
+  console.log(
+    `  Lighthouse LCP of this open: the lighthouse part's news-list row (aim ≤ ${aims.lighthouseLcpS} s)`,
+  );
 }
