@@ -398,6 +398,22 @@ async function drag(cdp: CDPSession, x: number, y: number, distance: number, hei
   await touch('touchEnd');
 }
 
+/** A finger dragged across the screen from `fromX` to `toX` at height `y`, through the browser's touch input. */
+export async function swipeByTouch(page: Page, fromX: number, toX: number, y: number): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const steps = 10;
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x?: number) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: x === undefined ? [] : [{ x, y }] });
+  try {
+    await touch('touchStart', fromX);
+    for (let s = 1; s <= steps; s++)
+      await touch('touchMove', Math.round(fromX + ((toX - fromX) * s) / steps));
+    await touch('touchEnd');
+  } finally {
+    await cdp.detach();
+  }
+}
+
 /** The element's box, or null while it is not there (a list builds rows only near the screen). */
 async function boxNow(
   target: Locator,

@@ -8,6 +8,7 @@ import {
   scrollAsReader,
   setFault,
   settle,
+  swipeByTouch,
   tab,
 } from './helpers';
 
@@ -50,19 +51,15 @@ test('the 首页 tab shows the channels as tabs, loads pages of 20, and the stri
     expect(pageNumbers(seen, 1)).toContain(1);
   }).toPass({ timeout: 10_000 });
 
-  // A swipe to the left shows the next channel, and the strip follows. The page that just loaded may
-  // still be building its rows: it settles first, and a swipe a busy frame lost is made again (only
-  // while the first channel is still shown, so a late one never carries the strip two tabs on).
+  // A finger's swipe to the left shows the next channel, and the strip follows. The page that just
+  // loaded may still be building its rows: it settles first, and a swipe a busy frame lost is made
+  // again (only while the first channel is still shown, so a late one never carries the strip on).
   await settle(page);
   const box = (await first.boundingBox())!;
   const y = box.y + box.height / 2;
   await expect(async () => {
     if ((await tabs.first().getAttribute('aria-selected')) === 'true') {
-      await page.mouse.move(box.x + box.width * 0.85, y);
-      await page.mouse.down();
-      await page.mouse.move(box.x + box.width * 0.5, y, { steps: 5 });
-      await page.mouse.move(box.x + box.width * 0.1, y, { steps: 5 });
-      await page.mouse.up();
+      await swipeByTouch(page, box.x + box.width * 0.85, box.x + box.width * 0.1, y);
     }
     await expect(tabs.nth(1)).toHaveAttribute('aria-selected', 'true', { timeout: 3000 });
   }).toPass({ timeout: 15_000 });
