@@ -2,6 +2,7 @@ import { BannerAdData } from '../bean/information/qz_information_detail_bean';
 import { VideoDetailBean } from '../bean/information/video_detail_bean';
 import {
   changeSizeOf,
+  decodeEntities,
   emptySlots,
   fillSlots,
   isShortArticle,
@@ -29,6 +30,21 @@ describe('pictureUrlsOf', () => {
     ['no document', undefined, []],
   ])('%s', (_, html, urls) => {
     expect(pictureUrlsOf(html)).toEqual(urls);
+  });
+});
+
+describe('decodeEntities', () => {
+  it.each([
+    ['a.jpg?w=1&amp;h=2', 'a.jpg?w=1&h=2'],
+    ['&#x41;&#66;&quot;&lt;', 'AB"<'],
+    // In an attribute a name without ";" before "=" stays as written, as a browser reads it.
+    ['a.jpg?x=1&copy=2', 'a.jpg?x=1&copy=2'],
+    ['&notareference;', '&notareference;'],
+    // Markup in the text stays text: nothing is parsed or built.
+    ['&lt;img src=x onerror=alert(1)&gt;', '<img src=x onerror=alert(1)>'],
+    ['no references', 'no references'],
+  ])('%s → %s', (text, decoded) => {
+    expect(decodeEntities(text)).toBe(decoded);
   });
 });
 

@@ -1,6 +1,7 @@
 // The article page's logic: the record and how it is prepared (document or video), the picture list,
 // the nine advertisement slots, the favourite, the share poster and saving it. It keeps no state of
 // its own: everything lands in the page's model, which it asks to notify when the page must redraw.
+import { decodeHTMLAttribute } from 'entities/decode';
 import {
   DetailBannerAd,
   QZInformationDetailBean,
@@ -52,11 +53,7 @@ export function pictureUrlsOf(html: string | undefined): string[] {
 
 /** HTML character references decoded ("&amp;" → "&"), as a page reads an attribute. */
 export function decodeEntities(text: string): string {
-  if (!text.includes('&') || typeof document === 'undefined') return text;
-  // A textarea's content is text only: references are decoded, nothing is built or run.
-  const box = document.createElement('textarea');
-  box.innerHTML = text;
-  return box.value;
+  return text.includes('&') ? decodeHTMLAttribute(text) : text;
 }
 
 /**

@@ -21,8 +21,16 @@ describe('articleLinkAction', () => {
 
 describe('anchorTarget', () => {
   const root = document.createElement('div');
-  root.innerHTML =
-    '<h3 id="part-2">第二节</h3><a name="notes">注</a><p id="能源">能源</p><p name="para">段</p>';
+  for (const [tag, attribute, value, text] of [
+    ['h3', 'id', 'part-2', '第二节'],
+    ['a', 'name', 'notes', '注'],
+    ['p', 'id', '能源', '能源'],
+    ['p', 'name', 'para', '段'],
+  ]) {
+    const element = root.appendChild(document.createElement(tag));
+    element.setAttribute(attribute, value);
+    element.textContent = text;
+  }
   const byText = (text: string) => [...root.children].find((e) => e.textContent === text);
   it.each([
     ['an id', 'part-2', '第二节'],
