@@ -1,10 +1,12 @@
-// Sign in with Apple. Callers use `AppleSignIn.getCredential`; the iOS side (AuthenticationServices)
-// is registered under the plugin name "QZAppleSignIn" without touching them.
+// Sign in with Apple. Callers use `AppleSignIn.getCredential`, registered under the plugin name
+// "QZAppleSignIn". On iOS it is the Apple sign-in plugin's system sheet (AuthenticationServices),
+// loaded with the first sign-in.
 //
 // Web and Android have no Sign in with Apple here: they answer "unavailable". A test can script the
 // next answers (`window.__appleSignIn.respondWith(...)`), which then stand in for Apple's sheet.
 
 import { Capacitor, registerPlugin, WebPlugin } from '@capacitor/core';
+import type { SignInWithApplePlugin } from '@capacitor-community/apple-sign-in';
 import { isUnavailable } from './unavailable';
 
 export type AppleScope = 'email' | 'fullName';
@@ -72,8 +74,47 @@ function webAppleSignIn(): QZAppleSignInWeb {
   return web;
 }
 
+/** AuthenticationServices' error codes the sheet rejects with (ASAuthorizationError). */
+const APPLE_CANCELED = 1001;
+
+/** iOS: the system's Sign in with Apple sheet. */
+export class QZAppleSignInNative implements QZAppleSignInPlugin {
+  constructor(private readonly plugin: Pick<SignInWithApplePlugin, 'authorize'>) {}
+
+  async getCredential({ scopes }: { scopes: AppleScope[] }): Promise<AppleSignInResult> {
+    let response;
+    try {
+      // The native sheet ignores the client id and the redirect address; they serve the web flow.
+      ({ response } = await this.plugin.authorize({
+        clientId: '',
+        redirectURI: '',
+        scopes: scopes.map((s) => (s === 'fullName' ? 'name' : s)).join(' '),
+      }));
+    } catch (e) {
+      if (isUnavailable(e)) throw e;
+      const message = e instanceof Error ? e.message : String(e);
+      // The plugin passes on only the error's text, which carries the code.
+      const canceled = new RegExp(`\\b${APPLE_CANCELED}\\b`).test(message);
+      return { state: canceled ? 'cancel' : 'fail', message };
+    }
+    return {
+      state: 'success',
+      credential: {
+        userIdentifier: response?.user ?? '',
+        givenName: response?.givenName ?? null,
+        familyName: response?.familyName ?? null,
+        authorizationCode: response?.authorizationCode ?? '',
+      },
+    };
+  }
+}
+
 export const QZAppleSignIn = registerPlugin<QZAppleSignInPlugin>('QZAppleSignIn', {
   web: () => webAppleSignIn(),
+  ios: () =>
+    import('@capacitor-community/apple-sign-in').then(
+      ({ SignInWithApple }) => new QZAppleSignInNative(SignInWithApple),
+    ),
 });
 
 function isCredential(v: unknown): v is AppleCredential {

@@ -1,4 +1,4 @@
-import { Gallery, QZGalleryWeb } from './gallery';
+import { Gallery, QZGalleryNative, QZGalleryWeb } from './gallery';
 
 afterEach(() => vi.restoreAllMocks());
 
@@ -53,5 +53,87 @@ describe('saving a picture on web', () => {
       Object.assign(new Error('no gallery'), { code: 'UNIMPLEMENTED' }),
     );
     expect((await Gallery.savePicture('https://img.example.cn/a.png')).status).toBe('unavailable');
+  });
+});
+
+describe('saving a picture on the phones through the media plugin', () => {
+  const APP = 'https://localhost';
+
+  function media(save: () => Promise<{ filePath?: string }> = () => Promise.resolve({ filePath: '/x.png' })) {
+    return {
+      savePhoto: vi.fn(save),
+      getAlbumsPath: vi.fn(() => Promise.resolve({ path: '/storage/media/app' })),
+      createAlbum: vi.fn(() => Promise.reject(new Error('Album already exists'))),
+    };
+  }
+
+  it.each([
+    [
+      'a remote address goes to the plugin as it is',
+      'https://cdn.example/p/a.jpg',
+      'https://cdn.example/p/a.jpg',
+    ],
+    ['a picture held by the web view goes as data', 'blob:https://localhost/1', 'data:image/png;base64,AA=='],
+    ['an app picture goes as data', '/assets/img/zezivur.jpg', 'data:image/png;base64,AA=='],
+  ])('iOS: %s, into the camera roll', async (_, url, path) => {
+    const m = media();
+    const read = vi.fn(() => Promise.resolve('data:image/png;base64,AA=='));
+    const answer = await new QZGalleryNative(m, 'ios', read, APP).savePicture({ url, name: 'poster' });
+    expect(answer).toEqual({ saved: true });
+    expect(m.savePhoto).toHaveBeenCalledWith({ path });
+    expect(m.createAlbum).not.toHaveBeenCalled();
+  });
+
+  it("Android: into the app's own album, made once, under a name of its own per save", async () => {
+    const m = media();
+    const gallery = new QZGalleryNative(m, 'android', vi.fn(), APP);
+    await gallery.savePicture({ url: 'https://cdn.example/a.jpg', name: 'share_poster.jpg' });
+    await gallery.savePicture({ url: 'https://cdn.example/b.jpg' });
+    expect(m.createAlbum).toHaveBeenCalledTimes(1);
+    expect(m.createAlbum).toHaveBeenCalledWith({ name: '栖闻' });
+    const [first, second] = m.savePhoto.mock.calls.map((c) => (c as unknown[])[0]) as {
+      albumIdentifier: string;
+      fileName: string;
+    }[];
+    expect(first.albumIdentifier).toBe('/storage/media/app/栖闻');
+    expect(first.fileName).toMatch(/^share_poster_\d+$/);
+    expect(second.fileName).toMatch(/^qiwen_\d+$/);
+  });
+
+  it.each([
+    [
+      'a refused photo access',
+      () => Promise.reject(Object.assign(new Error('denied'), { code: 'accessDenied' })),
+    ],
+    [
+      'a failed download',
+      () => Promise.reject(Object.assign(new Error('Download failed'), { code: 'downloadError' })),
+    ],
+  ])('reports %s as not saved', async (_, save) => {
+    const answer = await new QZGalleryNative(media(save), 'ios', vi.fn(), APP).savePicture({
+      url: 'https://cdn.example/a.jpg',
+    });
+    expect(answer.saved).toBe(false);
+    expect(answer.reason).toBeTruthy();
+  });
+
+  it('reports a picture the web view could not read as not saved, without asking the plugin', async () => {
+    const m = media();
+    const read = vi.fn(() => Promise.reject(new Error('not a picture (text/html)')));
+    const answer = await new QZGalleryNative(m, 'ios', read, APP).savePicture({ url: 'blob:x' });
+    expect(answer).toEqual({ saved: false, reason: 'not a picture (text/html)' });
+    expect(m.savePhoto).not.toHaveBeenCalled();
+  });
+
+  it('lets an unimplemented plugin through, so the layer answers "unavailable"', async () => {
+    const unimplemented = Object.assign(new Error('not implemented'), { code: 'UNIMPLEMENTED' });
+    const gallery = new QZGalleryNative(
+      media(() => Promise.reject(unimplemented)),
+      'ios',
+      vi.fn(),
+      APP,
+    );
+    await expect(gallery.savePicture({ url: 'https://cdn.example/a.jpg' })).rejects.toBe(unimplemented);
+    expect(await gallery.requestPermissions()).toEqual({ photos: 'granted', storage: 'granted' });
   });
 });

@@ -1,10 +1,14 @@
 // Saving pictures into the system photo gallery.
-// Callers use `Gallery`; the phone side is registered under the plugin name "QZGallery".
+// Callers use `Gallery`, registered under the plugin name "QZGallery".
+// Phones: the media plugin (`savePhoto`), loaded with the first save. Android writes into the app's own
+// album, which needs no storage permission; iOS asks for add-only photo access when the first picture
+// is saved, and a refusal comes back as a failed save.
 // Web has no photo gallery: it downloads the picture and offers it as a file download, which is the
 // nearest honest thing. Every outcome is reported as it is: a picture that could not be fetched, or
 // that is not a picture, is a failure, never a save.
 
-import { registerPlugin, WebPlugin } from '@capacitor/core';
+import { Capacitor, registerPlugin, WebPlugin } from '@capacitor/core';
+import type { MediaPlugin } from '@capacitor-community/media';
 import { isUnavailable } from './unavailable';
 
 export type GalleryPermission = 'granted' | 'denied' | 'prompt' | 'limited';
@@ -27,10 +31,15 @@ const PICTURE_EXTENSIONS: Record<string, string> = {
   'image/bmp': 'bmp',
 };
 
+/** The given name without the characters file systems refuse. */
+function cleanName(name: string | undefined): string {
+  return (name ?? '').replace(/[\\/:*?"<>|]+/g, '_').trim();
+}
+
 /** A file name for the download: the given one, else one made from the time. */
 function fileName(name: string | undefined, type: string): string {
   const ext = PICTURE_EXTENSIONS[type] ?? 'png';
-  const base = (name ?? '').replace(/[\\/:*?"<>|]+/g, '_').trim();
+  const base = cleanName(name);
   if (base) return /\.[a-z0-9]{2,5}$/i.test(base) ? base : `${base}.${ext}`;
   return `qiwen_${Date.now()}.${ext}`;
 }
@@ -80,7 +89,114 @@ export class QZGalleryWeb extends WebPlugin implements QZGalleryPlugin {
   }
 }
 
-export const QZGallery = registerPlugin<QZGalleryPlugin>('QZGallery', { web: () => new QZGalleryWeb() });
+/** The Android album pictures go into (a folder of the app's own media directory). */
+export const GALLERY_ALBUM = '栖闻';
+
+/** The picture at `url` as a data address, read inside the web view (blob, data and app addresses). */
+async function pictureAsDataUrl(url: string): Promise<string> {
+  const response = await fetch(url);
+  if (!response.ok) throw new Error(`download failed with HTTP ${response.status}`);
+  const blob = await response.blob();
+  const type = blob.type.split(';')[0].trim().toLowerCase();
+  if (!type.startsWith('image/')) throw new Error(`not a picture (${type || 'no type'})`);
+  if (blob.size === 0) throw new Error('empty picture');
+  return new Promise((resolve, reject) => {
+    const reader = new FileReader();
+    reader.onload = () =>
+      typeof reader.result === 'string'
+        ? resolve(reader.result)
+        : reject(new Error('the picture could not be read'));
+    reader.onerror = () => reject(reader.error ?? new Error('the picture could not be read'));
+    reader.readAsDataURL(blob);
+  });
+}
+
+/** Whether the plugin fetches the address itself: an http(s) address of another host than the app's. */
+function fetchedByPlugin(url: string, appOrigin: string): boolean {
+  try {
+    const u = new URL(url, appOrigin);
+    return (u.protocol === 'https:' || u.protocol === 'http:') && u.origin !== appOrigin;
+  } catch {
+    return false;
+  }
+}
+
+/** Phones: the media plugin saves the picture into the system gallery. */
+export class QZGalleryNative implements QZGalleryPlugin {
+  private album: Promise<string> | null = null;
+
+  constructor(
+    private readonly media: Pick<MediaPlugin, 'savePhoto' | 'createAlbum' | 'getAlbumsPath'>,
+    private readonly platform: string,
+    private readonly readPicture: (url: string) => Promise<string> = pictureAsDataUrl,
+    private readonly appOrigin: string = location.origin,
+  ) {}
+
+  requestPermissions(): Promise<{ photos: GalleryPermission; storage: GalleryPermission }> {
+    // Nothing to ask ahead: Android's own album needs no permission, and iOS asks when it saves.
+    return Promise.resolve({ photos: 'granted', storage: 'granted' });
+  }
+
+  async savePicture({
+    url,
+    name,
+  }: {
+    url: string;
+    name?: string;
+  }): Promise<{ saved: boolean; reason?: string }> {
+    if (!url) return { saved: false, reason: 'no picture address' };
+    try {
+      // The plugin reads remote addresses itself; what only the web view can read goes as data.
+      const path = fetchedByPlugin(url, this.appOrigin) ? url : await this.readPicture(url);
+      if (this.platform === 'android') {
+        // The plugin adds the extension itself and overwrites a file of the same name, so every
+        // save gets a name of its own.
+        const base = cleanName(name).replace(/\.[a-z0-9]{2,5}$/i, '') || 'qiwen';
+        await this.media.savePhoto({
+          path,
+          albumIdentifier: await this.androidAlbum(),
+          fileName: `${base}_${Date.now()}`,
+        });
+      } else {
+        await this.media.savePhoto({ path });
+      }
+      return { saved: true };
+    } catch (e) {
+      if (isUnavailable(e)) throw e;
+      return { saved: false, reason: reasonOf(e) };
+    }
+  }
+
+  /** The album folder, made once; one that already exists is taken as it is. */
+  private androidAlbum(): Promise<string> {
+    if (!this.album) {
+      const making = (async () => {
+        const { path } = await this.media.getAlbumsPath();
+        await this.media.createAlbum({ name: GALLERY_ALBUM }).catch((e: unknown) => {
+          if (isUnavailable(e)) throw e;
+          // "Album already exists"; any other trouble shows in the save that follows.
+        });
+        return `${path}/${GALLERY_ALBUM}`;
+      })();
+      this.album = making;
+      making.catch(() => {
+        if (this.album === making) this.album = null;
+      });
+    }
+    return this.album;
+  }
+}
+
+const phoneGallery = () =>
+  import('@capacitor-community/media').then(
+    ({ Media }) => new QZGalleryNative(Media, Capacitor.getPlatform()),
+  );
+
+export const QZGallery = registerPlugin<QZGalleryPlugin>('QZGallery', {
+  web: () => new QZGalleryWeb(),
+  android: phoneGallery,
+  ios: phoneGallery,
+});
 
 function reasonOf(e: unknown): string {
   return e instanceof Error ? e.message : String(e);

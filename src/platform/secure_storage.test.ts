@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { SecureStorage, SecureStorageWeb } from './secure_storage';
+import { SecureStorage, SecureStorageNative, SecureStorageWeb } from './secure_storage';
 
 function openDb(): Promise<IDBDatabase> {
   return new Promise((resolve, reject) => {
@@ -136,5 +136,84 @@ describe('SecureStorage (web)', () => {
     await expect(SecureStorage.keys()).rejects.toThrow(/no WebCrypto/);
     vi.unstubAllGlobals();
     expect(await SecureStorage.get({ key: 'CFGA' })).toEqual({ value: 'kept' });
+  });
+});
+
+describe('SecureStorage on the phones (keystore plugin)', () => {
+  /** The plugin as seen from script: string items under the prefix it was given. */
+  function keystore(initial: Record<string, string> = {}) {
+    const items = new Map(Object.entries(initial));
+    let prefix = '';
+    return {
+      items,
+      prefix: () => prefix,
+      setKeyPrefix: vi.fn((p: string) => {
+        prefix = p;
+        return Promise.resolve();
+      }),
+      getItem: vi.fn((k: string) => Promise.resolve(items.get(k) ?? null)),
+      setItem: vi.fn((k: string, v: string) => {
+        items.set(k, v);
+        return Promise.resolve();
+      }),
+      removeItem: vi.fn((k: string) => {
+        items.delete(k);
+        return Promise.resolve();
+      }),
+      keys: vi.fn(() => Promise.resolve([...items.keys()])),
+      clear: vi.fn(() => {
+        items.clear();
+        return Promise.resolve();
+      }),
+    };
+  }
+
+  it("moves the web view's records over once, keeping a newer keystore value, and removes them there", async () => {
+    const web = new SecureStorageWeb();
+    await web.set({ key: 'CFG1000', value: '{"t":"s","v":"tok"}' });
+    await web.set({ key: 'authorization_code1000', value: 'apple' });
+    const store = keystore({ authorization_code1000: 'newer' });
+    const native = new SecureStorageNative(store, web);
+
+    expect(await native.get({ key: 'CFG1000' })).toEqual({ value: '{"t":"s","v":"tok"}' });
+    expect(await native.get({ key: 'authorization_code1000' })).toEqual({ value: 'newer' });
+    expect(store.prefix()).toBe('qiwen_');
+    expect((await web.keys()).keys).toEqual([]);
+
+    await native.set({ key: 'CFG2', value: 'x' });
+    await native.remove({ key: 'CFG2' });
+    expect((await native.keys()).keys.sort()).toEqual(['CFG1000', 'authorization_code1000']);
+    expect(store.setKeyPrefix).toHaveBeenCalledTimes(1);
+  });
+
+  it('leaves a record it cannot read in the web view for the next start, and moves the rest', async () => {
+    const web = new SecureStorageWeb();
+    await web.set({ key: 'CFG1', value: 'one' });
+    await putRaw('secrets', 'CFG2', { iv: 'not bytes', data: 1 });
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const store = keystore();
+    await new SecureStorageNative(store, web).keys();
+    expect([...store.items]).toEqual([['CFG1', 'one']]);
+    expect((await web.keys()).keys).toEqual(['CFG2']);
+  });
+
+  it('starts without moving anything when the web store cannot be opened', async () => {
+    const store = keystore({ CFG1: 'kept' });
+    const broken = {
+      keys: () => Promise.reject(new Error('no IndexedDB')),
+      get: vi.fn(),
+      remove: vi.fn(),
+    };
+    const native = new SecureStorageNative(store, broken);
+    expect(await native.get({ key: 'CFG1' })).toEqual({ value: 'kept' });
+    expect(broken.get).not.toHaveBeenCalled();
+  });
+
+  it('passes a keystore failure to the caller, and tries the start again on the next call', async () => {
+    const store = keystore();
+    store.setKeyPrefix.mockRejectedValueOnce(new Error('keystore locked'));
+    const native = new SecureStorageNative(store, new SecureStorageWeb());
+    await expect(native.get({ key: 'CFG1' })).rejects.toThrow('keystore locked');
+    expect(await native.get({ key: 'CFG1' })).toEqual({ value: null });
   });
 });

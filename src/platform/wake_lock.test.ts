@@ -1,4 +1,4 @@
-import { QZScreenOnWeb } from './wake_lock';
+import { QZScreenOnNative, QZScreenOnWeb } from './wake_lock';
 
 class Sentinel {
   released = false;
@@ -69,5 +69,39 @@ describe('QZScreenOnWeb', () => {
     await screen.allowOff();
     expect(await asked).toMatchObject({ kept: false });
     expect(p.sentinels[0].release).toHaveBeenCalledOnce();
+  });
+});
+
+describe('the phone side over the keep-awake plugin', () => {
+  const plugin = (keepAwake: () => Promise<void>) => ({
+    keepAwake: vi.fn(keepAwake),
+    allowSleep: vi.fn(() => Promise.resolve()),
+  });
+
+  it('keeps the screen on while wanted and lets it go on allowOff', async () => {
+    const p = plugin(() => Promise.resolve());
+    const screen = new QZScreenOnNative(p);
+    expect(await screen.keepOn()).toEqual({ kept: true });
+    await screen.allowOff();
+    expect(p.keepAwake).toHaveBeenCalledTimes(1);
+    expect(p.allowSleep).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['a refusal', new Error('no window'), 'no window'],
+    [
+      'a platform without the plugin',
+      Object.assign(new Error('not implemented'), { code: 'UNIMPLEMENTED' }),
+      'unavailable: not implemented',
+    ],
+  ])('answers %s as not kept, without throwing', async (_, error, reason) => {
+    const screen = new QZScreenOnNative(plugin(() => Promise.reject(error)));
+    expect(await screen.keepOn()).toEqual({ kept: false, reason });
+  });
+
+  it('does not throw when letting go fails', async () => {
+    const p = plugin(() => Promise.resolve());
+    p.allowSleep.mockRejectedValueOnce(new Error('gone'));
+    await expect(new QZScreenOnNative(p).allowOff()).resolves.toBeUndefined();
   });
 });

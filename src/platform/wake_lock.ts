@@ -1,9 +1,12 @@
-// Keeping the screen on while a video plays. Callers use `ScreenOn`; the phone side is registered
-// under the plugin name "QZScreenOn" (a native player's "request-screen-on" goes there).
+// Keeping the screen on while a video plays. Callers use `ScreenOn`, registered under the plugin name
+// "QZScreenOn" (a native player's "request-screen-on" goes there).
+// Phones: the keep-awake plugin, loaded with the first call.
 // Web: the Screen Wake Lock API. The browser drops the lock whenever the page is hidden, so it is
 // asked again when the page shows while the app still wants it. Where the API is missing or refuses
 // (an insecure origin, a battery saver), the answer says so and the screen follows its own timeout.
 import { registerPlugin, WebPlugin } from '@capacitor/core';
+import type { KeepAwakePlugin } from '@capacitor-community/keep-awake';
+import { isUnavailable } from './unavailable';
 
 export type ScreenOnResult = { kept: true } | { kept: false; reason: string };
 
@@ -80,4 +83,32 @@ export class QZScreenOnWeb extends WebPlugin implements QZScreenOnPlugin {
   };
 }
 
-export const ScreenOn = registerPlugin<QZScreenOnPlugin>('QZScreenOn', { web: () => new QZScreenOnWeb() });
+/** Phones: the system keeps the screen on for as long as the app holds the flag. */
+export class QZScreenOnNative implements QZScreenOnPlugin {
+  constructor(private readonly plugin: Pick<KeepAwakePlugin, 'keepAwake' | 'allowSleep'>) {}
+
+  async keepOn(): Promise<ScreenOnResult> {
+    // Callers read the answer and never a rejection, as on the web.
+    try {
+      await this.plugin.keepAwake();
+      return { kept: true };
+    } catch (e) {
+      const reason = e instanceof Error ? e.message : String(e);
+      return { kept: false, reason: isUnavailable(e) ? `unavailable: ${reason}` : reason };
+    }
+  }
+
+  async allowOff(): Promise<void> {
+    // A refusal leaves nothing to undo: the flag goes with the activity anyway.
+    await this.plugin.allowSleep().catch(() => undefined);
+  }
+}
+
+const phoneScreenOn = () =>
+  import('@capacitor-community/keep-awake').then(({ KeepAwake }) => new QZScreenOnNative(KeepAwake));
+
+export const ScreenOn = registerPlugin<QZScreenOnPlugin>('QZScreenOn', {
+  web: () => new QZScreenOnWeb(),
+  android: phoneScreenOn,
+  ios: phoneScreenOn,
+});
