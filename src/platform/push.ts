@@ -1,9 +1,9 @@
 // Push notifications: registration, permission, the registration id, and the messages a user opens.
-// Callers use `Push`; a native implementation (the phone push SDK and the Android "agree" channel
-// "android/vardelin/jiguang") is registered under the plugin name "QZPush" without touching them.
+// Callers use `Push`, registered under the plugin name "QZPush".
 //
-// A phone build that has no native side yet answers "unavailable" instead of throwing, so the app
-// starts without push. Web has no remote push: it answers the build's default registration id (or
+// Phones: the system push service through the push-notifications plugin (native_push.ts), loaded with
+// the first call; its device token is the registration id. A platform without it answers
+// "unavailable" instead of throwing, so the app starts without push. Web has no remote push: it answers the build's default registration id (or
 // an empty text), asks nothing, and lets tests hand it messages (`injectPushMessage`, or, in test
 // builds and the dev server only, `window.__push.inject(message)` in a page; a launch message can be
 // put in `window.__pushLaunch` by a script that runs before the app, and so can the registration id,
@@ -11,40 +11,22 @@
 
 import { Capacitor, registerPlugin, WebPlugin, type PluginListenerHandle } from '@capacitor/core';
 import { Settings } from '../config/settings';
+import type {
+  PushEventName,
+  PushMessage,
+  PushPermissionOptions,
+  PushSetupOptions,
+  QZPushPlugin,
+} from './push_plugin';
 import { askPlatform, type PlatformAnswer } from './unavailable';
 
-/** A message map as the push service hands it over; the app reads its `extras`. */
-export type PushMessage = Record<string, unknown>;
-
-export type PushEventName = 'openNotification' | 'receiveNotification' | 'receiveMessage';
-
-export interface PushSetupOptions {
-  appKey: string;
-  channel: string;
-  production: boolean;
-  debug: boolean;
-}
-
-export interface PushPermissionOptions {
-  sound: boolean;
-  alert: boolean;
-  badge: boolean;
-}
-
-export interface QZPushPlugin {
-  /** Android only: whether the user agreed to push (the native "agree" method). */
-  agree(): Promise<{ value: boolean }>;
-  setup(options: PushSetupOptions): Promise<void>;
-  /** The system acts on it only on iOS. */
-  applyPushAuthority(options: PushPermissionOptions): Promise<void>;
-  getRegistrationID(): Promise<{ registrationId: string }>;
-  /** iOS: the notification that launched the app, or null. */
-  getLaunchAppNotification(): Promise<{ notification: PushMessage | null }>;
-  addListener(
-    eventName: PushEventName,
-    listener: (message: PushMessage) => void,
-  ): Promise<PluginListenerHandle>;
-}
+export type {
+  PushEventName,
+  PushMessage,
+  PushPermissionOptions,
+  PushSetupOptions,
+  QZPushPlugin,
+} from './push_plugin';
 
 declare global {
   interface Window {
@@ -108,7 +90,20 @@ function webPush(): QZPushWeb {
   return web;
 }
 
-export const QZPush = registerPlugin<QZPushPlugin>('QZPush', { web: () => webPush() });
+// The phone side is a module of its own: this layer loads with the first screen.
+const phonePush = async (): Promise<QZPushPlugin> => {
+  const [{ PushNotifications }, { QZPushNative }] = await Promise.all([
+    import('@capacitor/push-notifications'),
+    import('./native_push'),
+  ]);
+  return new QZPushNative(PushNotifications, Capacitor.getPlatform() === 'android' ? 'android' : 'ios');
+};
+
+export const QZPush = registerPlugin<QZPushPlugin>('QZPush', {
+  web: () => webPush(),
+  android: phonePush,
+  ios: phonePush,
+});
 
 // ---- what callers use --------------------------------------------------------------------------
 

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { SecureStorage, SecureStorageNative, SecureStorageWeb } from './secure_storage';
+import { SecureStorageNative } from './native_secure_storage';
+import { SecureStorage, SecureStorageWeb } from './secure_storage';
 
 function openDb(): Promise<IDBDatabase> {
   return new Promise((resolve, reject) => {

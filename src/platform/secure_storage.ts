@@ -1,10 +1,9 @@
 // Protected storage for credentials (the access token and the Apple authorisation code).
 // Callers use `SecureStorage`, registered under the plugin name "QZSecureStorage".
 //
-// Phones: the secure-storage plugin (the iOS keychain; on Android values sealed with a key of the
-// Android keystore), loaded with the first call. Earlier builds kept these values with the web
-// implementation inside the web view: the first call moves each over and removes it there, so an
-// update logs nobody out.
+// Phones: the keystore plugin (native_secure_storage.ts), loaded with the first call; it first moves
+// over what earlier builds kept with the web implementation inside the web view, so an update logs
+// nobody out.
 //
 // Web: AES-GCM with a non-extractable key generated once and kept in IndexedDB (a CryptoKey is
 // structured-cloneable, so the raw key bytes never exist in script-readable form). Each record holds
@@ -12,16 +11,9 @@
 // another name fails to decrypt instead of yielding a credential under the wrong key.
 
 import { registerPlugin, WebPlugin } from '@capacitor/core';
-import type { SecureStoragePlugin as KeystorePlugin } from '@aparajita/capacitor-secure-storage';
+import type { SecureStoragePlugin } from './secure_storage_plugin';
 
-export interface SecureStoragePlugin {
-  /** The stored value, or null when absent. Rejects when a record exists but cannot be decrypted. */
-  get(options: { key: string }): Promise<{ value: string | null }>;
-  set(options: { key: string; value: string }): Promise<void>;
-  remove(options: { key: string }): Promise<void>;
-  keys(): Promise<{ keys: string[] }>;
-  clear(): Promise<void>;
-}
+export type { SecureStoragePlugin } from './secure_storage_plugin';
 
 const DB_NAME = 'qiwen-secure-storage';
 const DB_VERSION = 1;
@@ -195,94 +187,14 @@ export class SecureStorageWeb extends WebPlugin implements SecureStoragePlugin {
   }
 }
 
-/** The app's records in the keychain/keystore carry this prefix, apart from anything else stored there. */
-export const KEYSTORE_PREFIX = 'qiwen_';
-
-type Keystore = Pick<
-  KeystorePlugin,
-  'setKeyPrefix' | 'getItem' | 'setItem' | 'removeItem' | 'keys' | 'clear'
->;
-
-/** Phones: the system keystore, after the records of the web implementation have been moved over. */
-export class SecureStorageNative implements SecureStoragePlugin {
-  private ready: Promise<void> | null = null;
-
-  constructor(
-    private readonly keystore: Keystore,
-    /** Where earlier builds kept the records. */
-    private readonly previous: Pick<SecureStoragePlugin, 'get' | 'remove' | 'keys'>,
-  ) {}
-
-  private start(): Promise<void> {
-    if (!this.ready) {
-      const starting = this.keystore.setKeyPrefix(KEYSTORE_PREFIX).then(() => this.moveEarlierRecords());
-      this.ready = starting;
-      starting.catch(() => {
-        if (this.ready === starting) this.ready = null;
-      });
-    }
-    return this.ready;
-  }
-
-  /**
-   * Moves each earlier record that the keystore does not hold yet, then removes it from the web store.
-   * A record that cannot be read stays where it is for the next start; the web store being unusable
-   * only means there is nothing to move.
-   */
-  private async moveEarlierRecords(): Promise<void> {
-    let keys: string[];
-    try {
-      keys = (await this.previous.keys()).keys;
-    } catch {
-      return;
-    }
-    let left = 0;
-    for (const key of keys) {
-      try {
-        if ((await this.keystore.getItem(key)) === null) {
-          const { value } = await this.previous.get({ key });
-          if (value !== null) await this.keystore.setItem(key, value);
-        }
-        await this.previous.remove({ key });
-      } catch {
-        left += 1;
-      }
-    }
-    if (left > 0)
-      console.warn(`[secure storage] ${left} earlier record(s) not moved; tried again next start`);
-  }
-
-  async get({ key }: { key: string }): Promise<{ value: string | null }> {
-    await this.start();
-    return { value: await this.keystore.getItem(key) };
-  }
-
-  async set({ key, value }: { key: string; value: string }): Promise<void> {
-    await this.start();
-    await this.keystore.setItem(key, value);
-  }
-
-  async remove({ key }: { key: string }): Promise<void> {
-    await this.start();
-    await this.keystore.removeItem(key);
-  }
-
-  async keys(): Promise<{ keys: string[] }> {
-    await this.start();
-    return { keys: await this.keystore.keys() };
-  }
-
-  /** Removes the app's records only (the prefix), never other entries of the keychain. */
-  async clear(): Promise<void> {
-    await this.start();
-    await this.keystore.clear();
-  }
-}
-
-const phoneStorage = () =>
-  import('@aparajita/capacitor-secure-storage').then(
-    ({ SecureStorage: keystore }) => new SecureStorageNative(keystore, new SecureStorageWeb()),
-  );
+// The phone side is a module of its own: this layer loads with the first screen.
+const phoneStorage = async (): Promise<SecureStoragePlugin> => {
+  const [{ SecureStorage: keystore }, { SecureStorageNative }] = await Promise.all([
+    import('@aparajita/capacitor-secure-storage'),
+    import('./native_secure_storage'),
+  ]);
+  return new SecureStorageNative(keystore, new SecureStorageWeb());
+};
 
 // Not "SecureStorage": that is the plugin's own native name, which would take this proxy's calls.
 export const SecureStorage = registerPlugin<SecureStoragePlugin>('QZSecureStorage', {
