@@ -1,4 +1,5 @@
 import { Gallery, QZGalleryNative, QZGalleryWeb } from './gallery';
+import { pictureAsDataUrl, pictureForNative } from './picture_fetch';
 
 afterEach(() => vi.restoreAllMocks());
 
@@ -78,7 +79,10 @@ describe('saving a picture on the phones through the media plugin', () => {
   ])('iOS: %s, into the camera roll', async (_, url, path) => {
     const m = media();
     const read = vi.fn(() => Promise.resolve('data:image/png;base64,AA=='));
-    const answer = await new QZGalleryNative(m, 'ios', read, APP).savePicture({ url, name: 'poster' });
+    const answer = await new QZGalleryNative(m, 'ios', (u) => pictureForNative(u, APP, read)).savePicture({
+      url,
+      name: 'poster',
+    });
     expect(answer).toEqual({ saved: true });
     expect(m.savePhoto).toHaveBeenCalledWith({ path });
     expect(m.createAlbum).not.toHaveBeenCalled();
@@ -86,7 +90,7 @@ describe('saving a picture on the phones through the media plugin', () => {
 
   it("Android: into the app's own album, made once, under a name of its own per save", async () => {
     const m = media();
-    const gallery = new QZGalleryNative(m, 'android', vi.fn(), APP);
+    const gallery = new QZGalleryNative(m, 'android', (u) => Promise.resolve(u));
     await gallery.savePicture({ url: 'https://cdn.example/a.jpg', name: 'share_poster.jpg' });
     await gallery.savePicture({ url: 'https://cdn.example/b.jpg' });
     expect(m.createAlbum).toHaveBeenCalledTimes(1);
@@ -110,7 +114,7 @@ describe('saving a picture on the phones through the media plugin', () => {
       () => Promise.reject(Object.assign(new Error('Download failed'), { code: 'downloadError' })),
     ],
   ])('reports %s as not saved', async (_, save) => {
-    const answer = await new QZGalleryNative(media(save), 'ios', vi.fn(), APP).savePicture({
+    const answer = await new QZGalleryNative(media(save), 'ios', (u) => Promise.resolve(u)).savePicture({
       url: 'https://cdn.example/a.jpg',
     });
     expect(answer.saved).toBe(false);
@@ -120,7 +124,7 @@ describe('saving a picture on the phones through the media plugin', () => {
   it('reports a picture the web view could not read as not saved, without asking the plugin', async () => {
     const m = media();
     const read = vi.fn(() => Promise.reject(new Error('not a picture (text/html)')));
-    const answer = await new QZGalleryNative(m, 'ios', read, APP).savePicture({ url: 'blob:x' });
+    const answer = await new QZGalleryNative(m, 'ios', read).savePicture({ url: 'blob:x' });
     expect(answer).toEqual({ saved: false, reason: 'not a picture (text/html)' });
     expect(m.savePhoto).not.toHaveBeenCalled();
   });
@@ -130,10 +134,18 @@ describe('saving a picture on the phones through the media plugin', () => {
     const gallery = new QZGalleryNative(
       media(() => Promise.reject(unimplemented)),
       'ios',
-      vi.fn(),
-      APP,
+      (u) => Promise.resolve(u),
     );
     await expect(gallery.savePicture({ url: 'https://cdn.example/a.jpg' })).rejects.toBe(unimplemented);
     expect(await gallery.requestPermissions()).toEqual({ photos: 'granted', storage: 'granted' });
+  });
+});
+
+describe('a picture read inside the web view for a plugin', () => {
+  it('becomes a data address; what is no picture is refused with the reason', async () => {
+    answer(new Uint8Array([1, 2, 3]), { type: 'image/png' });
+    expect(await pictureAsDataUrl('blob:x')).toBe('data:image/png;base64,AQID');
+    answer('<html>', { type: 'text/html' });
+    await expect(pictureAsDataUrl('blob:x')).rejects.toThrow('not a picture (text/html)');
   });
 });

@@ -10,6 +10,7 @@
 import { Capacitor, registerPlugin, WebPlugin } from '@capacitor/core';
 import type { MediaPlugin } from '@capacitor-community/media';
 import { isUnavailable } from './unavailable';
+import { fetchPicture, pictureForNative } from './picture_fetch';
 
 export type GalleryPermission = 'granted' | 'denied' | 'prompt' | 'limited';
 
@@ -58,17 +59,13 @@ export class QZGalleryWeb extends WebPlugin implements QZGalleryPlugin {
     name?: string;
   }): Promise<{ saved: boolean; reason?: string }> {
     if (!url) return { saved: false, reason: 'no picture address' };
-    let blob: Blob;
+    let picture: { blob: Blob; type: string };
     try {
-      const response = await fetch(url);
-      if (!response.ok) return { saved: false, reason: `download failed with HTTP ${response.status}` };
-      blob = await response.blob();
+      picture = await fetchPicture(url);
     } catch (e) {
-      return { saved: false, reason: `download failed: ${e instanceof Error ? e.message : String(e)}` };
+      return { saved: false, reason: reasonOf(e) };
     }
-    const type = blob.type.split(';')[0].trim().toLowerCase();
-    if (!type.startsWith('image/')) return { saved: false, reason: `not a picture (${type || 'no type'})` };
-    if (blob.size === 0) return { saved: false, reason: 'empty picture' };
+    const { blob, type } = picture;
     if (typeof URL.createObjectURL !== 'function')
       throw this.unavailable('This browser cannot offer downloads.');
     const objectUrl = URL.createObjectURL(blob);
@@ -92,35 +89,6 @@ export class QZGalleryWeb extends WebPlugin implements QZGalleryPlugin {
 /** The Android album pictures go into (a folder of the app's own media directory). */
 export const GALLERY_ALBUM = '栖闻';
 
-/** The picture at `url` as a data address, read inside the web view (blob, data and app addresses). */
-async function pictureAsDataUrl(url: string): Promise<string> {
-  const response = await fetch(url);
-  if (!response.ok) throw new Error(`download failed with HTTP ${response.status}`);
-  const blob = await response.blob();
-  const type = blob.type.split(';')[0].trim().toLowerCase();
-  if (!type.startsWith('image/')) throw new Error(`not a picture (${type || 'no type'})`);
-  if (blob.size === 0) throw new Error('empty picture');
-  return new Promise((resolve, reject) => {
-    const reader = new FileReader();
-    reader.onload = () =>
-      typeof reader.result === 'string'
-        ? resolve(reader.result)
-        : reject(new Error('the picture could not be read'));
-    reader.onerror = () => reject(reader.error ?? new Error('the picture could not be read'));
-    reader.readAsDataURL(blob);
-  });
-}
-
-/** Whether the plugin fetches the address itself: an http(s) address of another host than the app's. */
-function fetchedByPlugin(url: string, appOrigin: string): boolean {
-  try {
-    const u = new URL(url, appOrigin);
-    return (u.protocol === 'https:' || u.protocol === 'http:') && u.origin !== appOrigin;
-  } catch {
-    return false;
-  }
-}
-
 /** Phones: the media plugin saves the picture into the system gallery. */
 export class QZGalleryNative implements QZGalleryPlugin {
   private album: Promise<string> | null = null;
@@ -128,8 +96,7 @@ export class QZGalleryNative implements QZGalleryPlugin {
   constructor(
     private readonly media: Pick<MediaPlugin, 'savePhoto' | 'createAlbum' | 'getAlbumsPath'>,
     private readonly platform: string,
-    private readonly readPicture: (url: string) => Promise<string> = pictureAsDataUrl,
-    private readonly appOrigin: string = location.origin,
+    private readonly picture: (url: string) => Promise<string> = pictureForNative,
   ) {}
 
   requestPermissions(): Promise<{ photos: GalleryPermission; storage: GalleryPermission }> {
@@ -146,8 +113,7 @@ export class QZGalleryNative implements QZGalleryPlugin {
   }): Promise<{ saved: boolean; reason?: string }> {
     if (!url) return { saved: false, reason: 'no picture address' };
     try {
-      // The plugin reads remote addresses itself; what only the web view can read goes as data.
-      const path = fetchedByPlugin(url, this.appOrigin) ? url : await this.readPicture(url);
+      const path = await this.picture(url);
       if (this.platform === 'android') {
         // The plugin adds the extension itself and overwrites a file of the same name, so every
         // save gets a name of its own.

@@ -1,4 +1,11 @@
-import { ShareService, shareRegistrationFromSettings, webShareDouble, type ShareParams } from './share';
+import {
+  QZShareNative,
+  ShareService,
+  shareRegistrationFromSettings,
+  webShareDouble,
+  type ShareParams,
+  type ShareRegistration,
+} from './share';
 
 const params: ShareParams = {
   kind: 'webpage',
@@ -116,5 +123,142 @@ describe('reading the WeChat user', () => {
   ])('takes %s as a failure', async (_, result) => {
     window.__share?.respondWithUser(result as never);
     expect((await ShareService.getWechatUser()).state).toBe('fail');
+  });
+});
+
+describe('sharing and the WeChat user on the phones', () => {
+  const registration: ShareRegistration = {
+    wechat: { app_id: 'wx123', app_secret: 'secret', app_universalLink: 'https://m.example.cn/wx/' },
+    weibo: { app_key: '', app_secret: '', redirect_uri: '', app_universalLink: '' },
+  };
+
+  function phone(platform = 'android', over: { sdk?: object; sheet?: object; api?: object[] } = {}) {
+    const sdk = {
+      initialize: vi.fn(() => Promise.resolve()),
+      share: vi.fn(() => Promise.resolve()),
+      auth: vi.fn(({ state }: { state?: string }) => Promise.resolve({ code: 'c0de', state })),
+      ...over.sdk,
+    };
+    const sheet = { share: vi.fn(() => Promise.resolve({})), ...over.sheet };
+    const answers = [...(over.api ?? [])];
+    const api = vi.fn(() => Promise.resolve(answers.shift()));
+    const picture = vi.fn((u: string) =>
+      Promise.resolve(u.startsWith('blob:') ? 'data:image/png;base64,AA' : u),
+    );
+    const share = new QZShareNative(sdk, sheet, platform, api, picture);
+    return { sdk, sheet, api, share };
+  }
+
+  it('registers the app id and universal link once, and shares a web page to Moments', async () => {
+    const { sdk, share } = phone();
+    await share.register(registration);
+    expect(await share.share({ target: 'wechatTimeline', params })).toEqual({ state: 'success' });
+    await share.share({ target: 'wechatSession', params });
+    expect(sdk.initialize).toHaveBeenCalledTimes(1);
+    expect(sdk.initialize).toHaveBeenCalledWith({
+      appId: 'wx123',
+      universalLink: 'https://m.example.cn/wx/',
+    });
+    expect(sdk.share.mock.calls.map((c) => (c as unknown[])[0])).toEqual([
+      {
+        scene: 1,
+        type: 'link',
+        title: '储能专题',
+        description: '新型储能进展',
+        link: 'https://m.example.cn/topic/12',
+        thumbUrl: 'https://img.example.cn/banner.png',
+      },
+      expect.objectContaining({ scene: 0, type: 'link' }),
+    ]);
+  });
+
+  it('shares a picture the web view holds as data', async () => {
+    const { sdk, share } = phone();
+    await share.register(registration);
+    const poster = { ...params, kind: 'image' as const, url: '', imageUrl: 'blob:https://localhost/p' };
+    await share.share({ target: 'wechatSession', params: poster });
+    expect(sdk.share).toHaveBeenCalledWith({ scene: 0, type: 'image', imageUrl: 'data:image/png;base64,AA' });
+  });
+
+  it.each([
+    ['the user going back (Android)', Object.assign(new Error('User cancelled'), { code: '-2' }), 'cancel'],
+    ['the user going back (iOS)', new Error('User cancelled the WeChat operation.'), 'cancel'],
+    ['a phone without WeChat', new Error('WeChat is not installed on this device.'), 'unavailable'],
+    ['a plugin missing here', Object.assign(new Error('no'), { code: 'UNIMPLEMENTED' }), 'unavailable'],
+    ['any other WeChat error', new Error('WeChat error (-1)'), 'fail'],
+  ])('answers %s as %s', async (_, error, state) => {
+    const { share } = phone('android', { sdk: { share: () => Promise.reject(error) } });
+    await share.register(registration);
+    expect((await share.share({ target: 'wechatSession', params })).state).toBe(state);
+  });
+
+  it.each([
+    ['no app id', { ...registration.wechat, app_id: '' }, 'android'],
+    [
+      'no universal link on iOS (its SDK would stop the app)',
+      { ...registration.wechat, app_universalLink: '' },
+      'ios',
+    ],
+  ])('with %s answers "unavailable" and never starts the SDK', async (_, wechat, platform) => {
+    const { sdk, share } = phone(platform);
+    await share.register({ ...registration, wechat }).catch(() => undefined);
+    expect((await share.share({ target: 'wechatSession', params })).state).toBe('unavailable');
+    expect(sdk.initialize).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['shared', () => Promise.resolve({}), 'success'],
+    ['closed', () => Promise.reject(new Error('Share canceled')), 'cancel'],
+  ])('hands a Weibo share to the system share sheet and reports it %s', async (_, answer, state) => {
+    const { sheet, sdk, share } = phone('ios', { sheet: { share: vi.fn(answer) } });
+    const weibo = { ...params, title: '储能专题https://m.example.cn/topic/12' };
+    expect((await share.share({ target: 'weibo', params: weibo })).state).toBe(state);
+    expect(sheet.share).toHaveBeenCalledWith({
+      title: weibo.title,
+      text: weibo.text,
+      url: weibo.url,
+      dialogTitle: '分享到微博',
+    });
+    expect(sdk.initialize).not.toHaveBeenCalled();
+  });
+
+  it('trades the authorisation code for the user the login reads', async () => {
+    const { sdk, api, share } = phone('ios', {
+      api: [
+        { access_token: 'at', openid: 'o-1', unionid: 'u-1' },
+        { openid: 'o-1', unionid: 'u-1', nickname: '能源人', headimgurl: 'https://wx.qlogo.cn/a' },
+      ],
+    });
+    await share.register(registration);
+    const result = await share.getWechatUser();
+    expect(sdk.auth).toHaveBeenCalledWith(expect.objectContaining({ scope: 'snsapi_userinfo' }));
+    expect(api.mock.calls.map((c) => (c as unknown[])[1])).toEqual([
+      { appid: 'wx123', secret: 'secret', code: 'c0de', grant_type: 'authorization_code' },
+      { access_token: 'at', openid: 'o-1' },
+    ]);
+    expect(result).toEqual({
+      state: 'success',
+      user: { rawData: { openid: 'o-1', unionid: 'u-1', nickname: '能源人', icon: 'https://wx.qlogo.cn/a' } },
+    });
+  });
+
+  it.each([
+    ['WeChat refusing the code', [{ errcode: 40029, errmsg: 'invalid code' }], 'fail'],
+    ['an unreadable token answer', [{ access_token: 1 }], 'fail'],
+    ['an answer for another request', 'other', 'fail'],
+    ['the user going back', 'cancel', 'cancel'],
+  ])('answers %s as %s, without a user', async (_, answers, state) => {
+    const sdk =
+      answers === 'other'
+        ? { auth: () => Promise.resolve({ code: 'c', state: 'forged' }) }
+        : answers === 'cancel'
+          ? { auth: () => Promise.reject(Object.assign(new Error('User cancelled'), { code: '-2' })) }
+          : {};
+    const { share } = phone('android', { sdk, api: Array.isArray(answers) ? answers : [] });
+    await share.register(registration);
+    const result = await share.getWechatUser();
+    expect(result.state).toBe(state);
+    expect(result.user).toBeUndefined();
+    expect(JSON.stringify(result)).not.toContain('secret');
   });
 });
