@@ -1,4 +1,10 @@
-import { SelfUpdate, isSecurePackageUrl, webSelfUpdateDouble, type SelfUpdateEvent } from './self_update';
+import {
+  QZSelfUpdateNative,
+  SelfUpdate,
+  isSecurePackageUrl,
+  webSelfUpdateDouble,
+  type SelfUpdateEvent,
+} from './self_update';
 
 const double = webSelfUpdateDouble();
 afterEach(() => {
@@ -61,5 +67,91 @@ describe('the self-update layer', () => {
     ).rejects.toThrow('service busy');
     double.emit({ kind: 'downloading', progress: 1 });
     expect(seen).toEqual([]);
+  });
+});
+
+describe('self-update on Android through the filesystem and file-opener plugins', () => {
+  const URL_APK = 'https://d.example.cn/vardelin.apk';
+
+  function android(download: () => Promise<unknown> = () => Promise.resolve({ path: '/c/vardelin.apk' })) {
+    let onProgress: ((p: { url: string; bytes: number; contentLength: number }) => void) | undefined;
+    let finish: (() => void) | undefined;
+    const files = {
+      getUri: vi.fn(() => Promise.resolve({ uri: 'file:///data/user/0/com.android.vardelin/cache/' })),
+      mkdir: vi.fn(() => Promise.reject(new Error('Directory exists'))),
+      addListener: vi.fn((_: string, fn: typeof onProgress) => {
+        onProgress = fn;
+        return Promise.resolve({ remove: vi.fn(() => Promise.resolve()) });
+      }),
+      downloadFile: vi.fn(
+        () =>
+          new Promise((resolve, reject) => {
+            finish = () => void download().then(resolve, reject);
+          }),
+      ),
+    };
+    const opener = { open: vi.fn(() => Promise.resolve()) };
+    const update = new QZSelfUpdateNative(files as never, opener, 'CACHE' as never);
+    const events: SelfUpdateEvent[] = [];
+    void update.addListener('updateEvent', (e: SelfUpdateEvent) => events.push(e));
+    return {
+      files,
+      opener,
+      update,
+      events,
+      progress: (bytes: number, contentLength: number, url = URL_APK) =>
+        onProgress?.({ url, bytes, contentLength }),
+      finish: async () => {
+        finish?.();
+        await new Promise((r) => setTimeout(r, 0));
+      },
+    };
+  }
+
+  it('downloads into the cache with progress, then opens the package with the installer', async () => {
+    const a = android();
+    expect(await a.update.requestInstallPermission()).toEqual({ status: 'granted' });
+    const dirs = await a.update.directories();
+    expect(dirs.documents).toBe('file:///data/user/0/com.android.vardelin/cache');
+    await a.update.createFolder({ path: `${dirs.externalStorage}/Download` });
+
+    await a.update.download({ url: URL_APK, fileName: 'vardelin.apk' });
+    expect(a.files.downloadFile).toHaveBeenCalledWith({
+      url: URL_APK,
+      path: 'vardelin.apk',
+      directory: 'CACHE',
+      progress: true,
+      recursive: true,
+    });
+    a.progress(25, 100);
+    a.progress(10, 0);
+    a.progress(50, 100, 'https://other.example/x');
+    await a.finish();
+    expect(a.events).toEqual([{ kind: 'downloading', progress: 25 }, { kind: 'installing' }]);
+
+    await a.update.install({ path: `${dirs.documents}/vardelin.apk`, appId: 'com.android.vardelin' });
+    expect(a.opener.open).toHaveBeenCalledWith({
+      filePath: 'file:///data/user/0/com.android.vardelin/cache/vardelin.apk',
+      contentType: 'application/vnd.android.package-archive',
+      openWithDefault: true,
+    });
+  });
+
+  it('reports a failed download, refuses a second one while running, and an address that is not https', async () => {
+    const a = android(() => Promise.reject(new Error('HTTP 404')));
+    await a.update.download({ url: URL_APK, fileName: 'vardelin.apk' });
+    await a.update.download({ url: URL_APK, fileName: 'vardelin.apk' });
+    await a.finish();
+    expect(a.events).toEqual([{ kind: 'alreadyRunning' }, { kind: 'downloadError', message: 'HTTP 404' }]);
+    expect(a.files.downloadFile).toHaveBeenCalledTimes(1);
+    await expect(a.update.download({ url: 'http://d.example.cn/a.apk', fileName: 'a.apk' })).rejects.toThrow(
+      'not an https address',
+    );
+  });
+
+  it('passes an installer failure to the caller', async () => {
+    const a = android();
+    a.opener.open.mockRejectedValueOnce(Object.assign(new Error('File not found'), { code: '9' }));
+    await expect(a.update.install({ path: '/nope.apk', appId: 'x' })).rejects.toThrow('File not found');
   });
 });

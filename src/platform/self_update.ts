@@ -1,9 +1,11 @@
 // Android self-update: the permissions it needs, downloading the new package with progress, and
 // handing the file to the system's package installer.
-// Callers use `SelfUpdate`; the Android side is registered under the plugin name "QZSelfUpdate".
-// Its installer hand-off must go through the system's package installer, which verifies that the
-// package is signed with the same key as the installed app and refuses it otherwise; the native side
-// never skips or weakens that check, so a tampered download cannot replace the app.
+// Callers use `SelfUpdate`, registered under the plugin name "QZSelfUpdate".
+//
+// Android: the filesystem plugin downloads the package into the app's cache with progress, and the
+// file-opener plugin hands it to the system's package installer, which verifies that the package is
+// signed with the same key as the installed app and refuses it otherwise; nothing here skips or
+// weakens that check, so a tampered download cannot replace the app. Both load with the first call.
 //
 // Web (and iOS, which updates through the store) has no self-update: every call answers
 // "unavailable". For tests a web page can put a double in its place (`window.__selfUpdate.use(...)`):
@@ -11,6 +13,8 @@
 // test sends with `window.__selfUpdate.emit(...)`. It never downloads or installs anything.
 
 import { Capacitor, registerPlugin, WebPlugin, type PluginListenerHandle } from '@capacitor/core';
+import type { FileOpenerPlugin } from '@capacitor-community/file-opener';
+import type { Directory, FilesystemPlugin } from '@capacitor/filesystem';
 import { askPlatform, type PlatformAnswer } from './unavailable';
 
 export type PermissionAnswer = 'granted' | 'denied' | 'prompt' | 'limited';
@@ -128,8 +132,104 @@ function webSelfUpdate(): QZSelfUpdateWeb {
   return web;
 }
 
+/** The type the package installer opens. */
+export const APK_TYPE = 'application/vnd.android.package-archive';
+
+type Files = Pick<FilesystemPlugin, 'downloadFile' | 'addListener' | 'getUri' | 'mkdir'>;
+
+/** Android: the package downloaded into the app's cache, then opened by the system installer. */
+export class QZSelfUpdateNative extends WebPlugin implements QZSelfUpdatePlugin {
+  private running = false;
+
+  constructor(
+    private readonly files: Files,
+    private readonly opener: Pick<FileOpenerPlugin, 'open'>,
+    /** The app's cache directory: private to the app, so no storage permission is needed. */
+    private readonly cache: Directory,
+  ) {
+    super();
+  }
+
+  /** The installer itself asks the user to allow installs from this app when it opens the package. */
+  requestInstallPermission(): Promise<{ status: PermissionAnswer }> {
+    return Promise.resolve({ status: 'granted' });
+  }
+
+  requestStoragePermissions(): Promise<{ photos: PermissionAnswer; storage: PermissionAnswer }> {
+    return Promise.resolve({ photos: 'granted', storage: 'granted' });
+  }
+
+  /** Both are the cache directory: the package is written and read there. */
+  async directories(): Promise<{ externalStorage: string; documents: string }> {
+    const { uri } = await this.files.getUri({ directory: this.cache, path: '' });
+    const dir = uri.replace(/\/+$/, '');
+    return { externalStorage: dir, documents: dir };
+  }
+
+  async createFolder({ path }: { path: string }): Promise<void> {
+    // An existing folder is as good as a new one.
+    await this.files.mkdir({ path, recursive: true }).catch(() => undefined);
+  }
+
+  /** Starts the download and answers at once; progress and the outcome come as "updateEvent" events. */
+  async download({ url, fileName }: { url: string; fileName: string }): Promise<void> {
+    if (!isSecurePackageUrl(url)) throw new InsecurePackageUrlError();
+    if (this.running) {
+      this.notifyListeners('updateEvent', { kind: 'alreadyRunning' });
+      return;
+    }
+    this.running = true;
+    let progress: PluginListenerHandle | undefined;
+    try {
+      progress = await this.files.addListener('progress', (p) => {
+        if (p.url !== url || !(p.contentLength > 0)) return;
+        this.notifyListeners('updateEvent', {
+          kind: 'downloading',
+          progress: (p.bytes / p.contentLength) * 100,
+        });
+      });
+    } catch (e) {
+      this.running = false;
+      throw e;
+    }
+    const finished = this.files.downloadFile({
+      url,
+      path: fileName,
+      directory: this.cache,
+      progress: true,
+      recursive: true,
+    });
+    void finished
+      .then(
+        () => this.notifyListeners('updateEvent', { kind: 'installing' }),
+        (e: unknown) =>
+          this.notifyListeners('updateEvent', {
+            kind: 'downloadError',
+            message: e instanceof Error ? e.message : String(e),
+          }),
+      )
+      .finally(() => {
+        this.running = false;
+        void progress?.remove();
+      });
+  }
+
+  async install({ path }: { path: string; appId: string }): Promise<{ result: string }> {
+    await this.opener.open({ filePath: path, contentType: APK_TYPE, openWithDefault: true });
+    return { result: 'handed to the package installer' };
+  }
+}
+
 export const QZSelfUpdate = registerPlugin<QZSelfUpdatePlugin>('QZSelfUpdate', {
   web: () => webSelfUpdate(),
+  // iOS updates through the store only.
+  android: async () => {
+    const [{ Filesystem, Directory }, { FileOpener }] = await Promise.all([
+      import('@capacitor/filesystem'),
+      import('@capacitor-community/file-opener'),
+    ]);
+    return new QZSelfUpdateNative(Filesystem, FileOpener, Directory.Cache);
+  },
 });
 
 // ---- what callers use --------------------------------------------------------------------------
