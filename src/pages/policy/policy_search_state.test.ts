@@ -2,7 +2,7 @@ import type { Fault } from '../../../server/faults';
 import { recordRequests, runStandIn, type SeenRequest } from '../../test_support/stand_in';
 import type { PolicySpecialBean } from './bean/policy_special_bean';
 import { dayRange } from '../../widgets/date_range/date_range_text';
-import { PolicySearchModel, type PolicySearchArgs, type PolicySearchViews } from './policy_search_state';
+import { PolicySearchState, type PolicySearchArgs, type PolicySearchViews } from './policy_search_state';
 
 const handle = runStandIn();
 const listPath = '/client_api/science_search/scienceList';
@@ -29,12 +29,11 @@ function views(over: Partial<PolicySearchViews> = {}) {
         },
       };
     },
-    openDocument: () => Promise.resolve(true),
-    readMarks: () => Promise.resolve([...marks]),
-    markRead: (uni) => {
-      marks.push(uni);
-      return Promise.resolve([...marks]);
+    openDocument: (entry) => {
+      marks.push(entry.uni ?? '');
+      return Promise.resolve(true);
     },
+    readMarks: () => Promise.resolve([...marks]),
     ...over,
   };
   return { v, overlays, marks };
@@ -49,18 +48,18 @@ const args = (a: Partial<PolicySearchArgs> = {}): PolicySearchArgs => ({
   ...a,
 });
 
-const models: PolicySearchModel[] = [];
+const models: PolicySearchState[] = [];
 afterEach(() => models.splice(0).forEach((m) => m.dispose()));
 
 function open(a: Partial<PolicySearchArgs> = {}, over: Partial<PolicySearchViews> = {}) {
   const made = views(over);
-  const model = new PolicySearchModel(args(a), made.v);
+  const model = new PolicySearchState(args(a), made.v);
   models.push(model);
   return { model, ...made };
 }
 
 /** Until the tab's list has no load on its way. */
-async function settled(model: PolicySearchModel) {
+async function settled(model: PolicySearchState) {
   await vi.waitFor(() => {
     const s = model.listOf(model.tab).getState();
     expect(s.refreshing || s.footer === 'loading').toBe(false);
@@ -251,7 +250,17 @@ describe('answers', () => {
 describe('opening a result', () => {
   it('marks it read once the detail opened, and not when the gate stopped it', async () => {
     let allow = false;
-    const { model, marks } = open({}, { openDocument: () => Promise.resolve(allow) });
+    const marks: string[] = [];
+    const { model } = open(
+      {},
+      {
+        openDocument: (entry) => {
+          if (allow) marks.push(entry.uni ?? '');
+          return Promise.resolve(allow);
+        },
+        readMarks: () => Promise.resolve([...marks]),
+      },
+    );
     model.start();
     await settled(model);
     const [first, second] = model.policyList.items;
@@ -262,5 +271,6 @@ describe('opening a result', () => {
     await model.open(second);
     expect([model.isRead(first), model.isRead(second)]).toEqual([false, true]);
     expect(marks).toEqual([second.uni, second.uni]);
+    expect(model.readIds).toEqual([second.uni, second.uni]);
   });
 });

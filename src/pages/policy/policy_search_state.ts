@@ -12,36 +12,23 @@ import { PolicyKind } from './bean/policy_kind';
 import type { PolicySpecialBean } from './bean/policy_special_bean';
 import { isJsonMap } from '../../utils/json_record';
 import { dayRangeTexts, type DayRange } from '../../widgets/date_range/date_range_text';
+import type { PolicySearchArgs } from './policy_page_args';
 
-/** What the openers pass; they never change. */
-export interface PolicySearchArgs {
-  /** Nothing shows it. */
-  title: string;
-  /** Searched at once when not empty. */
-  searchWord: string;
-  /** 0 "政策速递", 1 "申报通知". */
-  tabIndex: number;
-  /** A kind to search with and preselect; empty for none. */
-  kindName: string;
-  /** "全国", a province, or "province,city". */
-  areaName: string;
-}
+export type { PolicySearchArgs };
 
 /** What the model asks of the screen and the rest of the app. */
 export interface PolicySearchViews {
   /** The "加载中..." overlay of one search. */
   showLoading(): { close(): void };
-  /** The document gate; resolves true once the detail page opened. */
+  /** The document gate; resolves true once the detail page opened (and the document is marked read). */
   openDocument(entry: PolicySpecialBean): Promise<boolean>;
-  /** The stored read marks. */
+  /** The stored read marks, after every mark made before. */
   readMarks(): Promise<readonly string[]>;
-  /** Adds a read mark; resolves with the marks as they now stand. */
-  markRead(uni: string): Promise<readonly string[]>;
 }
 
 export type PolicyTab = 0 | 1;
 
-export class PolicySearchModel extends ChangeNotifier {
+export class PolicySearchState extends ChangeNotifier {
   readonly departments: readonly string[] = POLICY_DEPARTMENTS;
   /** The kind sheet's chips: "全部", then the server's kinds. */
   kinds: PolicyKind[] = [];
@@ -164,7 +151,7 @@ export class PolicySearchModel extends ChangeNotifier {
     void this.listOf(this.tab).refresh();
   }
 
-  /** A result tapped: the document gate, then the read mark once the detail has opened. */
+  /** A result tapped: the document gate; once the detail opened, the row shows read. */
   async open(entry: PolicySpecialBean): Promise<void> {
     let opened = false;
     try {
@@ -172,12 +159,7 @@ export class PolicySearchModel extends ChangeNotifier {
     } catch (e) {
       console.error('[policy] the document did not open', e);
     }
-    const uni = entry.uni;
-    if (!opened || uni === undefined) return;
-    const marks = await this.views.markRead(uni);
-    if (this.isDisposed) return;
-    this.readIds = marks;
-    this.notifyListeners();
+    if (opened) await this.loadReadMarks();
   }
 
   isRead(entry: PolicySpecialBean): boolean {
