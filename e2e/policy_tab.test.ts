@@ -298,11 +298,10 @@ test('a tapped front word pulses and opens the search with it and 全国; a tap 
   await expect(first.word).toHaveAttribute('data-pulsing', 'true');
   const second = await frontWord(page);
   await tapAt(page, second.x, second.y);
-  const args = topPage(page).getByTestId('policy-search-args');
-  await expect(args).toContainText(first.text);
-  await expect(args).toContainText('全国');
+  await expect(topPage(page).getByRole('searchbox', { name: '请输入关键字' })).toHaveValue(first.text);
+  await expect(topPage(page).locator('[data-filter="region"]')).toHaveText('全国');
   await settle(page);
-  await expect(page.getByTestId('policy-search-args')).toHaveCount(1);
+  await expect(page.getByTestId('policy-search-page')).toHaveCount(1);
 });
 
 test('an http(s) advertisement opens the in-app web page; a relative or script link opens nothing', async ({
