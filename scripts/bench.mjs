@@ -65,6 +65,7 @@ const PARTS = [
   ['cache', async () => (await import('./bench_cache.mjs')).cacheFigures()],
   ['settings', async () => (await import('./bench_settings.mjs')).settingsFigures()],
   ['centre', async () => (await import('./bench_centre.mjs')).centreFigures()],
+  ['policy-search', async (a) => (await import('./bench_policy_search.mjs')).policySearchFigures(a)],
 ];
 
 function listArg(name) {
