@@ -134,13 +134,16 @@ export class QZInformationListLogic {
       answer = a;
     };
     const keyword = isKeywordChannel(channel);
+    // A named channel's banners go out beside its first page rather than after it, so the two come
+    // back in one round trip; the list still shows them together.
+    const banners = page === 0 && !keyword ? this.getBanners(api) : undefined;
     if (keyword) {
       await api.getsearchnewsbytagsReq(got, () => undefined, channel.keywords ?? '', page);
     } else {
       await api.getNewsListData(channel.id ?? 0, () => undefined, page, got);
     }
     const entries = answer === undefined ? null : newsFromAnswer(answer);
-    if (page === 0 && !keyword) await this.getBanners(api);
+    await banners;
     if (signal.aborted) return { kind: 'failed' };
     if (entries === null) {
       this.pageFailed(keyword);
