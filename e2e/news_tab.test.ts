@@ -258,3 +258,18 @@ test('the channel list scrolls by wheel and by a finger, the next page coming on
   await scrollAsReader(page, list.getByTestId('paged-list'), 'touch', { until: row(25) });
   await expect(row(25).getByTestId('news-item')).toBeInViewport();
 });
+
+test('the first screen’s pictures load at once: the first banner with high priority, the first rows without lazy loading', async ({
+  page,
+  standIn,
+}) => {
+  await openToMainScreen(page, standIn);
+  const first = channelPage(page, '要闻');
+  const banner = first.getByTestId('channel-banner-slide').first().locator('img');
+  await expect(banner).toBeAttached();
+  await expect(banner).toHaveAttribute('fetchpriority', 'high');
+  await expect(banner).not.toHaveAttribute('loading', 'lazy');
+  const rowPicture = first.getByTestId('news-item').getByTestId('item-picture').locator('img').first();
+  await expect(rowPicture).toBeAttached();
+  await expect(rowPicture).not.toHaveAttribute('loading', 'lazy');
+});
