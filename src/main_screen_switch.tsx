@@ -7,10 +7,13 @@ import { ProviderConfig } from './config/qz_provider_config';
 
 const mainScreen = featureModule(() => import('./main_widget_page'));
 
-/** Starts loading the main screen's code and its first tab's, so both are at hand when the splash ends. */
-export function preloadMainScreen(): void {
+/**
+ * Starts loading the main screen's code, and with `firstTab` its first tab's, so they are at hand
+ * when the splash ends.
+ */
+export function preloadMainScreen(firstTab = false): void {
   void mainScreen.load().catch(() => undefined);
-  ProviderConfig.getInstance().preloadInformationGlobal();
+  if (firstTab) ProviderConfig.getInstance().preloadInformationGlobal();
 }
 
 /**

@@ -52,8 +52,11 @@ export interface SplashDeps {
   getBoolean(key: string): Promise<boolean>;
   saveBoolean(key: string, value: boolean): Promise<void>;
   getCfg(pushRegistrationId: string): Promise<unknown>;
-  /** Starts loading the main screen's code once the splash knows what it shows. */
-  preloadMain(): void;
+  /**
+   * Starts loading the main screen's code once the splash knows what it shows; with its first tab's
+   * once the main screen is known to come next (a returning user).
+   */
+  preloadMain(firstTab?: boolean): void;
   /** Replaces every page with the main screen. */
   goMain(): Promise<void>;
   openLink(link: string): void;
@@ -146,7 +149,10 @@ export class SplashState {
     if (this.disposed) return;
     // The guide leads to the main screen itself, so a first run shows no advertisement.
     if (!firstOpen) this.deps.pushGuide();
-    else await this.getAD();
+    else {
+      this.deps.preloadMain(true);
+      await this.getAD();
+    }
   }
 
   async getAD(): Promise<void> {
