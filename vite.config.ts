@@ -1,7 +1,7 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import { imagetools } from 'vite-imagetools';
-import { firstFramePicture } from './vite_first_frame';
+import { firstFramePicture } from './vite_first_frame.ts';
 
 // `vite build` makes the production web build in dist/. `vite build --mode test` makes the test
 // build in dist-test/: it carries the test harness page and the push injection hook, and its server

@@ -103,14 +103,16 @@ describe('start-up', () => {
     expect(seen.notified).toBe(1);
     expect(model.loadingFlag).toBe('LoadingFlag.loading');
     await new Promise((r) => setTimeout(r, 30));
-    expect(requests.map((r) => new URL(r.url).pathname)).toEqual(['/api/v1/get_channels']);
+    const asked = () => requests.map((r) => `${new URL(r.url).pathname}${new URL(r.url).search}`);
+    // The channels, and the first page and banners of the channel shown, before its page is built.
+    expect(asked().sort()).toEqual([
+      '/api/v1/get_banners?channel_id=2',
+      '/api/v1/get_channels',
+      '/api/v1/get_news?page_number=0&channel_id=2&page_size=20',
+    ]);
     settleFirstScreen();
     await vi.waitFor(() => expect(model.hotBean).toBeDefined());
-    expect(requests.map((r) => new URL(r.url).pathname)).toEqual([
-      '/api/v1/get_channels',
-      '/api/v1/keywords',
-      '/api/v1/get_hot_search',
-    ]);
+    expect(asked().slice(3)).toEqual(['/api/v1/keywords', '/api/v1/get_hot_search']);
   });
 
   it('a stored list wins over the server user channels, which stay in the answer', async () => {
