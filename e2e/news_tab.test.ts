@@ -273,3 +273,28 @@ test('the first screen’s pictures load at once: the first banner with high pri
   await expect(rowPicture).toBeAttached();
   await expect(rowPicture).not.toHaveAttribute('loading', 'lazy');
 });
+
+test('a returning user’s stored channels and first page show before any channel or news request has answered', async ({
+  page,
+  standIn,
+}) => {
+  await openToMainScreen(page, standIn);
+  const first = channelPage(page, '要闻');
+  await expect(first.getByTestId('news-item').first()).toBeVisible();
+  // Kept on the device by now; the next open holds every channel and news answer back.
+  await settle(page);
+  const answered: string[] = [];
+  let release: () => void = () => undefined;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route(/\/api\/v1\/(get_channels|get_news|get_banners)/, async (route) => {
+    await held;
+    answered.push(new URL(route.request().url()).pathname);
+    await route.continue();
+  });
+  await page.reload();
+  await expect(strip(page).getByRole('tab').first()).toHaveText('要闻');
+  await expect(first.getByTestId('news-item').first()).toBeVisible();
+  expect(answered).toEqual([]);
+  release();
+  await expect.poll(() => answered.length).toBeGreaterThan(0);
+});
