@@ -1,5 +1,6 @@
 /// <reference types="@capacitor/app" />
 /// <reference types="@capacitor/status-bar" />
+/// <reference types="@capacitor/splash-screen" />
 import type { CapacitorConfig } from '@capacitor/cli';
 
 // Read by the Capacitor CLI (`npm run cap:sync`), which copies it into both shells.
@@ -16,6 +17,16 @@ const config: CapacitorConfig = {
     // entry routine sets the same at run time. Ionic reads the insets from `env(safe-area-inset-*)`.
     SystemBars: { insetsHandling: 'css', initialViewportFitValueHint: 'cover', style: 'LIGHT' },
     StatusBar: { overlaysWebView: true, style: 'LIGHT' },
+    // The launch screen stays until the web view has painted index.html's first frame (the splash
+    // background), which hides it: no white frame between the two. The shells' own launch pictures
+    // stand in for it until then.
+    SplashScreen: {
+      launchAutoHide: false,
+      launchFadeOutDuration: 0,
+      backgroundColor: '#ffffff',
+      androidScaleType: 'CENTER_CROP',
+      showSpinner: false,
+    },
   },
 };
 

@@ -1,36 +1,42 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
+import { imagetools } from 'vite-imagetools';
+import { firstFramePicture } from './vite_first_frame.ts';
 
 // `vite build` makes the production web build in dist/. `vite build --mode test` makes the test
 // build in dist-test/: it carries the test harness page and the push injection hook, and its server
 // hosts follow the page's own port, so one build serves every end-to-end worker.
-export default defineConfig(({ command, mode }) => ({
-  plugins: [react()],
-  define: {
-    __STAND_IN_FOLLOWS_PAGE__: JSON.stringify(command === 'build' && mode === 'test'),
-  },
-  server: { host: '127.0.0.1' },
-  preview: { host: '127.0.0.1', port: Number(process.env.APP_PORT ?? 7100), strictPort: true },
-  build: {
-    outDir: mode === 'test' ? 'dist-test' : 'dist',
-    target: 'es2022',
-    chunkSizeWarningLimit: 1500,
-    rolldownOptions: {
-      treeshake: {
-        // @ionic/react re-exports every component; without this each ion-* module is kept for its
-        // (harmless) top-level class definition, so unused components would ship in the first chunk.
-        moduleSideEffects: (id: string) => !/@ionic[\\/]core[\\/]components[\\/]ion-[a-z-]+\.js$/.test(id),
+export default defineConfig(({ command, mode }) => {
+  // The splash picture is made from the packaged PNG, which stays in public/ as its fallback.
+  const images = imagetools({ exclude: [] });
+  return {
+    plugins: [react(), images, firstFramePicture(images)],
+    define: {
+      __STAND_IN_FOLLOWS_PAGE__: JSON.stringify(command === 'build' && mode === 'test'),
+    },
+    server: { host: '127.0.0.1' },
+    preview: { host: '127.0.0.1', port: Number(process.env.APP_PORT ?? 7100), strictPort: true },
+    build: {
+      outDir: mode === 'test' ? 'dist-test' : 'dist',
+      target: 'es2022',
+      chunkSizeWarningLimit: 1500,
+      rolldownOptions: {
+        treeshake: {
+          // @ionic/react re-exports every component; without this each ion-* module is kept for its
+          // (harmless) top-level class definition, so unused components would ship in the first chunk.
+          moduleSideEffects: (id: string) => !/@ionic[\\/]core[\\/]components[\\/]ion-[a-z-]+\.js$/.test(id),
+        },
       },
     },
-  },
-  test: {
-    globals: true,
-    environment: 'jsdom',
-    setupFiles: ['src/test_setup.ts'],
-    include: ['src/**/*.test.{ts,tsx}', 'server/**/*.test.ts', 'scripts/**/*.test.mjs'],
-    css: false,
-    // Component tests load Ionic and whole feature modules; on a busy machine (CI runs many workers)
-    // their first render can take seconds.
-    testTimeout: 20_000,
-  },
-}));
+    test: {
+      globals: true,
+      environment: 'jsdom',
+      setupFiles: ['src/test_setup.ts'],
+      include: ['src/**/*.test.{ts,tsx}', 'server/**/*.test.ts', 'scripts/**/*.test.mjs'],
+      css: false,
+      // Component tests load Ionic and whole feature modules; on a busy machine (CI runs many workers)
+      // their first render can take seconds.
+      testTimeout: 20_000,
+    },
+  };
+});

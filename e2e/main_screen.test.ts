@@ -184,3 +184,49 @@ test('the push set-up sends the configuration once on the first build, not again
   await settle(page);
   expect(cfg).toHaveLength(2);
 });
+
+test('the hidden tabs and the rest of the start-up ask nothing before the first channel page is on screen, and follow it', async ({
+  page,
+  standIn,
+}) => {
+  // When the first news row is drawn, by the page's own clock, as the resource timings count.
+  await page.addInitScript(() => {
+    const w = window as unknown as { __rowAt?: number };
+    const watch = () => {
+      if (document.querySelector('[data-testid="channel-page"] [data-testid="news-item"]'))
+        w.__rowAt = performance.now();
+      else requestAnimationFrame(watch);
+    };
+    requestAnimationFrame(watch);
+  });
+  await openToMainScreen(page, standIn);
+  const rowAt = await page.waitForFunction(() => (window as unknown as { __rowAt?: number }).__rowAt);
+  const at = (await rowAt.jsonValue()) as number;
+  const waiting = [
+    /\/api\/v1\/get_topic_by_page/,
+    /\/api\/v1\/keywords/,
+    /\/api\/v1\/get_hot_search/,
+    /\/api\/v1\/float_ad/,
+    /\/sw$/,
+    /\/api\/v1\/get_(news|banners)\?.*channel_id=2/,
+    /\/assets\/special_feature-/,
+  ];
+  const asked = () =>
+    page.evaluate(() =>
+      performance.getEntriesByType('resource').map((e) => ({ name: e.name, start: e.startTime })),
+    );
+  await expect
+    .poll(
+      async () => {
+        const names = (await asked()).map((e) => e.name);
+        return waiting.filter((w) => names.some((n) => w.test(n))).length;
+      },
+      { timeout: 15_000 },
+    )
+    .toBe(waiting.length);
+  const early = (await asked()).filter((e) => e.start < at && waiting.some((w) => w.test(e.name)));
+  expect(early).toEqual([]);
+  // The configuration was asked once before the row, by the splash.
+  const cfg = (await asked()).filter((e) => /\/api\/v1\/cfg$/.test(e.name));
+  expect(cfg.filter((e) => e.start < at)).toHaveLength(1);
+});

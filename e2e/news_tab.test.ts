@@ -258,3 +258,43 @@ test('the channel list scrolls by wheel and by a finger, the next page coming on
   await scrollAsReader(page, list.getByTestId('paged-list'), 'touch', { until: row(25) });
   await expect(row(25).getByTestId('news-item')).toBeInViewport();
 });
+
+test('the first screen’s pictures load at once: the first banner with high priority, the first rows without lazy loading', async ({
+  page,
+  standIn,
+}) => {
+  await openToMainScreen(page, standIn);
+  const first = channelPage(page, '要闻');
+  const banner = first.getByTestId('channel-banner-slide').first().locator('img');
+  await expect(banner).toBeAttached();
+  await expect(banner).toHaveAttribute('fetchpriority', 'high');
+  await expect(banner).not.toHaveAttribute('loading', 'lazy');
+  const rowPicture = first.getByTestId('news-item').getByTestId('item-picture').locator('img').first();
+  await expect(rowPicture).toBeAttached();
+  await expect(rowPicture).not.toHaveAttribute('loading', 'lazy');
+});
+
+test('a returning user’s stored channels and first page show before any channel or news request has answered', async ({
+  page,
+  standIn,
+}) => {
+  await openToMainScreen(page, standIn);
+  const first = channelPage(page, '要闻');
+  await expect(first.getByTestId('news-item').first()).toBeVisible();
+  // Kept on the device by now; the next open holds every channel and news answer back.
+  await settle(page);
+  const answered: string[] = [];
+  let release: () => void = () => undefined;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route(/\/api\/v1\/(get_channels|get_news|get_banners)/, async (route) => {
+    await held;
+    answered.push(new URL(route.request().url()).pathname);
+    await route.continue();
+  });
+  await page.reload();
+  await expect(strip(page).getByRole('tab').first()).toHaveText('要闻');
+  await expect(first.getByTestId('news-item').first()).toBeVisible();
+  expect(answered).toEqual([]);
+  release();
+  await expect.poll(() => answered.length).toBeGreaterThan(0);
+});

@@ -1,6 +1,6 @@
 import type { Locator, Page, Response } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { mainScreen, openToMainScreen, setFault, type StandInHandle } from './helpers';
+import { mainScreen, openToMainScreen, setFault, settle, type StandInHandle } from './helpers';
 
 const firstChannel = (page: Page) => page.locator('[data-testid="channel-page"][data-channel="要闻"]');
 
@@ -69,7 +69,10 @@ async function browseFirstChannel(
   await expect(pictures.and(page.locator('[data-state="loaded"]')).first()).toBeVisible();
   // Every picture that arrived was written to the temporary folder.
   await expect.poll(() => served.size).toBeGreaterThanOrEqual(3);
-  await expect.poll(() => storedPictureCount(page)).toBe(served.size);
+  // Kept once drawn, in idle moments after the first channel page; the hidden tabs' pictures come
+  // after it too, so the count is taken once the page has settled.
+  await settle(page);
+  await expect.poll(async () => (await storedPictureCount(page)) - served.size, { timeout: 15_000 }).toBe(0);
 }
 
 test('the cache size is the bytes of the pictures the stand-in served; a clearing empties it and the pictures load again', async ({
@@ -97,7 +100,10 @@ test('the cache size is the bytes of the pictures the stand-in served; a clearin
   await expect(firstChannel(page).locator('.qz-picture[data-state="error"]')).toHaveCount(0);
   // Fetched again and kept again: the folder a clearing deleted is made anew.
   await expect.poll(() => served.size).toBeGreaterThanOrEqual(3);
-  await expect.poll(() => storedPictureCount(page)).toBe(served.size);
+  // Kept once drawn, in idle moments after the first channel page; the hidden tabs' pictures come
+  // after it too, so the count is taken once the page has settled.
+  await settle(page);
+  await expect.poll(async () => (await storedPictureCount(page)) - served.size, { timeout: 15_000 }).toBe(0);
 });
 
 test('with the picture paths failing the next start still shows the kept pictures, and after a clearing the error picture', async ({
@@ -128,6 +134,11 @@ test('with the picture paths failing the next start still shows the kept picture
   await expect(harness.getByTestId('cache-size')).toHaveText('0.00B');
 
   served.clear();
+  // Pictures are drawn from their addresses, so the browser keeps its own copies as long as the
+  // server's cache headers allow; those are the browser's, not the app's cache, and go here as a
+  // browser lets them go in time.
+  const browser = await page.context().newCDPSession(page);
+  await browser.send('Network.clearBrowserCache');
   await page.goto('/');
   await settledPictures(page);
   await expect(firstChannel(page).locator('.qz-picture[data-state="error"]')).toHaveCount(shown);

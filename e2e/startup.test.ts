@@ -240,3 +240,51 @@ test('the grey switch off leaves the app in colour', async ({ page, standIn }) =
   await expect(mainScreen(page)).toBeVisible();
   expect(await filterAbove(mainScreen(page))).toEqual([]);
 });
+
+test('index.html paints the splash background before any script runs, and the splash takes over its pixels without a shift', async ({
+  page,
+  standIn,
+}) => {
+  // A long countdown keeps the splash on screen while it is looked at.
+  await scriptConfiguration(standIn, { pics: adPicture(standIn), countdown: 30 });
+  await seedReturningUser(page);
+  let letScriptsThrough: () => void = () => undefined;
+  const held = new Promise<void>((resolve) => (letScriptsThrough = resolve));
+  await page.route('**/assets/index-*.js', async (route) => {
+    await held;
+    await route.continue();
+  });
+  await page.goto('/', { waitUntil: 'commit' });
+
+  const frame = page.locator('#qz-first-frame img');
+  await expect(frame).toBeVisible();
+  await expect
+    .poll(() => frame.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth))
+    .toBeGreaterThan(0);
+  // No script has run: the app's root is empty.
+  await expect(page.locator('#root > *')).toHaveCount(0);
+  const viewport = page.viewportSize()!;
+  const laidOut = await frame.boundingBox();
+  expect(laidOut).toEqual({ x: 0, y: 0, width: viewport.width, height: viewport.height });
+  // The phone-sized picture in the modern format, not the packaged PNG.
+  const drawnFrom = await frame.evaluate((img: HTMLImageElement) => img.currentSrc);
+  expect(drawnFrom).toMatch(/\.webp$/);
+  await page.evaluate(() => {
+    const w = window as unknown as { __shift: number };
+    w.__shift = 0;
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) w.__shift += (e as unknown as { value: number }).value;
+    }).observe({ type: 'layout-shift', buffered: true });
+  });
+
+  letScriptsThrough();
+  const background = page.getByTestId('splash').locator('picture img');
+  await expect(background).toBeVisible();
+  await expect(page.locator('#qz-first-frame')).toHaveCount(0);
+  expect(await background.boundingBox()).toEqual(laidOut);
+  expect(
+    await background.evaluate((img: HTMLImageElement) => [img.currentSrc, getComputedStyle(img).objectFit]),
+  ).toEqual([drawnFrom, 'cover']);
+  await expect(page.locator('.qz-splash-skip')).toHaveText(/跳过$/);
+  expect(await page.evaluate(() => (window as unknown as { __shift: number }).__shift)).toBe(0);
+});

@@ -38,10 +38,11 @@ const kindLabels = {
 
 /**
  * What one open's requests come to. `requests`: { method, url, at } as the browser sent them, `at` in ms
- * since navigation start; `firstRowAt`: when the first row showed; `servers`: origin → name, the app's
- * own origin named "app". Answers the requests sent before the row (all, and by kind), each chain
- * step's start (undefined when not sent) and the requests asked more than once (key → times), leaving
- * out preflights, which only follow their request.
+ * since navigation start, `cached` when the browser answered it from its own cache; `firstRowAt`: when
+ * the first row showed; `servers`: origin → name, the app's own origin named "app". Answers the
+ * requests sent before the row (all, and by kind), each chain step's start (undefined when not sent)
+ * and the requests asked of a server more than once (key → times), leaving out preflights, which only
+ * follow their request, and reads the browser answered from its cache, which reach no server.
  */
 export function openRequests(requests, firstRowAt, servers) {
   const described = requests
@@ -68,7 +69,8 @@ export function openRequests(requests, firstRowAt, servers) {
     chain[name] = times.length > 0 ? Math.min(...times) : undefined;
   }
   const asked = new Map();
-  for (const r of described) if (r.kind !== 'preflight') asked.set(r.key, (asked.get(r.key) ?? 0) + 1);
+  for (const r of described)
+    if (r.kind !== 'preflight' && !r.cached) asked.set(r.key, (asked.get(r.key) ?? 0) + 1);
   const repeated = new Map([...asked].filter(([, n]) => n > 1));
   return { before: before.length, byKind, chain, repeated };
 }
@@ -100,10 +102,18 @@ export async function openFigures() {
 /** One open: the requests the browser sent from navigation to a moment after the first row. */
 async function measureOpen(browser) {
   const sent = [];
-  let onRequest;
+  const cached = new Set();
+  let onRequest, onCached, onResponse;
   const beforeOpen = async (page, cdp) => {
-    onRequest = (e) => sent.push({ method: e.request.method, url: e.request.url, wallMs: e.wallTime * 1000 });
+    onRequest = (e) =>
+      sent.push({ id: e.requestId, method: e.request.method, url: e.request.url, wallMs: e.wallTime * 1000 });
+    onCached = (e) => cached.add(e.requestId);
+    onResponse = (e) => {
+      if (e.response.fromDiskCache || e.response.fromMemoryCache) cached.add(e.requestId);
+    };
     cdp.on('Network.requestWillBeSent', onRequest);
+    cdp.on('Network.requestServedFromCache', onCached);
+    cdp.on('Network.responseReceived', onResponse);
     await cdp.send('Network.enable');
   };
   return withOpenApp(
@@ -111,9 +121,15 @@ async function measureOpen(browser) {
     async ({ page, cdp, firstItemAt }) => {
       await pause(afterRowMs);
       cdp.off('Network.requestWillBeSent', onRequest);
+      cdp.off('Network.requestServedFromCache', onCached);
+      cdp.off('Network.responseReceived', onResponse);
       // The page's clock starts at navigation start; the browser notes requests in wall time.
       const origin = await page.evaluate(() => performance.timeOrigin);
-      const requests = sent.map(({ wallMs, ...r }) => ({ ...r, at: wallMs - origin }));
+      const requests = sent.map(({ wallMs, id, ...r }) => ({
+        ...r,
+        at: wallMs - origin,
+        cached: cached.has(id),
+      }));
       return { firstRowAt: firstItemAt, ...openRequests(requests, firstItemAt, serverNames) };
     },
     { cpuRate, beforeOpen },

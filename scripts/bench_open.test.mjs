@@ -23,6 +23,8 @@ describe('the requests of an open', () => {
     req(900, 'GET', 'http://content/static/cover_02.jpg'),
     req(950, 'GET', 'http://content/api/v1/get_news?page_number=0&channel_id=1'),
     req(960, 'GET', 'http://elsewhere/pixel.gif'),
+    // The picture cache reads a drawn picture again; the browser answers it from its own cache.
+    { ...req(980, 'GET', 'http://content/static/cover_01.jpg'), cached: true },
   ];
   const figures = openRequests(sent, 800, servers);
 
@@ -41,7 +43,7 @@ describe('the requests of an open', () => {
     });
   });
 
-  it('lists requests asked twice by method and whole address, not the preflights that follow them', () => {
+  it('lists requests asked twice by method and whole address, not the preflights that follow them nor reads from the browser cache', () => {
     expect([...figures.repeated]).toEqual([
       ['POST content /api/v1/cfg', 2],
       ['GET content /api/v1/get_news?page_number=0&channel_id=1', 2],

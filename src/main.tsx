@@ -6,6 +6,7 @@ import { StatusBar, Style } from '@capacitor/status-bar';
 import { MyApp } from './app';
 import { ProviderConfig } from './config/qz_provider_config';
 import { setupIonic } from './framework/ionic_shell';
+import { hideLaunchScreenAfterPaint } from './framework/first_frame';
 import { onAppExit } from './platform/app_exit';
 import { initDownloader } from './platform/downloader';
 import { lockPortrait } from './platform/screen_lock';
@@ -60,6 +61,8 @@ ion-loading.${LOADING_OVERLAY_CLASS}.qz-loading-mask ion-backdrop { background: 
 
 /** The entry routine. */
 export async function main(): Promise<void> {
+  // index.html has painted the first frame by now; the shell's launch screen goes once it shows.
+  hideLaunchScreenAfterPaint();
   if (Capacitor.getPlatform() === 'android') await prepareStatusBar().catch(() => undefined);
   prepareUserInterface();
   // Portrait up and down only; the start does not wait for the system.

@@ -3,12 +3,17 @@
 // the splash. Kept apart from the app root so the splash pages and the root do not import each other.
 import { getRootNavigator } from './framework/navigator';
 import { featureModule, lazyPage } from './framework/lazy_page';
+import { ProviderConfig } from './config/qz_provider_config';
 
 const mainScreen = featureModule(() => import('./main_widget_page'));
 
-/** Starts loading the main screen's code, so it is at hand when the splash ends. */
-export function preloadMainScreen(): void {
+/**
+ * Starts loading the main screen's code, and with `firstTab` its first tab's, so they are at hand
+ * when the splash ends.
+ */
+export function preloadMainScreen(firstTab = false): void {
   void mainScreen.load().catch(() => undefined);
+  if (firstTab) ProviderConfig.getInstance().preloadInformationGlobal();
 }
 
 /**

@@ -11,6 +11,7 @@ import { GlobalModel } from './model/global_model';
 import { injectPushMessage } from './platform/push';
 import { runStandIn } from './test_support/stand_in';
 import { MainWidgetPage, pushTarget, type PlatformRule, type PushTarget } from './main_widget_page';
+import { resetFirstScreenForTests, settleFirstScreen } from './framework/first_screen';
 
 const exitApp = vi.hoisted(() => vi.fn(() => Promise.resolve()));
 vi.mock('./platform/app_exit', () => ({ exitApp }));
@@ -183,6 +184,46 @@ describe('push set-up and the configuration reload', () => {
       model.refresh();
     });
     expect(setJpush).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('at start-up, before the first channel page is in', () => {
+  it('makes only the selected tab and asks nothing for the others; the rest follow once it is in', async () => {
+    resetFirstScreenForTests('waiting');
+    const setJpush = vi.spyOn(model.logic, 'setJpush').mockResolvedValue(undefined);
+    const policy = vi.spyOn(ApiConfig.prototype, 'controlPolicy');
+    const tabs = ProviderConfig.getInstance();
+    vi.spyOn(tabs, 'getSpecialGlobal').mockReturnValue(<p>专题页</p>);
+    vi.spyOn(tabs, 'getUniversityGlobal').mockReturnValue(<p>知识页</p>);
+    vi.spyOn(tabs, 'getInformationGlobal').mockReturnValue(<p>首页页</p>);
+    render(
+      <ChangeNotifierProvider type={GlobalModel} create={() => model} keepAlive>
+        <IonApp>
+          <NavigatorView root={() => <MainWidgetPage platform="web" />} navigator={getRootNavigator()} />
+        </IonApp>
+      </ChangeNotifierProvider>,
+    );
+    await screen.findByText('首页页');
+    await act(() => new Promise((r) => setTimeout(r, 30)));
+    // The hidden tabs' pages are not made, and the main screen's own requests wait.
+    expect(screen.queryByText('专题页')).toBeNull();
+    expect(tabPage(1)).toBeEmptyDOMElement();
+    expect(tabPage(4)).toBeEmptyDOMElement();
+    expect(setJpush).not.toHaveBeenCalled();
+    expect(policy).not.toHaveBeenCalled();
+
+    // A tab chosen before then is made at once.
+    fireEvent.click(tab('专题'));
+    expect(await screen.findByText('专题页')).toBeInTheDocument();
+    expect(screen.queryByText('知识页')).toBeNull();
+
+    act(() => settleFirstScreen());
+    expect(await screen.findByText('知识页')).toBeInTheDocument();
+    await waitFor(() => expect(setJpush).toHaveBeenCalledOnce());
+    expect(policy).toHaveBeenCalledOnce();
+    // The tender tab's page too.
+    expect(tabPage(4)).not.toBeEmptyDOMElement();
+    vi.restoreAllMocks();
   });
 });
 

@@ -22,6 +22,7 @@ import { showMyToast } from './framework/qz_toast_widget';
 import { startVersionCheck } from './widgets/update/version_check';
 import { isJsonMap } from './utils/json_record';
 import { OnScreenContext } from './framework/on_screen';
+import { afterFirstScreen, useFirstScreenPassed } from './framework/first_screen';
 
 /** The platform rule of the 知识 tab and of push payloads. */
 export type PlatformRule = 'android' | 'ios';
@@ -231,10 +232,14 @@ export function MainWidgetPage({ platform }: MainWidgetPageProps = {}) {
   // The message handlers, for as long as the screen is shown.
   useEffect(() => installPushHandlers(nav, payloadRule), [nav, payloadRule]);
 
-  // Once per screen: the academy flag, the share registration and the version check.
+  // Once per screen: the academy flag, the share registration and the version check. The academy
+  // flag only decides a hidden tab, so it is asked once the first channel page is in.
   useFirstBuild(() => {
-    void readAcademyFlag().then((flag) => {
-      if (flag !== null && !route.signal.aborted) setAcademyFlag(flag);
+    afterFirstScreen(() => {
+      if (route.signal.aborted) return;
+      void readAcademyFlag().then((flag) => {
+        if (flag !== null && !route.signal.aborted) setAcademyFlag(flag);
+      });
     });
     void ShareService.register(shareRegistrationFromSettings());
     versionCheck.current = startVersionCheck(model, nav);
@@ -242,17 +247,25 @@ export function MainWidgetPage({ platform }: MainWidgetPageProps = {}) {
   useLeaveEffect(() => versionCheck.current?.dispose());
 
   // Push registration and the configuration reload: at the first build and whenever a login or
-  // logout has changed the login state since, not at every render (nor on an effect re-run).
+  // logout has changed the login state since, not at every render (nor on an effect re-run). The
+  // splash has just fetched the configuration, so the first reload waits for the first channel page.
   const { isLogin, hasLogged } = model;
   const jpushFor = useRef<string | null>(null);
+  const firstScreenPassed = useFirstScreenPassed();
   useEffect(() => {
+    if (!firstScreenPassed) return;
     const state = `${String(isLogin)}/${String(hasLogged)}`;
     if (jpushFor.current === state) return;
     jpushFor.current = state;
     model.logic
       .setJpush()
       .catch((e: unknown) => console.warn('[push] set-up failed', e instanceof Error ? e.message : e));
-  }, [model, isLogin, hasLogged]);
+  }, [model, isLogin, hasLogged, firstScreenPassed]);
+
+  // A hidden tab's page (its code, its requests) is made once the first channel page is in, or
+  // as soon as its tab is chosen.
+  const [chosen, setChosen] = useState<ReadonlySet<number>>(() => new Set([selectedIndex]));
+  if (!chosen.has(selectedIndex)) setChosen(new Set([...chosen, selectedIndex]));
 
   // Back on the main screen: a toast, and a second press within 2 s closes the app.
   useEffect(
@@ -318,7 +331,9 @@ export function MainWidgetPage({ platform }: MainWidgetPageProps = {}) {
             aria-hidden={i === selectedIndex ? undefined : true}
             inert={i !== selectedIndex}
           >
-            <OnScreenContext.Provider value={i === selectedIndex}>{page}</OnScreenContext.Provider>
+            <OnScreenContext.Provider value={i === selectedIndex}>
+              {firstScreenPassed || chosen.has(i) ? page : null}
+            </OnScreenContext.Provider>
           </div>
         ))}
       </div>

@@ -111,6 +111,11 @@ export class ProviderConfig implements PageOpener {
     );
   }
 
+  /** Starts loading the news tab's code, so the tab draws as soon as the main screen is up. */
+  preloadInformationGlobal(): void {
+    void news.load().catch(() => undefined);
+  }
+
   /** Tab 首页. */
   getInformationGlobal(): ReactElement {
     return lazyPage(news, (m) => m.informationPage());

@@ -5,6 +5,7 @@ import { TagAdvertisement } from '../bean/information/qz_information_detail_bean
 import { ThemeBean, type Argb } from '../bean/theme_bean';
 import { ApiConfig } from '../config/api_config';
 import { Settings } from '../config/settings';
+import { afterFirstScreen } from '../framework/first_screen';
 import { Analytics } from '../platform/analytics';
 import { Push } from '../platform/push';
 import { isJsonMap, type JsonMap } from '../utils/json_record';
@@ -67,8 +68,19 @@ export class GlobalLogic {
       this.initDefaultMode(),
       this.getCurrentTheme(),
       this.getDetailAddFontSize(),
-      this.getsuspendAD(),
+      this.getsuspendADLater(),
     ]);
+  }
+
+  /**
+   * The floating advertisement is shown nowhere, so its request waits until the first channel page
+   * is in; the start-up loaders do not wait for it.
+   */
+  private getsuspendADLater(): Promise<void> {
+    afterFirstScreen(() => {
+      this.getsuspendAD().catch((e: unknown) => console.warn('[start-up] floating advertisement', e));
+    });
+    return Promise.resolve();
   }
 
   /** The stored login flag. `isLogin` follows it at once, so a logged-in user is not gated out while push is pending. */

@@ -114,6 +114,60 @@ function parseStored(text: string | null): JsonMap | null {
   }
 }
 
+/** What one page request brought: the page's answer and, with a named channel's first page, its banners'. */
+interface PageAnswers {
+  answer: JsonMap | undefined;
+  banners: JsonMap | undefined;
+}
+
+/**
+ * Asks for one page of a channel. A named channel's banners go out beside its first page rather
+ * than after it, so the two come back in one round trip; the list still shows them together.
+ */
+async function askPage(channel: Channel, page: number, api: ApiConfig): Promise<PageAnswers> {
+  const answers: PageAnswers = { answer: undefined, banners: undefined };
+  const keyword = isKeywordChannel(channel);
+  const banners =
+    page === 0 && !keyword
+      ? api.getBannersReq(
+          (a) => {
+            answers.banners = a;
+          },
+          () => undefined,
+          channel.id ?? 0,
+        )
+      : undefined;
+  const got = (a: JsonMap) => {
+    answers.answer = a;
+  };
+  if (keyword) await api.getsearchnewsbytagsReq(got, () => undefined, channel.keywords ?? '', page);
+  else await api.getNewsListData(channel.id ?? 0, () => undefined, page, got);
+  await banners;
+  return answers;
+}
+
+/** An early first page is taken only this soon after it was asked for. */
+const EARLY_PAGE_MS = 10_000;
+
+const earlyFirstPages = new Map<string, { at: number; answers: Promise<PageAnswers> }>();
+
+/**
+ * The news tab knows its first channel before that channel's page is built: its first page (and
+ * banners) are asked for at once, and the page's first refresh takes them instead of asking again.
+ */
+export function askFirstPageEarly(channel: Channel, signal?: AbortSignal): void {
+  const key = firstPageKey(channel);
+  if (earlyFirstPages.has(key)) return;
+  earlyFirstPages.set(key, { at: Date.now(), answers: askPage(channel, 0, new ApiConfig({ signal })) });
+}
+
+function takeEarlyFirstPage(channel: Channel): Promise<PageAnswers> | undefined {
+  const key = firstPageKey(channel);
+  const early = earlyFirstPages.get(key);
+  earlyFirstPages.delete(key);
+  return early && Date.now() - early.at <= EARLY_PAGE_MS ? early.answers : undefined;
+}
+
 export class QZInformationListLogic {
   constructor(readonly model: ChannelListState) {}
 
@@ -124,24 +178,17 @@ export class QZInformationListLogic {
 
   /**
    * One page from the server; the paged-list controller asks for it. Page 0 is a refresh: it sets
-   * the load flag, keeps the offline copy and, for a named channel, loads the banners after it.
+   * the load flag, keeps the offline copy and, for a named channel, takes the banners with it. The
+   * first refresh takes the first page the news tab asked for early, when it did.
    */
   async loadPage(page: number, signal: AbortSignal): Promise<PageResult<InformationItemBean>> {
     const channel = this.model.channel;
-    const api = new ApiConfig({ signal });
-    let answer: JsonMap | undefined;
-    const got = (a: JsonMap) => {
-      answer = a;
-    };
     const keyword = isKeywordChannel(channel);
-    if (keyword) {
-      await api.getsearchnewsbytagsReq(got, () => undefined, channel.keywords ?? '', page);
-    } else {
-      await api.getNewsListData(channel.id ?? 0, () => undefined, page, got);
-    }
+    const early = page === 0 ? takeEarlyFirstPage(channel) : undefined;
+    const { answer, banners } = await (early ?? askPage(channel, page, new ApiConfig({ signal })));
     const entries = answer === undefined ? null : newsFromAnswer(answer);
-    if (page === 0 && !keyword) await this.getBanners(api);
     if (signal.aborted) return { kind: 'failed' };
+    if (banners !== undefined) this.successBanners(banners);
     if (entries === null) {
       this.pageFailed(keyword);
       return { kind: 'failed' };
@@ -169,19 +216,12 @@ export class QZInformationListLogic {
     }
   }
 
-  /** The banners, as part of the refresh whose `api` they go with. */
-  private async getBanners(api: ApiConfig): Promise<void> {
-    const id = this.model.channel.id ?? 0;
-    await api.getBannersReq(
-      (answer) => {
-        const banners = hotLoopsFromAnswer(answer);
-        if (banners === null) return;
-        this.storeLoop(id, answer);
-        this.model.topList = banners;
-      },
-      () => undefined,
-      id,
-    );
+  /** A banners answer of a refresh. */
+  private successBanners(answer: JsonMap): void {
+    const banners = hotLoopsFromAnswer(answer);
+    if (banners === null) return;
+    this.storeLoop(this.model.channel.id ?? 0, answer);
+    this.model.topList = banners;
   }
 
   private storeFirstPage(answer: JsonMap): void {

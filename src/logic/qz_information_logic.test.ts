@@ -18,6 +18,7 @@ import type { InformationContext, NewsNavigator, NewsTabController } from './inf
 import { SharedUtil } from '../utils/shared_util';
 import { asFault, recordRequests, runStandIn } from '../test_support/stand_in';
 import { EDITOR_INDEX_DELAY_MS } from './qz_information_logic';
+import { resetFirstScreenForTests, settleFirstScreen } from '../framework/first_screen';
 
 vi.mock('../framework/qz_toast_widget', () => ({ showMyToast: vi.fn() }));
 
@@ -87,9 +88,31 @@ describe('start-up', () => {
     await model.setContext({ navigator: fakeNavigator() });
     await settled(model, first);
     const paths = requests.map((r) => new URL(r.url).pathname);
-    expect(paths).toHaveLength(3);
-    expect(paths[0]).toBe('/api/v1/keywords');
-    expect(paths.slice(1).sort()).toEqual(['/api/v1/get_channels', '/api/v1/get_hot_search']);
+    expect(paths).toEqual(['/api/v1/get_channels', '/api/v1/keywords', '/api/v1/get_hot_search']);
+  });
+
+  it('at start-up asks only for the channels until the first channel page is in, and shows stored tabs at once', async () => {
+    const mine = [named('原创', 2), named('要闻', 1)];
+    await SharedUtil.instance.saveString('users_channels', channelListText(mine));
+    resetFirstScreenForTests('waiting');
+    handle.standIn.faults.content.set({ path: '/api/v1/get_channels', fault: { kind: 'delay', ms: 300 } });
+    const requests = recordRequests();
+    const { model, seen } = started();
+    await vi.waitFor(() => expect(keys(model.tagList)).toEqual(['原创', '要闻']));
+    // On screen before any answer: the tabs are shown from the stored list.
+    expect(seen.notified).toBe(1);
+    expect(model.loadingFlag).toBe('LoadingFlag.loading');
+    await new Promise((r) => setTimeout(r, 30));
+    const asked = () => requests.map((r) => `${new URL(r.url).pathname}${new URL(r.url).search}`);
+    // The channels, and the first page and banners of the channel shown, before its page is built.
+    expect(asked().sort()).toEqual([
+      '/api/v1/get_banners?channel_id=2',
+      '/api/v1/get_channels',
+      '/api/v1/get_news?page_number=0&channel_id=2&page_size=20',
+    ]);
+    settleFirstScreen();
+    await vi.waitFor(() => expect(model.hotBean).toBeDefined());
+    expect(asked().slice(3)).toEqual(['/api/v1/keywords', '/api/v1/get_hot_search']);
   });
 
   it('a stored list wins over the server user channels, which stay in the answer', async () => {

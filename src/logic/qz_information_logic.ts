@@ -18,6 +18,8 @@ import { whenNoAnswer } from '../utils/no_answer';
 import type { InformationState } from './information_state';
 import { readChannelSlot, storeChannels } from './more_label_logic';
 import { SharedUtil } from '../utils/shared_util';
+import { firstScreenPassed, whenFirstScreenPassed } from '../framework/first_screen';
+import { askFirstPageEarly } from './qz_information_list_logic';
 
 /** How long after the editor closed an index beyond the old tabs is selected: the page has rebuilt by then. */
 export const EDITOR_INDEX_DELAY_MS = 500;
@@ -51,10 +53,15 @@ export class QZInformationLogic {
     return new ApiConfig({ signal: this.model.context?.signal });
   }
 
-  /** Start-up and retry: recommended words, then the stored channels (the channels request then runs on its own), then hot words. */
+  /**
+   * Start-up and retry: the stored channels (the channels request then runs on its own), then the
+   * recommended words and the hot words. The words are for the editor and the search hint, so at
+   * start-up they wait until the first channel page is in.
+   */
   async getTagList(): Promise<void> {
-    await step('recommended words', () => this.getRecommand());
     await step('stored channels', () => this.getLocalUser());
+    await whenFirstScreenPassed();
+    await step('recommended words', () => this.getRecommand());
     await step('hot words', () => this.getHot());
   }
 
@@ -98,9 +105,25 @@ export class QZInformationLogic {
       console.warn('[news tab] the stored channels were not read', e instanceof Error ? e.message : e);
     }
     const stored = readChannelList(slot.text);
-    if (stored) this.model.tagList = stored;
     this.model.channelsAccount = slot.account;
     void this.setTagData();
+    if (stored) {
+      // The stored tabs show at once, without waiting for the channels answer.
+      this.model.tagList = stored;
+      this.askShownChannelEarly();
+      this.model.notifyListeners();
+    }
+  }
+
+  /**
+   * At start-up the channel shown first is known before its page is built: its first page is asked
+   * for now, while the tabs are drawn, and the page takes that answer.
+   */
+  private askShownChannelEarly(): void {
+    if (firstScreenPassed()) return;
+    const list = this.model.tagList;
+    const shown = list[Math.min(this.model.tabIndex, list.length - 1)];
+    if (shown) askFirstPageEarly(shown, this.model.context?.signal);
   }
 
   /** Reads of the account slot started; only the latest one acts. */
@@ -167,6 +190,7 @@ export class QZInformationLogic {
     m.tagListBean = answer;
     if (m.tagList.length === 0 && (account === undefined || account === m.channelsAccount)) {
       m.tagList = [...(answer.userChannels ?? [])];
+      this.askShownChannelEarly();
       try {
         await SharedUtil.instance.saveString(USERS_CHANNELS, channelListText(m.tagList));
       } catch (e) {

@@ -2,12 +2,13 @@ import { InformationItemBean } from '../bean/information/information_item_bean';
 import { UserChannels, KeywordChannel } from '../bean/information/channel_bean';
 import {
   MINI_PROGRAM_POSITION,
+  askFirstPageEarly,
   newsFromAnswer,
   newsPageKey,
   searchPageKey,
   withMiniProgram,
 } from '../logic/qz_information_list_logic';
-import { runStandIn } from '../test_support/stand_in';
+import { recordRequests, runStandIn } from '../test_support/stand_in';
 import { getMD5 } from '../utils/md5_util';
 import { SharedUtil } from '../utils/shared_util';
 import { LoadingFlag } from '../utils/loading_flag';
@@ -178,5 +179,42 @@ describe('QZinformationListModel', () => {
     expect(words.newsList.some((e) => e.id === 'wxad')).toBe(false);
     expect(await SharedUtil.instance.getString(searchPageKey('储能'))).not.toBeNull();
     words.dispose();
+  });
+});
+
+describe('the first page asked for early', () => {
+  const asked = (seen: { url: string }[]) => seen.map((r) => new URL(r.url).pathname);
+
+  it('is taken by the first refresh of its channel, which asks nothing again; banners come with it', async () => {
+    const seen = recordRequests();
+    askFirstPageEarly(named(1, '要闻'));
+    // The banners go out beside the page, not after its answer.
+    await vi.waitFor(() => expect(asked(seen).sort()).toEqual(['/api/v1/get_banners', '/api/v1/get_news']));
+    const model = new QZinformationListModel(named(1, '要闻'));
+    await opened(model);
+    expect(asked(seen).sort()).toEqual(['/api/v1/get_banners', '/api/v1/get_news']);
+    expect(model.loadingFlag).toBe(LoadingFlag.success);
+    expect(model.newsList.length).toBeGreaterThan(0);
+    expect(model.topList?.length).toBeGreaterThan(0);
+    // Taken once: the next refresh asks again.
+    await model.refresh();
+    expect(asked(seen).filter((p) => p === '/api/v1/get_news')).toHaveLength(2);
+    model.dispose();
+  });
+
+  it('is not taken by another channel, nor when it is older than a moment', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    const seen = recordRequests();
+    askFirstPageEarly(named(3));
+    const other = new QZinformationListModel(named(4));
+    await opened(other);
+    vi.setSystemTime(Date.now() + 60_000);
+    const late = new QZinformationListModel(named(3));
+    await opened(late);
+    const pages = seen.map((r) => new URL(r.url).searchParams.get('channel_id'));
+    expect(pages.filter((id) => id === '3')).toHaveLength(4);
+    vi.useRealTimers();
+    other.dispose();
+    late.dispose();
   });
 });

@@ -3,6 +3,7 @@
 // below is false, so the page's chunk is never even emitted.
 import type { ReactElement } from 'react';
 import { featureModule, lazyPage } from '../../framework/lazy_page';
+import { releaseFirstFrame } from '../../framework/first_frame';
 import type { HarnessKind } from './harness_page';
 
 const harness =
@@ -37,5 +38,7 @@ export function withHarness(root: () => ReactElement): () => ReactElement {
   if (!harness) return root;
   const kind = harnessKind();
   if (!kind) return root;
+  // No splash takes over index.html's first frame.
+  releaseFirstFrame();
   return () => lazyPage(harness, ({ default: HarnessPage }) => <HarnessPage kind={kind} />);
 }

@@ -14,9 +14,11 @@ import { usePalette } from '../../theme/ambient_theme';
 import { LoadingFlag, LoadingWidget } from '../../widgets/main/loading_widget';
 import { PagedListView } from '../../widgets/paged_list/paged_list_view';
 import { OnScreenContext } from '../../framework/on_screen';
+import { settleFirstScreen } from '../../framework/first_screen';
 import { bannerTarget, ChannelBanner } from '../../widgets/banner/channel_banner';
 import { openWebPage } from '../../utils/link_rule';
 import { layoutFor, newsItemFor } from './items/news_items';
+import { EagerPicturesContext } from '../../widgets/picture/custom_image_widget';
 
 /** The key of the channel the news tab shows; its page is the one the second tap on 首页 refreshes. */
 export const ActiveChannelContext = createContext<string | null>(null);
@@ -34,9 +36,22 @@ export function newsItemView(entry: InformationItemBean): ReactElement {
  * the news module already). It rebuilds only for another entry: the list re-renders its rows on
  * every scroll step.
  */
-const ChannelRow = memo(function ChannelRow({ entry }: { entry: InformationItemBean }) {
-  return newsItemView(entry);
+const ChannelRow = memo(function ChannelRow({
+  entry,
+  firstScreen,
+}: {
+  entry: InformationItemBean;
+  firstScreen: boolean;
+}) {
+  return firstScreen ? (
+    <EagerPicturesContext.Provider value>{newsItemView(entry)}</EagerPicturesContext.Provider>
+  ) : (
+    newsItemView(entry)
+  );
 });
+
+/** The rows a phone shows under the banners at the top of a list: their pictures load at once. */
+export const FIRST_SCREEN_ROWS = 6;
 
 export function QZInformationListPage() {
   const model = useModel(QZinformationListModel);
@@ -51,6 +66,11 @@ export function QZInformationListPage() {
   useEffect(() => {
     if (active) global.setInfoListModel(model);
   }, [active, global, model]);
+  // The channel shown has its first page from the server on screen, or that page failed.
+  const firstRefreshEnded = model.controller.getState().lastRefresh !== null;
+  useEffect(() => {
+    if (active && tabOnScreen && firstRefreshEnded) settleFirstScreen();
+  }, [active, tabOnScreen, firstRefreshEnded]);
 
   const key = channelKey(model.channel);
   return (
@@ -70,7 +90,7 @@ export function QZInformationListPage() {
         <PagedListView
           controller={model.controller}
           itemKey={(entry, i) => `${entry.id ?? ''}-${i}`}
-          renderItem={(entry) => <ChannelRow entry={entry} />}
+          renderItem={(entry, i) => <ChannelRow entry={entry} firstScreen={i < FIRST_SCREEN_ROWS} />}
           header={
             model.topList && model.topList.length > 0 ? (
               <ChannelBanner banners={model.topList} onTap={openBanner} />

@@ -10,6 +10,7 @@ import { ProviderConfig } from '../../config/qz_provider_config';
 import { useMaybePageRoute, useNavigator } from '../../framework/navigator';
 import { useModel } from '../../framework/provider';
 import { useChangeEffect, useFirstBuild } from '../../framework/view_lifetime';
+import { settleFirstScreen, useFirstScreenPassed } from '../../framework/first_screen';
 import { GlobalModel } from '../../model/global_model';
 import { InformationModel } from '../../model/information_model';
 import { usePalette } from '../../theme/ambient_theme';
@@ -41,7 +42,12 @@ export function QZInformationPage() {
   const keys = channels.map(channelPageKey);
   const activeKey = keys[index] ?? null;
 
-  const near = [keys[index - 1], keys[index], keys[index + 1]].filter((k): k is string => k !== undefined);
+  // The channels beside the one shown are built too, so a swipe shows them at once; at start-up only
+  // once the first channel page is in, so their lists and pictures do not hold it up.
+  const firstScreenPassed = useFirstScreenPassed();
+  const near = (firstScreenPassed ? [keys[index - 1], keys[index], keys[index + 1]] : [keys[index]]).filter(
+    (k): k is string => k !== undefined,
+  );
   if (near.some((k) => !built.has(k))) setBuilt(new Set([...built, ...near]));
   useEffect(() => {
     if (swiper && !swiper.destroyed && swiper.activeIndex !== index) swiper.slideTo(index, 0);
@@ -77,11 +83,15 @@ export function QZInformationPage() {
   const [channelPulled] = useState(() => () => void model.logic.askChannelsAgain());
 
   const hint = hotWordHint(model.hotBean) ?? SEARCH_HINT;
-  // Offline, the stored channels still show (with their stored first pages) when the channel
-  // request fails; with nothing stored, the error view with its retry.
-  const ready =
-    (model.loadingFlag === LoadingFlag.success && model.tagListBean !== undefined) ||
-    (model.loadingFlag === LoadingFlag.error && count > 0);
+  // The stored channels show at once, with their stored first pages, while the channels request
+  // runs, and still when it fails (offline); with nothing stored, the loading view until the answer
+  // and the error view with its retry after a failure.
+  const ready = (model.loadingFlag === LoadingFlag.success && model.tagListBean !== undefined) || count > 0;
+  // No channel page to wait for: what waits for the first one goes ahead.
+  const noChannelPage = (ready && count === 0) || (!ready && model.loadingFlag === LoadingFlag.error);
+  useEffect(() => {
+    if (noChannelPage) settleFirstScreen();
+  }, [noChannelPage]);
 
   return (
     <div className="qz-information-page" data-testid="information-page" style={pageStyle(palette.white)}>

@@ -1,7 +1,7 @@
 // The way into the app: the privacy consent card (once), the start-up loaders, the first-run guide
 // for a new user, the start-up configuration with the splash advertisement and its countdown, and
 // then the five-tab main screen in place of every page.
-import { useReducer, useState, type CSSProperties } from 'react';
+import { useEffect, useReducer, useRef, useState, type CSSProperties } from 'react';
 import { ApiConfig } from '../../config/api_config';
 import { getRootNavigator, type AppNavigator } from '../../framework/navigator';
 import { useModel } from '../../framework/provider';
@@ -10,10 +10,11 @@ import { featureModule, lazyPage } from '../../framework/lazy_page';
 import { useFirstBuild, useLeaveEffect } from '../../framework/view_lifetime';
 import { GlobalModel } from '../../model/global_model';
 import { exitApp } from '../../platform/app_exit';
-import { AssetUtil } from '../../utils/asset_util';
 import { SharedUtil } from '../../utils/shared_util';
 import { preloadMainScreen, showMainScreen } from '../../main_screen_switch';
 import { isJsonMap } from '../../utils/json_record';
+import { releaseFirstFrame } from '../../framework/first_frame';
+import { SPLASH_PICTURE } from './splash_picture';
 
 const BRAND = '#41AB9D';
 
@@ -51,8 +52,11 @@ export interface SplashDeps {
   getBoolean(key: string): Promise<boolean>;
   saveBoolean(key: string, value: boolean): Promise<void>;
   getCfg(pushRegistrationId: string): Promise<unknown>;
-  /** Starts loading the main screen's code once the splash knows what it shows. */
-  preloadMain(): void;
+  /**
+   * Starts loading the main screen's code once the splash knows what it shows; with its first tab's
+   * once the main screen is known to come next (a returning user).
+   */
+  preloadMain(firstTab?: boolean): void;
   /** Replaces every page with the main screen. */
   goMain(): Promise<void>;
   openLink(link: string): void;
@@ -145,7 +149,10 @@ export class SplashState {
     if (this.disposed) return;
     // The guide leads to the main screen itself, so a first run shows no advertisement.
     if (!firstOpen) this.deps.pushGuide();
-    else await this.getAD();
+    else {
+      this.deps.preloadMain(true);
+      await this.getAD();
+    }
   }
 
   async getAD(): Promise<void> {
@@ -336,15 +343,31 @@ export function SplashScreen({ deps }: { deps?: (model: GlobalModel) => SplashDe
   );
 }
 
-/** `_buildSplashBg`: the full-screen background picture. */
+/**
+ * `_buildSplashBg`: the full-screen background picture, laid out as index.html's first frame lays
+ * it, which it replaces once it is drawn (or cannot be).
+ */
 function SplashBackground() {
+  const picture = useRef<HTMLImageElement>(null);
+  useEffect(() => {
+    // Already drawn from the browser's memory before this effect ran.
+    if (picture.current?.complete) releaseFirstFrame();
+    return () => releaseFirstFrame();
+  }, []);
   return (
-    <img
-      src={AssetUtil.image('screen_bottom.png')}
-      alt=""
-      draggable={false}
-      style={{ ...fill, width: '100%', height: '100%', objectFit: 'cover' }}
-    />
+    <picture>
+      <source type="image/webp" srcSet={SPLASH_PICTURE.webp} sizes={SPLASH_PICTURE.sizes} />
+      <img
+        ref={picture}
+        src={SPLASH_PICTURE.png}
+        alt=""
+        draggable={false}
+        fetchPriority="high"
+        onLoad={() => releaseFirstFrame()}
+        onError={() => releaseFirstFrame()}
+        style={{ ...fill, width: '100%', height: '100%', objectFit: 'cover' }}
+      />
+    </picture>
   );
 }
 

@@ -85,7 +85,8 @@ describe('first run and consent', () => {
       expect(h.deps.preloadMain).not.toHaveBeenCalled();
       read('showTip' in stored);
       await settle();
-      expect(h.deps.preloadMain).toHaveBeenCalledOnce();
+      // The news tab's code too, once the main screen is known to follow.
+      expect(h.deps.preloadMain.mock.calls).toEqual('showTip' in stored ? [[], [true]] : [[]]);
       h.state.dispose();
     }
   });

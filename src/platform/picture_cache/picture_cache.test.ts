@@ -1,7 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemoryTempFolder } from '../../test_support/memory_temp_folder';
 import { TempFolder, setTempBackendForTests } from '../temp_folder';
-import { PictureCache, isNetworkAddress, isPicture, type PictureOutcome } from './picture_cache';
+import {
+  PictureCache,
+  isNetworkAddress,
+  isPicture,
+  type PictureCacheDeps,
+  type PictureOutcome,
+} from './picture_cache';
 import { MemoryPictureIndex, type PictureIndex } from './picture_index';
 
 const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3, 4]);
@@ -19,7 +25,7 @@ let openIndex: ReturnType<typeof vi.fn<() => Promise<PictureIndex>>>;
 let clock: number;
 let revoked: string[];
 
-function makeCache(limit = 1_000_000): PictureCache {
+function makeCache(limit = 1_000_000, over: Partial<PictureCacheDeps> = {}): PictureCache {
   let serial = 0;
   return new PictureCache({
     folder: TempFolder,
@@ -32,10 +38,12 @@ function makeCache(limit = 1_000_000): PictureCache {
           .slice(-60),
       ),
     deferOpen: (open) => open(),
+    deferKeep: (keep) => keep(),
     now: () => clock,
     limit,
     objectUrls: { create: () => `blob:picture-${++serial}`, revoke: (u) => void revoked.push(u) },
     keepMs: 1000,
+    ...over,
   });
 }
 
@@ -96,19 +104,37 @@ describe('PictureCache', () => {
   const A = 'https://pics.example.cn/a.png';
   const B = 'https://pics.example.cn/b.png';
 
-  it('fetches a picture once, keeps it as a file with its index row, and serves it from the file after a restart', async () => {
-    const first = await makeCache().load(A);
-    expect(first.kind).toBe('file');
+  /** A view's open of an address: drawn from its address when not kept, then handed back to keep. */
+  async function draw(cache: PictureCache, address: string): Promise<PictureOutcome> {
+    const outcome = await cache.load(address);
+    if (outcome.kind === 'address') cache.keep(address);
+    await idle();
+    await idle();
+    return outcome;
+  }
+
+  it('draws a picture it does not hold from its address, keeps it once drawn, and serves it from the file after a restart', async () => {
+    const cache = makeCache();
+    const first = await cache.load(A);
+    // Nothing asked of the network before the view draws it.
+    expect(first).toEqual({ kind: 'address' });
+    expect(fetchMock).not.toHaveBeenCalled();
+    cache.keep(A);
+    cache.keep(A);
+    await idle();
     await idle();
     expect(fetchMock).toHaveBeenCalledTimes(1);
+    // The same cross-origin read the view made, so the browser's copy serves it where it may.
     expect(fetchMock.mock.calls[0][1]).toMatchObject({
       mode: 'cors',
       credentials: 'omit',
-      cache: 'no-store',
+      cache: 'force-cache',
     });
     const [file] = storedFiles();
     expect(folder.files.get(file)!.size).toBe(PNG.byteLength);
     expect(index.rows.get(A)).toEqual({ address: A, file, size: PNG.byteLength, lastUse: 1000 });
+    // Drawn from its address in this run, it draws so again at once.
+    expect(cache.peekAddress(A)).toBe('address');
 
     // The next start: the network fails, the file still draws, and its last use moves on.
     fetchMock.mockRejectedValue(new TypeError('Failed to fetch'));
@@ -119,15 +145,10 @@ describe('PictureCache', () => {
     expect(index.rows.get(A)!.lastUse).toBe(5000);
   });
 
-  it('fetches once for concurrent requests of one address, each view holding its own reference', async () => {
-    let answer!: (r: Response) => void;
-    fetchMock.mockReturnValue(new Promise<Response>((r) => (answer = r)));
+  it('reads a kept file once for concurrent views, each view holding its own reference', async () => {
+    await draw(makeCache(), A);
     const cache = makeCache();
-    const views = [cache.load(A), cache.load(A), cache.load(A)];
-    await idle();
-    answer(picture());
-    const outcomes = await Promise.all(views);
-    expect(fetchMock).toHaveBeenCalledTimes(1);
+    const outcomes = await Promise.all([cache.load(A), cache.load(A), cache.load(A)]);
     expect(new Set(outcomes.map((o) => (o.kind === 'file' ? o.src : o.kind)))).toEqual(
       new Set(['blob:picture-1']),
     );
@@ -163,27 +184,35 @@ describe('PictureCache', () => {
       'JSON with status 200',
       () => new Response('{"code":1000}', { status: 200, headers: { 'content-type': 'application/json' } }),
     ],
-  ])('stores nothing for %s and reports the picture failed', async (_, answer) => {
+  ])('keeps nothing for %s', async (_, answer) => {
     fetchMock.mockImplementation(() => Promise.resolve(answer()));
-    expect(await makeCache().load(A)).toEqual({ kind: 'failed' });
-    await idle();
+    const cache = makeCache();
+    await draw(cache, A);
     expect(storedFiles()).toEqual([]);
     expect(index.rows.size).toBe(0);
+    expect(await cache.load(A)).toEqual({ kind: 'address' });
   });
 
   it('draws pictures of a host that refuses cross-origin reads as plain img, and stops asking that host', async () => {
     fetchMock.mockRejectedValue(new TypeError('Failed to fetch'));
     const cache = makeCache();
-    expect(await cache.load(A)).toEqual({ kind: 'plain' });
+    await draw(cache, A);
     expect(await cache.load(B)).toEqual({ kind: 'plain' });
+    expect(cache.peekAddress(B)).toBe('plain');
+    cache.keep(B);
+    await idle();
     expect(fetchMock).toHaveBeenCalledTimes(1);
     expect(storedFiles()).toEqual([]);
+
+    // A view that could draw a picture only without the cross-origin read says so.
+    const other = makeCache();
+    other.refused('https://cdn.example.cn/x.png');
+    expect(await other.load('https://cdn.example.cn/y.png')).toEqual({ kind: 'plain' });
   });
 
-  it('refetches when the file has gone and repairs the index row', async () => {
+  it('draws from the address again when the file has gone, and keeps it anew', async () => {
     const cache = makeCache();
-    await cache.load(A);
-    await idle();
+    await draw(cache, A);
     const [file] = storedFiles();
     // A clearing deleted the files (and the folder), the memory copy was let go.
     folder.files.clear();
@@ -192,8 +221,7 @@ describe('PictureCache', () => {
     await idle();
     expect(index.rows.size).toBe(0);
     clock = 2000;
-    expect((await cache.load(A)).kind).toBe('file');
-    await idle();
+    expect(await draw(cache, A)).toEqual({ kind: 'address' });
     expect(fetchMock).toHaveBeenCalledTimes(2);
     expect(storedFiles()).toEqual([file]);
     expect(index.rows.get(A)).toMatchObject({ file, lastUse: 2000 });
@@ -202,8 +230,7 @@ describe('PictureCache', () => {
   it('drops a row whose picture now fails, rather than keeping a broken entry', async () => {
     await index.put({ address: A, file: 'pictures/gone', size: 10, lastUse: 1 });
     fetchMock.mockResolvedValue(new Response('', { status: 404 }));
-    expect((await makeCache().load(A)).kind).toBe('failed');
-    await idle();
+    await draw(makeCache(), A);
     expect(index.rows.has(A)).toBe(false);
   });
 
@@ -217,8 +244,7 @@ describe('PictureCache', () => {
     ];
     for (const [i, a] of addresses.entries()) {
       clock = 1000 + i;
-      await cache.load(a);
-      await idle();
+      await draw(cache, a);
     }
     // The first was the oldest, so it went when the third arrived.
     expect([...index.rows.keys()].sort()).toEqual(addresses.slice(1));
@@ -227,21 +253,18 @@ describe('PictureCache', () => {
     // A picture drawn again from its file counts as used: the older of the other two goes next.
     const reopened = makeCache(size * 2);
     clock = 2000;
-    await reopened.load(addresses[1]);
-    await idle();
+    await draw(reopened, addresses[1]);
     clock = 3000;
-    await reopened.load('https://p.example.cn/4.png');
-    await idle();
+    await draw(reopened, 'https://p.example.cn/4.png');
     expect([...index.rows.keys()].sort()).toEqual([addresses[1], 'https://p.example.cn/4.png']);
     expect(storedFiles()).toHaveLength(2);
   });
 
-  it('loads pictures from the network and keeps them when the index cannot open', async () => {
+  it('keeps pictures when the index cannot open', async () => {
     openIndex.mockRejectedValue(new DOMException('refused', 'SecurityError'));
     const cache = makeCache();
-    expect((await cache.load(A)).kind).toBe('file');
-    expect((await cache.load(B)).kind).toBe('file');
-    await idle();
+    await draw(cache, A);
+    await draw(cache, B);
     expect(fetchMock).toHaveBeenCalledTimes(2);
     expect(storedFiles()).toHaveLength(2);
     expect(openIndex).toHaveBeenCalledTimes(1);
@@ -251,24 +274,35 @@ describe('PictureCache', () => {
     let opened!: (i: PictureIndex) => void;
     openIndex.mockReturnValue(new Promise<PictureIndex>((r) => (opened = r)));
     const cache = makeCache();
-    expect((await cache.load(A)).kind).toBe('file');
-    await idle();
+    await draw(cache, A);
+    expect((await makeCache().load(A)).kind).toBe('file');
     expect(index.rows.size).toBe(0);
     opened(index);
     await idle();
     expect(index.rows.has(A)).toBe(true);
   });
 
-  it('still shows a fetched picture when the folder refuses the write', async () => {
+  it('keeps nothing, and still draws from the address, when the folder refuses the write', async () => {
     folder.write = () => Promise.reject(new DOMException('full', 'QuotaExceededError'));
-    expect((await makeCache().load(A)).kind).toBe('file');
-    await idle();
+    const cache = makeCache();
+    await draw(cache, A);
     expect(index.rows.size).toBe(0);
+    expect(cache.peekAddress(A)).toBe('address');
+  });
+
+  it('keeps only once the first screen lets it', async () => {
+    const later: (() => void)[] = [];
+    const cache = makeCache(undefined, { deferKeep: (keep) => void later.push(keep) });
+    await draw(cache, A);
+    expect(fetchMock).not.toHaveBeenCalled();
+    later.forEach((keep) => keep());
+    await idle();
+    await idle();
+    expect(storedFiles()).toHaveLength(1);
   });
 
   it('names files by a digest, so no address reaches outside the folder', async () => {
-    await makeCache().load('https://pics.example.cn/../../../etc/passwd?x=/..');
-    await idle();
+    await draw(makeCache(), 'https://pics.example.cn/../../../etc/passwd?x=/..');
     expect(storedFiles()).toHaveLength(1);
     expect(storedFiles()[0]).toMatch(/^pictures\/[0-9a-f]+$/);
   });

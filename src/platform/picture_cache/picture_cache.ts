@@ -4,9 +4,12 @@
 //
 // A picture is looked up by its file, never through the index, so no picture waits for the index to
 // open; the index opens a while after the first picture, off the first screen, and index work waits
-// in a queue until then. When the index cannot open, pictures still load and are kept; only the limit
-// goes unenforced until the next start.
+// in a queue until then. A picture the cache does not hold is drawn from its address at once, so the
+// browser loads it as early as any img, and is kept once it has been drawn (from the browser's cache,
+// where the server allows it). When the index cannot open, pictures still load and are kept; only
+// the limit goes unenforced until the next start.
 import { Capacitor } from '@capacitor/core';
+import { afterFirstScreen as afterFirstScreenTurn } from '../../framework/first_screen';
 import { TempFolder } from '../temp_folder';
 import type { PictureIndex } from './picture_index';
 
@@ -19,9 +22,14 @@ export const PICTURE_FOLDER = 'pictures';
 export type PictureOutcome =
   /** Draw `src` (the picture's bytes in memory); call `release` when the view no longer shows it. */
   | { kind: 'file'; src: string; release: () => void }
+  /**
+   * Not kept: draw the address itself, read across origins (`crossorigin`), and hand it to `keep`
+   * once it has been drawn.
+   */
+  | { kind: 'address' }
   /** Draw the address itself in a plain img, uncached (the host refuses cross-origin reads). */
   | { kind: 'plain' }
-  /** The server answered with an error or with something that is not a picture. */
+  /** Not a picture address. */
   | { kind: 'failed' };
 
 export interface PictureCacheDeps {
@@ -32,6 +40,8 @@ export interface PictureCacheDeps {
   digest: (address: string) => Promise<string>;
   /** Runs `open` once the first screen has had its turn. */
   deferOpen: (open: () => void) => void;
+  /** Runs the keeping of a drawn picture (a read and a file write) off the first screen's path. */
+  deferKeep: (keep: () => void) => void;
   now: () => number;
   limit: number;
   objectUrls: { create(blob: Blob): string; revoke(url: string): void };
@@ -47,7 +57,7 @@ interface Held {
   timer?: ReturnType<typeof setTimeout>;
 }
 
-type Resolved = Blob | 'plain' | 'failed';
+type Resolved = Blob | 'address' | 'plain';
 
 const SIGNATURES: [offset: number, bytes: number[]][] = [
   [0, [0x89, 0x50, 0x4e, 0x47]], // PNG
@@ -77,6 +87,8 @@ export function isNetworkAddress(address: string): boolean {
 export class PictureCache {
   private readonly held = new Map<string, Held>();
   private readonly inFlight = new Map<string, Promise<Resolved>>();
+  /** Addresses on their way to a file, or kept this run. */
+  private readonly keeping = new Set<string>();
   /** Origins whose pictures could not be read across origins: shown as plain img from then on. */
   private readonly refusing = new Set<string>();
 
@@ -90,6 +102,17 @@ export class PictureCache {
   /** The in-memory picture for an address the view may draw at once, without a placeholder. */
   peek(address: string): string | undefined {
     return this.held.get(address)?.src;
+  }
+
+  /**
+   * How an address not held in memory can be drawn at once: "address" when it was drawn from its
+   * address before in this run (the browser holds it), "plain" for a host that refuses cross-origin
+   * reads; undefined when the cache has to look for its file first.
+   */
+  peekAddress(address: string): 'address' | 'plain' | undefined {
+    if (!isNetworkAddress(address)) return undefined;
+    if (this.refusing.has(new URL(address).origin)) return 'plain';
+    return this.keeping.has(address) ? 'address' : undefined;
   }
 
   /** Notes that a view has drawn the in-memory picture `src` of an address. */
@@ -113,7 +136,7 @@ export class PictureCache {
         this.inFlight.set(address, job);
       }
       const resolved = await job;
-      if (resolved === 'plain' || resolved === 'failed') return { kind: resolved };
+      if (resolved === 'plain' || resolved === 'address') return { kind: resolved };
       if (!this.held.has(address))
         this.held.set(address, { src: this.deps.objectUrls.create(resolved), refs: 0 });
     }
@@ -129,6 +152,7 @@ export class PictureCache {
       if (held.refs === 0) this.drop(address, held);
     }
     this.held.clear();
+    this.keeping.clear();
     this.touched.clear();
     this.withIndex((index) => index.clear());
   }
@@ -165,11 +189,10 @@ export class PictureCache {
   }
 
   private async resolve(address: string): Promise<Resolved> {
-    const origin = new URL(address).origin;
-    if (this.refusing.has(origin)) return 'plain';
+    if (this.refusing.has(new URL(address).origin)) return 'plain';
     let file: string;
     try {
-      file = `${PICTURE_FOLDER}/${await this.deps.digest(address)}`;
+      file = await this.fileOf(address);
     } catch {
       return 'plain';
     }
@@ -182,15 +205,45 @@ export class PictureCache {
     } catch {
       // Not stored (or the file went): a miss.
     }
+    return 'address';
+  }
 
+  private async fileOf(address: string): Promise<string> {
+    return `${PICTURE_FOLDER}/${await this.deps.digest(address)}`;
+  }
+
+  /**
+   * A picture drawn from its address (an `address` outcome) has loaded: it is read again, from the
+   * browser's cache where the server allows it, and kept as a file. Once per address and run.
+   */
+  keep(address: string): void {
+    if (!isNetworkAddress(address) || this.keeping.has(address) || this.held.has(address)) return;
+    if (this.refusing.has(new URL(address).origin)) return;
+    this.keeping.add(address);
+    this.deps.deferKeep(() => void this.fetchAndStore(address));
+  }
+
+  /** A picture drawn from its address could be drawn only without reading it across origins. */
+  refused(address: string): void {
+    if (isNetworkAddress(address)) this.refusing.add(new URL(address).origin);
+  }
+
+  private async fetchAndStore(address: string): Promise<void> {
+    const origin = new URL(address).origin;
+    let file: string;
+    try {
+      file = await this.fileOf(address);
+    } catch {
+      return;
+    }
     let answer: Response;
     try {
-      // The cache is the only copy kept; the browser's own would count twice and outlive a clearing.
-      answer = await this.deps.fetch(address, { mode: 'cors', credentials: 'omit', cache: 'no-store' });
+      answer = await this.deps.fetch(address, { mode: 'cors', credentials: 'omit', cache: 'force-cache' });
     } catch {
-      // A refused cross-origin read looks like a network failure; a plain img can still draw it.
+      // A refused cross-origin read looks like a network failure; its pictures stay plain img.
       this.refusing.add(origin);
-      return 'plain';
+      this.keeping.delete(address);
+      return;
     }
     let blob: Blob;
     try {
@@ -198,12 +251,13 @@ export class PictureCache {
       blob = await answer.blob();
       if (!(await isPicture(answer.headers.get('content-type'), blob))) throw new Error('not a picture');
     } catch {
+      // An error answer or something that is not a picture is never kept and served for ever.
       this.withIndex((index) => index.remove(address));
       void this.deps.folder.remove(file).catch(() => undefined);
-      return 'failed';
+      this.keeping.delete(address);
+      return;
     }
-    void this.store(address, file, blob);
-    return blob;
+    await this.store(address, file, blob);
   }
 
   private async store(address: string, file: string, blob: Blob): Promise<void> {
@@ -281,6 +335,14 @@ function afterFirstScreen(open: () => void): void {
   }, 3000);
 }
 
+/** Keeping waits for the first channel page, then for idle moments. */
+function keepLater(keep: () => void): void {
+  afterFirstScreenTurn(() => {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(keep, { timeout: 2000 });
+    else setTimeout(keep, 0);
+  });
+}
+
 let cache: PictureCache | null | undefined;
 
 /**
@@ -303,6 +365,7 @@ export function pictureCache(): PictureCache | null {
             : () => import('./web_picture_index').then((m) => m.openWebPictureIndex()),
           digest: sha256Hex,
           deferOpen: afterFirstScreen,
+          deferKeep: keepLater,
           now: () => Date.now(),
           limit: PICTURE_CACHE_LIMIT,
           objectUrls: { create: (b) => URL.createObjectURL(b), revoke: (u) => URL.revokeObjectURL(u) },

@@ -160,6 +160,9 @@ export function ChannelBanner({ banners, onTap }: ChannelBannerProps) {
           >
             <CustomImageWidget
               url={b.imgUrl}
+              // The first banner is the first screen's largest picture: asked for first and at once.
+              loading={i === 0 ? 'eager' : 'lazy'}
+              fetchPriority={i === 0 ? 'high' : undefined}
               width="100%"
               height="100%"
               fit="cover"

@@ -128,6 +128,9 @@ describe('CustomImageWidget over the picture cache', () => {
       noteDrawn: (a: string, src: string) => void (held[a] === src && drawn.add(a)),
       wasDrawn: (a: string, src: string) => held[a] === src && drawn.has(a),
       load: vi.fn((_: string) => new Promise<PictureOutcome>((r) => answers.push(r))),
+      peekAddress: (_: string): 'address' | 'plain' | undefined => undefined,
+      keep: vi.fn(),
+      refused: vi.fn(),
     };
     setPictureCacheForTests(cache as unknown as PictureCache);
     const answer = async (o: Omit<PictureOutcome, 'release'> & { src?: string }) => {
@@ -161,6 +164,7 @@ describe('CustomImageWidget over the picture cache', () => {
 
   it.each([
     ['plain', address, 'loading'],
+    ['address', address, 'loading'],
     ['failed', null, 'error'],
   ] as const)('answered %s: draws %j', async (kind, src, state) => {
     const { answer } = fakeCache();
@@ -169,6 +173,51 @@ describe('CustomImageWidget over the picture cache', () => {
     expect(container.querySelector('img[alt="封面"]')?.getAttribute('src') ?? null).toBe(src);
     expect(box(container)).toHaveAttribute('data-state', state);
   });
+
+  it('draws a picture the cache does not hold from its address, read across origins, and hands it back to keep once drawn', async () => {
+    const { cache, answer } = fakeCache();
+    const { container } = render(
+      <CustomImageWidget
+        url={address}
+        width={120}
+        height={90}
+        alt="封面"
+        loading="eager"
+        fetchPriority="high"
+      />,
+    );
+    await answer({ kind: 'address' });
+    const img = screen.getByAltText('封面');
+    expect(img).toHaveAttribute('src', address);
+    expect(img).toHaveAttribute('crossorigin', 'anonymous');
+    expect(img).toHaveAttribute('fetchpriority', 'high');
+    expect(img).not.toHaveAttribute('loading', 'lazy');
+    expect(cache.keep).not.toHaveBeenCalled();
+    fireEvent.load(img);
+    expect(cache.keep).toHaveBeenCalledExactlyOnceWith(address);
+    expect(box(container)).toHaveAttribute('data-state', 'loaded');
+  });
+
+  it.each([
+    ['loads: the host refuses cross-origin reads', 'load', 'loaded', 1],
+    ['fails too: the picture is broken', 'error', 'error', 0],
+  ] as const)(
+    'tries a failed cross-origin read once more as a plain img, which %s',
+    async (_, second, state, refusals) => {
+      const { cache, answer } = fakeCache();
+      const { container } = render(<CustomImageWidget url={address} width={120} height={90} alt="封面" />);
+      await answer({ kind: 'address' });
+      fireEvent.error(screen.getByAltText('封面'));
+      const plain = screen.getByAltText('封面');
+      expect(plain).toHaveAttribute('src', address);
+      expect(plain).not.toHaveAttribute('crossorigin');
+      if (second === 'load') fireEvent.load(plain);
+      else fireEvent.error(plain);
+      expect(box(container)).toHaveAttribute('data-state', state);
+      expect(cache.refused).toHaveBeenCalledTimes(refusals);
+      expect(cache.keep).not.toHaveBeenCalled();
+    },
+  );
 
   it('never draws a picture it has let go when its address comes back', async () => {
     const { answer, release } = fakeCache();

@@ -2,7 +2,15 @@
 // arrive, showing a placeholder until the picture is drawn and an error picture when it fails.
 // Network pictures come through the picture cache; where it has nowhere to keep them, and for hosts
 // that refuse cross-origin reads, the view draws a plain img of the address.
-import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
+import {
+  createContext,
+  useContext,
+  useEffect,
+  useRef,
+  useState,
+  type CSSProperties,
+  type ReactNode,
+} from 'react';
 import { imageOutline } from 'ionicons/icons';
 import {
   isNetworkAddress,
@@ -10,6 +18,12 @@ import {
   type PictureCache,
 } from '../../platform/picture_cache/picture_cache';
 import './custom_image_widget.css';
+
+/**
+ * True where the pictures below are on the first screen (a list's first rows): they load at once
+ * rather than lazily, so the browser asks for them as soon as they are drawn.
+ */
+export const EagerPicturesContext = createContext(false);
 
 export type PictureFit = 'cover' | 'contain' | 'fill' | 'none' | 'scale-down';
 
@@ -33,8 +47,13 @@ export interface CustomImageWidgetProps {
   background?: string;
   alt?: string;
   className?: string;
-  /** "lazy" (the default) waits until the box nears the screen; "eager" loads at once (a gallery's next page). */
+  /**
+   * "lazy" (the default, unless under `EagerPicturesContext`) waits until the box nears the screen;
+   * "eager" loads at once (a gallery's next page, the first screen's pictures).
+   */
   loading?: 'lazy' | 'eager';
+  /** The browser's priority for the picture's request ("high" for the first screen's largest one). */
+  fetchPriority?: 'high' | 'low' | 'auto';
   /** The box's data-testid. */
   testId?: string;
   /** Drawn over the picture (a play mark), in the box. */
@@ -55,20 +74,24 @@ export function pictureUrl(raw: string | undefined): string | null {
   return value;
 }
 
-type Drawn = { address: string; kind: 'file'; src: string } | { address: string; kind: 'plain' | 'failed' };
+/** How a picture is drawn: from its kept file, from its address (read across origins, or plain). */
+type Drawn =
+  { address: string; kind: 'file'; src: string } | { address: string; kind: 'address' | 'plain' | 'failed' };
 
-const FAILED = Symbol('failed');
+export type PictureDraw =
+  { kind: 'file'; src: string } | { kind: 'address' | 'plain' } | { kind: 'failed' } | null;
 
 /**
- * What to draw for an address: the cached picture's in-memory address, the address itself (plain),
- * FAILED, or null while the cache looks it up. Without a cache (`null`), the address itself.
+ * How to draw an address: from the cached picture's in-memory address, from the address itself
+ * (`address`: read across origins so the cache can keep it; `plain`: not kept), failed, or null
+ * while the cache looks for a kept file. Without a cache (`null`), the address itself, plain.
  */
-function useCachedPicture(src: string | null, cache: PictureCache | null): string | typeof FAILED | null {
-  // A picture already in memory is drawn from the first render, so its load needs no second one.
-  const [drawn, setDrawn] = useState<Drawn | null>(() => {
-    const held = src === null ? undefined : cache?.peek(src);
-    return held === undefined || src === null ? null : { address: src, kind: 'file', src: held };
-  });
+function useCachedPicture(
+  src: string | null,
+  cache: PictureCache | null,
+): { draw: PictureDraw; retryPlain: () => void } {
+  // A picture already in memory, or already drawn from its address, is drawn from the first render.
+  const [drawn, setDrawn] = useState<Drawn | null>(() => (src === null ? null : known(src, cache)));
   useEffect(() => {
     if (!cache || src === null) return;
     let live = true;
@@ -86,7 +109,7 @@ function useCachedPicture(src: string | null, cache: PictureCache | null): strin
       // The same picture as drawn already (it was in memory at the first render): no second render.
       setDrawn((prev) =>
         prev?.address === next.address &&
-        prev.kind === next.kind &&
+        (prev.kind === next.kind || (prev.kind === 'plain' && next.kind === 'address')) &&
         (prev.kind !== 'file' || next.kind !== 'file' || prev.src === next.src)
           ? prev
           : next,
@@ -99,12 +122,25 @@ function useCachedPicture(src: string | null, cache: PictureCache | null): strin
       setDrawn(null);
     };
   }, [cache, src]);
-  if (src === null) return null;
-  if (!cache) return src;
-  if (drawn?.address === src)
-    return drawn.kind === 'file' ? drawn.src : drawn.kind === 'plain' ? src : FAILED;
-  // Already in memory (a row scrolled back in): drawn at once, without a placeholder.
-  return cache.peek(src) ?? null;
+  const retryPlain = () => {
+    if (src !== null) setDrawn({ address: src, kind: 'plain' });
+  };
+  if (src === null) return { draw: null, retryPlain };
+  if (!cache) return { draw: { kind: 'plain' }, retryPlain };
+  const current = drawn?.address === src ? drawn : known(src, cache);
+  if (current === null) return { draw: null, retryPlain };
+  return {
+    draw: current.kind === 'file' ? { kind: 'file', src: current.src } : { kind: current.kind },
+    retryPlain,
+  };
+}
+
+/** What can be drawn for an address without waiting for the cache. */
+function known(src: string, cache: PictureCache | null): Drawn | null {
+  const held = cache?.peek(src);
+  if (held !== undefined) return { address: src, kind: 'file', src: held };
+  const drawn = cache?.peekAddress(src);
+  return drawn === undefined ? null : { address: src, kind: drawn };
 }
 
 /** The default loading view: a thin spinning ring in the app's green. */
@@ -139,24 +175,30 @@ export function CustomImageWidget({
   background,
   alt = '',
   className,
-  loading = 'lazy',
+  loading: loadingProp,
+  fetchPriority,
   testId,
   children,
 }: CustomImageWidgetProps) {
+  const eager = useContext(EagerPicturesContext);
+  const loading = loadingProp ?? (eager ? 'eager' : 'lazy');
   const src = pictureUrl(url);
   // Network pictures come through the cache, where there is one.
   const cache = src !== null && isNetworkAddress(src) ? pictureCache() : null;
-  const drawn = useCachedPicture(src, cache);
+  const { draw, retryPlain } = useCachedPicture(src, cache);
+  const drawn = draw === null ? null : draw.kind === 'file' ? draw.src : draw.kind === 'failed' ? null : src;
   // Kept per address rather than reset in an effect: a new address is "loading" from its first render.
   const [loaded, setLoaded] = useState<string | null>(null);
   const [failed, setFailed] = useState<string | null>(null);
+  const retried = useRef<string | null>(null);
   // A kept picture another view has drawn is decoded already: drawn at once, with no placeholder to
   // mount and take down again (a list row scrolled back in, a cover the list shows twice).
-  const drawnBefore = src !== null && typeof drawn === 'string' && cache?.wasDrawn(src, drawn) === true;
+  const drawnBefore =
+    src !== null && draw?.kind === 'file' && drawn !== null && cache?.wasDrawn(src, drawn) === true;
   const state =
     src === null
       ? 'empty'
-      : failed === src || drawn === FAILED
+      : failed === src || draw?.kind === 'failed'
         ? 'error'
         : loaded === src || drawnBefore
           ? 'loaded'
@@ -181,18 +223,30 @@ export function CustomImageWidget({
       data-address={src ?? undefined}
       style={box}
     >
-      {src !== null && typeof drawn === 'string' && state !== 'error' && (
+      {src !== null && drawn !== null && state !== 'error' && (
         <img
-          key={src}
+          // A plain retry is another request: a new element, not a changed attribute.
+          key={`${src}-${draw?.kind === 'plain' ? 'plain' : 'read'}`}
           src={drawn}
           alt={alt}
           loading={loading}
+          fetchPriority={fetchPriority}
           decoding="async"
+          // Read across origins so the cache can keep the same answer without asking again.
+          crossOrigin={draw?.kind === 'address' ? 'anonymous' : undefined}
           onLoad={() => {
-            if (typeof drawn === 'string') cache?.noteDrawn(src, drawn);
+            if (draw?.kind === 'file') cache?.noteDrawn(src, drawn);
+            else if (draw?.kind === 'address') cache?.keep(src);
+            else if (retried.current === src) cache?.refused(src);
             setLoaded(src);
           }}
-          onError={() => setFailed(src)}
+          onError={() => {
+            // Refused across origins, or broken: once more as a plain img, which tells the two apart.
+            if (draw?.kind === 'address') {
+              retried.current = src;
+              retryPlain();
+            } else setFailed(src);
+          }}
           style={{
             objectFit: fit,
             // Stays in layout (so lazy loading sees it) but unseen until drawn.
