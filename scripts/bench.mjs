@@ -65,6 +65,10 @@ const PARTS = [
   ['cache', async () => (await import('./bench_cache.mjs')).cacheFigures()],
   ['settings', async () => (await import('./bench_settings.mjs')).settingsFigures()],
   ['centre', async () => (await import('./bench_centre.mjs')).centreFigures()],
+  [
+    'policy-detail',
+    async ({ chunks }) => (await import('./bench_policy_detail.mjs')).policyDetailFigures({ chunks }),
+  ],
 ];
 
 function listArg(name) {

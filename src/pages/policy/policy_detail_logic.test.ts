@@ -149,7 +149,7 @@ describe('the follow toggle', () => {
 
   it('follows by the uni, once while a tap is out, and unfollows', async () => {
     const { logic } = await loaded();
-    let answer: (v: unknown) => void = () => undefined;
+    let answer: (v: Awaited<ReturnType<ApiConfig['fellow']>>) => void = () => undefined;
     const fellow = vi
       .spyOn(ApiConfig.prototype, 'fellow')
       .mockImplementation(() => new Promise((r) => (answer = r)));
