@@ -65,6 +65,7 @@ const PARTS = [
   ['cache', async () => (await import('./bench_cache.mjs')).cacheFigures()],
   ['settings', async () => (await import('./bench_settings.mjs')).settingsFigures()],
   ['centre', async () => (await import('./bench_centre.mjs')).centreFigures()],
+  ['policy', async ({ chunks }) => (await import('./bench_policy.mjs')).policyFigures({ chunks })],
   [
     'policy-detail',
     async ({ chunks }) => (await import('./bench_policy_detail.mjs')).policyDetailFigures({ chunks }),
