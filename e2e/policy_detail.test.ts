@@ -3,7 +3,7 @@
 // through the harness page (?harness=policy&uni=…).
 import type { Locator, Page } from '@playwright/test';
 import { expect, test, type StandInHandle } from './fixtures';
-import { seedLoggedIn, setFault, standInAccessToken, topPage } from './helpers';
+import { scriptConfiguration, seedLoggedIn, setFault, standInAccessToken, tab, topPage } from './helpers';
 
 const HOSTILE = 'ba5e0000000000000000000000000001';
 const NO_ATTACHMENTS = 'ba5e0000000000000000000000000002';
@@ -82,6 +82,29 @@ test('a document shows its header, basic information, body and attachments; the 
   await expect(topPage(page).locator('iframe')).toHaveAttribute('src', /\/pages\/policy\//);
   await topPage(page).getByRole('button', { name: '返回' }).click();
   await expect(detail(page)).toBeVisible();
+});
+
+test('a document opens from the policy tab list; share and the bottom bar come with it', async ({
+  page,
+  standIn,
+}) => {
+  await scriptConfiguration(standIn, null);
+  await seedLoggedIn(page, await standInAccessToken(standIn, '13800000035'), {
+    user_infos: JSON.stringify({ phone: '13800000035' }),
+  });
+  await page.goto('/');
+  await tab(page, '政策').click();
+  const entry = page.getByTestId('police-page').getByTestId('policy-widget').first();
+  const title = ((await entry.locator('.title-widget').textContent()) ?? '').trim();
+  await entry.click();
+  await expect(detail(page)).toBeVisible();
+  await expect(topPage(page).getByTestId('policy-detail-title')).toHaveText(title);
+  await expect(topPage(page).getByText('基本信息')).toBeVisible();
+  await expect(topPage(page).locator('.policy-detail-body p').first()).toBeVisible();
+  await expect(shareIcon(page)).toBeVisible();
+  await expect(topPage(page).getByRole('button', { name: '申报咨询' })).toBeVisible();
+  await topPage(page).getByRole('button', { name: '返回' }).first().click();
+  await expect(page.getByTestId('police-page')).toBeVisible();
 });
 
 test('an attachment downloads and offers to open; a missing one fails, and 重试 tries the row tapped last', async ({

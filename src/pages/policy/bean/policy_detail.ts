@@ -1,6 +1,7 @@
 // The full record of one policy document, as the detail page reads it: the keys of a list entry
 // (with `create_user` a number here) plus the text `content` and the follow flag `isFollow`.
 import { decodeRecord, opt, z, type JsonMap } from '../../../utils/json_record';
+import { PolicySpecialSchema } from './policy_special_bean';
 
 const text = () => opt(z.string());
 const int = () => opt(z.int());
@@ -14,34 +15,10 @@ const attachmentText = () =>
     ),
   );
 
-const PolicyDetailSchema = z.object({
-  id: int(),
-  uni: text(),
-  third_name: text(),
-  original_name: text(),
-  third_url: text(),
-  original_url: text(),
+// The list entry's keys in their order; an overridden key keeps its place.
+const PolicyDetailSchema = z.extend(PolicySpecialSchema, {
   extra_url: attachmentText(),
-  create_time: int(),
-  policy_channel: int(),
-  publish_state: int(),
-  policy_name: text(),
-  detail: text(),
-  policy_type: int(),
-  province: text(),
-  city: text(),
-  area: text(),
-  policy_level: text(),
-  industry: text(),
-  tags: text(),
-  publish_time: int(),
-  policy_classify: text(),
-  declare_start_time: int(),
-  declare_end_time: int(),
-  declare_state: int(),
-  declare_amount: int(),
   create_user: int(),
-  region: text(),
   content: text(),
   isFollow: int(),
 });
