@@ -259,7 +259,7 @@ test('a user with a bound phone opens the detail, and the entry turns read', asy
   const first = entries(page).first();
   const title = (await first.locator('.title-widget').textContent()) ?? '';
   await first.click();
-  await expect(topPage(page).getByTestId('policy-detail-args')).toContainText(title);
+  await expect(topPage(page).getByTestId('policy-detail-title')).toContainText(title);
   await topPage(page).getByRole('button', { name: '返回' }).click();
   await expect(entries(page).first()).toHaveAttribute('data-read', 'true');
   await page.reload();

@@ -70,6 +70,10 @@ const PARTS = [
     'policy-search',
     async ({ chunks }) => (await import('./bench_policy_search.mjs')).policySearchFigures({ chunks }),
   ],
+  [
+    'policy-detail',
+    async ({ chunks }) => (await import('./bench_policy_detail.mjs')).policyDetailFigures({ chunks }),
+  ],
 ];
 
 function listArg(name) {

@@ -119,7 +119,8 @@ type NodeEnv = { incoming?: { socket?: { destroy(): void } } };
 export function fileBodyStream(
   bytes: Uint8Array,
   fault: Extract<Fault, { kind: 'throttle' | 'cutOff' }>,
-  dropConnection: () => void,
+  /** Drops the connection; false when there is none to drop (an in-process request). */
+  dropConnection: () => boolean,
 ): ReadableStream<Uint8Array> {
   const tick = 100;
   const step =
@@ -148,8 +149,10 @@ export function fileBodyStream(
         return;
       }
       await sleep(50);
-      dropConnection();
-      controller.error(new Error('cut off'));
+      // Over a socket the client sees the connection end short of the announced length; in-process
+      // the stream itself fails.
+      if (dropConnection()) controller.close();
+      else controller.error(new Error('cut off'));
     },
     cancel() {
       clearTimeout(wait);
@@ -183,7 +186,11 @@ export function faultMiddleware(book: FaultBook): MiddlewareHandler {
         const bytes = new Uint8Array(await c.res.arrayBuffer());
         const headers = new Headers(c.res.headers);
         headers.set('content-length', String(bytes.length));
-        const drop = () => (c.env as NodeEnv | undefined)?.incoming?.socket?.destroy();
+        const drop = () => {
+          const socket = (c.env as NodeEnv | undefined)?.incoming?.socket;
+          socket?.destroy();
+          return socket !== undefined;
+        };
         c.res = new Response(fileBodyStream(bytes, fault, drop), { status: c.res.status, headers });
         return;
       }

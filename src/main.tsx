@@ -8,7 +8,6 @@ import { ProviderConfig } from './config/qz_provider_config';
 import { setupIonic } from './framework/ionic_shell';
 import { hideLaunchScreenAfterPaint } from './framework/first_frame';
 import { onAppExit } from './platform/app_exit';
-import { initDownloader } from './platform/downloader';
 import { lockPortrait } from './platform/screen_lock';
 
 import '@ionic/react/css/core.css';
@@ -36,6 +35,18 @@ function prepareUserInterface(): void {
     // With a listener the shell hands the back key to the page (Ionic's "backbutton") instead of closing.
     void CapApp.addListener('backButton', () => undefined).catch(() => undefined);
   }
+}
+
+/**
+ * The background downloader of the policy and tender attachments. Its layer loads beside the first
+ * screen, which has no attachments, so the start does not wait for it; each detail page registers
+ * the callback again when it opens.
+ */
+function initDownloader(): Promise<void> {
+  void import('./platform/downloader')
+    .then((m) => m.initDownloader())
+    .catch((e: unknown) => console.warn('[download] not set up', e instanceof Error ? e.message : e));
+  return Promise.resolve();
 }
 
 /** Styles the app-wide loading overlay once for the whole run. */

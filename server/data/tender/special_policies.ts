@@ -11,7 +11,7 @@ export const LARGE_ATTACHMENT_POLICY_UNI = 'ba5e0000000000000000000000000003';
 export const LARGE_ATTACHMENT_BYTES = 2 * 1024 * 1024;
 export const LONG_ATTACHMENT_NAME = `${'n'.repeat(296)}.pdf`;
 
-const wideRow = Array.from({ length: 14 }, (_, i) => `<td>第${i + 1}列 装机容量（万千瓦）</td>`).join('');
+const wideRow = Array.from({ length: 14 }, (_, i) => `<td style="white-space: nowrap">第${i + 1}列 装机容量（万千瓦）</td>`).join('');
 
 const HOSTILE_BODY =
   '<ucapcontent><p>各有关单位：本文件用于检验正文的显示。</p></ucapcontent>' +

@@ -31,6 +31,7 @@ import { CacheHarness } from './cache_harness';
 import { GalleryHarness, VideoHarness } from './media_harness';
 import { AccountHarness } from './account_harness';
 import { OutsideHarness } from './outside_harness';
+import { PolicyHarness } from './policy_harness';
 import { ProfileHarness } from './profile_harness';
 import { SubmissionsHarness } from './submissions_harness';
 
@@ -45,7 +46,8 @@ export type HarnessKind =
   | 'settings'
   | 'profile'
   | 'account'
-  | 'submissions';
+  | 'submissions'
+  | 'policy';
 
 /** Saves a picture as the article logic does: permission, progress dialog, an honest toast. */
 async function savePicture(url: string): Promise<void> {
@@ -254,6 +256,7 @@ const TITLES: Record<HarnessKind, string> = {
   profile: '资料',
   account: '账号',
   submissions: '反馈与关注',
+  policy: '政策',
 };
 
 function HarnessBody({ kind }: { kind: HarnessKind }) {
@@ -283,6 +286,7 @@ function HarnessBody({ kind }: { kind: HarnessKind }) {
         {ready && kind === 'update' && <UpdateHarness model={model} />}
         {ready && kind === 'login' && <LoginHarness model={model} />}
         {ready && kind === 'outside' && <OutsideHarness />}
+        {ready && kind === 'policy' && <PolicyHarness />}
         {ready && kind === 'video' && <VideoHarness />}
         {ready && kind === 'gallery' && <GalleryHarness />}
         {ready && kind === 'cache' && <CacheHarness />}

@@ -23,6 +23,7 @@ const KINDS: readonly HarnessKind[] = [
   'profile',
   'account',
   'submissions',
+  'policy',
 ];
 
 /** The harness asked for in the address ("?harness=share"), or null. */

@@ -5,7 +5,7 @@ import { decodeRecord, opt, z, type JsonMap } from '../../../utils/json_record';
 const text = () => opt(z.string());
 const int = () => opt(z.int());
 
-const PolicySpecialSchema = z.object({
+export const PolicySpecialSchema = z.object({
   id: int(),
   uni: text(),
   third_name: text(),

@@ -1,5 +1,5 @@
 import { fireEvent, render, screen } from '@testing-library/react';
-import { renderHtmlBody, sectionStyle } from './html_body';
+import { renderHtmlBody, sectionStyle } from './html_body_render';
 
 const pwned = () => (window as { __pwned?: unknown }).__pwned;
 
