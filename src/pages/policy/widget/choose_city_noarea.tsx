@@ -65,10 +65,11 @@ export function ChooseCityWidget({ region, confirm, mode }: ChooseCityWidgetProp
   const scrolled = useRef(false);
   useEffect(() => {
     if (!table || scrolled.current) return;
-    scrolled.current = true;
     const index = table.provinces().findIndex((p) => p.name === startProvince.current);
     if (index < 0) return;
+    // Marked once the scroll ran, so an effect cleaned up before its timer (a remount) scrolls again.
     const timer = setTimeout(() => {
+      scrolled.current = true;
       column.current?.scrollTo({ top: index * ScreenUtil.setWidth(56), behavior: 'smooth' });
     }, SCROLL_DELAY_MS);
     return () => clearTimeout(timer);
