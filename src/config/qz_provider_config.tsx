@@ -19,7 +19,7 @@ import { setPageOpener, type PageOpener } from '../framework/page_opener';
 import { ChangeNotifierProvider } from '../framework/provider';
 import { GlobalModel } from '../model/global_model';
 import type { InformationModel } from '../model/information_model';
-import type { ZezivurSearchArgs } from '../pages/zezivur/tender_feature';
+import type { ZezivurSearchArgs } from '../pages/zezivur/zezivur_search_args';
 import { QZCount } from '../utils/qz_count';
 
 /** A channel of the news tab: a named channel, or a keyword channel (no name). */

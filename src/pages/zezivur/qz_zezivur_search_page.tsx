@@ -1,13 +1,7 @@
 // Stands in for the tender search until it is built: it shows the keyword and the group it was
 // opened with, as the search will take them.
 import { PlaceholderPage } from '../placeholder/placeholder_page';
-
-export interface ZezivurSearchArgs {
-  /** The search text; "" for none. */
-  keyword?: string;
-  /** The group (集团) filter; absent for "全部". */
-  group?: string;
-}
+import type { ZezivurSearchArgs } from './zezivur_search_args';
 
 export function QZZezivurSearchPage({ keyword = '', group }: ZezivurSearchArgs) {
   return (

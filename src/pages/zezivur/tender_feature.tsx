@@ -6,10 +6,9 @@ import { QZZezivurModel } from '../../model/zezivur/qz_zezivur_model';
 import { QZZezivurCompanyFellowPage } from './qz_zezivur_company_fellow_page';
 import { QZZezivurDetailPage } from './qz_zezivur_detail_page';
 import { QZZezivurPage } from './qz_zezivur_page';
-import { QZZezivurSearchPage, type ZezivurSearchArgs } from './qz_zezivur_search_page';
+import { QZZezivurSearchPage } from './qz_zezivur_search_page';
 import { QZZezivurSuperOderPage } from './qz_zezivur_super_oder_page';
-
-export type { ZezivurSearchArgs };
+import type { ZezivurSearchArgs } from './zezivur_search_args';
 
 export function zezivurPage(): ReactElement {
   return (
