@@ -2,15 +2,7 @@
 // bar, the pages the header opens and the gate before a notice.
 import type { Locator, Page, Request } from '@playwright/test';
 import { expect, test } from './fixtures';
-import {
-  openToMainScreen,
-  scrollAsReader,
-  setFault,
-  settle,
-  tab,
-  topPage,
-  type StandInHandle,
-} from './helpers';
+import { openToMainScreen, scrollAsReader, settle, tab, topPage, type StandInHandle } from './helpers';
 
 const tenderTab = (page: Page) => page.getByTestId('zezivur-page');
 const rows = (page: Page) => tenderTab(page).getByTestId('notice-row');

@@ -422,3 +422,29 @@ describe('the special policies', () => {
     expect(all.data.content.some((p) => p.uni.startsWith('ba5e'))).toBe(false);
   });
 });
+
+describe('the large notice set', () => {
+  const landing = (pageNum: number) =>
+    tender<NoticePage>('bidding/search', { searchType: 3, classify: null, pageNum, stage: '' });
+
+  it('follows the sample in the landing list once switched on, and goes with a reset', async () => {
+    const before = (await landing(0)).data.count;
+    const on = await standIn.apps.tender.request('/__stand_in/tender_notices', {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ large: true }),
+    });
+    expect(((await on.json()) as { notices: number }).notices).toBe(before + 1200);
+    const all = await landing(0);
+    expect(all.data.count).toBe(before + 1200);
+    // Page 100 of ten lies deep in the large set, whose notices open like any other.
+    const deep = (await landing(100)).data.entityList;
+    expect(deep).toHaveLength(10);
+    expect(Number(deep[0].id)).toBeGreaterThan(300000);
+    expect(new Set(deep.map((n) => n.id)).size).toBe(10);
+    const token = await signIn();
+    expect((await tender('bidding/detail', { id: deep[0].id }, token)).code).toBe(1000);
+    standIn.reset();
+    expect((await landing(0)).data.count).toBe(before);
+  });
+});
