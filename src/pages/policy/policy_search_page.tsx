@@ -9,7 +9,7 @@ import { ChangeNotifierProvider, useModel } from '../../framework/provider';
 import { useOverlay } from '../../framework/overlay';
 import { usePageRoute } from '../../framework/navigator';
 import { useFirstBuild } from '../../framework/view_lifetime';
-import { keywordRuns } from '../../logic/special_title_runs';
+import { keywordRuns, withoutKeywordMarks } from '../../logic/special_title_runs';
 import { GlobalModel } from '../../model/global_model';
 import { usePalette } from '../../theme/ambient_theme';
 import { POLICY_READ_KEY, readIds } from '../../utils/read_record';
@@ -37,9 +37,7 @@ const DATE_ACCENT = '#039AFE';
 const FIRST_DAY = new Date(2020, 0, 1);
 
 /** A title without the server's keyword marks; any other markup stays text. */
-export function plainTitle(name: string | undefined): string {
-  return (name ?? '').replaceAll('<span class="keyword">', '').replaceAll('</span>', '');
-}
+export const plainTitle = withoutKeywordMarks;
 
 export function PolicySearchPage(args: PolicySearchArgs) {
   const route = usePageRoute();
