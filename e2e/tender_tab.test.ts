@@ -140,22 +140,25 @@ test('the search box, a hot word, a company name and the tiles open their pages'
 }) => {
   await openTenderTab(page, standIn);
   const t = tenderTab(page);
-  const args = (p: Page) => topPage(p).getByTestId('tender-search-args');
+  const field = (p: Page) => topPage(p).getByRole('searchbox', { name: '搜索内容' });
   const back = async () => {
-    await topPage(page).locator('.go-back-widget').click();
+    await topPage(page).locator('.go-back-widget, .back-leading-widget').click();
     await expect(t).toBeVisible();
   };
   await t.getByText('请输入搜索内容').click();
-  await expect(args(page)).toHaveAttribute('data-keyword', '');
+  await expect(field(page)).toHaveValue('');
+  await expect(field(page)).toHaveAttribute('placeholder', '请输入搜索的内容');
   await back();
   await t.getByTestId('hot-words').getByRole('button', { name: '储能电站' }).click();
-  await expect(args(page)).toHaveAttribute('data-keyword', '储能电站');
+  await expect(field(page)).toHaveValue('储能电站');
   await back();
   const name = t.locator('.swiper-slide-active .zz-company-name');
-  const group = (await name.textContent()) ?? '';
   await name.click();
-  await expect(args(page)).toHaveAttribute('data-group', group);
-  await expect(args(page)).toHaveAttribute('data-keyword', '');
+  await expect(topPage(page).locator('.zz-search-filter', { hasText: '集团' })).toHaveCSS(
+    'color',
+    'rgb(66, 171, 157)',
+  );
+  await expect(field(page)).toHaveValue('');
   await back();
   await t.getByRole('button', { name: '订阅信息' }).click();
   await expect(topPage(page).locator('[data-placeholder="QZZezivurSuperOderPage"]')).toBeAttached();

@@ -109,11 +109,12 @@ export function stageOf(chosen: readonly PolicyKind[]): string {
 
 /**
  * The groups of a success answer: "全部", then one per element of `data`, in order. Null for any
- * other answer, and for one with an element that is no group record, so the groups shown stay.
+ * other answer, one without a list, and one with an element that is no group record: the groups
+ * shown stay.
  */
 export function groupsFromAnswer(answer: unknown): Company[] | null {
-  if (!isJsonMap(answer) || answer.code !== 1000) return null;
-  const list = Array.isArray(answer.data) ? answer.data : [];
+  if (!isJsonMap(answer) || answer.code !== 1000 || !Array.isArray(answer.data)) return null;
+  const list = answer.data;
   try {
     return [Company.all(), ...list.map((e, i) => Company.fromJson(e, `Company[${i}]`))];
   } catch (e) {
@@ -328,7 +329,9 @@ export class QZZezivurSearchState extends ChangeNotifier implements SearchFilter
     } catch (e) {
       console.error('[tender] the industries request failed', e);
     }
-    const industries = industriesFromAnswer(answer);
+    // A success without a list of industries is no list at all: the sheet keeps offering none.
+    const listed = isJsonMap(answer) && isJsonMap(answer.data) && Array.isArray(answer.data['1']);
+    const industries = listed ? industriesFromAnswer(answer) : null;
     if (this.isDisposed || !industries) return;
     this.industries = industries;
     this.notifyListeners();
