@@ -236,3 +236,21 @@ test('a tapped title turns read at once and after a restart; the news ids stay',
   await tab(page, 'vu').click();
   await expect(rows(page).first().locator('.zz-notice-title')).toHaveAttribute('data-read', 'true');
 });
+
+test('a notice full of markup: text shown as text, no script, 查看原文 and a script attachment refused', async ({
+  page,
+  standIn,
+}) => {
+  await openSignedIn(page, standIn);
+  await setFault(standIn, 'tender', { path: '/client_api/bidding/detail', fault: { kind: 'hostile' } });
+  await rows(page).first().click();
+  const p = noticePage(page);
+  await expect(p.locator('.zz-detail-notice-title')).toContainText('<img src=x onerror=');
+  await expect(p.locator('.zz-detail-html script, .zz-detail-html img[onerror]')).toHaveCount(0);
+  await p.getByRole('button', { name: '查看原文' }).click();
+  await expect(toast(page, '无法打开该链接')).toBeVisible();
+  await expect(topPage(page).getByText('寻标原文')).toHaveCount(0);
+  await p.getByTestId('attachments').locator('.zz-attachment').first().click();
+  await expect(toast(page, '附件地址无效')).toBeVisible();
+  expect(await page.evaluate(() => (window as { __pwned?: number }).__pwned)).toBeUndefined();
+});
