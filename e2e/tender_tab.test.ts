@@ -1,8 +1,16 @@
 // The vu tab against the stand-in: its header, the notice list by type and industry, the sticky type
-// bar, the pages the header opens and the gate before a notice.
+// bar, the pages the header opens, and bad answers.
 import type { Locator, Page, Request } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { openToMainScreen, scrollAsReader, settle, tab, topPage, type StandInHandle } from './helpers';
+import {
+  openToMainScreen,
+  scrollAsReader,
+  setFault,
+  settle,
+  tab,
+  topPage,
+  type StandInHandle,
+} from './helpers';
 
 const tenderTab = (page: Page) => page.getByTestId('zezivur-page');
 const rows = (page: Page) => tenderTab(page).getByTestId('notice-row');
@@ -165,4 +173,76 @@ test('the search box, a hot word, a company name and the tiles open their pages'
   await back();
   await t.getByRole('button', { name: '企业追踪' }).click();
   await expect(topPage(page).locator('[data-placeholder="QZZezivurCompanyFellowPage"]')).toBeAttached();
+});
+
+test.describe('bad input', () => {
+  test('markup in titles shows as text and runs nothing', async ({ page, standIn }) => {
+    await setFault(standIn, 'tender', { path: '/client_api/bidding/search', fault: { kind: 'hostile' } });
+    await openTenderTab(page, standIn);
+    const title = rows(page).first().locator('.zz-notice-title');
+    await expect(title).toContainText('<img src=x onerror=');
+    await expect(rows(page).first().locator('img, script')).toHaveCount(0);
+    expect(await page.evaluate(() => (window as { __pwned?: number }).__pwned)).toBeUndefined();
+  });
+
+  test('fewer than eight hot words draw only their cells; absent type, industry and region leave them out', async ({
+    page,
+    standIn,
+  }) => {
+    await setFault(standIn, 'tender', {
+      path: '/client_api/topic/home',
+      fault: {
+        kind: 'body',
+        body: {
+          code: 1000,
+          data: [
+            { id: 1, detail: '风机' },
+            { id: 2, detail: '制氢' },
+            { id: 3, detail: '储能' },
+          ],
+        },
+      },
+    });
+    await setFault(standIn, 'tender', {
+      path: '/client_api/bidding/search',
+      fault: {
+        kind: 'body',
+        body: {
+          code: 1000,
+          data: {
+            count: 1,
+            entityList: [{ id: '900001', title: '只有标题的公告', publish_time: 1719792000000 }],
+          },
+        },
+      },
+    });
+    await openTenderTab(page, standIn);
+    await expect(tenderTab(page).getByTestId('hot-words').getByRole('button')).toHaveText([
+      '风机',
+      '制氢',
+      '储能',
+    ]);
+    const row = rows(page).first();
+    await expect(row.locator('.zz-notice-title')).toHaveText('只有标题的公告');
+    await expect(row.locator('.label-radius-widget, .stage-chip, .zz-notice-location')).toHaveCount(0);
+    await expect(row.locator('.zz-notice-date')).toHaveText(/^\d{4}-\d{2}-\d{2}$/);
+  });
+
+  test('a page of the wrong shape changes nothing, and the next pull asks it again', async ({
+    page,
+    standIn,
+  }) => {
+    await openTenderTab(page, standIn);
+    const titles = await rows(page).locator('.zz-notice-title').allTextContents();
+    await setFault(standIn, 'tender', {
+      path: '/client_api/bidding/search',
+      fault: { kind: 'wrongTypes' },
+      times: 1,
+    });
+    await typeBar(page).getByRole('tab', { name: '招标预告' }).click();
+    await settle(page);
+    expect(await rows(page).locator('.zz-notice-title').allTextContents()).toEqual(titles);
+    await typeBar(page).getByRole('tab', { name: '招标预告' }).click();
+    await expect(rows(page).first().locator('.label-radius-widget')).toHaveText('招标预告');
+  });
 });
