@@ -449,3 +449,29 @@ async function settledOrShown(
     await page.waitForTimeout(100);
   }
 }
+
+/**
+ * The JSON bodies the app posts to a path, in order. The HTTP client streams its bodies, which the
+ * browser does not report, so they are read in the page as they are sent.
+ */
+export async function watchBodies(page: Page): Promise<(path: string) => Promise<Record<string, unknown>[]>> {
+  await page.addInitScript(() => {
+    const sent: { path: string; body: string }[] = [];
+    (window as unknown as { __sentBodies: typeof sent }).__sentBodies = sent;
+    const realFetch = window.fetch.bind(window);
+    window.fetch = async (input, init) => {
+      const request = new Request(input, init);
+      if (request.method === 'POST')
+        sent.push({ path: new URL(request.url).pathname, body: await request.clone().text() });
+      return realFetch(request);
+    };
+  });
+  return async (path) =>
+    (
+      await page.evaluate(
+        () => (window as unknown as { __sentBodies: { path: string; body: string }[] }).__sentBodies,
+      )
+    )
+      .filter((b) => b.path === path)
+      .map((b) => JSON.parse(b.body) as Record<string, unknown>);
+}

@@ -3,7 +3,7 @@
 // result lists, whose titles mark the typed keyword in red.
 import { useCallback, type CSSProperties } from 'react';
 import { IonContent, IonHeader, IonIcon } from '@ionic/react';
-import { caretDown, searchOutline } from 'ionicons/icons';
+import { caretDown } from 'ionicons/icons';
 import { ProviderConfig } from '../../config/qz_provider_config';
 import { ChangeNotifierProvider, useModel } from '../../framework/provider';
 import { useOverlay } from '../../framework/overlay';
@@ -12,6 +12,7 @@ import { useFirstBuild } from '../../framework/view_lifetime';
 import { keywordRuns, withoutKeywordMarks } from '../../logic/special_title_runs';
 import { GlobalModel } from '../../model/global_model';
 import { usePalette } from '../../theme/ambient_theme';
+import { AssetUtil } from '../../utils/asset_util';
 import { POLICY_READ_KEY, readIds } from '../../utils/read_record';
 import { pickDayRange } from '../../widgets/date_range/date_range_sheet';
 import { ButtonRadiusWidget } from '../../widgets/kit/button_radius_widget';
@@ -132,7 +133,7 @@ function PolicySearchView() {
               state.submitKeyword(state.keywordText);
             }}
           >
-            <IonIcon icon={searchOutline} aria-hidden="true" className="policy-search-icon" />
+            <img src={AssetUtil.image('search.png')} alt="" className="policy-search-icon" />
             <input
               type="search"
               enterKeyHint="search"
