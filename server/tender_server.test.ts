@@ -447,4 +447,20 @@ describe('the large notice set', () => {
     standIn.reset();
     expect((await landing(0)).data.count).toBe(before);
   });
+  it('is searched by title and full text too, with the keyword marked', async () => {
+    const search = (searchType: number) =>
+      tender<NoticePage>('bidding/search', { searchType, keyword: '项目', pageNum: 0, orderType: 2 });
+    const before = (await search(2)).data.count;
+    await standIn.apps.tender.request('/__stand_in/tender_notices', {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ large: true }),
+    });
+    const full = await search(2);
+    expect(full.data.count).toBeGreaterThanOrEqual(1000);
+    expect(full.data.count).toBeGreaterThan(before);
+    const first = full.data.entityList[0] as Notice & { content?: string };
+    expect(first.content).toContain('<span class="keyword">项目</span>');
+    expect((await search(1)).data.count).toBeLessThan(full.data.count);
+  });
 });

@@ -83,7 +83,7 @@ interface TenderState {
   subscriptions: Subscription[];
   nextSubscriptionId: number;
   nextFollowId: number;
-  /** The landing list (search type 3) holds the large set after the sample. */
+  /** The notice searches (landing list, title and full text) hold the large set after the sample. */
   largeNotices: boolean;
   consultations: {
     userId: number;
@@ -205,7 +205,7 @@ export function registerTender(app: Hono, state: StandInState): void {
       start,
       end,
       order: intArg(body.orderType) === 1 || searchType === 3 ? 1 : 2,
-      pool: searchType === 3 && tender().largeNotices ? [...allNotices(), ...largeNotices()] : undefined,
+      pool: tender().largeNotices ? [...allNotices(), ...largeNotices()] : undefined,
     });
     const mark = keywordMarker(terms);
     return ok(c, {
@@ -215,7 +215,7 @@ export function registerTender(app: Hono, state: StandInState): void {
     });
   });
 
-  // For list benchmarks and tests: { large: true } gives the tab's landing list the large notice set
+  // For list benchmarks and tests: { large: true } gives the notice searches the large notice set
   // after the sample (1,440 notices in all), until the next reset.
   app.post('/__stand_in/tender_notices', async (c) => {
     const body = await jsonBody(c);

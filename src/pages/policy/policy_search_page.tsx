@@ -16,13 +16,11 @@ import { AssetUtil } from '../../utils/asset_util';
 import { POLICY_READ_KEY, readIds } from '../../utils/read_record';
 import { pickDayRange } from '../../widgets/date_range/date_range_sheet';
 import { ButtonRadiusWidget } from '../../widgets/kit/button_radius_widget';
-import { BackLeadingWidget } from '../../widgets/kit/back_leading_widget';
 import { NoDataWidget } from '../../widgets/kit/no_data_widget';
 import { industryChips } from '../../widgets/kit/policy_widget';
 import { showNetLoading } from '../../widgets/main/net_loading_widget';
 import { PagedListView } from '../../widgets/paged_list/paged_list_view';
-import { MyUnderlineTabIndicator } from '../../widgets/special/under_line_tab';
-import { ScreenUtil } from '../../framework/screen_util';
+import { SearchTabBar } from '../../widgets/special/search_tab_bar';
 import type { PolicySpecialBean } from './bean/policy_special_bean';
 import type { PolicySearchArgs } from './policy_page_args';
 import { AreaSheet, DepartmentSheet, KindSheet } from './policy_search_sheets';
@@ -104,27 +102,12 @@ function PolicySearchView() {
     <>
       <IonHeader className="ion-no-border">
         <div className="policy-search-band">
-          <div className="policy-search-bar">
-            <BackLeadingWidget icon="back_white@3x.png" onTap={() => void route.close()} />
-            <div className="policy-search-tabs" role="tablist">
-              {TABS.map((label, i) => (
-                <button
-                  key={label}
-                  type="button"
-                  role="tab"
-                  aria-selected={state.tab === i}
-                  className="policy-search-tab"
-                  onClick={() => state.selectTab(i as PolicyTab)}
-                >
-                  {label}
-                  {state.tab === i && (
-                    <MyUnderlineTabIndicator color="#FFFFFF" thickness={ScreenUtil.setWidth(6)} />
-                  )}
-                </button>
-              ))}
-            </div>
-            <span className="policy-search-bar-end" />
-          </div>
+          <SearchTabBar
+            labels={TABS}
+            selected={state.tab}
+            onSelect={(i) => state.selectTab(i as PolicyTab)}
+            onBack={() => void route.close()}
+          />
           <form
             className="policy-search-box"
             role="search"

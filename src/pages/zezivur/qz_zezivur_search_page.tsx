@@ -9,16 +9,14 @@ import { ProviderConfig } from '../../config/qz_provider_config';
 import { usePageRoute } from '../../framework/navigator';
 import { useOverlay } from '../../framework/overlay';
 import { ChangeNotifierProvider, useModel } from '../../framework/provider';
-import { ScreenUtil } from '../../framework/screen_util';
 import { useFirstBuild } from '../../framework/view_lifetime';
 import { GlobalModel } from '../../model/global_model';
 import { AssetUtil } from '../../utils/asset_util';
-import { BackLeadingWidget } from '../../widgets/kit/back_leading_widget';
 import { NoDataWidget } from '../../widgets/kit/no_data_widget';
 import { LoadingFlag } from '../../widgets/main/loading_widget';
 import { showNetLoading } from '../../widgets/main/net_loading_widget';
 import { PagedListView } from '../../widgets/paged_list/paged_list_view';
-import { MyUnderlineTabIndicator } from '../../widgets/special/under_line_tab';
+import { SearchTabBar } from '../../widgets/special/search_tab_bar';
 import type { EntityList } from './bean/xun_search';
 import { ZezivurSearchItem } from './widgets/zezivur_search_item';
 import type { ZezivurSearchArgs } from './zezivur_search_args';
@@ -62,33 +60,15 @@ function SearchView() {
     <>
       <IonHeader className="ion-no-border">
         <div className="zz-search-band">
-          <div className="zz-search-bar">
-            <BackLeadingWidget
-              icon="back_white@3x.png"
-              onTap={() => {
-                state.closeLoading();
-                void route.close();
-              }}
-            />
-            <div className="zz-search-tabs" role="tablist">
-              {TABS.map((label, i) => (
-                <button
-                  key={label}
-                  type="button"
-                  role="tab"
-                  aria-selected={state.tab === i}
-                  className="zz-search-tab"
-                  onClick={() => state.selectTab(i as SearchTab)}
-                >
-                  {label}
-                  {state.tab === i && (
-                    <MyUnderlineTabIndicator color="#FFFFFF" thickness={ScreenUtil.setWidth(6)} />
-                  )}
-                </button>
-              ))}
-            </div>
-            <span className="zz-search-bar-end" />
-          </div>
+          <SearchTabBar
+            labels={TABS}
+            selected={state.tab}
+            onSelect={(i) => state.selectTab(i as SearchTab)}
+            onBack={() => {
+              state.closeLoading();
+              void route.close();
+            }}
+          />
           <SearchField state={state} />
         </div>
       </IonHeader>

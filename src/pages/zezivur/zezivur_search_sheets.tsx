@@ -7,7 +7,7 @@ import { IonPicker, IonPickerColumn, IonPickerColumnOption } from '@ionic/react'
 import type { CloseOverlay, OverlayHandle, OverlayOptions, RenderOverlay } from '../../framework/overlay';
 import { ScreenUtil } from '../../framework/screen_util';
 import { toggleKind } from '../../logic/policy_search_query';
-import { pickDayRange } from '../../widgets/date_range/date_range_sheet';
+import { featureModule } from '../../framework/lazy_page';
 import { ButtonRadiusWidget } from '../../widgets/kit/button_radius_widget';
 import type { PolicyKind } from '../policy/bean/policy_kind';
 import type { Company } from './bean/xun_detail';
@@ -265,9 +265,20 @@ export function showKind(state: QZZezivurSearchState, present: Present): void {
   });
 }
 
+// The calendar loads with the first opening of the date sheet.
+const dateSheet = featureModule(() => import('../../widgets/date_range/date_range_sheet'));
+
 /** The range from 2020-01-01 up to today; a confirmed range searches, a cancelled one changes nothing. */
 export async function showDateSelect(state: QZZezivurSearchState, present: Present): Promise<void> {
-  const range = await pickDayRange(
+  let sheet: Awaited<ReturnType<typeof dateSheet.load>>;
+  try {
+    sheet = await dateSheet.load();
+  } catch (e) {
+    console.warn('[tender] the date sheet did not load', e instanceof Error ? e.message : e);
+    return;
+  }
+  if (state.isDisposed) return;
+  const range = await sheet.pickDayRange(
     { accentColor: DATE_ACCENT, firstDay: FIRST_DAY, initial: state.range ?? undefined },
     present,
   );
