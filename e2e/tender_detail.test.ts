@@ -14,11 +14,9 @@ import {
   topPage,
   type StandInHandle,
 } from './helpers';
+import { rows, toast } from './tender_helpers';
 
-const tenderTab = (page: Page) => page.getByTestId('zezivur-page');
-const rows = (page: Page) => tenderTab(page).getByTestId('notice-row');
 const noticePage = (page: Page) => page.getByTestId('zezivur-notice-page');
-const toast = (page: Page, text: string) => page.locator('ion-toast').getByText(text, { exact: true });
 const user = (phone: string) => JSON.stringify({ id: 10001, nickname: '读者', phone });
 
 function requests(page: Page, path: string): Request[] {

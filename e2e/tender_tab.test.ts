@@ -1,9 +1,10 @@
 // The vu tab against the stand-in: its header, the notice list by type and industry, the sticky type
 // bar, the pages the header opens, and bad answers.
-import type { Locator, Page, Request } from '@playwright/test';
+import type { Page, Request } from '@playwright/test';
 import { expect, test } from './fixtures';
 import {
   openToMainScreen,
+  pullDownByTouch,
   scrollAsReader,
   setFault,
   settle,
@@ -11,9 +12,8 @@ import {
   topPage,
   type StandInHandle,
 } from './helpers';
+import { rows, tenderTab } from './tender_helpers';
 
-const tenderTab = (page: Page) => page.getByTestId('zezivur-page');
-const rows = (page: Page) => tenderTab(page).getByTestId('notice-row');
 const typeBar = (page: Page) => tenderTab(page).locator('.zz-header').getByRole('tablist');
 const stickyBar = (page: Page) => tenderTab(page).getByTestId('sticky-type-bar');
 
@@ -23,20 +23,6 @@ function searches(page: Page): Request[] {
     if (r.method() === 'POST' && new URL(r.url()).pathname === '/client_api/bidding/search') seen.push(r);
   });
   return seen;
-}
-
-/** A finger pulling the list down from the top of its header, above the carousel (which takes drags). */
-async function pullDown(page: Page, list: Locator): Promise<void> {
-  const box = (await list.boundingBox())!;
-  const x = box.x + box.width / 2;
-  const y = box.y + 40;
-  const cdp = await page.context().newCDPSession(page);
-  const at = (dy: number) => [{ x, y: y + dy }];
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(0) });
-  for (let i = 1; i <= 15; i++)
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(i * 20) });
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
 }
 
 async function openTenderTab(
@@ -85,7 +71,7 @@ test('pull-up appends the next page, pull-down brings back the first', async ({ 
     until: tenderTab(page).getByText('请输入搜索内容'),
   });
   const before = seen.length;
-  await pullDown(page, list);
+  await pullDownByTouch(page, list);
   await expect.poll(() => seen.length).toBe(before + 1);
   await settle(page);
   await expect(rows(page).first().locator('.zz-notice-title')).toHaveText(firstTitle ?? '');

@@ -69,6 +69,7 @@ const PARTS = [
   ['cache', async () => (await import('./bench_cache.mjs')).cacheFigures()],
   ['settings', async () => (await import('./bench_settings.mjs')).settingsFigures()],
   ['centre', async () => (await import('./bench_centre.mjs')).centreFigures()],
+  ['tender', async ({ chunks }) => (await import('./bench_tender.mjs')).tenderFigures({ chunks })],
 ];
 
 function listArg(name) {

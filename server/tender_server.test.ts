@@ -1,4 +1,5 @@
 // @vitest-environment node
+import { largeNoticeCount } from './data/tender/notices';
 import { createStandIn, type StandIn } from './stand_in';
 
 let standIn: StandIn;
@@ -434,9 +435,17 @@ describe('the large notice set', () => {
       headers: { 'content-type': 'application/json' },
       body: JSON.stringify({ large: true }),
     });
-    expect(((await on.json()) as { notices: number }).notices).toBe(before + 1200);
+    expect(((await on.json()) as { notices: number }).notices).toBe(before + largeNoticeCount);
     const all = await landing(0);
-    expect(all.data.count).toBe(before + 1200);
+    expect(all.data.count).toBe(before + largeNoticeCount);
+    // The tab's first type alone has more than a thousand notices.
+    const first = await tender<NoticePage>('bidding/search', {
+      searchType: 3,
+      classify: 1,
+      pageNum: 0,
+      stage: '',
+    });
+    expect(first.data.count).toBeGreaterThan(1000);
     // Page 100 of ten lies deep in the large set, whose notices open like any other.
     const deep = (await landing(100)).data.entityList;
     expect(deep).toHaveLength(10);

@@ -216,7 +216,7 @@ export function registerTender(app: Hono, state: StandInState): void {
   });
 
   // For list benchmarks and tests: { large: true } gives the notice searches the large notice set
-  // after the sample (1,440 notices in all), until the next reset.
+  // after the sample (2,640 notices in all, over 1,000 of them 招标公告), until the next reset.
   app.post('/__stand_in/tender_notices', async (c) => {
     const body = await jsonBody(c);
     if (!body || typeof body.large !== 'boolean')

@@ -477,7 +477,7 @@ export function plainText(html: string): string {
 
 const noticeCount = 240;
 /** The large set beside the sample, for list benchmarks: ids from 300001 on, older than the sample. */
-export const largeNoticeCount = 1200;
+export const largeNoticeCount = 2400;
 
 function generate(now: number, count = noticeCount, seed = 20240601, idBase = 100000): Notice[] {
   const rng = new Rng(seed);

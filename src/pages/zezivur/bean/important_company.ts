@@ -1,54 +1,28 @@
 // The important companies of the tender tab with their latest notices, decoded from the whole
 // answer, envelope included.
 import { decodeRecord, opt, z } from '../../../utils/json_record';
+import { EntityList, EntityListSchema } from './xun_search';
 
 const text = () => opt(z.string());
 const int = () => opt(z.int());
 
-const ListInSchema = z.object({
-  id: text(),
-  title: text(),
-  location: text(),
-  classify: text(),
-  publish_time: int(),
-  project_name: text(),
-  stage: text(),
-  content: text(),
-  content_raw: text(),
-  dataSource: text(),
-});
+const ListInSchema = z.extend(EntityListSchema, { content_raw: text(), dataSource: text() });
 
 /** One of a company's latest notices; the tab shows `title` and opens `id`, the rest is kept. */
-export class ListIn {
-  id?: string;
-  title?: string;
-  location?: string;
-  classify?: string;
-  publishTime?: number;
-  project_name?: string;
-  stage?: string;
-  content?: string;
+export class ListIn extends EntityList {
   content_raw?: string;
   dataSource?: string;
 
-  static fromJson(json: unknown, name = 'ListIn'): ListIn {
-    const { publish_time, ...rest } = decodeRecord(name, ListInSchema, json);
-    return Object.assign(new ListIn(), rest, { publishTime: publish_time });
+  static override fromJson(json: unknown, name = 'ListIn'): ListIn {
+    const j = decodeRecord(name, ListInSchema, json);
+    const l = Object.assign(new ListIn(), EntityList.fromJson(j, name));
+    l.content_raw = j.content_raw;
+    l.dataSource = j.dataSource;
+    return l;
   }
 
-  toJson(): Record<string, unknown> {
-    return {
-      id: this.id ?? null,
-      title: this.title ?? null,
-      location: this.location ?? null,
-      classify: this.classify ?? null,
-      publish_time: this.publishTime ?? null,
-      project_name: this.project_name ?? null,
-      stage: this.stage ?? null,
-      content: this.content ?? null,
-      content_raw: this.content_raw ?? null,
-      dataSource: this.dataSource ?? null,
-    };
+  override toJson(): Record<string, unknown> {
+    return { ...super.toJson(), content_raw: this.content_raw ?? null, dataSource: this.dataSource ?? null };
   }
 }
 

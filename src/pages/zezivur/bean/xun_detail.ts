@@ -1,6 +1,7 @@
 // The full record of one tender or award notice (`data` of the notice-detail answer), and one
 // group entry of the tender search's group filter.
 import { decodeRecord, opt, z } from '../../../utils/json_record';
+import { PolicyKind } from '../../policy/bean/policy_kind';
 
 const text = () => opt(z.string());
 const int = () => opt(z.int());
@@ -120,28 +121,13 @@ export class XunDetail {
   }
 }
 
-const CompanySchema = z.object({
-  id: int(),
-  value: text(),
-  type: int(),
-  status: int(),
-  orderNum: int(),
-  createdTime: int(),
-  updatedTime: int(),
-});
-
-/** One group (集团) of the tender search's group filter; `value` is shown and sent. */
-export class Company {
-  id?: number;
-  value?: string;
-  type?: number;
-  status?: number;
-  orderNum?: number;
-  createdTime?: number;
-  updatedTime?: number;
-
-  static fromJson(json: unknown, name = 'Company'): Company {
-    return Object.assign(new Company(), decodeRecord(name, CompanySchema, json));
+/**
+ * One group (集团) of the tender search's group filter, with the seven keys of an industry; `value`
+ * is shown and sent, the rest is kept.
+ */
+export class Company extends PolicyKind {
+  static override fromJson(json: unknown): Company {
+    return Object.assign(new Company(), PolicyKind.fromJson(json));
   }
 
   /** The entry "全部" that heads the filter: no group. */
