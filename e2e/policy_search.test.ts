@@ -404,9 +404,9 @@ test('titles show markup as text; pattern characters match literally; missing fi
   await expect(first.locator('.policy-search-title')).toHaveText(`储能(试行)${hostile}`);
   await expect(first.locator('img, b')).toHaveCount(0);
   expect(await page.evaluate(() => (window as { __pwned?: number }).__pwned)).toBeUndefined();
-  await expect(first.locator('.policy-search-chips')).toHaveText('光伏储能');
+  await expect(first.locator('.policy-widget-chips')).toHaveText('光伏储能');
   await expect(first.locator('.policy-search-date')).toHaveText('江苏省 2021-03-01');
-  await expect(second.locator('.policy-search-chips .button-radius-widget')).toHaveCount(0);
+  await expect(second.locator('.policy-widget-chips .button-radius-widget')).toHaveCount(0);
   await expect(second.locator('.policy-search-date')).toHaveText(' ');
 
   for (const [word, mark] of [

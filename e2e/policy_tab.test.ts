@@ -347,3 +347,60 @@ test('an http(s) advertisement opens the in-app web page; a relative or script l
   await (await swipeTo('广告4')).click();
   await expect(topPage(page).locator('iframe')).toBeAttached();
 });
+
+const ENDPOINTS = [
+  ['GET', '/client_api/science_search/scienceType'],
+  ['POST', '/client_api/science_search/tourist_industry_query'],
+  ['POST', '/client_api/science_search/scienceList'],
+  ['GET', '/client_api/science_search/pc_major_policy'],
+  ['GET', '/client_api/science_search/word_cloud'],
+  ['GET', '/client_api/advert/findByType'],
+] as const;
+const FAULTS = [{ kind: 'wrongTypes' }, { kind: 'malformed' }, { kind: 'refuse' }, { kind: 'hostile' }];
+
+for (const [method, path] of ENDPOINTS) {
+  test(`bad answers from ${path} neither crash the tab nor blank it, and run no markup`, async ({
+    page,
+    standIn,
+  }) => {
+    test.setTimeout(60_000);
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(e.message));
+    for (const fault of FAULTS) {
+      standIn.reset();
+      await setFault(standIn, 'tender', { path, method, fault });
+      await openToMainScreen(page, standIn);
+      await tab(page, '政策').click();
+      await expect(policePage(page).getByRole('button', { name: '政策关键词' })).toBeVisible();
+      await expect(policePage(page).getByRole('button', { name: '专区管理' })).toBeVisible();
+      // The list area shows entries, the empty view or the error view with its retry; never nothing.
+      await expect(
+        entries(page)
+          .first()
+          .or(policePage(page).getByTestId('no-data'))
+          .or(policePage(page).getByRole('button', { name: '点击重新加载' }))
+          .or(policePage(page).locator('.police-list-blank')),
+      ).toBeVisible();
+      await settle(page);
+      if (fault.kind === 'hostile' && path.endsWith('scienceList'))
+        await expect(entries(page).first()).toContainText('<img src=x onerror=');
+      if (fault.kind === 'hostile' && path.endsWith('word_cloud'))
+        await expect(policePage(page).getByTestId('sphere-word').first()).toContainText('<img src');
+      expect(await page.evaluate(() => (window as { __pwned?: number }).__pwned)).toBeUndefined();
+    }
+    expect(errors).toEqual([]);
+  });
+}
+
+test('a zone tile whose picture fails shows the error icon', async ({ page, standIn }) => {
+  const missing = `${standIn.origins.tender}/img/zone/none.png`;
+  await setFault(standIn, 'tender', {
+    path: '/client_api/science_search/tourist_industry_query',
+    fault: {
+      kind: 'body',
+      body: { code: 1000, data: [{ name: '储能', h5_click_img: missing, h5_unclick_img: missing }] },
+    },
+  });
+  await openPolicyTab(page, standIn);
+  await expect(zone(page, '储能').getByTestId('picture-error')).toBeVisible();
+});

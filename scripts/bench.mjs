@@ -70,6 +70,11 @@ const PARTS = [
   ['settings', async () => (await import('./bench_settings.mjs')).settingsFigures()],
   ['centre', async () => (await import('./bench_centre.mjs')).centreFigures()],
   ['tender', async ({ chunks }) => (await import('./bench_tender.mjs')).tenderFigures({ chunks })],
+  ['policy', async ({ chunks }) => (await import('./bench_policy.mjs')).policyFigures({ chunks })],
+  [
+    'policy-search',
+    async ({ chunks }) => (await import('./bench_policy_search.mjs')).policySearchFigures({ chunks }),
+  ],
 ];
 
 function listArg(name) {

@@ -1,6 +1,6 @@
 // The login page's own lazy chunk: its gzip size, and what else it pulls in that the first screen
 // has not loaded already. Printed by `npm run bench` beside the first-screen figure.
-import { shortName } from './bench_modules.mjs';
+import { chunksBeyond, shortName } from './bench_modules.mjs';
 
 const FEATURE = 'src/pages/login/account_feature.tsx';
 const kb = (n) => (n / 1024).toFixed(1);
@@ -11,14 +11,7 @@ export function loginChunkLines(chunks, firstFiles) {
   if (!own) return [`login page chunk: not found (no chunk holds ${FEATURE})`];
   if (firstFiles.has(own.fileName))
     return [`login page chunk: ${own.fileName} is part of the first screen (it should load lazily)`];
-  const extra = new Set();
-  const visit = (file) => {
-    if (extra.has(file) || firstFiles.has(file) || !chunks.has(file)) return;
-    extra.add(file);
-    for (const i of chunks.get(file).imports) visit(i);
-  };
-  for (const i of own.imports) visit(i);
-  const more = [...extra].reduce((s, f) => s + chunks.get(f).gzip, 0);
+  const { files: extra, gzip: more } = chunksBeyond(own, chunks, firstFiles);
   const names = [...extra].map((f) => f.replace(/^assets\//, '')).join(', ');
   return [
     `login page chunk (gzip): ${kb(own.gzip)} KB, plus ${kb(more)} KB of shared chunks beyond the first screen${names ? ` (${names})` : ''}`,

@@ -87,6 +87,21 @@ export function firstScreenChunks(htmlRefs, chunks) {
   return [...seen].map((f) => chunks.get(f));
 }
 
+/**
+ * The chunks a lazy chunk pulls in (at any depth) that the first screen has not loaded: their files and
+ * their gzip bytes together.
+ */
+export function chunksBeyond(own, chunks, firstFiles) {
+  const files = new Set();
+  const visit = (file) => {
+    if (files.has(file) || firstFiles.has(file) || !chunks.has(file)) return;
+    files.add(file);
+    for (const i of chunks.get(file).imports) visit(i);
+  };
+  for (const i of own.imports) visit(i);
+  return { files, gzip: [...files].reduce((s, f) => s + chunks.get(f).gzip, 0) };
+}
+
 /** A module id as a reader knows it: package path for dependencies, repo path for the app's own code. */
 export function shortName(id) {
   const clean = id.replace(/\0/g, '').replace(/\?.*$/, '');

@@ -1,6 +1,6 @@
 // The submissions feature's lazy chunk (feedback, tip-off, followed keywords): its gzip size, and
 // what else it pulls in beyond the first screen. Printed by `npm run bench` under the first-screen figure.
-import { shortName } from './bench_modules.mjs';
+import { chunksBeyond, shortName } from './bench_modules.mjs';
 
 const FEATURE = 'src/pages/submissions/submissions_feature.tsx';
 const kb = (n) => (n / 1024).toFixed(1);
@@ -11,14 +11,7 @@ export function submissionsChunkLines(chunks, firstFiles) {
   if (!own) return [`submissions chunk: not found (no chunk holds ${FEATURE})`];
   if (firstFiles.has(own.fileName))
     return [`submissions chunk: ${own.fileName} is part of the first screen (it should load lazily)`];
-  const extra = new Set();
-  const visit = (file) => {
-    if (extra.has(file) || firstFiles.has(file) || !chunks.has(file)) return;
-    extra.add(file);
-    for (const i of chunks.get(file).imports) visit(i);
-  };
-  for (const i of own.imports) visit(i);
-  const more = [...extra].reduce((s, f) => s + chunks.get(f).gzip, 0);
+  const { gzip: more } = chunksBeyond(own, chunks, firstFiles);
   return [
     `submissions chunk (gzip): ${kb(own.gzip)} KB, plus ${kb(more)} KB of shared chunks beyond the first screen`,
   ];

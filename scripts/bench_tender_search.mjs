@@ -5,7 +5,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { firstScreenChunks, shortName } from './bench_modules.mjs';
+import { chunksBeyond, firstScreenChunks, shortName } from './bench_modules.mjs';
 import {
   appUrl,
   pixel7,
@@ -42,14 +42,7 @@ function sizeFigures(chunks) {
   );
   const own = [...chunks.values()].find((c) => c.modules.some((m) => shortName(m.id) === PAGE));
   if (!own) return { first, chunk: `no chunk holds ${PAGE}`, extra: '', lazy: false };
-  const extra = new Set();
-  const visit = (file) => {
-    if (extra.has(file) || firstFiles.has(file) || !chunks.has(file)) return;
-    extra.add(file);
-    for (const i of chunks.get(file).imports) visit(i);
-  };
-  for (const i of own.imports) visit(i);
-  const more = [...extra].reduce((s, f) => s + chunks.get(f).gzip, 0);
+  const more = chunksBeyond(own, chunks, firstFiles).gzip;
   return {
     first,
     chunk: `${kb(own.gzip)} KB`,

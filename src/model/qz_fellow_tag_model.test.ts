@@ -1,7 +1,7 @@
 import { seededKeywordTexts, SEEDED_KEYWORD_PHONE } from '../../server/followed_keywords';
 import { FellowTag } from '../logic/fellow_tag';
 import { fellowTagsOf } from '../logic/fellow_tag_logic';
-import { runStandIn } from '../test_support/stand_in';
+import { runStandIn, standInToken } from '../test_support/stand_in';
 import { LoadingFlag } from '../utils/loading_flag';
 import { SharedUtil } from '../utils/shared_util';
 import { showMyToast } from '../framework/qz_toast_widget';
@@ -14,19 +14,8 @@ const keywords = (m: QZFellowTagModel) => m.list.map((t) => t.keyword);
 const listPath = '/api/v1/find_all_keyword';
 
 async function signIn(phone = SEEDED_KEYWORD_PHONE): Promise<void> {
-  const uc = handle.standIn.urls.userCentre;
-  const post = (path: string, body: unknown) =>
-    fetch(`${uc}${path}`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify(body),
-    });
-  await post('/api/get_captcha', { captchaType: 'login', phone });
-  const { code } = (await (await fetch(`${uc}/__stand_in/sms?phone=${phone}`)).json()) as { code: string };
-  const login = (await (await post('/api/captcha_login', { phone, captcha: code })).json()) as {
-    data: { accessToken: string };
-  };
-  await SharedUtil.instance.saveString('CFG', login.data.accessToken);
+  const token = await standInToken(handle.standIn, phone);
+  await SharedUtil.instance.saveString('CFG', token);
   await SharedUtil.instance.saveBoolean('has_logged', true);
 }
 

@@ -145,3 +145,20 @@ export function callLog(): { calls: unknown[][]; cb: (name: string) => (...args:
 export function asFault(reply: Record<string, unknown> | Fault): Fault {
   return 'kind' in reply && typeof reply.kind === 'string' ? (reply as Fault) : { kind: 'body', body: reply };
 }
+
+/** Signs a phone in at the in-process user centre by SMS code; answers the access token. */
+export async function standInToken(standIn: RunningStandIn, phone: string): Promise<string> {
+  const uc = standIn.urls.userCentre;
+  const post = (path: string, body: unknown) =>
+    fetch(`${uc}${path}`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify(body),
+    });
+  await post('/api/get_captcha', { captchaType: 'login', phone });
+  const { code } = (await (await fetch(`${uc}/__stand_in/sms?phone=${phone}`)).json()) as { code: string };
+  const login = (await (await post('/api/captcha_login', { phone, captcha: code })).json()) as {
+    data: { accessToken: string };
+  };
+  return login.data.accessToken;
+}

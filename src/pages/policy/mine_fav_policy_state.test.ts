@@ -1,24 +1,10 @@
-import { recordRequests, runStandIn, type SeenRequest } from '../../test_support/stand_in';
+import { recordRequests, runStandIn, standInToken, type SeenRequest } from '../../test_support/stand_in';
 import { MineFavPoliceState, type MineFavPoliceViews } from './mine_fav_policy_state';
 
 const handle = runStandIn();
 const listPath = '/client_api/scientific/follow_list';
 
-async function signIn(phone = '13800000031'): Promise<string> {
-  const uc = handle.standIn.urls.userCentre;
-  const post = (path: string, body: unknown) =>
-    fetch(`${uc}${path}`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify(body),
-    });
-  await post('/api/get_captcha', { captchaType: 'login', phone });
-  const { code } = (await (await fetch(`${uc}/__stand_in/sms?phone=${phone}`)).json()) as { code: string };
-  const login = (await (await post('/api/captcha_login', { phone, captcha: code })).json()) as {
-    data: { accessToken: string };
-  };
-  return login.data.accessToken;
-}
+const signIn = (phone = '13800000031') => standInToken(handle.standIn, phone);
 
 /** Follows the `count` newest policies, the newest follow last. */
 async function follow(token: string, count: number): Promise<string[]> {

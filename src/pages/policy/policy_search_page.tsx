@@ -15,9 +15,8 @@ import { usePalette } from '../../theme/ambient_theme';
 import { AssetUtil } from '../../utils/asset_util';
 import { POLICY_READ_KEY, readIds } from '../../utils/read_record';
 import { pickDayRange } from '../../widgets/date_range/date_range_sheet';
-import { ButtonRadiusWidget } from '../../widgets/kit/button_radius_widget';
 import { NoDataWidget } from '../../widgets/kit/no_data_widget';
-import { industryChips } from '../../widgets/kit/policy_widget';
+import { PolicyChips } from '../../widgets/kit/policy_widget';
 import { showNetLoading } from '../../widgets/main/net_loading_widget';
 import { PagedListView } from '../../widgets/paged_list/paged_list_view';
 import { SearchTabBar } from '../../widgets/special/search_tab_bar';
@@ -211,7 +210,7 @@ function ResultRow({
   const plain = read ? palette.itemTextRead : palette.itemText;
   return (
     <div
-      className="policy-search-row"
+      className="policy-widget policy-search-row"
       data-testid="policy-search-row"
       data-read={read ? 'true' : 'false'}
       role="link"
@@ -233,22 +232,9 @@ function ResultRow({
           </span>
         ))}
       </p>
-      <div className="policy-search-meta">
-        <div className="policy-search-chips">
-          {industryChips(entry.industry).map((part, i) => (
-            <ButtonRadiusWidget
-              key={i}
-              bottomColor={0xffe0f2f9}
-              topColor={0xffe0f2f9}
-              text={part}
-              fontColor={0xff039aff}
-              fontSize={22}
-              row={23}
-              column={2}
-            />
-          ))}
-        </div>
-        <span className="policy-search-date">{`${entry.province ?? ''} ${TimeUtil.toYMD(entry.publishTime)}`}</span>
+      <div className="policy-widget-row">
+        <PolicyChips industry={entry.industry} />
+        <span className="policy-widget-date policy-search-date">{`${entry.province ?? ''} ${TimeUtil.toYMD(entry.publishTime)}`}</span>
       </div>
     </div>
   );

@@ -109,6 +109,10 @@ describe('the first search', () => {
     await settled(model);
     expect(bodies(seen)).toHaveLength(1);
     expect(bodies(seen)[0]).toMatchObject({ policy_type: 2, industry: '储能', region: '江苏省' });
+    // The selected tab tapped again searches nothing.
+    model.selectTab(1);
+    await settled(model);
+    expect(bodies(seen)).toHaveLength(1);
   });
 });
 

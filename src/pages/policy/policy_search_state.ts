@@ -94,9 +94,9 @@ export class PolicySearchState extends ChangeNotifier {
     this.search();
   }
 
-  /** A tab chosen: it searches again from its first page. */
+  /** Another tab chosen: it searches again from its first page. The selected tab again does nothing. */
   selectTab(tab: PolicyTab): void {
-    if (this.isDisposed) return;
+    if (this.isDisposed || tab === this.tab) return;
     this.tab = tab;
     this.notifyListeners();
     this.search();

@@ -116,7 +116,7 @@ export function groupsFromAnswer(answer: unknown): Company[] | null {
   if (!isJsonMap(answer) || answer.code !== 1000 || !Array.isArray(answer.data)) return null;
   const list = answer.data;
   try {
-    return [Company.all(), ...list.map((e, i) => Company.fromJson(e, `Company[${i}]`))];
+    return [Company.all(), ...list.map((e) => Company.fromJson(e))];
   } catch (e) {
     console.warn('[tender] the groups could not be read', e instanceof Error ? e.message : e);
     return null;

@@ -19,6 +19,26 @@ export function industryChips(industry: string | undefined): string[] {
   return industry.split(',').slice(0, 2);
 }
 
+/** The chips of an entry's first two industries. */
+export function PolicyChips({ industry }: { industry: string | undefined }) {
+  return (
+    <div className="policy-widget-chips">
+      {industryChips(industry).map((part, i) => (
+        <ButtonRadiusWidget
+          key={i}
+          bottomColor={0xffe0f2f9}
+          topColor={0xffe0f2f9}
+          text={part}
+          fontColor={0xff039afe}
+          fontSize={22}
+          row={23}
+          column={2}
+        />
+      ))}
+    </div>
+  );
+}
+
 export function PolicyWidget({ policy, read, onTap }: PolicyWidgetProps) {
   const palette = usePalette();
   return (
@@ -42,20 +62,7 @@ export function PolicyWidget({ policy, read, onTap }: PolicyWidgetProps) {
         color={read ? palette.itemTextRead : palette.itemText}
       />
       <div className="policy-widget-row">
-        <div className="policy-widget-chips">
-          {industryChips(policy.industry).map((part, i) => (
-            <ButtonRadiusWidget
-              key={i}
-              bottomColor={0xffe0f2f9}
-              topColor={0xffe0f2f9}
-              text={part}
-              fontColor={0xff039afe}
-              fontSize={22}
-              row={23}
-              column={2}
-            />
-          ))}
-        </div>
+        <PolicyChips industry={policy.industry} />
         <span className="policy-widget-date">
           {`${policy.province ?? ''}  ${TimeUtil.toYMD(policy.publishTime)}`}
         </span>
