@@ -14,6 +14,7 @@ import {
   topPage,
   type StandInHandle,
 } from './helpers';
+import { tenderTab } from './tender_helpers';
 
 const SEARCH = '/client_api/bidding/search';
 const GREEN = 'rgb(66, 171, 157)';
@@ -50,11 +51,11 @@ async function searches(page: Page): Promise<Sent> {
       (window as unknown as { __searches: { body?: unknown }[] }).__searches.every((s) => s.body),
     );
     const all = await page.evaluate(() => (window as unknown as { __searches: { body: Body }[] }).__searches);
-    return all.map((s) => s.body).filter((b) => b.searchType !== 3);
+    // A request sent after the wait has no body yet: it shows on the next read.
+    return all.flatMap((s) => (s.body && s.body.searchType !== 3 ? [s.body] : []));
   };
 }
 
-const tenderTab = (page: Page) => page.getByTestId('zezivur-page');
 const searchPage = (page: Page) => topPage(page).getByTestId('tender-search-page');
 const field = (page: Page) => topPage(page).getByRole('searchbox', { name: '搜索内容' });
 const list = (page: Page, t: 0 | 1) => topPage(page).getByTestId(`tender-search-list-${t}`);
