@@ -286,6 +286,26 @@ export async function pullDown(page: Page, channel: Locator): Promise<void> {
   await page.mouse.up();
 }
 
+/**
+ * A finger pulling a list down from `fromTop` px below its top edge (above a carousel, which takes
+ * drags of its own), through the browser's touch input.
+ */
+export async function pullDownByTouch(page: Page, list: Locator, fromTop = 40): Promise<void> {
+  const box = (await list.boundingBox())!;
+  const x = box.x + box.width / 2;
+  const y = box.y + fromTop;
+  const cdp = await page.context().newCDPSession(page);
+  const at = (dy: number) => [{ x, y: y + dy }];
+  try {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(0) });
+    for (let i = 1; i <= 15; i++)
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(i * 20) });
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  } finally {
+    await cdp.detach();
+  }
+}
+
 /** The row of a paged list at `index` (counted from 0), while the list has it built. */
 export function listRow(scope: Locator, index: number): Locator {
   return scope.locator(`[data-testid="paged-list-item"][data-index="${index}"]`);

@@ -57,6 +57,10 @@ const PARTS = [
   ['open', async () => (await import('./bench_open.mjs')).openFigures()],
   ['lists', async () => (await import('./bench_lists.mjs')).listFigures()],
   ['search', async () => (await import('./bench_search.mjs')).searchFigures()],
+  [
+    'tender-search',
+    async ({ chunks }) => (await import('./bench_tender_search.mjs')).tenderSearchFigures({ chunks }),
+  ],
   ['profile', async () => (await import('./bench_profile.mjs')).profileFigures()],
   ['topics', async () => (await import('./bench_topics.mjs')).topicFigures()],
   ['article', async () => (await import('./bench_article.mjs')).articleFigures()],
@@ -65,6 +69,7 @@ const PARTS = [
   ['cache', async () => (await import('./bench_cache.mjs')).cacheFigures()],
   ['settings', async () => (await import('./bench_settings.mjs')).settingsFigures()],
   ['centre', async () => (await import('./bench_centre.mjs')).centreFigures()],
+  ['tender', async ({ chunks }) => (await import('./bench_tender.mjs')).tenderFigures({ chunks })],
   ['policy', async ({ chunks }) => (await import('./bench_policy.mjs')).policyFigures({ chunks })],
   [
     'policy-search',

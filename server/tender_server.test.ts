@@ -1,4 +1,5 @@
 // @vitest-environment node
+import { largeNoticeCount } from './data/tender/notices';
 import { createStandIn, type StandIn } from './stand_in';
 
 let standIn: StandIn;
@@ -420,5 +421,55 @@ describe('the special policies', () => {
   it('keeps them out of every list', async () => {
     const all = await list({ total: 50 });
     expect(all.data.content.some((p) => p.uni.startsWith('ba5e'))).toBe(false);
+  });
+});
+
+describe('the large notice set', () => {
+  const landing = (pageNum: number) =>
+    tender<NoticePage>('bidding/search', { searchType: 3, classify: null, pageNum, stage: '' });
+
+  it('follows the sample in the landing list once switched on, and goes with a reset', async () => {
+    const before = (await landing(0)).data.count;
+    const on = await standIn.apps.tender.request('/__stand_in/tender_notices', {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ large: true }),
+    });
+    expect(((await on.json()) as { notices: number }).notices).toBe(before + largeNoticeCount);
+    const all = await landing(0);
+    expect(all.data.count).toBe(before + largeNoticeCount);
+    // The tab's first type alone has more than a thousand notices.
+    const first = await tender<NoticePage>('bidding/search', {
+      searchType: 3,
+      classify: 1,
+      pageNum: 0,
+      stage: '',
+    });
+    expect(first.data.count).toBeGreaterThan(1000);
+    // Page 100 of ten lies deep in the large set, whose notices open like any other.
+    const deep = (await landing(100)).data.entityList;
+    expect(deep).toHaveLength(10);
+    expect(Number(deep[0].id)).toBeGreaterThan(300000);
+    expect(new Set(deep.map((n) => n.id)).size).toBe(10);
+    const token = await signIn();
+    expect((await tender('bidding/detail', { id: deep[0].id }, token)).code).toBe(1000);
+    standIn.reset();
+    expect((await landing(0)).data.count).toBe(before);
+  });
+  it('is searched by title and full text too, with the keyword marked', async () => {
+    const search = (searchType: number) =>
+      tender<NoticePage>('bidding/search', { searchType, keyword: '项目', pageNum: 0, orderType: 2 });
+    const before = (await search(2)).data.count;
+    await standIn.apps.tender.request('/__stand_in/tender_notices', {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ large: true }),
+    });
+    const full = await search(2);
+    expect(full.data.count).toBeGreaterThanOrEqual(1000);
+    expect(full.data.count).toBeGreaterThan(before);
+    const first = full.data.entityList[0] as Notice & { content?: string };
+    expect(first.content).toContain('<span class="keyword">项目</span>');
+    expect((await search(1)).data.count).toBeLessThan(full.data.count);
   });
 });

@@ -48,6 +48,8 @@ export function createSettings(env: Env, page: PagePlace | null = null) {
     mobileSitePrefix: read('VITE_MOBILE_SITE_PREFIX', content('/m')),
     /** The service's policy web site; policy share links start with it. */
     policyWebHost: read('VITE_POLICY_WEB_HOST', content('/policy-site')),
+    /** The service's tender web site; tender share links are it, "/zezivur/" and the notice id. */
+    tenderWebHost: read('VITE_TENDER_WEB_HOST', content('/tender-site')),
     /** The hosted course site. */
     academyUrl: read('VITE_ACADEMY_URL', content('/academy/')),
     /**

@@ -1,5 +1,14 @@
 // The title of a search result card as runs, the matches of the search text highlighted.
 
+/** The tender server's keyword marks; the list rows drop exactly these and highlight on their own. */
+const KEYWORD_OPEN = '<span class="keyword">';
+const KEYWORD_CLOSE = '</span>';
+
+/** The text without the server's keyword marks; any other markup stays, shown as written. */
+export function withoutKeywordMarks(text: string | undefined): string {
+  return (text ?? '').replaceAll(KEYWORD_OPEN, '').replaceAll(KEYWORD_CLOSE, '');
+}
+
 export interface TitleRun {
   text: string;
   highlight: boolean;

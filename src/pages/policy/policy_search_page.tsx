@@ -9,19 +9,17 @@ import { ChangeNotifierProvider, useModel } from '../../framework/provider';
 import { useOverlay } from '../../framework/overlay';
 import { usePageRoute } from '../../framework/navigator';
 import { useFirstBuild } from '../../framework/view_lifetime';
-import { keywordRuns } from '../../logic/special_title_runs';
+import { keywordRuns, withoutKeywordMarks } from '../../logic/special_title_runs';
 import { GlobalModel } from '../../model/global_model';
 import { usePalette } from '../../theme/ambient_theme';
 import { AssetUtil } from '../../utils/asset_util';
 import { POLICY_READ_KEY, readIds } from '../../utils/read_record';
 import { pickDayRange } from '../../widgets/date_range/date_range_sheet';
-import { BackLeadingWidget } from '../../widgets/kit/back_leading_widget';
 import { NoDataWidget } from '../../widgets/kit/no_data_widget';
 import { PolicyChips } from '../../widgets/kit/policy_widget';
 import { showNetLoading } from '../../widgets/main/net_loading_widget';
 import { PagedListView } from '../../widgets/paged_list/paged_list_view';
-import { MyUnderlineTabIndicator } from '../../widgets/special/under_line_tab';
-import { ScreenUtil } from '../../framework/screen_util';
+import { SearchTabBar } from '../../widgets/special/search_tab_bar';
 import type { PolicySpecialBean } from './bean/policy_special_bean';
 import type { PolicySearchArgs } from './policy_page_args';
 import { AreaSheet, DepartmentSheet, KindSheet } from './policy_search_sheets';
@@ -37,9 +35,7 @@ const DATE_ACCENT = '#039AFE';
 const FIRST_DAY = new Date(2020, 0, 1);
 
 /** A title without the server's keyword marks; any other markup stays text. */
-export function plainTitle(name: string | undefined): string {
-  return (name ?? '').replaceAll('<span class="keyword">', '').replaceAll('</span>', '');
-}
+export const plainTitle = withoutKeywordMarks;
 
 export function PolicySearchPage(args: PolicySearchArgs) {
   const route = usePageRoute();
@@ -105,27 +101,12 @@ function PolicySearchView() {
     <>
       <IonHeader className="ion-no-border">
         <div className="policy-search-band">
-          <div className="policy-search-bar">
-            <BackLeadingWidget icon="back_white@3x.png" onTap={() => void route.close()} />
-            <div className="policy-search-tabs" role="tablist">
-              {TABS.map((label, i) => (
-                <button
-                  key={label}
-                  type="button"
-                  role="tab"
-                  aria-selected={state.tab === i}
-                  className="policy-search-tab"
-                  onClick={() => state.selectTab(i as PolicyTab)}
-                >
-                  {label}
-                  {state.tab === i && (
-                    <MyUnderlineTabIndicator color="#FFFFFF" thickness={ScreenUtil.setWidth(6)} />
-                  )}
-                </button>
-              ))}
-            </div>
-            <span className="policy-search-bar-end" />
-          </div>
+          <SearchTabBar
+            labels={TABS}
+            selected={state.tab}
+            onSelect={(i) => state.selectTab(i as PolicyTab)}
+            onBack={() => void route.close()}
+          />
           <form
             className="policy-search-box"
             role="search"
