@@ -52,6 +52,8 @@ const features = {
 
   tenders: featureModule(placeholders),
 
+  subscriptions: featureModule(() => import('../pages/zezivur/subscriptions_feature')),
+
   search: featureModule(() => import('../pages/search/search_feature')),
 
   special,
@@ -128,6 +130,28 @@ export class ProviderConfig implements PageOpener {
     return standIn(features.tenders, 'QZZezivurModel', [], (PlaceholderPage) => (
       <PlaceholderPage view="QZZezivurPage" title="vu" mode="tab" />
     ));
+  }
+
+  // ---- tenders ---------------------------------------------------------------------------------
+
+  /** "超级订阅": the notices the user's keyword subscriptions matched. */
+  getZezivurSuperOderPage(): ReactElement {
+    return lazyPage(features.subscriptions, (m) => m.superOrderPage());
+  }
+
+  /** "订阅列表": the user's keyword subscriptions. */
+  getZezivurOderManagePage(): ReactElement {
+    return lazyPage(features.subscriptions, (m) => m.orderManagePage());
+  }
+
+  /** "订阅详情": the form for the subscription `id`, or a new one without it. */
+  getZezivurOderAddPage(id?: number): ReactElement {
+    return lazyPage(features.subscriptions, (m) => m.orderAddPage(id));
+  }
+
+  /** The followed notices, the tab "vu" of "我的关注". */
+  getZezivurMyOrderPage(): ReactElement {
+    return lazyPage(features.subscriptions, (m) => m.myOrderPage());
   }
 
   // ---- news ------------------------------------------------------------------------------------

@@ -47,7 +47,7 @@ function tabView(i: number): ReactElement {
     case 2:
       return <TemporaryTab view="MineFavPolicePage" title="政策" />;
     default:
-      return <TemporaryTab view="QZZezivurMyOrderPage" title="vu" />;
+      return factory.getZezivurMyOrderPage();
   }
 }
 
