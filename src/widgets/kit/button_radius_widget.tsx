@@ -1,5 +1,5 @@
 // A rounded button with a vertical gradient. The first colour given is the bottom one, the second
-// the top one.
+// the top one. Without `onTap` it is a chip that only shows its text, so it is no control either.
 import type { CSSProperties } from 'react';
 import { cssColor, type Argb } from '../../bean/theme_bean';
 import { ScreenUtil } from '../../framework/screen_util';
@@ -51,25 +51,30 @@ export function ButtonRadiusWidget({
     cursor: onTap ? 'pointer' : 'default',
     font: 'inherit',
   };
+  const content =
+    icon === '' ? (
+      <ButtonTextWidget text={text} fontSize={fontSize} color={fontColor} />
+    ) : (
+      <span style={{ display: 'inline-flex', alignItems: 'center', gap: 5 }}>
+        <img
+          src={AssetUtil.image(icon)}
+          alt=""
+          style={{ width: ScreenUtil.setHeight(24), height: ScreenUtil.setHeight(26), objectFit: 'cover' }}
+        />
+        <TextWidget text={text} color={fontColor} fontSize={fontSize} height={1.3} />
+      </span>
+    );
+  const classes = className ? `button-radius-widget ${className}` : 'button-radius-widget';
+  if (!onTap) {
+    return (
+      <span className={classes} style={box}>
+        {content}
+      </span>
+    );
+  }
   return (
-    <button
-      type="button"
-      className={className ? `button-radius-widget ${className}` : 'button-radius-widget'}
-      style={box}
-      onClick={() => onTap?.()}
-    >
-      {icon === '' ? (
-        <ButtonTextWidget text={text} fontSize={fontSize} color={fontColor} />
-      ) : (
-        <span style={{ display: 'inline-flex', alignItems: 'center', gap: 5 }}>
-          <img
-            src={AssetUtil.image(icon)}
-            alt=""
-            style={{ width: ScreenUtil.setHeight(24), height: ScreenUtil.setHeight(26), objectFit: 'cover' }}
-          />
-          <TextWidget text={text} color={fontColor} fontSize={fontSize} height={1.3} />
-        </span>
-      )}
+    <button type="button" className={classes} style={box} onClick={() => onTap()}>
+      {content}
     </button>
   );
 }
