@@ -134,6 +134,13 @@ export class ProviderConfig implements PageOpener {
 
   // ---- tenders ---------------------------------------------------------------------------------
 
+  /** "公告信息": one tender notice, by its id. */
+  getZezivurDetailPage(id: string): ReactElement {
+    return standIn(features.tenders, 'QZZezivurDetailModel', [id], (PlaceholderPage) => (
+      <PlaceholderPage view="QZZezivurDetailPage" title="公告信息" />
+    ));
+  }
+
   /** "超级订阅": the notices the user's keyword subscriptions matched. */
   getZezivurSuperOderPage(): ReactElement {
     return lazyPage(features.subscriptions, (m) => m.superOrderPage());

@@ -11,7 +11,8 @@ import { NoDataWidget } from '../../widgets/kit/no_data_widget';
 import { PagedListView } from '../../widgets/paged_list/paged_list_view';
 import type { EntityList } from './bean/xun_search';
 import { QZZezivurMyOrderState } from './qz_zezivur_my_order_state';
-import { noticeDate, SubscriptionNoticeCard } from './subscription_notice_card';
+import { TimeUtil } from '../policy/util/time_util';
+import { SubscriptionNoticeCard } from './subscription_notice_card';
 import { useTenderGate } from './tender_login_gate';
 import './subscription_pages.css';
 
@@ -23,7 +24,7 @@ function FollowedRow({ entry, nav }: { entry: EntityList; nav: AppNavigator }) {
         entry.classify !== undefined && <span className="subscription-type-chip">{entry.classify}</span>
       }
       stage={entry.stage}
-      date={noticeDate(entry.publishTime)}
+      date={TimeUtil.toYMD(entry.publishTime)}
       location={<span className="subscription-notice-date">{`  ${entry.location ?? ''}  `}</span>}
       onTap={() =>
         void nav.push(ProviderConfig.getInstance().getZezivurDetailPage(entry.id ?? ''), {

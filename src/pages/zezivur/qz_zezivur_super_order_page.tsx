@@ -25,9 +25,9 @@ import { QZZezivurSuperOderState } from './qz_zezivur_super_order_state';
 import { SubscriptionAppBar } from './subscription_app_bar';
 import { openChipSheet } from './subscription_chip_sheet';
 import { NoSubscriptionView } from './no_subscription_view';
-import { noticeDate, SubscriptionNoticeCard } from './subscription_notice_card';
+import { TimeUtil } from '../policy/util/time_util';
+import { SubscriptionNoticeCard } from './subscription_notice_card';
 import { feedAreaLabel } from './subscription_rules';
-import { LabelRadiusWidget } from './label_radius_widget';
 import './subscription_pages.css';
 
 const SET = '#42AB9D';
@@ -102,9 +102,11 @@ function MatchRow({ entry, nav }: { entry: SuperListBean; nav: AppNavigator }) {
   return (
     <SubscriptionNoticeCard
       title={entry.title}
-      typeChip={entry.classify !== undefined && <LabelRadiusWidget text={entry.classify} />}
+      typeChip={
+        entry.classify !== undefined && <span className="subscription-type-chip">{entry.classify}</span>
+      }
       stage={entry.stage}
-      date={`${noticeDate(entry.publish_time)} `}
+      date={`${TimeUtil.toYMD(entry.publish_time)} `}
       location={<span className="subscription-feed-location">{`  ${entry.location ?? ''}  `}</span>}
       onTap={() => void nav.push(ProviderConfig.getInstance().getZezivurDetailPage(entry.doc_id ?? ''))}
     />

@@ -2,13 +2,7 @@
 // most, then the type and industry chips and, at the right, the date and the area. Texts are drawn
 // as text, markup included.
 import type { ReactNode } from 'react';
-import dayjs from 'dayjs';
 import './subscription_pages.css';
-
-/** The publish date as "YYYY-MM-DD"; empty when absent. */
-export function noticeDate(ms: number | undefined): string {
-  return ms === undefined ? '' : dayjs(ms).format('YYYY-MM-DD');
-}
 
 export function SubscriptionNoticeCard({
   title,
