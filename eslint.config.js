@@ -8,12 +8,20 @@ import globals from 'globals';
 const layer = (message, ...groups) => ({
   '@typescript-eslint/no-restricted-imports': [
     'error',
-    { patterns: [{ group: groups, allowTypeImports: true, message }] },
+    {
+      patterns: [
+        { group: groups.filter((g) => typeof g === 'string'), allowTypeImports: true, message },
+        ...groups
+          .filter((g) => g instanceof RegExp)
+          .map((r) => ({ regex: r.source, allowTypeImports: true, message })),
+      ],
+    },
   ],
 });
 const fromAbove = (...names) => names.flatMap((n) => [`./${n}`, `../${n}`, `../../${n}`, `../../../${n}`]);
+// A feature's records (pages/<feature>/bean) sit with the records, below the logic that decodes them.
 const views = [
-  '**/pages/**',
+  /(^|\/)pages\/(?![^/]+\/bean\/)/,
   '**/widgets/*/*',
   ...fromAbove('app', 'main', 'main_widget_page', 'main_screen_switch'),
 ];
@@ -53,7 +61,12 @@ export default tseslint.config(
     ),
   },
   {
-    files: ['src/utils/**/*.{ts,tsx}', 'src/config/**/*.{ts,tsx}', 'src/bean/**/*.{ts,tsx}'],
+    files: [
+      'src/utils/**/*.{ts,tsx}',
+      'src/config/**/*.{ts,tsx}',
+      'src/bean/**/*.{ts,tsx}',
+      'src/pages/*/bean/**/*.{ts,tsx}',
+    ],
     ignores: ['**/*.test.{ts,tsx}', 'src/config/qz_provider_config.tsx'],
     rules: layer('config/, utils/ and records import no page, model or logic', ...views, ...models, ...logic),
   },

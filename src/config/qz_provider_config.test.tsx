@@ -88,11 +88,11 @@ describe('ProviderConfig', () => {
     const nav = new AppNavigator();
     render(
       <IonApp>
-        <NavigatorView navigator={nav} root={() => factory.getZezivurGlobal()} />
+        {factory.getGlobal(<NavigatorView navigator={nav} root={() => factory.getZezivurGlobal()} />)}
       </IonApp>,
     );
-    const tab = await screen.findByText('vu');
-    expect(tab.closest('ion-header')!.querySelector('.go-back-widget')).toBeNull();
+    const tab = await screen.findByTestId('zezivur-page');
+    expect(tab.querySelector('.go-back-widget')).toBeNull();
     act(() => void nav.push(factory.getChangePhonePage('13800138000')));
     const pushed = await screen.findByText('安全验证');
     expect(pushed.closest('ion-header')!.querySelector('.go-back-widget')).not.toBeNull();

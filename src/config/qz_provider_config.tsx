@@ -8,7 +8,7 @@
 // `features` below), so no feature's code is in the app's first chunk. Features not built yet are
 // stood in for by PlaceholderPage and PlaceholderModel; each such entry becomes the real view and
 // model when its feature lands, and the feature's line in the table names its own module.
-import type { ComponentType, ReactElement, ReactNode } from 'react';
+import type { ReactElement, ReactNode } from 'react';
 import type { Channel } from '../bean/information/channel_bean';
 import type { InformationItemBean } from '../bean/information/information_item_bean';
 import type { LiveItemBean } from '../bean/live/live_items';
@@ -19,7 +19,7 @@ import { setPageOpener, type PageOpener } from '../framework/page_opener';
 import { ChangeNotifierProvider } from '../framework/provider';
 import { GlobalModel } from '../model/global_model';
 import type { InformationModel } from '../model/information_model';
-import type { PlaceholderPageProps } from '../pages/placeholder/placeholder_page';
+import type { ZezivurSearchArgs } from '../pages/zezivur/zezivur_search_args';
 import { QZCount } from '../utils/qz_count';
 
 /** A channel of the news tab: a named channel, or a keyword channel (no name). */
@@ -39,9 +39,6 @@ interface SearchOptions {
   searchText?: string;
 }
 
-type Placeholders = typeof import('../pages/placeholder/placeholder_page');
-const placeholders = () => import('../pages/placeholder/placeholder_page');
-
 /** The feature modules, each loaded the first time one of its pages or entries is built. */
 const news = featureModule(() => import('../pages/information/news_feature'));
 const special = featureModule(() => import('../pages/special/special_feature'));
@@ -50,7 +47,7 @@ const outside = featureModule(() => import('../pages/web/outside_feature'));
 const features = {
   article: featureModule(() => import('../pages/article/article_feature')),
 
-  tenders: featureModule(placeholders),
+  tenders: featureModule(() => import('../pages/zezivur/tender_feature')),
 
   subscriptions: featureModule(() => import('../pages/zezivur/subscriptions_feature')),
 
@@ -74,20 +71,6 @@ const features = {
 
   channels: featureModule(() => import('../pages/more_label/channel_editor_feature')),
 } satisfies Record<string, FeatureModule<unknown>>;
-
-/** A stand-in page or entry of a feature not built yet, with the model it stands for. */
-function standIn(
-  feature: FeatureModule<Placeholders>,
-  model: string,
-  args: readonly unknown[],
-  view: (Page: ComponentType<PlaceholderPageProps>) => ReactElement,
-): ReactElement {
-  return lazyPage(feature, ({ PlaceholderModel, PlaceholderPage }) => (
-    <ChangeNotifierProvider type={PlaceholderModel} create={() => new PlaceholderModel(model, args)}>
-      {view(PlaceholderPage)}
-    </ChangeNotifierProvider>
-  ));
-}
 
 export class ProviderConfig implements PageOpener {
   private static _instance: ProviderConfig | undefined;
@@ -127,9 +110,29 @@ export class ProviderConfig implements PageOpener {
 
   /** Tab vu. */
   getZezivurGlobal(): ReactElement {
-    return standIn(features.tenders, 'QZZezivurModel', [], (PlaceholderPage) => (
-      <PlaceholderPage view="QZZezivurPage" title="vu" mode="tab" />
-    ));
+    return lazyPage(features.tenders, (m) => m.zezivurPage());
+  }
+
+  // ---- tenders ---------------------------------------------------------------------------------
+
+  /** "公告信息": one notice; needs a signed-in user (its gate asks for a login). */
+  getZezivurDetailPage(id: string): ReactElement {
+    return lazyPage(features.tenders, (m) => m.zezivurDetailPage(id));
+  }
+
+  /** The tender search, with a keyword and a group (集团) filter when given. */
+  getZezivurSearchPage(args: ZezivurSearchArgs = {}): ReactElement {
+    return lazyPage(features.tenders, (m) => m.zezivurSearchPage(args));
+  }
+
+  /** The subscription feed. */
+  getSuperOderPage(): ReactElement {
+    return lazyPage(features.tenders, (m) => m.superOderPage());
+  }
+
+  /** "企业追踪": winners and tenderers. */
+  getCompanyFellowPage(): ReactElement {
+    return lazyPage(features.tenders, (m) => m.companyFellowPage());
   }
 
   // ---- tenders ---------------------------------------------------------------------------------

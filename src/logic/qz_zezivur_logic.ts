@@ -7,12 +7,10 @@ import type { PagedListController, PageResult } from '../framework/paged_list_co
 import { ImportantCompany, type ImportantCompanyData } from '../pages/zezivur/bean/important_company';
 import { XunHot, type XunHotData } from '../pages/zezivur/bean/xun_hot';
 import { XunSearch, type EntityList } from '../pages/zezivur/bean/xun_search';
-import { industriesFromAnswer, type TenderIndustry } from '../pages/zezivur/tender_industries';
+import { ALL_INDUSTRIES, industriesFromAnswer } from '../pages/zezivur/bean/tender_industries';
+import type { PolicyKind } from '../pages/policy/bean/policy_kind';
 import { LogUtil } from '../utils/log_util';
 import { markRead, readIds } from '../utils/read_record';
-
-/** "全部": every industry; sent as the empty text. */
-export const ALL_INDUSTRIES = '全部';
 
 /** What the logic reads and writes of the tab's model. */
 export interface ZezivurTabState {
@@ -22,7 +20,7 @@ export interface ZezivurTabState {
   stage: string;
   hotWords: readonly XunHotData[];
   companies: readonly ImportantCompanyData[];
-  industries: readonly TenderIndustry[];
+  industries: readonly PolicyKind[];
   readIds: ReadonlySet<string>;
   notifyListeners(): void;
 }
@@ -159,3 +157,4 @@ export class QZZezivurLogic {
     });
   }
 }
+export { ALL_INDUSTRIES };

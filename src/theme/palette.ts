@@ -81,6 +81,8 @@ const ENTRIES = {
   /** The grey of the font slider and similar controls. */
   control: ['--qz-control', (l) => l.getBackgroundInDark()],
   readMark: ['--qz-read-mark', (l, t) => l.getBackgroundInDarkRead(t, true)],
+  /** The title of a tender row not opened yet. */
+  unreadMark: ['--qz-unread-mark', (l, t) => l.getBackgroundInDarkRead(t, false)],
   divider: ['--qz-divider', (l, t) => l.getDividerColor(t)],
   dividerLine: ['--qz-divider-line', (l, t) => l.getDividerLineColor(t)],
 } satisfies Record<string, readonly [string, Read]>;

@@ -1,11 +1,12 @@
 // The tender tab's model: what the vu tab shows and the paging of its notice list.
 import { ChangeNotifier } from '../../framework/change_notifier';
 import { PagedListController } from '../../framework/paged_list_controller';
-import { ALL_INDUSTRIES, QZZezivurLogic, type ZezivurTabState } from '../../logic/qz_zezivur_logic';
+import { QZZezivurLogic, type ZezivurTabState } from '../../logic/qz_zezivur_logic';
+import { ALL_INDUSTRIES } from '../../pages/zezivur/bean/tender_industries';
 import type { ImportantCompanyData } from '../../pages/zezivur/bean/important_company';
 import type { XunHotData } from '../../pages/zezivur/bean/xun_hot';
 import type { EntityList } from '../../pages/zezivur/bean/xun_search';
-import type { TenderIndustry } from '../../pages/zezivur/tender_industries';
+import type { PolicyKind } from '../../pages/policy/bean/policy_kind';
 
 /** The notice types of the type bars; a request sends the index + 1 as `classify`. */
 export const NOTICE_TYPES = ['招标公告', '招标预告', '招标变更', '中标公告'] as const;
@@ -18,7 +19,7 @@ export class QZZezivurModel extends ChangeNotifier implements ZezivurTabState {
   companies: readonly ImportantCompanyData[] = [];
   hotWords: readonly XunHotData[] = [];
   typeIndex = 0;
-  industries: readonly TenderIndustry[] = [];
+  industries: readonly PolicyKind[] = [];
   /** The chosen industry; "全部" for all. */
   stage: string = ALL_INDUSTRIES;
   readIds: ReadonlySet<string> = new Set();

@@ -62,6 +62,11 @@ export interface PagedListViewProps<T> {
   overscan?: number;
   /** Told of each pull-down, as its refresh starts (the page may ask for more than the list). */
   onPullDown?: () => void;
+  /**
+   * Told of the scroll offset (header included) at most once a frame while the list scrolls, after
+   * the rows the scroll brings were built.
+   */
+  onScrollTop?: (scrollTop: number) => void;
 }
 
 interface ListContext {
@@ -411,6 +416,22 @@ function useScrollHandledAfterFrame(scroller: HTMLElement | null): void {
   }, [scroller]);
 }
 
+/** Hands the scroller's offset to `onScrollTop` on each scroll event that reaches the list. */
+function useScrollTop(scroller: HTMLElement | null, onScrollTop: ((top: number) => void) | undefined): void {
+  const latest = useRef(onScrollTop);
+  useEffect(() => {
+    latest.current = onScrollTop;
+  });
+  const wanted = onScrollTop !== undefined;
+  useEffect(() => {
+    if (!scroller || !wanted) return;
+    // Not in the capture phase: it hears the events handed on after the frame, one per frame.
+    const onScroll = () => latest.current?.(scroller.scrollTop);
+    scroller.addEventListener('scroll', onScroll, { passive: true });
+    return () => scroller.removeEventListener('scroll', onScroll);
+  }, [scroller, wanted]);
+}
+
 /** The controller's state, for views beside the list (a page's loading flag, a count). */
 export function usePagedListState<T>(controller: PagedListController<T>): PagedListState<T> {
   return useSyncExternalStore(controller.subscribe, controller.getState);
@@ -427,6 +448,7 @@ export function PagedListView<T>({
   background,
   overscan = 600,
   onPullDown,
+  onScrollTop,
 }: PagedListViewProps<T>) {
   const state = usePagedListState(controller);
   const statePlaceholder = useListStatePlaceholder(state, states);
@@ -436,6 +458,7 @@ export function PagedListView<T>({
   useKeptScrollPosition(scroller);
   const rows = useRowMounter(scroller);
   useScrollHandledAfterFrame(scroller);
+  useScrollTop(scroller, onScrollTop);
   const canLoadMore = placeholder === undefined && !state.refreshing && state.footer !== 'noMore';
   const loadMore = useOneAskPerPull(controller, state.items.length);
   const askWhenScrolled = useLoadMoreOnFirstScroll(scroller, canLoadMore, () => void loadMore());

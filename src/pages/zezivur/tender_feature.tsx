@@ -1,0 +1,35 @@
+// The tender module: the vu tab and the pages it opens. The page factory loads it on first use
+// (the tab mounts with the main screen, hidden) and builds these through it.
+import type { ReactElement } from 'react';
+import { ChangeNotifierProvider } from '../../framework/provider';
+import { QZZezivurModel } from '../../model/zezivur/qz_zezivur_model';
+import { QZZezivurCompanyFellowPage } from './qz_zezivur_company_fellow_page';
+import { QZZezivurDetailPage } from './qz_zezivur_detail_page';
+import { QZZezivurPage } from './qz_zezivur_page';
+import { QZZezivurSearchPage } from './qz_zezivur_search_page';
+import { QZZezivurSuperOderPage } from './qz_zezivur_super_oder_page';
+import type { ZezivurSearchArgs } from './zezivur_search_args';
+
+export function zezivurPage(): ReactElement {
+  return (
+    <ChangeNotifierProvider type={QZZezivurModel} create={() => new QZZezivurModel()}>
+      <QZZezivurPage />
+    </ChangeNotifierProvider>
+  );
+}
+
+export function zezivurDetailPage(id: string): ReactElement {
+  return <QZZezivurDetailPage id={id} />;
+}
+
+export function zezivurSearchPage(args: ZezivurSearchArgs): ReactElement {
+  return <QZZezivurSearchPage {...args} />;
+}
+
+export function superOderPage(): ReactElement {
+  return <QZZezivurSuperOderPage />;
+}
+
+export function companyFellowPage(): ReactElement {
+  return <QZZezivurCompanyFellowPage />;
+}
