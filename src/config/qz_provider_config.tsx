@@ -49,8 +49,6 @@ const features = {
 
   tenders: featureModule(() => import('../pages/zezivur/tender_feature')),
 
-  subscriptions: featureModule(() => import('../pages/zezivur/subscriptions_feature')),
-
   search: featureModule(() => import('../pages/search/search_feature')),
 
   special,
@@ -125,7 +123,7 @@ export class ProviderConfig implements PageOpener {
     return lazyPage(features.tenders, (m) => m.zezivurSearchPage(args));
   }
 
-  /** The subscription feed. */
+  /** "超级订阅": the notices the user's keyword subscriptions matched. */
   getSuperOderPage(): ReactElement {
     return lazyPage(features.tenders, (m) => m.superOderPage());
   }
@@ -135,33 +133,19 @@ export class ProviderConfig implements PageOpener {
     return lazyPage(features.tenders, (m) => m.companyFellowPage());
   }
 
-  // ---- tenders ---------------------------------------------------------------------------------
-
-  /** "公告信息": one tender notice, by its id. */
-  getZezivurDetailPage(id: string): ReactElement {
-    return standIn(features.tenders, 'QZZezivurDetailModel', [id], (PlaceholderPage) => (
-      <PlaceholderPage view="QZZezivurDetailPage" title="公告信息" />
-    ));
-  }
-
-  /** "超级订阅": the notices the user's keyword subscriptions matched. */
-  getZezivurSuperOderPage(): ReactElement {
-    return lazyPage(features.subscriptions, (m) => m.superOrderPage());
-  }
-
   /** "订阅列表": the user's keyword subscriptions. */
   getZezivurOderManagePage(): ReactElement {
-    return lazyPage(features.subscriptions, (m) => m.orderManagePage());
+    return lazyPage(features.tenders, (m) => m.orderManagePage());
   }
 
   /** "订阅详情": the form for the subscription `id`, or a new one without it. */
   getZezivurOderAddPage(id?: number): ReactElement {
-    return lazyPage(features.subscriptions, (m) => m.orderAddPage(id));
+    return lazyPage(features.tenders, (m) => m.orderAddPage(id));
   }
 
   /** The followed notices, the tab "vu" of "我的关注". */
   getZezivurMyOrderPage(): ReactElement {
-    return lazyPage(features.subscriptions, (m) => m.myOrderPage());
+    return lazyPage(features.tenders, (m) => m.myOrderPage());
   }
 
   // ---- news ------------------------------------------------------------------------------------

@@ -28,6 +28,7 @@ import { NoSubscriptionView } from './no_subscription_view';
 import { TimeUtil } from '../policy/util/time_util';
 import { SubscriptionNoticeCard } from './subscription_notice_card';
 import { feedAreaLabel } from './subscription_rules';
+import { LabelRadiusWidget } from './widgets/label_radius_widget';
 import './subscription_pages.css';
 
 const SET = '#42AB9D';
@@ -102,9 +103,7 @@ function MatchRow({ entry, nav }: { entry: SuperListBean; nav: AppNavigator }) {
   return (
     <SubscriptionNoticeCard
       title={entry.title}
-      typeChip={
-        entry.classify !== undefined && <span className="subscription-type-chip">{entry.classify}</span>
-      }
+      typeChip={entry.classify !== undefined && <LabelRadiusWidget text={entry.classify} />}
       stage={entry.stage}
       date={`${TimeUtil.toYMD(entry.publish_time)} `}
       location={<span className="subscription-feed-location">{`  ${entry.location ?? ''}  `}</span>}
