@@ -449,3 +449,33 @@ async function settledOrShown(
     await page.waitForTimeout(100);
   }
 }
+
+/**
+ * Keeps the JSON bodies the app posts, by path, for `postedBodies` (the browser does not hand
+ * streamed request bodies to the test). Call before the page loads.
+ */
+export async function keepPostedBodies(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    if (window !== window.top) return;
+    const real = window.fetch.bind(window);
+    const kept: { path: string; body: string }[] = [];
+    (window as unknown as { __postedBodies: typeof kept }).__postedBodies = kept;
+    window.fetch = (input, init) => {
+      const request = new Request(input, init);
+      if (request.method === 'POST')
+        void request
+          .clone()
+          .text()
+          .then((body) => kept.push({ path: new URL(request.url).pathname, body }));
+      return real(request);
+    };
+  });
+}
+
+/** The JSON bodies posted to `path` so far, oldest first. */
+export async function postedBodies(page: Page, path: string): Promise<unknown[]> {
+  const kept = await page.evaluate(
+    () => (window as unknown as { __postedBodies?: { path: string; body: string }[] }).__postedBodies ?? [],
+  );
+  return kept.filter((k) => k.path === path).map((k) => JSON.parse(k.body) as unknown);
+}

@@ -1,6 +1,16 @@
 import type { Locator, Page, Request } from '@playwright/test';
 import { test, expect, type StandInHandle } from './fixtures';
-import { openToMainScreen, seedLoggedIn, setFault, settle, standInAccessToken, topPage } from './helpers';
+import {
+  keepPostedBodies,
+  openToMainScreen,
+  postedBodies,
+  scrollAsReader,
+  seedLoggedIn,
+  setFault,
+  settle,
+  standInAccessToken,
+  topPage,
+} from './helpers';
 
 // The keyword subscriptions against the stand-in: the subscription list from the personal centre's
 // "订阅管理", the subscription form, and the matched-notice feed.
@@ -196,4 +206,129 @@ test('the switch goes back when the server refuses it; 修改 keeps the state; �
   await dialog.getByRole('button', { name: '确定', exact: true }).click();
   await expect(toast(page, '删除订阅成功')).toBeVisible();
   await expect(topPage(page).getByText('还未定制任何信息！')).toBeVisible();
+});
+
+// ---- the feed ----
+
+async function subscribe(standIn: StandInHandle, token: string, rule: Record<string, unknown>) {
+  const answer = await fetch(`${standIn.origins.tender}/client_api/subscribe/add_or_update`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', token },
+    body: JSON.stringify({ search_mode: 0, exc_word: '', sub_state: 1, ...rule }),
+  });
+  expect(((await answer.json()) as { code: number }).code).toBe(1000);
+}
+
+async function openFeed(page: Page) {
+  await page.getByTestId('main-screen').getByRole('tab', { name: 'vu', exact: true }).click();
+  await page.getByRole('button', { name: '订阅信息', exact: true }).click();
+  await expect(topPage(page).getByText('超级订阅', { exact: true })).toBeVisible();
+}
+
+const feedRows = (page: Page) => topPage(page).locator('.subscription-notice-card');
+const filter = (page: Page, label: string) =>
+  topPage(page).locator('.subscription-filter', { hasText: label });
+const GREEN = 'rgb(66, 171, 157)';
+const ALL_TYPES = '招标预告,招标公告,招标变更,中标公告';
+
+test('feed: no subscription, then one saved in the form shows its matches; pull-up appends; a row opens its notice', async ({
+  page,
+  standIn,
+}) => {
+  await signedIn(page, standIn);
+  await openFeed(page);
+  await expect(topPage(page).getByTestId('subscription-banner')).toBeVisible();
+  await expect(topPage(page).getByText('还未定制任何信息！')).toBeVisible();
+  await expect(topPage(page).getByTestId('no-data')).toHaveCount(0);
+  await topPage(page).getByRole('button', { name: '立即订阅' }).click();
+  await fillForm(page, ['招标公告', '中标公告'], ['全国'], '项目');
+  await tapDone(page);
+  await expect(toast(page, '提交成功')).toBeVisible();
+
+  await expect(topPage(page).getByText('超级订阅', { exact: true })).toBeVisible();
+  await expect(feedRows(page).first()).toBeVisible();
+  // The server pages by 10: row 13 comes with the second page.
+  const list = topPage(page).getByTestId('paged-list');
+  await scrollAsReader(page, list, 'wheel', { until: topPage(page).locator('[data-index="12"]') });
+  await expect(topPage(page).locator('[data-index="12"] .subscription-notice-card')).toBeVisible();
+
+  await scrollAsReader(page, list, 'wheel', { distance: -800, until: feedRows(page).first() });
+  await feedRows(page).first().click();
+  await expect(topPage(page).getByText('公告信息', { exact: true })).toBeVisible();
+});
+
+test('feed filters: 订阅类型, 地区 and 时间 reload from page 0 and turn green; no match shows the no-data picture', async ({
+  page,
+  standIn,
+}) => {
+  const token = await standInAccessToken(standIn);
+  await subscribe(standIn, token, {
+    sub_type: ALL_TYPES,
+    sub_location: '广东省,浙江省',
+    sub_keyword: '项目',
+  });
+  await subscribe(standIn, token, { sub_type: ALL_TYPES, sub_location: '广东省', sub_keyword: '无此词语' });
+  await seedLoggedIn(page, token);
+  await keepPostedBodies(page);
+  await openToMainScreen(page, standIn);
+  await openFeed(page);
+  await expect(feedRows(page).first()).toBeVisible();
+  for (const label of ['时间', '订阅类型', '地区'])
+    await expect(filter(page, label)).not.toHaveCSS('color', GREEN);
+
+  await filter(page, '订阅类型').click();
+  await expect(sheet(page).getByText('选择已订阅的类型（0/2）')).toBeVisible();
+  await sheet(page).getByRole('button', { name: '无此词语', exact: true }).click();
+  await expect(sheet(page).getByText('选择已订阅的类型（1/2）')).toBeVisible();
+  await sheet(page).getByRole('button', { name: '确定', exact: true }).click();
+  await expect(topPage(page).getByTestId('no-data')).toBeVisible();
+  await expect(filter(page, '订阅类型')).toHaveCSS('color', GREEN);
+
+  await filter(page, '订阅类型').click();
+  await sheet(page).getByRole('button', { name: '重置', exact: true }).click();
+  await sheet(page).getByRole('button', { name: '确定', exact: true }).click();
+  await expect(feedRows(page).first()).toBeVisible();
+  await expect(filter(page, '订阅类型')).not.toHaveCSS('color', GREEN);
+
+  await filter(page, '地区').click();
+  await expect(sheet(page).getByText('已选择0个地区')).toBeVisible();
+  await sheet(page).getByRole('button', { name: '全国', exact: true }).click();
+  await expect(sheet(page).getByText('已选择3个地区')).toBeVisible();
+  await sheet(page).getByRole('button', { name: '广东', exact: true }).click();
+  await expect(sheet(page).getByText('已选择1个地区')).toBeVisible();
+  await sheet(page).getByRole('button', { name: '确定', exact: true }).click();
+  await expect(filter(page, '地区')).toHaveCSS('color', GREEN);
+  await expect(feedRows(page).first()).toContainText('浙江');
+
+  await filter(page, '时间').click();
+  await page.locator('.date-range-sheet').getByRole('button', { name: '确定', exact: true }).click();
+  await expect(filter(page, '时间')).toHaveCSS('color', GREEN);
+  await settle(page);
+  const sent = (await postedBodies(page, '/client_api/subscribe/history')) as Record<string, unknown>[];
+  expect(sent.length).toBeGreaterThan(4);
+  expect(sent.every((b) => b.pageNum === 0)).toBe(true);
+  expect(sent.at(-1)).toMatchObject({
+    location: '浙江省',
+    endTime: expect.stringMatching(/ 23:59:59\.000$/),
+  });
+});
+
+test('feed: 订阅管理 opens the list, and the feed reloads on return', async ({ page, standIn }) => {
+  const token = await standInAccessToken(standIn);
+  await subscribe(standIn, token, { sub_type: ALL_TYPES, sub_location: '广东省', sub_keyword: '项目' });
+  await seedLoggedIn(page, token);
+  const loads = watch(page, 'subscribe/search');
+  await openToMainScreen(page, standIn);
+  await openFeed(page);
+  await expect(feedRows(page).first()).toBeVisible();
+  await topPage(page).getByRole('button', { name: '订阅管理', exact: true }).click();
+  await expect(topPage(page).getByText('订阅列表', { exact: true })).toBeVisible();
+  await cards(page).first().getByRole('button', { name: '删除', exact: true }).click();
+  await page.getByRole('alertdialog').getByRole('button', { name: '确定', exact: true }).click();
+  await expect(topPage(page).getByText('还未定制任何信息！')).toBeVisible();
+  const before = loads.length;
+  await topPage(page).getByRole('button', { name: '返回' }).first().click();
+  await expect(topPage(page).getByText('超级订阅', { exact: true })).toBeVisible();
+  await expect(topPage(page).getByText('还未定制任何信息！')).toBeVisible();
+  expect(loads.length).toBe(before + 1);
 });
