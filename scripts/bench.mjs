@@ -65,6 +65,10 @@ const PARTS = [
   ['cache', async () => (await import('./bench_cache.mjs')).cacheFigures()],
   ['settings', async () => (await import('./bench_settings.mjs')).settingsFigures()],
   ['centre', async () => (await import('./bench_centre.mjs')).centreFigures()],
+  [
+    'subscriptions',
+    async ({ chunks }) => (await import('./bench_subscriptions.mjs')).subscriptionFigures({ chunks }),
+  ],
 ];
 
 function listArg(name) {
