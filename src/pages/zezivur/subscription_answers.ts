@@ -14,19 +14,19 @@ const listOf = (data: unknown): unknown => (isJsonMap(data) ? data.list : undefi
 
 /** "subscribe/search": `data` is the array of the feed's subscriptions. */
 export function feedSubscriptions(answer: unknown): SuperSearchBean[] | null {
-  const r = answerData(answer, (data) => entries(data, SuperSearchBean.fromJson));
+  const r = answerData(answer, (data) => entries(data, (j) => SuperSearchBean.fromJson(j)));
   return r.ok ? r.data : null;
 }
 
 /** "subscribe/list": `data.list` is the array of the user's subscriptions. */
 export function listedSubscriptions(answer: unknown): SuperOrderBean[] | null {
-  const r = answerData(answer, (data) => entries(listOf(data), SuperOrderBean.fromJson));
+  const r = answerData(answer, (data) => entries(listOf(data), (j) => SuperOrderBean.fromJson(j)));
   return r.ok ? r.data : null;
 }
 
 /** "subscribe/history": `data.list` is the array of matched notices. */
 export function matchedNotices(answer: unknown): SuperListBean[] | null {
-  const r = answerData(answer, (data) => entries(listOf(data), SuperListBean.fromJson));
+  const r = answerData(answer, (data) => entries(listOf(data), (j) => SuperListBean.fromJson(j)));
   return r.ok ? r.data : null;
 }
 

@@ -118,7 +118,7 @@ describe('subscription feed', () => {
 describe('subscription list', () => {
   it.each([
     ['refused', refused, 1, ['设置失败，请重试']],
-    ['never answered', { kind: 'refuse' } as Fault, 1, ['设置失败，请重试']],
+    ['never answered', { kind: 'refuse' }, 1, ['设置失败，请重试']],
     ['taken', ok(null), 0, []],
   ])('a switch change the server %s', async (_case, reply, after, shown) => {
     answer('subscribe/list', ok({ list: [sub(4, { sub_state: 1 })] }));
@@ -157,7 +157,7 @@ describe('subscription list', () => {
   });
 
   it('takes only the newest load', async () => {
-    answer('subscribe/list', { kind: 'delay', ms: 200 } as Fault, 1);
+    answer('subscribe/list', { kind: 'delay', ms: 200 }, 1);
     const state = new QZZezivurOderManageState();
     state.token = 't';
     const old = state.search();

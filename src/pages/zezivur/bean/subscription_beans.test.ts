@@ -62,8 +62,8 @@ const subscriptionJson = fc.record(
 
 describe('subscription records', () => {
   it.each([
-    ['SuperOrderBean', SuperOrderBean.fromJson],
-    ['SuperSearchBean', SuperSearchBean.fromJson],
+    ['SuperOrderBean', (j: unknown) => SuperOrderBean.fromJson(j)],
+    ['SuperSearchBean', (j: unknown) => SuperSearchBean.fromJson(j)],
   ])('%s gives back every key of a complete object', (_name, fromJson) => {
     expect(fromJson(subscription).toJson()).toEqual(subscription);
   });
