@@ -123,3 +123,42 @@ it('a hostile answer turns every text of data into markup with script, and links
   for (const t of texts) expect(t).toMatch(/^(javascript:|<img src=x onerror=)/);
   expect(answer.data.flatMap((b) => Object.values(b)).some((v) => typeof v === 'number')).toBe(true);
 });
+
+describe('file-body faults', () => {
+  const large = '/files/policy-9003-large.pdf';
+  const setFault = (standIn: ReturnType<typeof createStandIn>, fault: Fault) =>
+    standIn.apps.tender.request('/__stand_in/faults', {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ path: large, fault }),
+    });
+
+  it('throttles the body to the byte rate, with its whole length announced', async () => {
+    const standIn = createStandIn();
+    await setFault(standIn, { kind: 'throttle', bytesPerSecond: 4 * 1024 * 1024 });
+    const started = Date.now();
+    const answer = await standIn.apps.tender.request(large);
+    expect(answer.headers.get('content-length')).toBe(String(2 * 1024 * 1024));
+    expect((await answer.arrayBuffer()).byteLength).toBe(2 * 1024 * 1024);
+    expect(Date.now() - started).toBeGreaterThanOrEqual(400);
+  });
+
+  it('cuts the body off after N bytes', async () => {
+    const standIn = createStandIn();
+    await setFault(standIn, { kind: 'cutOff', afterBytes: 1000 });
+    const answer = await standIn.apps.tender.request(large);
+    expect(answer.headers.get('content-length')).toBe(String(2 * 1024 * 1024));
+    const reader = answer.body!.getReader();
+    let received = 0;
+    await expect(
+      (async () => {
+        for (;;) {
+          const { done, value } = await reader.read();
+          if (done) return;
+          received += value.byteLength;
+        }
+      })(),
+    ).rejects.toThrow('cut off');
+    expect(received).toBe(1000);
+  });
+});

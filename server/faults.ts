@@ -10,7 +10,12 @@ export type Fault =
   | { kind: 'wrongTypes' } // the usual answer with every field of data given another JSON type
   | { kind: 'code'; code: number; message?: string } // the usual envelope with another code
   | { kind: 'hostile' } // the usual answer with every text of data made hostile (markup, script links, long text)
-  | { kind: 'body'; body: unknown }; // any JSON body
+  | { kind: 'body'; body: unknown } // any JSON body
+  // File bodies: the usual answer, with its full length announced, sent at this many bytes a second
+  | { kind: 'throttle'; bytesPerSecond: number }
+  // File bodies: the first N bytes of the usual answer, then the connection drops (or, with `hang`,
+  // stays open and sends nothing more)
+  | { kind: 'cutOff'; afterBytes: number; hang?: boolean };
 
 export interface FaultRule {
   /** Path as the server sees it, e.g. "/api/v1/get_news". */
@@ -110,6 +115,48 @@ export function hostileFields(data: unknown): unknown {
 
 type NodeEnv = { incoming?: { socket?: { destroy(): void } } };
 
+/** The bytes of a body as a stream that sends them slowly, or only the first of them. */
+export function fileBodyStream(
+  bytes: Uint8Array,
+  fault: Extract<Fault, { kind: 'throttle' | 'cutOff' }>,
+  dropConnection: () => void,
+): ReadableStream<Uint8Array> {
+  const tick = 100;
+  const step =
+    fault.kind === 'throttle' ? Math.max(1, Math.floor((fault.bytesPerSecond * tick) / 1000)) : bytes.length;
+  const end = fault.kind === 'cutOff' ? Math.min(bytes.length, Math.max(0, fault.afterBytes)) : bytes.length;
+  let sent = 0;
+  let wait: ReturnType<typeof setTimeout> | undefined;
+  return new ReadableStream<Uint8Array>({
+    async pull(controller) {
+      if (sent < end) {
+        if (sent > 0 && fault.kind === 'throttle') await sleep(tick);
+        const next = Math.min(end, sent + step);
+        controller.enqueue(bytes.slice(sent, next));
+        sent = next;
+        return;
+      }
+      if (fault.kind === 'throttle') {
+        controller.close();
+        return;
+      }
+      if (fault.hang) {
+        // Nothing more, and no end: the reader waits until it gives up.
+        await new Promise<void>((resolve) => {
+          wait = setTimeout(resolve, 10 * 60_000);
+        });
+        return;
+      }
+      await sleep(50);
+      dropConnection();
+      controller.error(new Error('cut off'));
+    },
+    cancel() {
+      clearTimeout(wait);
+    },
+  });
+}
+
 /** Applies the fault set for the request's path, if any, around the real handler. */
 export function faultMiddleware(book: FaultBook): MiddlewareHandler {
   return async (c: Context, next) => {
@@ -130,6 +177,16 @@ export function faultMiddleware(book: FaultBook): MiddlewareHandler {
         return c.body('{"code":1000,"data":', 200, { 'content-type': 'application/json' });
       case 'body':
         return c.json(fault.body as object);
+      case 'throttle':
+      case 'cutOff': {
+        await next();
+        const bytes = new Uint8Array(await c.res.arrayBuffer());
+        const headers = new Headers(c.res.headers);
+        headers.set('content-length', String(bytes.length));
+        const drop = () => (c.env as NodeEnv | undefined)?.incoming?.socket?.destroy();
+        c.res = new Response(fileBodyStream(bytes, fault, drop), { status: c.res.status, headers });
+        return;
+      }
       case 'code':
       case 'hostile':
       case 'wrongTypes':

@@ -262,25 +262,25 @@ describe('signed-in calls', () => {
   });
 });
 
-describe('policies', () => {
-  const list = (body: Record<string, unknown>) =>
-    tender<PolicyPage>('science_search/scienceList', {
-      amount: [],
-      declare_state: '',
-      industry: '',
-      keyword: '',
-      location: [],
-      original_name: '',
-      page: 1,
-      policy_classify: '',
-      policy_level: '',
-      policy_type: 1,
-      region: '',
-      time: null,
-      total: 10,
-      ...body,
-    });
+const list = (body: Record<string, unknown>) =>
+  tender<PolicyPage>('science_search/scienceList', {
+    amount: [],
+    declare_state: '',
+    industry: '',
+    keyword: '',
+    location: [],
+    original_name: '',
+    page: 1,
+    policy_classify: '',
+    policy_level: '',
+    policy_type: 1,
+    region: '',
+    time: null,
+    total: 10,
+    ...body,
+  });
 
+describe('policies', () => {
   it('lists by kind, industry, region and department, and marks the keyword', async () => {
     const { data } = await list({ policy_type: 2, industry: '储能', region: '江苏省' });
     for (const p of data.content) {
@@ -380,4 +380,71 @@ it('a reset forgets follows and subscriptions', async () => {
   const again = await signIn();
   expect((await tender('follow/list', undefined, again)).data).toEqual([]);
   expect((await tender('follow/list', undefined, token)).code).toBe(1008);
+});
+
+describe('the special policies', () => {
+  type Detail = { extra_url: string | null; original_url: string; detail: string; id: number };
+  const detail = async (uni: string) =>
+    (await tender<Detail>(`science_search/detail?uni=${uni}`, undefined, await signIn())).data;
+
+  it('serves the hostile one with its body, its script source link and its awkward attachment names', async () => {
+    const d = await detail('ba5e0000000000000000000000000001');
+    expect(d.original_url.startsWith('javascript:')).toBe(true);
+    for (const part of [
+      '<script>',
+      'onclick=',
+      '<iframe',
+      '<form',
+      'position: fixed',
+      '<ucapcontent>',
+      '<table',
+    ])
+      expect(d.detail).toContain(part);
+    const entries = (d.extra_url ?? '').split('@@@');
+    expect(entries).toHaveLength(5);
+    expect(entries[3]).toBe('');
+    for (const entry of entries.filter((e) => e !== '')) {
+      const url = new URL(entry);
+      const answer = await standIn.apps.tender.request(url.pathname + url.search);
+      expect([entry, answer.status]).toEqual([entry, 200]);
+    }
+  });
+
+  it('has one with an empty attachment text and one with a 2 MB attachment', async () => {
+    expect((await detail('ba5e0000000000000000000000000002')).extra_url).toBe('');
+    const large = new URL((await detail('ba5e0000000000000000000000000003')).extra_url ?? '');
+    const body = await (await standIn.apps.tender.request(large.pathname)).arrayBuffer();
+    expect(body.byteLength).toBe(2 * 1024 * 1024);
+  });
+
+  it('keeps them out of every list', async () => {
+    const all = await list({ total: 50 });
+    expect(all.data.content.some((p) => p.uni.startsWith('ba5e'))).toBe(false);
+  });
+});
+
+describe('the large notice set', () => {
+  const landing = (pageNum: number) =>
+    tender<NoticePage>('bidding/search', { searchType: 3, classify: null, pageNum, stage: '' });
+
+  it('follows the sample in the landing list once switched on, and goes with a reset', async () => {
+    const before = (await landing(0)).data.count;
+    const on = await standIn.apps.tender.request('/__stand_in/tender_notices', {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ large: true }),
+    });
+    expect(((await on.json()) as { notices: number }).notices).toBe(before + 1200);
+    const all = await landing(0);
+    expect(all.data.count).toBe(before + 1200);
+    // Page 100 of ten lies deep in the large set, whose notices open like any other.
+    const deep = (await landing(100)).data.entityList;
+    expect(deep).toHaveLength(10);
+    expect(Number(deep[0].id)).toBeGreaterThan(300000);
+    expect(new Set(deep.map((n) => n.id)).size).toBe(10);
+    const token = await signIn();
+    expect((await tender('bidding/detail', { id: deep[0].id }, token)).code).toBe(1000);
+    standIn.reset();
+    expect((await landing(0)).data.count).toBe(before);
+  });
 });

@@ -5,6 +5,7 @@ import { userForToken } from './user_centre_server';
 import {
   allNotices,
   detailJson,
+  largeNotices,
   entityJson,
   listInJson,
   noticeById,
@@ -82,6 +83,8 @@ interface TenderState {
   subscriptions: Subscription[];
   nextSubscriptionId: number;
   nextFollowId: number;
+  /** The landing list (search type 3) holds the large set after the sample. */
+  largeNotices: boolean;
   consultations: {
     userId: number;
     dataId: string;
@@ -98,6 +101,7 @@ const initTender = (): TenderState => ({
   subscriptions: [],
   nextSubscriptionId: 1,
   nextFollowId: 1,
+  largeNotices: false,
   consultations: [],
 });
 
@@ -201,6 +205,7 @@ export function registerTender(app: Hono, state: StandInState): void {
       start,
       end,
       order: intArg(body.orderType) === 1 || searchType === 3 ? 1 : 2,
+      pool: searchType === 3 && tender().largeNotices ? [...allNotices(), ...largeNotices()] : undefined,
     });
     const mark = keywordMarker(terms);
     return ok(c, {
@@ -208,6 +213,16 @@ export function registerTender(app: Hono, state: StandInState): void {
       list: [],
       entityList: page(found, pageNum, noticePageSize).map((n) => entityJson(n, mark)),
     });
+  });
+
+  // For list benchmarks and tests: { large: true } gives the tab's landing list the large notice set
+  // after the sample (1,440 notices in all), until the next reset.
+  app.post('/__stand_in/tender_notices', async (c) => {
+    const body = await jsonBody(c);
+    if (!body || typeof body.large !== 'boolean')
+      return c.json({ ok: false, msg: 'large: true or false' }, 400);
+    tender().largeNotices = body.large;
+    return c.json({ ok: true, notices: allNotices().length + (body.large ? largeNotices().length : 0) });
   });
 
   app.post(

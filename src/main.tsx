@@ -7,6 +7,7 @@ import { MyApp } from './app';
 import { ProviderConfig } from './config/qz_provider_config';
 import { setupIonic } from './framework/ionic_shell';
 import { onAppExit } from './platform/app_exit';
+import { initDownloader } from './platform/downloader';
 import { lockPortrait } from './platform/screen_lock';
 
 import '@ionic/react/css/core.css';
@@ -35,9 +36,6 @@ function prepareUserInterface(): void {
     void CapApp.addListener('backButton', () => undefined).catch(() => undefined);
   }
 }
-
-/** The background downloader of the policy and tender attachments; it needs no set-up yet. */
-async function initDownloader(): Promise<void> {}
 
 /** Styles the app-wide loading overlay once for the whole run. */
 export function configLoading(doc: Document = document): void {

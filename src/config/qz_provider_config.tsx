@@ -278,6 +278,11 @@ export class ProviderConfig implements PageOpener {
     return lazyPage(outside, (m) => m.originalPage(url));
   }
 
+  /** The source document of a policy ("政策原文") or a tender notice ("寻标原文"). */
+  getOriginalTextPage(url: string, title: string): ReactElement {
+    return lazyPage(outside, (m) => m.originalTextPage(url, title));
+  }
+
   /** The in-app web page of banners, link entries and the policy service entry; `title` may be empty. */
   getWebViewPage(url: string, title = ''): ReactElement {
     return lazyPage(outside, (m) => m.webViewPage(url, title));

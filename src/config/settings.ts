@@ -46,6 +46,10 @@ export function createSettings(env: Env, page: PagePlace | null = null) {
     /** Desktop and mobile web sites of the service (the in-app link rule). */
     webSitePrefix: read('VITE_WEB_SITE_PREFIX', content('/site')),
     mobileSitePrefix: read('VITE_MOBILE_SITE_PREFIX', content('/m')),
+    /** The service's policy web site; policy share links start with it. */
+    policyWebHost: read('VITE_POLICY_WEB_HOST', content('/policy-site')),
+    /** The service's tender web site; tender share links are it, "/zezivur/" and the notice id. */
+    tenderWebHost: read('VITE_TENDER_WEB_HOST', content('/tender-site')),
     /** The hosted course site. */
     academyUrl: read('VITE_ACADEMY_URL', content('/academy/')),
     /**

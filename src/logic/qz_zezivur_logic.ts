@@ -101,12 +101,14 @@ export class QZZezivurLogic {
   }
 
   /**
-   * The stored read marks, joined with the ones tapped meanwhile; not waited for, no notification.
-   * Taps never write a list of their own (markRead adds to the stored one), so the news ids stay.
+   * The stored read marks, joined with the ones tapped meanwhile; not waited for. The rows show them
+   * as soon as they are in (the list may have drawn before). Taps never write a list of their own
+   * (markRead adds to the stored one), so the news ids stay.
    */
   getRecoder(): void {
     void readIds().then((stored) => {
       this.model.readIds = new Set([...this.model.readIds, ...stored]);
+      this.model.notifyListeners();
     });
   }
 

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { markRead, readIds } from './read_record';
+import { POLICY_READ_KEY, markRead, readIds } from './read_record';
 import { SharedUtil } from './shared_util';
 
 beforeEach(async () => {
@@ -62,5 +62,12 @@ describe('read record', () => {
     expect(await markRead('y')).toEqual(['x', 'y']);
     await SharedUtil.resetForTests({ keepStorage: true });
     expect(await readIds()).toEqual(['x', 'y']);
+  });
+
+  it('keeps the policy list apart from the news list, each id once', async () => {
+    await Promise.all([markRead('u1', POLICY_READ_KEY), markRead('n1'), markRead('u1', POLICY_READ_KEY)]);
+    expect(await readIds(POLICY_READ_KEY)).toEqual(['u1']);
+    expect(await readIds()).toEqual(['n1']);
+    expect(await SharedUtil.instance.getStringList('policy_recoder')).toEqual(['u1']);
   });
 });

@@ -1,13 +1,20 @@
-// The read-ids list "read_recoder": ids of the news entries (and tender notices) the user opened,
-// in the order first opened, each once, kept per account.
+// The read-ids lists: "read_recoder", ids of the news entries (and tender notices) the user opened,
+// and "policy_recoder", the `uni` of the policy documents opened; in the order first opened, each
+// once, kept per account.
 //
-// Every item holds its own copy of the list, and taps come quicker than a save. So no caller writes
-// the list itself: each write here re-reads the stored list and takes its turn in one chain, which
-// readIds joins too, so a read issued after a markRead sees that id.
+// Every item holds its own copy of a list, and taps come quicker than a save. So no caller writes
+// a list itself: each write here re-reads the stored list and takes its turn in one chain, which
+// readIds joins too, so a read issued after a markRead sees that id. An id opened again is not
+// stored twice: nothing reads how often an entry was opened.
 
 import { SharedUtil } from './shared_util';
 
-const READ_IDS_KEY = 'read_recoder';
+/** The news (and tender notice) list. */
+export const READ_IDS_KEY = 'read_recoder';
+/** The policy documents' list. */
+export const POLICY_READ_KEY = 'policy_recoder';
+
+export type ReadListKey = typeof READ_IDS_KEY | typeof POLICY_READ_KEY;
 
 let chain: Promise<unknown> = Promise.resolve();
 
@@ -17,9 +24,9 @@ function inTurn<T>(work: () => Promise<T>): Promise<T> {
   return turn;
 }
 
-async function storedIds(): Promise<string[]> {
+async function storedIds(key: ReadListKey): Promise<string[]> {
   try {
-    return (await SharedUtil.instance.getStringList(READ_IDS_KEY)) ?? [];
+    return (await SharedUtil.instance.getStringList(key)) ?? [];
   } catch (e) {
     // Something other than a list of texts under the key: start a fresh list over it.
     console.warn('[read] the read list could not be read', e);
@@ -28,21 +35,21 @@ async function storedIds(): Promise<string[]> {
 }
 
 /** The stored read ids, after every markRead issued before this call. Never rejects. */
-export function readIds(): Promise<string[]> {
-  return inTurn(storedIds);
+export function readIds(key: ReadListKey = READ_IDS_KEY): Promise<string[]> {
+  return inTurn(() => storedIds(key));
 }
 
 /**
  * Adds `id` to the read list unless it is there, and saves it. Resolves with the list as it now
  * stands (also when the save failed: the settings store keeps the value for this run). Never rejects.
  */
-export function markRead(id: string): Promise<string[]> {
+export function markRead(id: string, key: ReadListKey = READ_IDS_KEY): Promise<string[]> {
   return inTurn(async () => {
-    const ids = await storedIds();
+    const ids = await storedIds(key);
     if (ids.includes(id)) return ids;
     ids.push(id);
     try {
-      await SharedUtil.instance.saveStringList(READ_IDS_KEY, ids);
+      await SharedUtil.instance.saveStringList(key, ids);
     } catch (e) {
       console.warn('[read] the read list could not be saved', e);
     }

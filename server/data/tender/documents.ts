@@ -2,6 +2,7 @@
 
 import { noticeById } from './notices';
 import { policyByUni, allPolicies } from './policies';
+import { specialAttachment } from './special_policies';
 import { adverts, wordCloud } from './words';
 
 export interface ServedFile {
@@ -41,6 +42,8 @@ const dateText = (ms: number) => new Date(ms).toISOString().slice(0, 10);
 
 /** The attachment file at `/files/<name>`, or undefined when the server has none under that name. */
 export function attachment(name: string): ServedFile | undefined {
+  const special = specialAttachment(name);
+  if (special) return { ...special, fileName: 'attachment' };
   const m = /^(notice|policy)-(\d+)-([a-z]+)\.(pdf|txt)$/.exec(name);
   if (!m) return undefined;
   const [, owner, id, kind, ext] = m;

@@ -476,12 +476,14 @@ export function plainText(html: string): string {
 }
 
 const noticeCount = 240;
+/** The large set beside the sample, for list benchmarks: ids from 300001 on, older than the sample. */
+export const largeNoticeCount = 1200;
 
-function generate(now: number): Notice[] {
-  const rng = new Rng(20240601);
+function generate(now: number, count = noticeCount, seed = 20240601, idBase = 100000): Notice[] {
+  const rng = new Rng(seed);
   const out: Notice[] = [];
   let t = now - 40 * 60 * 1000;
-  for (let i = 0; i < noticeCount; i++) {
+  for (let i = 0; i < count; i++) {
     const stage = rng.weighted(stageWeights);
     const province = provinceByName.get(rng.pick(stageProvinces[stage]))!;
     const city = province.cities.length
@@ -493,8 +495,8 @@ function generate(now: number): Notice[] {
     const scope = rng.pick(proj.scopes);
     const group = rng.pick(groupsFor(stage, southern.has(province.name)));
     const tenderer = `${group.short}${province.short}${subsidiarySuffix[stage]}`;
-    const seq = noticeCount - i;
-    const id = String(100000 + seq);
+    const seq = count - i;
+    const id = String(idBase + seq);
     const publishTime = t;
     t -= rng.int(6, 40) * 3600 * 1000;
     const amount = Math.round((proj.amount[0] + rng.next() * (proj.amount[1] - proj.amount[0])) * 100) / 100;
@@ -563,9 +565,22 @@ export function allNotices(): readonly Notice[] {
   return cache.list;
 }
 
+let large: { list: Notice[]; byId: Map<string, Notice> } | undefined;
+
+/** The large set, newest first, all older than the sample's notices; made on first use. */
+export function largeNotices(): readonly Notice[] {
+  large ??= (() => {
+    const sample = allNotices();
+    const oldest = sample[sample.length - 1]?.publishTime ?? Date.now();
+    const list = generate(oldest - 3600 * 1000, largeNoticeCount, 20250101, 300000);
+    return { list, byId: new Map(list.map((n) => [n.id, n])) };
+  })();
+  return large.list;
+}
+
 export function noticeById(id: string): Notice | undefined {
   allNotices();
-  return cache!.byId.get(id);
+  return cache!.byId.get(id) ?? (large ? large.byId.get(id) : undefined);
 }
 
 /** The winning supplier of an award notice. */

@@ -4,6 +4,7 @@ import { Rng, dayMs } from './random';
 import { provinceByName } from './regions';
 import { industries } from './industries';
 import { plainText } from './notices';
+import { specialPolicies, type SpecialPolicy } from './special_policies';
 
 /** The issuing-department filter of the policy search ("全部" aside). */
 export const departments = [
@@ -239,9 +240,10 @@ export function allPolicies(): readonly Policy[] {
   return cache.list;
 }
 
+/** A document by its `uni`: one of the lists, or one of the special documents kept out of them. */
 export function policyByUni(uni: string): Policy | undefined {
   allPolicies();
-  return cache!.byUni.get(uni);
+  return cache!.byUni.get(uni) ?? specialPolicies().find((p) => p.uni === uni);
 }
 
 /** The policies of the important-policy ticker. */
@@ -260,14 +262,19 @@ const declareState = (p: Policy, now: number) => {
 };
 
 function commonJson(p: Policy, base: string) {
+  const links = (p as Partial<SpecialPolicy>).links;
   return {
     id: p.id,
     uni: p.uni,
     third_name: '栖闻政策库',
     original_name: p.originalName,
     third_url: `${base}/pages/policy/${p.uni}`,
-    original_url: `${base}/pages/policy/${p.uni}`,
-    extra_url: p.attachments.length ? p.attachments.map((a) => base + a).join('@@@') : null,
+    original_url: links ? links.original(base) : `${base}/pages/policy/${p.uni}`,
+    extra_url: links
+      ? links.extra(base)
+      : p.attachments.length
+        ? p.attachments.map((a) => base + a).join('@@@')
+        : null,
     create_time: p.publishTime + 2 * 3600 * 1000,
     policy_channel: 1,
     publish_state: 1,

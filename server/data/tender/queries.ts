@@ -64,12 +64,14 @@ export interface NoticeQuery {
   end: number | null;
   /** 1 newest first, 2 best match first. */
   order: 1 | 2;
+  /** The notices searched; the sample when absent. */
+  pool?: readonly Notice[];
 }
 
 /** The notices a search finds, in the order asked for. */
 export function searchNotices(q: NoticeQuery): Notice[] {
   const types = q.classify === null ? undefined : noticeTypesByClassify[q.classify];
-  const found = allNotices().filter((n) => {
+  const found = (q.pool ?? allNotices()).filter((n) => {
     if (types && !types.includes(n.classify)) return false;
     if (q.stages.length && !q.stages.includes(n.stage)) return false;
     if (

@@ -102,6 +102,11 @@ export interface NetLoadingHandle {
   close(): void;
 }
 
+export interface ProgressLoadingHandle extends NetLoadingHandle {
+  /** Shows another status text (a progress) in the open dialog. */
+  setText(text: string): void;
+}
+
 const fade =
   (from: number, to: number) =>
   (baseEl: HTMLElement): Animation => {
@@ -118,6 +123,11 @@ const fade =
  * back button do not close it; only `close()` does. Works from code outside React.
  */
 export function showNetLoading(text?: string): NetLoadingHandle {
+  return showProgressLoading(text);
+}
+
+/** showNetLoading whose text can change while it shows (a download's progress). */
+export function showProgressLoading(text?: string): ProgressLoadingHandle {
   const overlay = presentOverlay(() => <NetLoadingWidget text={text} />, {
     kind: 'dialog',
     blocking: true,
@@ -132,6 +142,9 @@ export function showNetLoading(text?: string): NetLoadingHandle {
       if (closed) return;
       closed = true;
       void overlay.close();
+    },
+    setText(next) {
+      if (!closed) overlay.update(() => <NetLoadingWidget text={next} />);
     },
   };
 }
