@@ -98,7 +98,8 @@ test('followed notices in server order, past the first 20, pull-down reloads, a 
   expect(asked.at(-1)).toBe('0');
 
   await rows(page).first().click();
-  await expect(topPage(page).locator('[data-placeholder="QZZezivurDetailPage"]')).toBeAttached();
+  await expect(topPage(page).getByText('公告信息', { exact: true })).toBeVisible();
+  await expect(topPage(page).getByText(notices[25].title, { exact: true }).first()).toBeVisible();
 });
 
 test('nothing followed shows the no-data picture; a failed first load the error view with its retry', async ({

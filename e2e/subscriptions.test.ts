@@ -253,8 +253,10 @@ test('feed: no subscription, then one saved in the form shows its matches; pull-
   await expect(topPage(page).locator('[data-index="12"] .subscription-notice-card')).toBeVisible();
 
   await scrollAsReader(page, list, 'wheel', { distance: -800, until: feedRows(page).first() });
+  const title = (await feedRows(page).first().locator('.subscription-notice-title').textContent()) ?? '';
   await feedRows(page).first().click();
   await expect(topPage(page).getByText('公告信息', { exact: true })).toBeVisible();
+  await expect(topPage(page).getByText(title, { exact: true }).first()).toBeVisible();
 });
 
 test('feed filters: 订阅类型, 地区 and 时间 reload from page 0 and turn green; no match shows the no-data picture', async ({

@@ -7,6 +7,7 @@ import { ChangeNotifierProvider, useModel } from '../../framework/provider';
 import { useFirstBuild } from '../../framework/view_lifetime';
 import { GlobalModel } from '../../model/global_model';
 import { usePalette } from '../../theme/ambient_theme';
+import { ButtonRadiusWidget } from '../../widgets/kit/button_radius_widget';
 import { NoDataWidget } from '../../widgets/kit/no_data_widget';
 import { PagedListView } from '../../widgets/paged_list/paged_list_view';
 import type { EntityList } from './bean/xun_search';
@@ -16,13 +17,26 @@ import { SubscriptionNoticeCard } from './subscription_notice_card';
 import { useTenderGate } from './tender_login_gate';
 import './subscription_pages.css';
 
+/** The type chip of this page: one colour for every notice type. */
+function FollowedTypeChip({ text }: { text: string }) {
+  return (
+    <ButtonRadiusWidget
+      bottomColor={0xffe0f2f9}
+      topColor={0xffe0f2f9}
+      text={text}
+      fontColor={0xff039afe}
+      fontSize={22}
+      row={23}
+      column={2}
+    />
+  );
+}
+
 function FollowedRow({ entry, nav }: { entry: EntityList; nav: AppNavigator }) {
   return (
     <SubscriptionNoticeCard
       title={entry.title}
-      typeChip={
-        entry.classify !== undefined && <span className="subscription-type-chip">{entry.classify}</span>
-      }
+      typeChip={entry.classify !== undefined && <FollowedTypeChip text={entry.classify} />}
       stage={entry.stage}
       date={TimeUtil.toYMD(entry.publishTime)}
       location={<span className="subscription-notice-date">{`  ${entry.location ?? ''}  `}</span>}

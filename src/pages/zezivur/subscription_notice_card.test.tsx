@@ -35,6 +35,6 @@ describe('SubscriptionNoticeCard', () => {
         onTap={() => undefined}
       />,
     );
-    expect(container.querySelector('.subscription-stage-chip')).toBeNull();
+    expect(container.querySelector('.stage-chip')).toBeNull();
   });
 });

@@ -2,6 +2,7 @@
 // most, then the type and industry chips and, at the right, the date and the area. Texts are drawn
 // as text, markup included.
 import type { ReactNode } from 'react';
+import { StageChip } from './widgets/label_radius_widget';
 import './subscription_pages.css';
 
 export function SubscriptionNoticeCard({
@@ -25,7 +26,7 @@ export function SubscriptionNoticeCard({
       <div className="subscription-notice-line">
         <div className="subscription-notice-chips">
           {typeChip}
-          {stage !== undefined && <span className="subscription-stage-chip">{stage}</span>}
+          {stage !== undefined && <StageChip text={stage} />}
         </div>
         <span className="subscription-notice-date">{date}</span>
         {location}
