@@ -334,3 +334,24 @@ test('feed: 订阅管理 opens the list, and the feed reloads on return', async 
   await expect(topPage(page).getByText('还未定制任何信息！')).toBeVisible();
   expect(loads.length).toBe(before + 1);
 });
+
+test('a keyword typed through an input method: its letters are not cut while it composes', async ({
+  page,
+  standIn,
+}) => {
+  await signedIn(page, standIn);
+  await openList(page);
+  await topPage(page).getByRole('button', { name: '立即订阅' }).click();
+  const keyword = field(page, '关键词1');
+  await keyword.click();
+  const cdp = await page.context().newCDPSession(page);
+  const letters = 'guangfufadianzhan';
+  await cdp.send('Input.imeSetComposition', {
+    text: letters,
+    selectionStart: letters.length,
+    selectionEnd: letters.length,
+  });
+  await expect(keyword).toHaveValue(letters);
+  await cdp.send('Input.insertText', { text: '光伏发电站工程' });
+  await expect(keyword).toHaveValue('光伏发电站工');
+});

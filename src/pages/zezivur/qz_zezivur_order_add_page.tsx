@@ -80,7 +80,7 @@ function FieldList({
   fields: FormField[];
   hint: string;
   label: string;
-  onText: (key: number, text: string) => void;
+  onText: (key: number, text: string, composing: boolean) => void;
   onRemove: (key: number) => void;
   onDone?: (index: number, e: KeyboardEvent<HTMLInputElement>) => void;
   group: string;
@@ -96,7 +96,10 @@ function FieldList({
             data-group={group}
             placeholder={hint}
             value={f.text}
-            onChange={(e) => onText(f.key, e.target.value)}
+            onChange={(e) =>
+              onText(f.key, e.target.value, (e.nativeEvent as InputEvent).isComposing === true)
+            }
+            onCompositionEnd={(e) => onText(f.key, e.currentTarget.value, false)}
             onKeyDown={(e) => e.key === 'Enter' && onDone?.(i, e)}
           />
           {i > 0 && (
@@ -201,7 +204,7 @@ export function QZZezivurOderAddPage() {
               hint={KEYWORD_HINT}
               label="关键词"
               group="keyword"
-              onText={(key, text) => state.setKeyword(key, text)}
+              onText={(key, text, composing) => state.setKeyword(key, text, composing)}
               onRemove={(key) => state.removeKeyword(key)}
               onDone={nextKeyword}
             />

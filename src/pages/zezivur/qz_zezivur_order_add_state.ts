@@ -97,9 +97,12 @@ export class QZZezivurOderAddState extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  /** Keeps at most six characters, counted by code point. */
-  setKeyword(key: number, text: string): void {
-    this.setText(this.keywordFields, key, cutToCodePoints(text));
+  /**
+   * Keeps at most six characters, counted by code point. While an input method composes (`composing`)
+   * the text stays whole: its letters are not the characters it will give.
+   */
+  setKeyword(key: number, text: string, composing = false): void {
+    this.setText(this.keywordFields, key, composing ? text : cutToCodePoints(text));
   }
 
   setExcluded(key: number, text: string): void {

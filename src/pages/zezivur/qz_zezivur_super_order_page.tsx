@@ -151,6 +151,7 @@ export function QZZezivurSuperOderPage() {
         {state.adUrl !== undefined && (
           <div
             className="subscription-banner"
+            style={{ height: ScreenUtil.setWidth(200) }}
             data-testid="subscription-banner"
             role={link ? 'link' : undefined}
             onClick={() => link && void nav.push(<AdDetailPage url={link} />)}

@@ -295,12 +295,17 @@ describe('subscription form', () => {
     expect(to(seen, 'add_or_update')).toHaveLength(0);
   });
 
-  it('cuts keywords at six code points, excluded words not at all', async () => {
+  it('cuts keywords at six code points once composed, excluded words not at all', async () => {
     const state = await newForm();
     state.setKeyword(state.keywordFields[0].key, '😀光伏发电站工程');
     state.setExcluded(state.excludedFields[0].key, '一二三四五六七八');
     expect(state.keywordFields[0].text).toBe('😀光伏发电站');
     expect(state.excludedFields[0].text).toBe('一二三四五六七八');
+    // An input method's letters are not cut while it composes; what it gives is.
+    state.setKeyword(state.keywordFields[0].key, 'guangfufadian', true);
+    expect(state.keywordFields[0].text).toBe('guangfufadian');
+    state.setKeyword(state.keywordFields[0].key, '光伏发电站工程', false);
+    expect(state.keywordFields[0].text).toBe('光伏发电站工');
   });
 });
 
