@@ -3,39 +3,13 @@
 import type { Page } from '@playwright/test';
 import { TEST_PUSH_ID } from '../server/course_switch';
 import { expect, test } from './fixtures';
-import { openToMainScreen, setFault, tab, topPage, type StandInHandle } from './helpers';
+import { openToMainScreen, setFault, tab, topPage, watchBodies, type StandInHandle } from './helpers';
 
 const courseTab = (page: Page) => page.getByTestId('tab-page-3').getByTestId('course-tab');
 const courseList = (page: Page, i: number) =>
   courseTab(page).locator(`[data-testid="course-list"][data-tab="Tab${i}"]`);
 const row = (page: Page, id: number) =>
   courseTab(page).locator(`[data-testid="course-row"][data-course="${id}"]`);
-
-/**
- * The JSON bodies the app posts to a path, in order. The HTTP client streams its bodies, which the
- * browser does not report, so they are read in the page as they are sent.
- */
-async function watchBodies(page: Page): Promise<(path: string) => Promise<Record<string, unknown>[]>> {
-  await page.addInitScript(() => {
-    const sent: { path: string; body: string }[] = [];
-    (window as unknown as { __sentBodies: typeof sent }).__sentBodies = sent;
-    const realFetch = window.fetch.bind(window);
-    window.fetch = async (input, init) => {
-      const request = new Request(input, init);
-      if (request.method === 'POST')
-        sent.push({ path: new URL(request.url).pathname, body: await request.clone().text() });
-      return realFetch(request);
-    };
-  });
-  return async (path) =>
-    (
-      await page.evaluate(
-        () => (window as unknown as { __sentBodies: { path: string; body: string }[] }).__sentBodies,
-      )
-    )
-      .filter((b) => b.path === path)
-      .map((b) => JSON.parse(b.body) as Record<string, unknown>);
-}
 
 const LIST = '/api/v1/search_university_list';
 const pagesOf = (bodies: Record<string, unknown>[], classify: number) =>

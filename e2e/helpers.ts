@@ -451,31 +451,27 @@ async function settledOrShown(
 }
 
 /**
- * Keeps the JSON bodies the app posts, by path, for `postedBodies` (the browser does not hand
- * streamed request bodies to the test). Call before the page loads.
+ * The JSON bodies the app posts to a path, in order. The HTTP client streams its bodies, which the
+ * browser does not report, so they are read in the page as they are sent.
  */
-export async function keepPostedBodies(page: Page): Promise<void> {
+export async function watchBodies(page: Page): Promise<(path: string) => Promise<Record<string, unknown>[]>> {
   await page.addInitScript(() => {
-    if (window !== window.top) return;
-    const real = window.fetch.bind(window);
-    const kept: { path: string; body: string }[] = [];
-    (window as unknown as { __postedBodies: typeof kept }).__postedBodies = kept;
-    window.fetch = (input, init) => {
+    const sent: { path: string; body: string }[] = [];
+    (window as unknown as { __sentBodies: typeof sent }).__sentBodies = sent;
+    const realFetch = window.fetch.bind(window);
+    window.fetch = async (input, init) => {
       const request = new Request(input, init);
       if (request.method === 'POST')
-        void request
-          .clone()
-          .text()
-          .then((body) => kept.push({ path: new URL(request.url).pathname, body }));
-      return real(request);
+        sent.push({ path: new URL(request.url).pathname, body: await request.clone().text() });
+      return realFetch(request);
     };
   });
-}
-
-/** The JSON bodies posted to `path` so far, oldest first. */
-export async function postedBodies(page: Page, path: string): Promise<unknown[]> {
-  const kept = await page.evaluate(
-    () => (window as unknown as { __postedBodies?: { path: string; body: string }[] }).__postedBodies ?? [],
-  );
-  return kept.filter((k) => k.path === path).map((k) => JSON.parse(k.body) as unknown);
+  return async (path) =>
+    (
+      await page.evaluate(
+        () => (window as unknown as { __sentBodies: { path: string; body: string }[] }).__sentBodies,
+      )
+    )
+      .filter((b) => b.path === path)
+      .map((b) => JSON.parse(b.body) as Record<string, unknown>);
 }

@@ -1,15 +1,14 @@
 import type { Locator, Page, Request } from '@playwright/test';
 import { test, expect, type StandInHandle } from './fixtures';
 import {
-  keepPostedBodies,
   openToMainScreen,
-  postedBodies,
   scrollAsReader,
   seedLoggedIn,
   setFault,
   settle,
   standInAccessToken,
   topPage,
+  watchBodies,
 } from './helpers';
 
 // The keyword subscriptions against the stand-in: the subscription list from the personal centre's
@@ -271,7 +270,7 @@ test('feed filters: 订阅类型, 地区 and 时间 reload from page 0 and turn 
   });
   await subscribe(standIn, token, { sub_type: ALL_TYPES, sub_location: '广东省', sub_keyword: '无此词语' });
   await seedLoggedIn(page, token);
-  await keepPostedBodies(page);
+  const bodies = await watchBodies(page);
   await openToMainScreen(page, standIn);
   await openFeed(page);
   await expect(feedRows(page).first()).toBeVisible();
@@ -306,7 +305,7 @@ test('feed filters: 订阅类型, 地区 and 时间 reload from page 0 and turn 
   await page.locator('.date-range-sheet').getByRole('button', { name: '确定', exact: true }).click();
   await expect(filter(page, '时间')).toHaveCSS('color', GREEN);
   await settle(page);
-  const sent = (await postedBodies(page, '/client_api/subscribe/history')) as Record<string, unknown>[];
+  const sent = await bodies('/client_api/subscribe/history');
   expect(sent.length).toBeGreaterThan(4);
   expect(sent.every((b) => b.pageNum === 0)).toBe(true);
   expect(sent.at(-1)).toMatchObject({

@@ -361,6 +361,11 @@ test('我的关注 opens on 专题 and swipes through 标签, 政策, vu; an unf
       await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(0.85 - s * 0.07) });
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
     await expect(tabs.nth(i + 1), name).toHaveAttribute('aria-selected', 'true');
+    if (name === '政策') {
+      // The followed policies load under the "加载中..." overlay, which takes every touch until it goes.
+      await expect(selected.getByTestId('mine-fav-policy').getByTestId('no-data')).toBeVisible();
+      await expect(page.locator('.net-loading-modal')).toHaveCount(0);
+    }
   }
   await tabs.nth(0).click();
   await expect(tabs.nth(0)).toHaveAttribute('aria-selected', 'true');

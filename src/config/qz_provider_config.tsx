@@ -15,6 +15,7 @@ import type { LiveItemBean } from '../bean/live/live_items';
 import type { Content } from '../bean/live/live_kind';
 import type { QZSpecialItemBean } from '../bean/special/qz_special_item_bean';
 import { featureModule, lazyPage, type FeatureModule } from '../framework/lazy_page';
+import type { AppNavigator } from '../framework/navigator';
 import { setPageOpener, type PageOpener } from '../framework/page_opener';
 import { ChangeNotifierProvider } from '../framework/provider';
 import { GlobalModel } from '../model/global_model';
@@ -68,6 +69,8 @@ const features = {
   submissions: featureModule(() => import('../pages/submissions/submissions_feature')),
 
   channels: featureModule(() => import('../pages/more_label/channel_editor_feature')),
+
+  policy: featureModule(() => import('../pages/policy/policy_feature')),
 } satisfies Record<string, FeatureModule<unknown>>;
 
 export class ProviderConfig implements PageOpener {
@@ -328,6 +331,23 @@ export class ProviderConfig implements PageOpener {
 
   getFellowTagGlobal(): ReactElement {
     return lazyPage(features.submissions, (m) => m.fellowTagPage());
+  }
+
+  /**
+   * Opens a policy document through the policy gate (the login page, the bind-phone dialog, or the
+   * detail); resolves with the gate's outcome, whose `kind` is "opened" once the detail opens. For
+   * the policy pages that the gate's own openers load.
+   */
+  openPolicyDocument(
+    doc: { uni: string | undefined; title: string | undefined },
+    nav?: AppNavigator,
+  ): Promise<{ kind: string }> {
+    return features.policy.load().then((m) => m.openPolicyDocument(doc, nav));
+  }
+
+  /** The followed policies, the tab "政策" of "我的关注". */
+  getMineFavPolicePage(): ReactElement {
+    return lazyPage(features.policy, (m) => m.mineFavPolicePage());
   }
 
   /** The personal centre. */

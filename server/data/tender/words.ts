@@ -45,6 +45,8 @@ const cloud = [
   '高质量发展',
   '实施方案',
   '天然气',
+  // Longer than the sphere's two lines of five: it shows cut.
+  '可再生能源电力消纳保障机制',
 ];
 
 /** The words of the policy keyword sphere (`PolicyWords`). */

@@ -23,7 +23,8 @@ export interface PolicyDocument {
   title: string | undefined;
 }
 
-async function storedToken(): Promise<string | null> {
+/** The stored access token; null when there is none ("null" or empty counts as none). */
+export async function storedToken(): Promise<string | null> {
   try {
     const cfg = await SharedUtil.instance.getString('CFG');
     return cfg === null || cfg === 'null' || cfg === '' ? null : cfg;

@@ -45,7 +45,7 @@ function tabView(i: number): ReactElement {
         </div>
       );
     case 2:
-      return <TemporaryTab view="MineFavPolicePage" title="政策" />;
+      return factory.getMineFavPolicePage();
     default:
       return factory.getZezivurMyOrderPage();
   }

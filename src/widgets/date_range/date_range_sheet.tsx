@@ -7,7 +7,12 @@ import { DayPicker, type DateRange } from 'react-day-picker';
 import { zhCN } from 'react-day-picker/locale/zh-CN';
 import 'react-day-picker/style.css';
 import dayjs from 'dayjs';
-import { presentOverlay } from '../../framework/overlay';
+import {
+  presentOverlay,
+  type OverlayHandle,
+  type OverlayOptions,
+  type RenderOverlay,
+} from '../../framework/overlay';
 import { ScreenUtil } from '../../framework/screen_util';
 import { dayRange, type DayRange } from './date_range_text';
 import './date_range_sheet.css';
@@ -87,10 +92,16 @@ export function DateRangeSheet({
   );
 }
 
-/** Opens the sheet; resolves with the chosen range, or null when nothing was chosen. */
-export async function pickDayRange(options: DateRangeOptions): Promise<DayRange | null> {
+/**
+ * Opens the sheet; resolves with the chosen range, or null when nothing was chosen. A page passes
+ * its own `present` (useOverlay) so the sheet leaves with it.
+ */
+export async function pickDayRange(
+  options: DateRangeOptions,
+  present: (render: RenderOverlay, options?: OverlayOptions) => OverlayHandle = presentOverlay,
+): Promise<DayRange | null> {
   let picked: DayRange | null = null;
-  const sheet = presentOverlay(
+  const sheet = present(
     (close) => (
       <DateRangeSheet
         options={options}
