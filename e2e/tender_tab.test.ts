@@ -155,8 +155,10 @@ test('the search box, a hot word, a company name and the tiles open their pages'
   await expect(field(page)).toHaveValue('');
   await back();
   await t.getByRole('button', { name: '订阅信息' }).click();
-  await expect(topPage(page).locator('[data-placeholder="QZZezivurSuperOderPage"]')).toBeAttached();
-  await back();
+  // The feed asks for a login first; leaving the login page closes the feed as well.
+  await expect(topPage(page).getByTestId('login-page')).toBeVisible();
+  await topPage(page).getByRole('button', { name: '返回' }).first().click();
+  await expect(t).toBeVisible();
   await t.getByRole('button', { name: '企业追踪' }).click();
   await expect(topPage(page).locator('[data-placeholder="QZZezivurCompanyFellowPage"]')).toBeAttached();
 });

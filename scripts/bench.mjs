@@ -79,6 +79,10 @@ const PARTS = [
     'policy-detail',
     async ({ chunks }) => (await import('./bench_policy_detail.mjs')).policyDetailFigures({ chunks }),
   ],
+  [
+    'subscriptions',
+    async ({ chunks }) => (await import('./bench_subscriptions.mjs')).subscriptionFigures({ chunks }),
+  ],
 ];
 
 function listArg(name) {

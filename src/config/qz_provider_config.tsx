@@ -131,7 +131,7 @@ export class ProviderConfig implements PageOpener {
     return lazyPage(features.tenders, (m) => m.zezivurSearchPage(args));
   }
 
-  /** The subscription feed. */
+  /** "超级订阅": the notices the user's keyword subscriptions matched. */
   getSuperOderPage(): ReactElement {
     return lazyPage(features.tenders, (m) => m.superOderPage());
   }
@@ -139,6 +139,21 @@ export class ProviderConfig implements PageOpener {
   /** "企业追踪": winners and tenderers. */
   getCompanyFellowPage(): ReactElement {
     return lazyPage(features.tenders, (m) => m.companyFellowPage());
+  }
+
+  /** "订阅列表": the user's keyword subscriptions. */
+  getZezivurOderManagePage(): ReactElement {
+    return lazyPage(features.tenders, (m) => m.orderManagePage());
+  }
+
+  /** "订阅详情": the form for the subscription `id`, or a new one without it. */
+  getZezivurOderAddPage(id?: number): ReactElement {
+    return lazyPage(features.tenders, (m) => m.orderAddPage(id));
+  }
+
+  /** The followed notices, the tab "vu" of "我的关注". */
+  getZezivurMyOrderPage(): ReactElement {
+    return lazyPage(features.tenders, (m) => m.myOrderPage());
   }
 
   // ---- news ------------------------------------------------------------------------------------

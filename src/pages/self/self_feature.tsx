@@ -29,7 +29,7 @@ function centrePages(): SelfSpecialPages {
     favourites: () => factory.getFavPage(),
     history: () => factory.getReadRecordPage(),
     tracked: () => temporaryPage('QZZezivurMyFellowPage', '追踪', 'QZZezivurMyFellowModel'),
-    subscriptions: () => temporaryPage('QZZezivurOderManagePage', '订阅管理', 'QZZezivurOderManageModel'),
+    subscriptions: () => factory.getZezivurOderManagePage(),
     tipOff: () => factory.getBrokeNewsPage(),
     feedback: () => factory.getFeedbackPage(),
     settings: () => factory.getSelfSettingPage(),

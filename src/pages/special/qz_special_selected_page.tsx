@@ -14,25 +14,6 @@ import { TopicTabBar, TopicTabViews } from './topic_tab_pager';
 export const SELECTED_TABS = ['专题', '标签', '政策', 'vu'] as const;
 const GRADIENT = 'linear-gradient(to bottom left, #6cd497, #41aa9d)';
 
-/** A tab whose list comes with its own area; it names what it stands for. */
-function TemporaryTab({ view, title }: { view: string; title: string }) {
-  return (
-    <div
-      data-placeholder={view}
-      style={{
-        position: 'absolute',
-        inset: 0,
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        color: '#999999',
-      }}
-    >
-      {title}
-    </div>
-  );
-}
-
 function tabView(i: number): ReactElement {
   const factory = ProviderConfig.getInstance();
   switch (i) {
@@ -47,7 +28,7 @@ function tabView(i: number): ReactElement {
     case 2:
       return factory.getMineFavPolicePage();
     default:
-      return <TemporaryTab view="QZZezivurMyOrderPage" title="vu" />;
+      return factory.getZezivurMyOrderPage();
   }
 }
 

@@ -7,7 +7,7 @@ import { QZZezivurModel } from '../../model/zezivur/qz_zezivur_model';
 import { QZZezivurCompanyFellowPage } from './qz_zezivur_company_fellow_page';
 import { QZZezivurDetailPage } from './qz_zezivur_detail_page';
 import { QZZezivurPage } from './qz_zezivur_page';
-import { QZZezivurSuperOderPage } from './qz_zezivur_super_oder_page';
+import { superOrderPage } from './qz_zezivur_super_order_page';
 import type { ZezivurSearchArgs } from './zezivur_search_args';
 
 export function zezivurPage(): ReactElement {
@@ -30,8 +30,12 @@ export function zezivurSearchPage(args: ZezivurSearchArgs): ReactElement {
 }
 
 export function superOderPage(): ReactElement {
-  return <QZZezivurSuperOderPage />;
+  return superOrderPage();
 }
+
+export { myOrderPage } from './qz_zezivur_my_order_page';
+export { orderAddPage } from './qz_zezivur_order_add_page';
+export { orderManagePage } from './qz_zezivur_order_manage_page';
 
 export function companyFellowPage(): ReactElement {
   return <QZZezivurCompanyFellowPage />;

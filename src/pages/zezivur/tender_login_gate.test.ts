@@ -45,7 +45,7 @@ const TABLE: [TenderGatedPage, string, string][] = [
   ['QZZezivurMyOrderPage', 'login:false', 'closeTop'],
   ['QZZezivurSuperOderPage', 'login:true', 'close'],
   ['QZZezivurOderManagePage', 'login:true', 'close'],
-  ['QZZezivurOderAddPage', 'login:true', 'stay'],
+  ['QZZezivurOderAddPage', 'login:true', 'close'],
 ];
 
 describe('the tender login gate', () => {

@@ -44,8 +44,8 @@ export const TENDER_GATES: Readonly<Record<TenderGatedPage, TenderGateRule>> = {
   QZZezivurMyOrderPage: { login: 'plain', refused: 'closeTop' },
   QZZezivurSuperOderPage: { login: 'detail', refused: 'close' },
   QZZezivurOderManagePage: { login: 'detail', refused: 'close' },
-  // Without a login the form stays, and its calls go out without a valid token.
-  QZZezivurOderAddPage: { login: 'detail', refused: 'stay' },
+  // Closes like the others: left open, its calls would go out without a valid token.
+  QZZezivurOderAddPage: { login: 'detail', refused: 'close' },
 };
 
 export interface TenderGateDeps {
