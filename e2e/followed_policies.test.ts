@@ -86,7 +86,7 @@ test('signed in: ten a page, the rest on pull-up, reload on pull-down; a tap ope
   await expect(listRow(list, 0)).toContainText(titles[0]);
 
   await listRow(list, 0).getByTestId('policy-widget').click();
-  const detail = topPage(page).getByTestId('policy-detail-args');
+  const detail = topPage(page).getByTestId('policy-detail-title');
   await expect(detail).toContainText(titles[0]);
   // Followed policies never show as read.
   await topPage(page).getByRole('button', { name: '返回' }).click();

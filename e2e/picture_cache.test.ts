@@ -4,12 +4,21 @@ import { mainScreen, openToMainScreen, setFault, settle, type StandInHandle } fr
 
 const firstChannel = (page: Page) => page.locator('[data-testid="channel-page"][data-channel="要闻"]');
 
-/** The pictures the stand-in sent the cache, by address, with their bytes. */
+/** Where the stand-in serves pictures: the content server's news pictures, the tender server's. */
+function isPictureAddress(url: URL, standIn: StandInHandle): boolean {
+  if (url.origin === standIn.origins.content) return url.pathname.startsWith('/static/');
+  return url.origin === standIn.origins.tender && url.pathname.startsWith('/img/');
+}
+
+/**
+ * The pictures the stand-in sent the cache, by address, with their bytes: the news tab's and those
+ * of the hidden policy and tender tabs, which are kept as well once they are built.
+ */
 function watchServedPictures(page: Page, standIn: StandInHandle): Map<string, number> {
   const served = new Map<string, number>();
   page.on('response', (r: Response) => {
     const url = new URL(r.url());
-    if (url.origin !== standIn.content || !url.pathname.startsWith('/static/') || r.status() !== 200) return;
+    if (!isPictureAddress(url, standIn) || r.status() !== 200) return;
     if (r.request().method() !== 'GET') return;
     // The stand-in sends every picture whole, with its length.
     served.set(r.url(), Number(r.headers()['content-length']));
@@ -116,8 +125,9 @@ test('with the picture paths failing the next start still shows the kept picture
 
   const kept = [...served.keys()];
   for (const address of kept) {
-    await setFault(standIn, 'content', {
-      path: new URL(address).pathname,
+    const url = new URL(address);
+    await setFault(standIn, url.origin === standIn.origins.tender ? 'tender' : 'content', {
+      path: url.pathname,
       fault: { kind: 'httpError', status: 404, msg: '文件不存在' },
     });
   }

@@ -320,7 +320,7 @@ test('a result tap: a guest gets the login page and nothing reloads; an unbound 
   await openSearch(page);
   await rows(resultList(page, 0)).first().click();
   await expect(page.getByTestId('bind-phone-dialog')).toBeVisible();
-  await expect(page.getByTestId('policy-detail-args')).toHaveCount(0);
+  await expect(page.getByTestId('policy-detail-title')).toHaveCount(0);
 });
 
 test('a signed-in user opens the detail; back, the row shows read', async ({ page, standIn }) => {
@@ -330,7 +330,7 @@ test('a signed-in user opens the detail; back, the row shows read', async ({ pag
   const row = rows(resultList(page, 0)).nth(2);
   const title = (await row.locator('.policy-search-title').textContent()) ?? '';
   await row.click();
-  await expect(topPage(page).getByTestId('policy-detail-args')).toContainText(title);
+  await expect(topPage(page).getByTestId('policy-detail-title')).toContainText(title);
   await topPage(page).getByRole('button', { name: '返回' }).click();
   await expect(rows(resultList(page, 0)).nth(2)).toHaveAttribute('data-read', 'true');
   await expect(rows(resultList(page, 0)).nth(0)).toHaveAttribute('data-read', 'false');
