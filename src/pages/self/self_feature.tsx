@@ -28,7 +28,7 @@ function centrePages(): SelfSpecialPages {
     followed: () => factory.getSpecialSelectedPage(),
     favourites: () => factory.getFavPage(),
     history: () => factory.getReadRecordPage(),
-    tracked: () => temporaryPage('QZZezivurMyFellowPage', '追踪', 'QZZezivurMyFellowModel'),
+    tracked: () => factory.getMyFellowPage(),
     subscriptions: () => temporaryPage('QZZezivurOderManagePage', '订阅管理', 'QZZezivurOderManageModel'),
     tipOff: () => factory.getBrokeNewsPage(),
     feedback: () => factory.getFeedbackPage(),
