@@ -189,3 +189,56 @@ test('logged out: 企业追踪 asks for a login, and leaving it closes the page'
   await expect(fellowPage(page)).toHaveCount(0);
   await expect(tenderTab(page)).toBeVisible();
 });
+
+test.describe('bad answers', () => {
+  test('a company name with markup shows as text in the row, the badge and the title', async ({
+    page,
+    standIn,
+  }) => {
+    await setFault(standIn, 'tender', { path: '/client_api/bidding/company', fault: { kind: 'hostile' } });
+    await openTracking(page, standIn);
+    const row = companyRows(fellowPage(page).getByTestId('winner-list')).first();
+    await expect(row.locator('.zz-company-row-name')).toContainText('<img src=x onerror=');
+    await expect(row.locator('.zz-name-badge')).toHaveText('<i');
+    await expect(row.locator('img, script')).toHaveCount(0);
+    await row.locator('.zz-company-row-name').click();
+    await expect(detailPage(page).locator('.zz-company-detail-name')).toContainText('<img src=x onerror=');
+    expect(await page.evaluate(() => (window as { __pwned?: number }).__pwned)).toBeUndefined();
+  });
+
+  for (const fault of [
+    { kind: 'wrongTypes' },
+    { kind: 'malformed' },
+    { kind: 'refuse' },
+    { kind: 'code', code: 1008 },
+  ]) {
+    test(`${fault.kind === 'code' ? '1008' : fault.kind} on a list and on track: everything stays`, async ({
+      page,
+      standIn,
+    }) => {
+      await openTracking(page, standIn);
+      const p = fellowPage(page);
+      const row = companyRows(p.getByTestId('winner-list')).first();
+      // Each fault stays on its path: the browser sends a POST again on a connection it lost.
+      await setFault(standIn, 'tender', { path: '/client_api/follow/add', fault });
+      await row.getByRole('button', { name: '追踪', exact: true }).click();
+      await settle(page);
+      // Mistyped data fields leave the code: the company is tracked, and the button says so.
+      const shown = fault.kind === 'wrongTypes' ? '已追踪' : '追踪';
+      await expect(row.getByRole('button', { name: shown, exact: true })).toBeVisible();
+      await setFault(standIn, 'tender', { path: '/client_api/bidding/company', fault });
+      await p.getByRole('tab', { name: '招标单位' }).click();
+      await settle(page);
+      await expect(companyRows(p.getByTestId('tenderer-list'))).toHaveCount(0);
+      await p.getByRole('tab', { name: '中标单位' }).click();
+      await expect(row).toBeVisible();
+      await setFault(standIn, 'tender', { path: '/client_api/bidding/company_bidding', fault });
+      await row.locator('.zz-company-row-name').click();
+      const d = detailPage(page);
+      await settle(page);
+      await expect(d.getByTestId('company-count')).toHaveText('相关中标数据：0条');
+      await expect(d.getByRole('button', { name: '追踪', exact: true })).toBeVisible();
+      await expect(d.getByTestId('won-notices').getByTestId('notice-row')).toHaveCount(0);
+    });
+  }
+});
