@@ -66,6 +66,7 @@ const PARTS = [
   ['settings', async () => (await import('./bench_settings.mjs')).settingsFigures()],
   ['centre', async () => (await import('./bench_centre.mjs')).centreFigures()],
   ['tender', async ({ chunks }) => (await import('./bench_tender.mjs')).tenderFigures({ chunks })],
+  ['companies', async ({ chunks }) => (await import('./bench_companies.mjs')).companyFigures({ chunks })],
 ];
 
 function listArg(name) {
