@@ -13,7 +13,7 @@ import {
   topPage,
   type StandInHandle,
 } from './helpers';
-import { tenderTab, toast } from './tender_helpers';
+import { openTenderSignedIn, tenderTab, toast } from './tender_helpers';
 
 const fellowPage = (page: Page) => page.getByTestId('company-fellow-page');
 const detailPage = (page: Page) => page.getByTestId('company-detail-page');
@@ -28,11 +28,7 @@ function posts(page: Page, path: string): Request[] {
 }
 
 async function openTracking(page: Page, standIn: StandInHandle): Promise<void> {
-  const token = await standInAccessToken(standIn);
-  await scriptConfiguration(standIn, null);
-  await seedLoggedIn(page, token, { user_infos: JSON.stringify({ id: 1, phone: '13800000022' }) });
-  await page.goto('/');
-  await tab(page, 'vu').click();
+  await openTenderSignedIn(page, standIn);
   await tenderTab(page).getByRole('button', { name: '企业追踪' }).click();
   await expect(companyRows(fellowPage(page).getByTestId('winner-list')).first()).toBeVisible();
 }

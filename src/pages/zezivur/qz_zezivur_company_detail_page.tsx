@@ -17,7 +17,7 @@ import { EntityList } from './bean/xun_search';
 import { PageToken } from './company_lists';
 import { CompanyTracker, TrackTexts } from './company_track';
 import { useTenderGate } from './tender_login_gate';
-import { CompanyTabs } from './widgets/company_tabs';
+import { CompanyTabLists, CompanyTabs } from './widgets/company_tabs';
 import { NoticeRow } from './widgets/notice_row';
 import { TenderAppBar } from './widgets/tender_app_bar';
 import './tender_company.css';
@@ -113,34 +113,31 @@ export function QZZezivurCompanyDetailPage({ company, index }: { company: string
           <div className="zz-company-count" data-testid="company-count">
             {countLine(tab, counts[tab] ?? 0)}
           </div>
-          <div className="zz-company-lists">
-            {lists.map((list, t) =>
-              shown.has(t) && token !== null ? (
-                <div
-                  key={t}
-                  className="zz-company-list"
-                  data-testid={t === 0 ? 'won-notices' : 'tendered-notices'}
-                  hidden={t !== tab}
-                >
-                  <PagedListView
-                    controller={list}
-                    itemKey={(n, i) => `${n.id ?? ''}-${i}`}
-                    renderItem={(n) => (
-                      <NoticeRow
-                        notice={Object.assign(new EntityList(), n, { title: withoutMarks(n.title) })}
-                        read={false}
-                        fontOffset={0}
-                        onTap={() => {
-                          if (n.id !== undefined)
-                            void nav.push(ProviderConfig.getInstance().getZezivurDetailPage(n.id));
-                        }}
-                      />
-                    )}
+          <CompanyTabLists
+            lists={lists}
+            shown={shown}
+            index={tab}
+            ready={token !== null}
+            testIds={['won-notices', 'tendered-notices']}
+          >
+            {(list) => (
+              <PagedListView
+                controller={list}
+                itemKey={(n, i) => `${n.id ?? ''}-${i}`}
+                renderItem={(n) => (
+                  <NoticeRow
+                    notice={Object.assign(new EntityList(), n, { title: withoutMarks(n.title) })}
+                    read={false}
+                    fontOffset={0}
+                    onTap={() => {
+                      if (n.id !== undefined)
+                        void nav.push(ProviderConfig.getInstance().getZezivurDetailPage(n.id));
+                    }}
                   />
-                </div>
-              ) : null,
+                )}
+              />
             )}
-          </div>
+          </CompanyTabLists>
         </div>
       </IonContent>
     </>

@@ -17,7 +17,7 @@ import { companyList, countLabel, PageToken, showFollow, type CompanyType } from
 import { CompanyTracker } from './company_track';
 import { useTenderGate } from './tender_login_gate';
 import { CompanyRow } from './widgets/company_row';
-import { CompanyTabs } from './widgets/company_tabs';
+import { CompanyTabLists, CompanyTabs } from './widgets/company_tabs';
 import { TenderAppBar } from './widgets/tender_app_bar';
 import './tender_company.css';
 
@@ -128,32 +128,28 @@ export function QZZezivurCompanyFellowPage() {
             </button>
           </div>
           <CompanyTabs tabs={TABS} index={index} onSelect={select} />
-          <div className="zz-company-lists">
-            {lists.map((list, tab) =>
-              // No list asks anything before the gate has passed.
-              shown.has(tab) && token !== null ? (
-                <div
-                  key={tab}
-                  className="zz-company-list"
-                  data-testid={tab === 0 ? 'winner-list' : 'tenderer-list'}
-                  hidden={tab !== index}
-                >
-                  <PagedListView
-                    controller={list}
-                    itemKey={(c, i) => `${c.company ?? ''}-${i}`}
-                    renderItem={(c) => (
-                      <CompanyRow
-                        company={c}
-                        countLabel={countLabel(TYPE_OF_TAB[tab])}
-                        onTrack={() => track(tab, c)}
-                        onOpen={() => openDetail(tab, c)}
-                      />
-                    )}
+          <CompanyTabLists
+            lists={lists}
+            shown={shown}
+            index={index}
+            ready={token !== null}
+            testIds={['winner-list', 'tenderer-list']}
+          >
+            {(list, tab) => (
+              <PagedListView
+                controller={list}
+                itemKey={(c, i) => `${c.company ?? ''}-${i}`}
+                renderItem={(c) => (
+                  <CompanyRow
+                    company={c}
+                    countLabel={countLabel(TYPE_OF_TAB[tab])}
+                    onTrack={() => track(tab, c)}
+                    onOpen={() => openDetail(tab, c)}
                   />
-                </div>
-              ) : null,
+                )}
+              />
             )}
-          </div>
+          </CompanyTabLists>
         </div>
       </IonContent>
     </>
