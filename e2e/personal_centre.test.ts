@@ -110,14 +110,15 @@ test('logged out: the login prompt, the gated entries, and a login from the name
   await expect(centre(page).getByText('编辑资料')).toHaveCount(0);
   await expect(centre(page).getByTestId('self-chevron')).toHaveCount(0);
 
-  for (const label of ['收藏', '关注']) {
+  // "追踪" opens "我的追踪", whose gate asks for the login; leaving it closes that page too.
+  for (const label of ['收藏', '关注', '追踪']) {
     await entry(page, label).click();
     await expect(page.getByTestId('login-page')).toBeVisible();
     await back(page);
   }
+  await expect(page.getByTestId('my-fellow-page')).toHaveCount(0);
   for (const [label, title] of [
     ['足迹', '足迹'],
-    ['追踪', '追踪'],
     ['订阅管理', '订阅管理'],
   ]) {
     await entry(page, label).click();
