@@ -110,16 +110,14 @@ test('logged out: the login prompt, the gated entries, and a login from the name
   await expect(centre(page).getByText('编辑资料')).toHaveCount(0);
   await expect(centre(page).getByTestId('self-chevron')).toHaveCount(0);
 
-  // 订阅管理 opens the subscription list, which asks for the login itself and closes without one.
-  for (const label of ['收藏', '关注', '订阅管理']) {
+  // 订阅管理 and 追踪 open pages whose gate asks for the login; leaving it closes that page too.
+  for (const label of ['收藏', '关注', '订阅管理', '追踪']) {
     await entry(page, label).click();
     await expect(page.getByTestId('login-page')).toBeVisible();
     await back(page);
   }
-  for (const [label, title] of [
-    ['足迹', '足迹'],
-    ['追踪', '追踪'],
-  ]) {
+  await expect(page.getByTestId('my-fellow-page')).toHaveCount(0);
+  for (const [label, title] of [['足迹', '足迹']]) {
     await entry(page, label).click();
     await expect(topPage(page).getByText(title, { exact: true }).first()).toBeVisible();
     await back(page);

@@ -5,19 +5,14 @@ import { expect, test } from './fixtures';
 import {
   codeLogin,
   openToMainScreen,
-  scriptConfiguration,
-  seedLoggedIn,
   setFault,
   settle,
-  standInAccessToken,
   tab,
   topPage,
-  type StandInHandle,
 } from './helpers';
-import { rows, toast } from './tender_helpers';
+import { openTenderSignedIn, rows, toast } from './tender_helpers';
 
 const noticePage = (page: Page) => page.getByTestId('zezivur-notice-page');
-const user = (phone: string) => JSON.stringify({ id: 10001, nickname: '读者', phone });
 
 function requests(page: Page, path: string): Request[] {
   const seen: Request[] = [];
@@ -47,15 +42,7 @@ async function storedReadList(page: Page): Promise<string[]> {
   }, READ_LIST_KEY);
 }
 
-/** Signed in, with `phone` as the stored user's phone ("" for none bound). */
-async function openSignedIn(page: Page, standIn: StandInHandle, phone = '13800000022'): Promise<void> {
-  const token = await standInAccessToken(standIn);
-  await scriptConfiguration(standIn, null);
-  await seedLoggedIn(page, token, { user_infos: user(phone) });
-  await page.goto('/');
-  await tab(page, 'vu').click();
-  await expect(rows(page).first()).toBeVisible();
-}
+const openSignedIn = openTenderSignedIn;
 
 test('a signed-in reader opens a notice: title block, summary, text, attachments and the source page', async ({
   page,

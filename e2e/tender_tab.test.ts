@@ -160,7 +160,8 @@ test('the search box, a hot word, a company name and the tiles open their pages'
   await topPage(page).getByRole('button', { name: '返回' }).first().click();
   await expect(t).toBeVisible();
   await t.getByRole('button', { name: '企业追踪' }).click();
-  await expect(topPage(page).locator('[data-placeholder="QZZezivurCompanyFellowPage"]')).toBeAttached();
+  // 企业追踪 needs a login first.
+  await expect(page.getByTestId('login-page')).toBeVisible();
 });
 
 test.describe('bad input', () => {

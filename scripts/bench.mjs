@@ -83,6 +83,7 @@ const PARTS = [
     'subscriptions',
     async ({ chunks }) => (await import('./bench_subscriptions.mjs')).subscriptionFigures({ chunks }),
   ],
+  ['companies', async ({ chunks }) => (await import('./bench_companies.mjs')).companyFigures({ chunks })],
 ];
 
 function listArg(name) {

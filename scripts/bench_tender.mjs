@@ -24,7 +24,7 @@ const limits = { tab: 20_000, load: 240_000, page: 3_000 };
 const tenderOrigin = standInOrigins[2];
 
 /** The tender chunk and what it loads beyond the first screen, gzip. */
-function chunkFigures(chunks, dir = 'dist') {
+export function chunkFigures(chunks, dir = 'dist') {
   const gz = (file) => gzipSync(readFileSync(join(dir, file)), { level: 9 }).length;
   const own = [...chunks.values()].find((c) => c.modules.some((m) => FEATURE.test(m.id)));
   if (!own) return null;

@@ -156,6 +156,21 @@ export class ProviderConfig implements PageOpener {
     return lazyPage(features.tenders, (m) => m.myOrderPage());
   }
 
+  /** "招标单位查询" (companyType 1) or "中标单位查询" (2). */
+  getCompanySearchPage(companyType: 1 | 2): ReactElement {
+    return lazyPage(features.tenders, (m) => m.companySearchPage(companyType));
+  }
+
+  /** "企业详情" of a company by its name, first on "中标数据" (0) or "招标数据" (1). */
+  getCompanyDetailPage(company: string, index: 0 | 1): ReactElement {
+    return lazyPage(features.tenders, (m) => m.companyDetailPage(company, index));
+  }
+
+  /** "我的追踪": the tracked companies. */
+  getMyFellowPage(): ReactElement {
+    return lazyPage(features.tenders, (m) => m.myFellowPage());
+  }
+
   // ---- news ------------------------------------------------------------------------------------
 
   /** One page per channel of the news tab, embedded in it. */

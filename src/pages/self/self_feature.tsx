@@ -6,19 +6,9 @@ import { ChangeNotifierProvider } from '../../framework/provider';
 import { SelfFavModel } from '../../model/qz_self_fav_model';
 import { ReadRecordModel } from '../../model/read_record_model';
 import { SelfSpecialModel } from '../../model/self_special_model';
-import { PlaceholderModel, PlaceholderPage } from '../placeholder/placeholder_page';
 import { QZSelfFavPage } from './qz_self_fav_page';
 import { QZSelfSpecialPage, type SelfSpecialPages } from './qz_self_special_page';
 import { ReadRecordPage } from './read_record_page';
-
-/** A page another feature brings later, shown as a plain titled page until then. */
-function temporaryPage(view: string, title: string, model: string): ReactElement {
-  return (
-    <ChangeNotifierProvider type={PlaceholderModel} create={() => new PlaceholderModel(model)}>
-      <PlaceholderPage view={view} title={title} />
-    </ChangeNotifierProvider>
-  );
-}
 
 function centrePages(): SelfSpecialPages {
   const factory = ProviderConfig.getInstance();
@@ -28,7 +18,7 @@ function centrePages(): SelfSpecialPages {
     followed: () => factory.getSpecialSelectedPage(),
     favourites: () => factory.getFavPage(),
     history: () => factory.getReadRecordPage(),
-    tracked: () => temporaryPage('QZZezivurMyFellowPage', '追踪', 'QZZezivurMyFellowModel'),
+    tracked: () => factory.getMyFellowPage(),
     subscriptions: () => factory.getZezivurOderManagePage(),
     tipOff: () => factory.getBrokeNewsPage(),
     feedback: () => factory.getFeedbackPage(),
@@ -60,4 +50,4 @@ export function readRecordPage(): ReactElement {
   );
 }
 
-export { PlaceholderModel, PlaceholderPage };
+export { PlaceholderModel, PlaceholderPage } from '../placeholder/placeholder_page';

@@ -16,18 +16,15 @@ import { useFirstBuild } from '../../framework/view_lifetime';
 import { GlobalModel } from '../../model/global_model';
 import { QZZezivurModel } from '../../model/zezivur/qz_zezivur_model';
 import { usePalette } from '../../theme/ambient_theme';
-import { paletteVar } from '../../theme/palette';
 import { AssetUtil } from '../../utils/asset_util';
 import { useAutoplayWhileSeen } from '../../widgets/banner/channel_banner';
 import { PagedListView } from '../../widgets/paged_list/paged_list_view';
 import { CustomImageWidget } from '../../widgets/picture/custom_image_widget';
-import { TimeUtil } from '../policy/util/time_util';
 import { ALL_INDUSTRIES } from './bean/tender_industries';
 import type { ImportantCompanyData } from './bean/important_company';
-import type { EntityList } from './bean/xun_search';
 import { confimCount } from './notice_gate';
 import { showPolicyKind } from './industry_sheet';
-import { LabelRadiusWidget, StageChip } from './widgets/label_radius_widget';
+import { NoticeRow } from './widgets/notice_row';
 import './qz_zezivur_page.css';
 
 export const SEARCH_HINT = '请输入搜索内容';
@@ -280,46 +277,6 @@ function CompanyCard({
           </button>
         ))}
       </div>
-    </div>
-  );
-}
-
-/** One notice card: title (read or not), type and industry chips, date and region. */
-export function NoticeRow({
-  notice,
-  read,
-  fontOffset,
-  onTap,
-}: {
-  notice: EntityList;
-  read: boolean;
-  fontOffset: number;
-  onTap: () => void;
-}) {
-  return (
-    <div className="zz-notice-box">
-      <button type="button" className="zz-notice" data-testid="notice-row" onClick={onTap}>
-        <span
-          className="zz-notice-title"
-          data-read={read}
-          style={{
-            color: `var(${paletteVar(read ? 'readMark' : 'unreadMark')})`,
-            fontSize: ScreenUtil.setSp(33 + 2 * fontOffset),
-          }}
-        >
-          {notice.title ?? ''}
-        </span>
-        <span className="zz-notice-line">
-          <span className="zz-notice-chips">
-            {notice.classify !== undefined && <LabelRadiusWidget text={notice.classify} />}
-            {notice.stage !== undefined && <StageChip text={notice.stage} />}
-          </span>
-          <span className="zz-notice-date">{TimeUtil.toYMD(notice.publishTime)}</span>
-          {notice.location !== undefined && (
-            <span className="zz-notice-location">{`  ${notice.location}  `}</span>
-          )}
-        </span>
-      </button>
     </div>
   );
 }

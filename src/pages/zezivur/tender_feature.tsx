@@ -4,7 +4,11 @@ import { createElement, type ReactElement } from 'react';
 import { featureModule, lazyPage } from '../../framework/lazy_page';
 import { ChangeNotifierProvider } from '../../framework/provider';
 import { QZZezivurModel } from '../../model/zezivur/qz_zezivur_model';
+import type { CompanyType } from './company_lists';
+import { QZZezivurCompanyDetailPage } from './qz_zezivur_company_detail_page';
 import { QZZezivurCompanyFellowPage } from './qz_zezivur_company_fellow_page';
+import { QZZezivurCompanySearchPage } from './qz_zezivur_company_search_page';
+import { QZZezivurMyFellowPage } from './qz_zezivur_my_fellow_page';
 import { QZZezivurDetailPage } from './qz_zezivur_detail_page';
 import { QZZezivurPage } from './qz_zezivur_page';
 import { superOrderPage } from './qz_zezivur_super_order_page';
@@ -39,4 +43,16 @@ export { orderManagePage } from './qz_zezivur_order_manage_page';
 
 export function companyFellowPage(): ReactElement {
   return <QZZezivurCompanyFellowPage />;
+}
+
+export function companySearchPage(companyType: CompanyType): ReactElement {
+  return <QZZezivurCompanySearchPage companyType={companyType} />;
+}
+
+export function companyDetailPage(company: string, index: 0 | 1): ReactElement {
+  return <QZZezivurCompanyDetailPage company={company} index={index} />;
+}
+
+export function myFellowPage(): ReactElement {
+  return <QZZezivurMyFellowPage />;
 }
