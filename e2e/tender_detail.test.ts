@@ -2,14 +2,7 @@
 // by a signed-in user with a bound phone, after a login, or not at all without a bound phone.
 import type { Page, Request } from '@playwright/test';
 import { expect, test } from './fixtures';
-import {
-  codeLogin,
-  openToMainScreen,
-  setFault,
-  settle,
-  tab,
-  topPage,
-} from './helpers';
+import { codeLogin, openToMainScreen, setFault, settle, tab, topPage } from './helpers';
 import { openTenderSignedIn, rows, toast } from './tender_helpers';
 
 const noticePage = (page: Page) => page.getByTestId('zezivur-notice-page');
