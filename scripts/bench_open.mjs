@@ -1,7 +1,8 @@
 // Figures of a returning user's open to the news list with no splash advertisement, in the production
 // build on a phone viewport with the CPU slowed 4× from the start, over five opens in fresh profiles:
 // when the first news row is on screen, the requests the browser sent before it, when the requests of
-// the start-up chain started, and the requests the app asked more than once. Lighthouse's LCP of the
+// the start-up chain started, and the requests the app asked more than once (the same method, address
+// and body). Lighthouse's LCP of the
 // same open is a row of the `lighthouse` part.
 import { NotBuilt, withOpenApp } from './bench_lists.mjs';
 import { appUrl, median, printColumns, standInOrigins, withBenchServers } from './bench_serve.mjs';
@@ -37,11 +38,13 @@ const kindLabels = {
 };
 
 /**
- * What one open's requests come to. `requests`: { method, url, at } as the browser sent them, `at` in ms
+ * What one open's requests come to. `requests`: { method, url, body, at } as the browser sent them
+ * (`body` when it had one), `at` in ms
  * since navigation start, `cached` when the browser answered it from its own cache; `firstRowAt`: when
  * the first row showed; `servers`: origin → name, the app's own origin named "app". Answers the
  * requests sent before the row (all, and by kind), each chain step's start (undefined when not sent)
- * and the requests asked of a server more than once (key → times), leaving out preflights, which only
+ * and the requests asked of a server more than once with the same body (key → times), leaving out
+ * preflights, which only
  * follow their request, and reads the browser answered from its cache, which reach no server.
  */
 export function openRequests(requests, firstRowAt, servers) {
@@ -58,7 +61,14 @@ export function openRequests(requests, firstRowAt, servers) {
             : /\.(jpe?g|png|gif|webp|avif|svg)$/i.test(u.pathname)
               ? 'picture'
               : 'call';
-      return { ...r, server, path: u.pathname, kind, key: `${r.method} ${server} ${u.pathname}${u.search}` };
+      const body = r.body === undefined ? '' : ` ${r.body}`;
+      return {
+        ...r,
+        server,
+        path: u.pathname,
+        kind,
+        key: `${r.method} ${server} ${u.pathname}${u.search}${body}`,
+      };
     });
   const before = described.filter((r) => r.at < firstRowAt);
   const byKind = {};
@@ -106,7 +116,13 @@ async function measureOpen(browser) {
   let onRequest, onCached, onResponse;
   const beforeOpen = async (page, cdp) => {
     onRequest = (e) =>
-      sent.push({ id: e.requestId, method: e.request.method, url: e.request.url, wallMs: e.wallTime * 1000 });
+      sent.push({
+        id: e.requestId,
+        method: e.request.method,
+        url: e.request.url,
+        body: e.request.postData,
+        wallMs: e.wallTime * 1000,
+      });
     onCached = (e) => cached.add(e.requestId);
     onResponse = (e) => {
       if (e.response.fromDiskCache || e.response.fromMemoryCache) cached.add(e.requestId);

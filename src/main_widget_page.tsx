@@ -256,9 +256,10 @@ export function MainWidgetPage({ platform }: MainWidgetPageProps = {}) {
     if (!firstScreenPassed) return;
     const state = `${String(isLogin)}/${String(hasLogged)}`;
     if (jpushFor.current === state) return;
+    const firstBuild = jpushFor.current === null;
     jpushFor.current = state;
     model.logic
-      .setJpush()
+      .setJpush(firstBuild)
       .catch((e: unknown) => console.warn('[push] set-up failed', e instanceof Error ? e.message : e));
   }, [model, isLogin, hasLogged, firstScreenPassed]);
 

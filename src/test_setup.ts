@@ -11,7 +11,8 @@ setupIonicReact({ animated: false });
 configure({ reactStrictMode: true, asyncUtilTimeout: 5000 });
 
 // jsdom lays nothing out and has no element scrolling; views that scroll a column into place get a no-op.
-if (typeof Element.prototype.scrollTo !== 'function') Element.prototype.scrollTo = () => undefined;
+if (typeof Element !== 'undefined' && typeof Element.prototype.scrollTo !== 'function')
+  Element.prototype.scrollTo = () => undefined;
 
 // Views and logic under test do not wait for a first channel page, unless a test sets the turn back.
 beforeEach(() => resetFirstScreenForTests('passed'));
