@@ -8,6 +8,7 @@ import {
   settle,
   tab,
   topPage,
+  watchBodies,
   watchConfigurationRequests,
   pauseClock,
 } from './helpers';
@@ -179,13 +180,14 @@ for (const [name, pushId, sent] of [
   test(`the push set-up on the first build ${name}, and not on a tab switch`, async ({ page, standIn }) => {
     if (pushId !== undefined) await page.addInitScript((id) => (window.__pushRegistrationId = id), pushId);
     const cfg = watchConfigurationRequests(page);
+    const bodies = await watchBodies(page);
     await openToMainScreen(page, standIn);
     await expect.poll(() => cfg.length).toBe(sent);
     for (const label of ['专题', '政策', '知识', 'vu', '首页', '首页']) await tab(page, label).click();
     await settle(page);
     expect(cfg).toHaveLength(sent);
-    expect(cfg.map((r) => (r.postDataJSON() as { jpushId: unknown }).jpushId).slice(1)).toEqual(
-      pushId === undefined ? [] : [pushId],
+    expect((await bodies('/api/v1/cfg')).map((b) => b.jpushId)).toEqual(
+      pushId === undefined ? [''] : ['', pushId],
     );
   });
 }

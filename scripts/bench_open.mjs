@@ -2,8 +2,8 @@
 // build on a phone viewport with the CPU slowed 4× from the start, over five opens in fresh profiles:
 // when the first news row is on screen, the requests the browser sent before it, when the requests of
 // the start-up chain started, and the requests the app asked more than once (the same method, address
-// and body). Lighthouse's LCP of the
-// same open is a row of the `lighthouse` part.
+// and body). Lighthouse's LCP of the same open is a row of the `lighthouse` part.
+/* global window -- in functions that run in the page */
 import { NotBuilt, withOpenApp } from './bench_lists.mjs';
 import { appUrl, median, printColumns, standInOrigins, withBenchServers } from './bench_serve.mjs';
 
@@ -109,6 +109,36 @@ export async function openFigures() {
   }
 }
 
+/**
+ * Notes in the page the body of every request the app sends through fetch: its HTTP client streams
+ * bodies, which the browser does not report.
+ */
+function recordBodies() {
+  const bodies = [];
+  window.__benchBodies = bodies;
+  const realFetch = window.fetch.bind(window);
+  window.fetch = async (input, init) => {
+    const request = new Request(input, init);
+    if (request.body !== null)
+      bodies.push({ method: request.method, url: request.url, body: await request.clone().text() });
+    return realFetch(request);
+  };
+}
+
+/** Gives each request the body the page noted for the same method and address, in sending order. */
+export function withBodies(requests, bodies) {
+  const queues = new Map();
+  for (const b of bodies) {
+    const key = `${b.method} ${b.url}`;
+    queues.set(key, [...(queues.get(key) ?? []), b.body]);
+  }
+  return requests.map((r) => {
+    if (r.method === 'OPTIONS') return r;
+    const body = queues.get(`${r.method} ${r.url}`)?.shift();
+    return body === undefined ? r : { ...r, body };
+  });
+}
+
 /** One open: the requests the browser sent from navigation to a moment after the first row. */
 async function measureOpen(browser) {
   const sent = [];
@@ -120,13 +150,13 @@ async function measureOpen(browser) {
         id: e.requestId,
         method: e.request.method,
         url: e.request.url,
-        body: e.request.postData,
         wallMs: e.wallTime * 1000,
       });
     onCached = (e) => cached.add(e.requestId);
     onResponse = (e) => {
       if (e.response.fromDiskCache || e.response.fromMemoryCache) cached.add(e.requestId);
     };
+    await page.evaluateOnNewDocument(recordBodies);
     cdp.on('Network.requestWillBeSent', onRequest);
     cdp.on('Network.requestServedFromCache', onCached);
     cdp.on('Network.responseReceived', onResponse);
@@ -141,11 +171,11 @@ async function measureOpen(browser) {
       cdp.off('Network.responseReceived', onResponse);
       // The page's clock starts at navigation start; the browser notes requests in wall time.
       const origin = await page.evaluate(() => performance.timeOrigin);
-      const requests = sent.map(({ wallMs, id, ...r }) => ({
-        ...r,
-        at: wallMs - origin,
-        cached: cached.has(id),
-      }));
+      const bodies = await page.evaluate(() => window.__benchBodies ?? []);
+      const requests = withBodies(
+        sent.map(({ wallMs, id, ...r }) => ({ ...r, at: wallMs - origin, cached: cached.has(id) })),
+        bodies,
+      );
       return { firstRowAt: firstItemAt, ...openRequests(requests, firstItemAt, serverNames) };
     },
     { cpuRate, beforeOpen },

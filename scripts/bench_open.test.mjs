@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { openRequests } from './bench_open.mjs';
+import { openRequests, withBodies } from './bench_open.mjs';
 
 const servers = { 'http://app': 'app', 'http://content': 'content', 'http://switch': 'switch' };
 const req = (at, method, url, body) => ({ at, method, url, ...(body === undefined ? {} : { body }) });
@@ -51,5 +51,22 @@ describe('the requests of an open', () => {
       ['POST content /api/v1/cfg {"jpushId":""}', 2],
       ['GET content /api/v1/get_news?page_number=0&channel_id=1', 2],
     ]);
+  });
+});
+
+describe('the bodies noted in the page', () => {
+  it('go to the requests of the same method and address in sending order, not to their preflights', () => {
+    const sent = [
+      req(1, 'OPTIONS', 'http://content/api/v1/cfg'),
+      req(2, 'POST', 'http://content/api/v1/cfg'),
+      req(3, 'POST', 'http://content/api/v1/cfg'),
+      req(4, 'GET', 'http://content/api/v1/get_news'),
+      req(5, 'POST', 'http://content/api/v1/search_university_list'),
+    ];
+    const bodies = [
+      { method: 'POST', url: 'http://content/api/v1/cfg', body: 'a' },
+      { method: 'POST', url: 'http://content/api/v1/cfg', body: 'b' },
+    ];
+    expect(withBodies(sent, bodies).map((r) => r.body)).toEqual([undefined, 'a', 'b', undefined, undefined]);
   });
 });
