@@ -8,7 +8,9 @@
 
 /** What the bundler tells of the module graph while it groups modules. */
 interface ChunkingContext {
-  getModuleInfo(id: string): { isEntry: boolean; importers: readonly string[] } | null;
+  getModuleInfo(
+    id: string,
+  ): { isEntry: boolean; importers: readonly string[]; dynamicImporters: readonly string[] } | null;
 }
 
 /** The lazy roots of the open, in loading order: a module takes the first root that reaches it. */
@@ -17,23 +19,38 @@ export const openRoots: readonly (readonly [name: string, file: RegExp])[] = [
   ['news_feature', /[\\/]src[\\/]pages[\\/]information[\\/]news_feature\.tsx$/],
 ];
 
+const PAGES = /[\\/]src[\\/]pages[\\/]/;
+const SPLASH = /[\\/]src[\\/]pages[\\/]splash[\\/]/;
+
+/**
+ * Whether a module loaded on its own (imported dynamically) may come before the open's roots: any
+ * but a page, and the pages the splash opens. What it imports must not wait in a root's group.
+ */
+function mayLoadBefore(id: string, dynamicImporters: readonly string[]): boolean {
+  if (dynamicImporters.length === 0) return false;
+  return !PAGES.test(id) || dynamicImporters.some((i) => SPLASH.test(i));
+}
+
 /**
  * The group name of a module for `output.codeSplitting.groups[].name`: "index" when the entry
- * reaches it by static imports alone, else the first root of `roots` that does, else null (left to
- * the defaults).
+ * reaches it by static imports alone; else the first root of `roots` that does, unless a module
+ * loaded on its own before the roots does too; else null (left to the defaults).
  */
 export function openChunkName(
   roots: readonly (readonly [string, RegExp])[] = openRoots,
 ): (id: string, ctx: ChunkingContext) => string | null {
+  const isRoot = (m: string) => roots.some(([, file]) => file.test(m));
   return (id, ctx) => {
     // Up the static importers from the module: every module that imports it, at any depth.
     const seen = new Set([id]);
     const queue = [id];
     let entry = false;
+    let before = false;
     for (let next = queue.pop(); next !== undefined; next = queue.pop()) {
       const info = ctx.getModuleInfo(next);
       if (info === null) continue;
       if (info.isEntry) entry = true;
+      if (!isRoot(next) && mayLoadBefore(next, info.dynamicImporters)) before = true;
       for (const importer of info.importers)
         if (!seen.has(importer)) {
           seen.add(importer);
@@ -41,6 +58,7 @@ export function openChunkName(
         }
     }
     if (entry) return 'index';
+    if (before) return null;
     return roots.find(([, file]) => [...seen].some((m) => file.test(m)))?.[0] ?? null;
   };
 }
