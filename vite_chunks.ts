@@ -19,6 +19,10 @@ export const openRoots: readonly (readonly [name: string, file: RegExp])[] = [
   ['news_feature', /[\\/]src[\\/]pages[\\/]information[\\/]news_feature\.tsx$/],
 ];
 
+// Ionic's parts it loads on their own (transitions, gestures, overlays): ten small files, most of
+// them asked at the first page shown; together about 9 KB gzip.
+const IONIC_PARTS = /[\\/]@ionic[\\/]core[\\/]components[\\/]p-[\w-]+\.js$/;
+
 const PAGES = /[\\/]src[\\/]pages[\\/]/;
 const SPLASH = /[\\/]src[\\/]pages[\\/]splash[\\/]/;
 
@@ -33,7 +37,7 @@ function mayLoadBefore(id: string, dynamicImporters: readonly string[]): boolean
 
 /**
  * The group name of a module for `output.codeSplitting.groups[].name`: "index" when the entry
- * reaches it by static imports alone; else the first root of `roots` that does, unless a module
+ * reaches it by static imports alone; "ionic_parts" for Ionic's parts it loads on their own; else the first root of `roots` that does, unless a module
  * loaded on its own before the roots does too; else null (left to the defaults).
  */
 export function openChunkName(
@@ -58,6 +62,8 @@ export function openChunkName(
         }
     }
     if (entry) return 'index';
+    if (IONIC_PARTS.test(id) && (ctx.getModuleInfo(id)?.dynamicImporters.length ?? 0) > 0)
+      return 'ionic_parts';
     if (before) return null;
     return roots.find(([, file]) => [...seen].some((m) => file.test(m)))?.[0] ?? null;
   };
