@@ -196,6 +196,7 @@ describe('at start-up, before the first channel page is in', () => {
     vi.spyOn(tabs, 'getSpecialGlobal').mockReturnValue(<p>专题页</p>);
     vi.spyOn(tabs, 'getUniversityGlobal').mockReturnValue(<p>知识页</p>);
     vi.spyOn(tabs, 'getInformationGlobal').mockReturnValue(<p>首页页</p>);
+    vi.spyOn(tabs, 'getZezivurGlobal').mockReturnValue(<p>寻标页</p>);
     render(
       <ChangeNotifierProvider type={GlobalModel} create={() => model} keepAlive>
         <IonApp>
@@ -222,7 +223,7 @@ describe('at start-up, before the first channel page is in', () => {
     await waitFor(() => expect(setJpush).toHaveBeenCalledOnce());
     expect(policy).toHaveBeenCalledOnce();
     // The tender tab's page too.
-    await waitFor(() => expect(tabPage(4)).not.toBeEmptyDOMElement());
+    expect(await screen.findByText('寻标页')).toBeInTheDocument();
     vi.restoreAllMocks();
   });
 });
