@@ -2,6 +2,7 @@ import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import { imagetools } from 'vite-imagetools';
 import { firstFramePicture } from './vite_first_frame.ts';
+import { openChunkName } from './vite_chunks.ts';
 
 // `vite build` makes the production web build in dist/. `vite build --mode test` makes the test
 // build in dist-test/: it carries the test harness page and the push injection hook, and its server
@@ -25,6 +26,13 @@ export default defineConfig(({ command, mode }) => {
           // @ionic/react re-exports every component; without this each ion-* module is kept for its
           // (harmless) top-level class definition, so unused components would ship in the first chunk.
           moduleSideEffects: (id: string) => !/@ionic[\\/]core[\\/]components[\\/]ion-[a-z-]+\.js$/.test(id),
+        },
+        output: {
+          // What a group captures keeps its imports where they are (in the entry, mostly).
+          codeSplitting: {
+            includeDependenciesRecursively: false,
+            groups: [{ name: openChunkName(), debugName: 'open' }],
+          },
         },
       },
     },

@@ -8,6 +8,7 @@ import {
   settle,
   tab,
   topPage,
+  watchBodies,
   watchConfigurationRequests,
   pauseClock,
 } from './helpers';
@@ -172,18 +173,24 @@ test.describe('push messages', () => {
   });
 });
 
-test('the push set-up sends the configuration once on the first build, not again on a tab switch', async ({
-  page,
-  standIn,
-}) => {
-  const cfg = watchConfigurationRequests(page);
-  await openToMainScreen(page, standIn);
-  // One from the splash, one from the main screen's push set-up.
-  await expect.poll(() => cfg.length).toBe(2);
-  for (const label of ['专题', '政策', '知识', 'vu', '首页', '首页']) await tab(page, label).click();
-  await settle(page);
-  expect(cfg).toHaveLength(2);
-});
+for (const [name, pushId, sent] of [
+  ['with the id the splash sent it with, does not send it again', undefined, 1],
+  ['with a push registration id of its own, sends it again with that id', 'rid-from-the-push-service', 2],
+] as const) {
+  test(`the push set-up on the first build ${name}, and not on a tab switch`, async ({ page, standIn }) => {
+    if (pushId !== undefined) await page.addInitScript((id) => (window.__pushRegistrationId = id), pushId);
+    const cfg = watchConfigurationRequests(page);
+    const bodies = await watchBodies(page);
+    await openToMainScreen(page, standIn);
+    await expect.poll(() => cfg.length).toBe(sent);
+    for (const label of ['专题', '政策', '知识', 'vu', '首页', '首页']) await tab(page, label).click();
+    await settle(page);
+    expect(cfg).toHaveLength(sent);
+    expect((await bodies('/api/v1/cfg')).map((b) => b.jpushId)).toEqual(
+      pushId === undefined ? [''] : ['', pushId],
+    );
+  });
+}
 
 test('the hidden tabs and the rest of the start-up ask nothing before the first channel page is on screen, and follow it', async ({
   page,

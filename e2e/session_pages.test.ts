@@ -40,10 +40,10 @@ test('a logout takes the follow marks off 专题 at once, also when its reload f
 }) => {
   const cfg = watchConfigurationRequests(page);
   await openToMainScreen(page, standIn);
-  // The splash's, then the main screen's push set-up.
-  await expect.poll(() => cfg.length).toBe(2);
+  // The splash's; the main screen's push set-up has the same id, so it does not send it again.
+  await expect.poll(() => cfg.length).toBe(1);
   await logInFromCentre(page, standIn, '13900000001');
-  await expect.poll(() => cfg.length).toBe(3);
+  await expect.poll(() => cfg.length).toBe(2);
   await back(page);
   await tab(page, '专题').click();
   const follow = topicCard(page, 2).getByTestId('topic-follow');
@@ -61,7 +61,7 @@ test('a logout takes the follow marks off 专题 at once, also when its reload f
   await topPage(page).getByText('退出账号').click();
   await page.getByRole('alertdialog').getByRole('button', { name: '确定' }).click();
   await expect(topPage(page).getByText('退出账号')).toHaveCount(0);
-  await expect.poll(() => cfg.length).toBe(4);
+  await expect.poll(() => cfg.length).toBe(3);
   await back(page);
   await expect(centre(page).getByTestId('self-name')).toHaveText('登录/注册');
   await back(page);

@@ -1,8 +1,9 @@
 // Figures of a returning user's open to the news list with no splash advertisement, in the production
 // build on a phone viewport with the CPU slowed 4× from the start, over five opens in fresh profiles:
 // when the first news row is on screen, the requests the browser sent before it, when the requests of
-// the start-up chain started, and the requests the app asked more than once. Lighthouse's LCP of the
-// same open is a row of the `lighthouse` part.
+// the start-up chain started, and the requests the app asked more than once (the same method, address
+// and body). Lighthouse's LCP of the same open is a row of the `lighthouse` part.
+/* global window -- in functions that run in the page */
 import { NotBuilt, withOpenApp } from './bench_lists.mjs';
 import { appUrl, median, printColumns, standInOrigins, withBenchServers } from './bench_serve.mjs';
 
@@ -37,11 +38,13 @@ const kindLabels = {
 };
 
 /**
- * What one open's requests come to. `requests`: { method, url, at } as the browser sent them, `at` in ms
+ * What one open's requests come to. `requests`: { method, url, body, at } as the browser sent them
+ * (`body` when it had one), `at` in ms
  * since navigation start, `cached` when the browser answered it from its own cache; `firstRowAt`: when
  * the first row showed; `servers`: origin → name, the app's own origin named "app". Answers the
  * requests sent before the row (all, and by kind), each chain step's start (undefined when not sent)
- * and the requests asked of a server more than once (key → times), leaving out preflights, which only
+ * and the requests asked of a server more than once with the same body (key → times), leaving out
+ * preflights, which only
  * follow their request, and reads the browser answered from its cache, which reach no server.
  */
 export function openRequests(requests, firstRowAt, servers) {
@@ -58,7 +61,14 @@ export function openRequests(requests, firstRowAt, servers) {
             : /\.(jpe?g|png|gif|webp|avif|svg)$/i.test(u.pathname)
               ? 'picture'
               : 'call';
-      return { ...r, server, path: u.pathname, kind, key: `${r.method} ${server} ${u.pathname}${u.search}` };
+      const body = r.body === undefined ? '' : ` ${r.body}`;
+      return {
+        ...r,
+        server,
+        path: u.pathname,
+        kind,
+        key: `${r.method} ${server} ${u.pathname}${u.search}${body}`,
+      };
     });
   const before = described.filter((r) => r.at < firstRowAt);
   const byKind = {};
@@ -99,6 +109,36 @@ export async function openFigures() {
   }
 }
 
+/**
+ * Notes in the page the body of every request the app sends through fetch: its HTTP client streams
+ * bodies, which the browser does not report.
+ */
+function recordBodies() {
+  const bodies = [];
+  window.__benchBodies = bodies;
+  const realFetch = window.fetch.bind(window);
+  window.fetch = async (input, init) => {
+    const request = new Request(input, init);
+    if (request.body !== null)
+      bodies.push({ method: request.method, url: request.url, body: await request.clone().text() });
+    return realFetch(request);
+  };
+}
+
+/** Gives each request the body the page noted for the same method and address, in sending order. */
+export function withBodies(requests, bodies) {
+  const queues = new Map();
+  for (const b of bodies) {
+    const key = `${b.method} ${b.url}`;
+    queues.set(key, [...(queues.get(key) ?? []), b.body]);
+  }
+  return requests.map((r) => {
+    if (r.method === 'OPTIONS') return r;
+    const body = queues.get(`${r.method} ${r.url}`)?.shift();
+    return body === undefined ? r : { ...r, body };
+  });
+}
+
 /** One open: the requests the browser sent from navigation to a moment after the first row. */
 async function measureOpen(browser) {
   const sent = [];
@@ -106,11 +146,17 @@ async function measureOpen(browser) {
   let onRequest, onCached, onResponse;
   const beforeOpen = async (page, cdp) => {
     onRequest = (e) =>
-      sent.push({ id: e.requestId, method: e.request.method, url: e.request.url, wallMs: e.wallTime * 1000 });
+      sent.push({
+        id: e.requestId,
+        method: e.request.method,
+        url: e.request.url,
+        wallMs: e.wallTime * 1000,
+      });
     onCached = (e) => cached.add(e.requestId);
     onResponse = (e) => {
       if (e.response.fromDiskCache || e.response.fromMemoryCache) cached.add(e.requestId);
     };
+    await page.evaluateOnNewDocument(recordBodies);
     cdp.on('Network.requestWillBeSent', onRequest);
     cdp.on('Network.requestServedFromCache', onCached);
     cdp.on('Network.responseReceived', onResponse);
@@ -125,11 +171,11 @@ async function measureOpen(browser) {
       cdp.off('Network.responseReceived', onResponse);
       // The page's clock starts at navigation start; the browser notes requests in wall time.
       const origin = await page.evaluate(() => performance.timeOrigin);
-      const requests = sent.map(({ wallMs, id, ...r }) => ({
-        ...r,
-        at: wallMs - origin,
-        cached: cached.has(id),
-      }));
+      const bodies = await page.evaluate(() => window.__benchBodies ?? []);
+      const requests = withBodies(
+        sent.map(({ wallMs, id, ...r }) => ({ ...r, at: wallMs - origin, cached: cached.has(id) })),
+        bodies,
+      );
       return { firstRowAt: firstItemAt, ...openRequests(requests, firstItemAt, serverNames) };
     },
     { cpuRate, beforeOpen },

@@ -174,7 +174,7 @@ describe('push set-up and the configuration reload', () => {
   it('runs at the first build and after the login state changed, not at every render', async () => {
     const setJpush = vi.spyOn(model.logic, 'setJpush').mockResolvedValue(undefined);
     await renderMain('web');
-    expect(setJpush).toHaveBeenCalledOnce();
+    expect(setJpush.mock.calls).toEqual([[true]]);
     act(() => model.refresh());
     act(() => model.refresh());
     expect(setJpush).toHaveBeenCalledOnce();
@@ -183,7 +183,7 @@ describe('push set-up and the configuration reload', () => {
       model.hasLogged = true;
       model.refresh();
     });
-    expect(setJpush).toHaveBeenCalledTimes(2);
+    expect(setJpush.mock.calls).toEqual([[true], [false]]);
   });
 });
 

@@ -22,7 +22,7 @@ import { showMyToast } from './framework/qz_toast_widget';
 import { startVersionCheck } from './widgets/update/version_check';
 import { isJsonMap } from './utils/json_record';
 import { OnScreenContext } from './framework/on_screen';
-import { afterFirstScreen, useFirstScreenPassed } from './framework/first_screen';
+import { afterFirstScreen, useFirstScreenPassed, whenIdle } from './framework/first_screen';
 
 /** The platform rule of the 知识 tab and of push payloads. */
 export type PlatformRule = 'android' | 'ios';
@@ -46,6 +46,8 @@ export const EXIT_TOAST = '再按一次退出';
 /** Two back presses at most this far apart close the app. */
 export const DOUBLE_BACK_MS = 2000;
 const KNOWLEDGE_TAB = 3;
+/** The tabs of the bottom bar: 首页, 专题, 政策, 知识, vu. */
+const TAB_COUNT = 5;
 const SELECTED_COLOR = '#41AB9D';
 
 // ---- push routing --------------------------------------------------------------------------------
@@ -256,9 +258,10 @@ export function MainWidgetPage({ platform }: MainWidgetPageProps = {}) {
     if (!firstScreenPassed) return;
     const state = `${String(isLogin)}/${String(hasLogged)}`;
     if (jpushFor.current === state) return;
+    const firstBuild = jpushFor.current === null;
     jpushFor.current = state;
     model.logic
-      .setJpush()
+      .setJpush(firstBuild)
       .catch((e: unknown) => console.warn('[push] set-up failed', e instanceof Error ? e.message : e));
   }, [model, isLogin, hasLogged, firstScreenPassed]);
 
@@ -266,6 +269,13 @@ export function MainWidgetPage({ platform }: MainWidgetPageProps = {}) {
   // as soon as its tab is chosen.
   const [chosen, setChosen] = useState<ReadonlySet<number>>(() => new Set([selectedIndex]));
   if (!chosen.has(selectedIndex)) setChosen(new Set([...chosen, selectedIndex]));
+  // After it, one hidden tab per idle moment, so no single task builds them all.
+  useEffect(() => {
+    if (!firstScreenPassed) return;
+    const next = [...Array(TAB_COUNT).keys()].find((i) => !chosen.has(i));
+    if (next === undefined) return;
+    return whenIdle(() => setChosen((made) => new Set([...made, next])));
+  }, [firstScreenPassed, chosen]);
 
   // Back on the main screen: a toast, and a second press within 2 s closes the app.
   useEffect(
@@ -332,7 +342,7 @@ export function MainWidgetPage({ platform }: MainWidgetPageProps = {}) {
             inert={i !== selectedIndex}
           >
             <OnScreenContext.Provider value={i === selectedIndex}>
-              {firstScreenPassed || chosen.has(i) ? page : null}
+              {chosen.has(i) ? page : null}
             </OnScreenContext.Provider>
           </div>
         ))}

@@ -20,10 +20,15 @@ let turn: Turn = 'waiting';
 const waiting = new Set<() => void>();
 let limit: ReturnType<typeof setTimeout> | undefined;
 
-function whenIdle(run: () => void): void {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: IDLE_TIMEOUT_MS });
+/** Runs `run` in the next idle moment (within a second); returns its cancel. */
+export function whenIdle(run: () => void): () => void {
+  if (typeof requestIdleCallback === 'function') {
+    const id = requestIdleCallback(run, { timeout: IDLE_TIMEOUT_MS });
+    return () => cancelIdleCallback(id);
+  }
   // WebKit has no idle callbacks: a short pause lets the frame's own work finish first.
-  else setTimeout(run, 50);
+  const id = setTimeout(run, 50);
+  return () => clearTimeout(id);
 }
 
 function afterPaint(run: () => void): void {

@@ -179,6 +179,25 @@ describe('setJpush', () => {
     expect(getCfg).toHaveBeenCalledWith('');
   });
 
+  it.each([
+    ['the first build, the id the splash was answered for', true, DEFAULT_RID, DEFAULT_RID, 0],
+    ['the first build, another id', true, DEFAULT_RID, '13165ffa4e0b1a2c3d4', 1],
+    ['the first build, the splash not answered', true, undefined, DEFAULT_RID, 1],
+    ['a later build (a login or logout), the same id', false, DEFAULT_RID, DEFAULT_RID, 1],
+  ])(
+    'at %s sends the configuration %i time(s) and reloads the login flags',
+    async (_name, firstBuild, answeredFor, rid, sent) => {
+      vi.spyOn(QZPushWeb.prototype, 'getRegistrationID').mockResolvedValue({ registrationId: rid });
+      await SharedUtil.instance.saveBoolean('has_logged', true);
+      const model = new GlobalModel();
+      model.cfgAnsweredFor = answeredFor;
+      await model.logic.setJpush(firstBuild);
+      expect(getCfg).toHaveBeenCalledTimes(sent);
+      expect(model.isLogin).toBe(true);
+      expect(model.hasLogged).toBe(true);
+    },
+  );
+
   it('without a push service keeps the login state the loaders read', async () => {
     vi.spyOn(QZPushWeb.prototype, 'getRegistrationID').mockImplementation(function (this: QZPushWeb) {
       return Promise.reject(this.unimplemented('no push here'));
@@ -222,6 +241,19 @@ describe('getLoginState', () => {
     expect(model.advertisement).toEqual(wantAd === 'old' ? oldAd : wantAd);
     expect(model.isLogin).toBe(true);
     expect(model.hasLogged).toBe(true);
+  });
+
+  it.each([
+    ['an answer', { code: 1000, data: {} }, 'rid-1'],
+    ['another code', { code: 500 }, 'rid-1'],
+    ['the empty map of a failed request', {}, undefined],
+    ['an empty body', '' as const, undefined],
+  ])('notes the id the configuration was answered for after %s', async (_name, answer, want) => {
+    getCfg.mockResolvedValue(answer);
+    const model = new GlobalModel();
+    model.pushRegistrationId = 'rid-1';
+    await model.logic.getLoginState();
+    expect(model.cfgAnsweredFor).toBe(want);
   });
 
   it('reloads a logout into both flags', async () => {

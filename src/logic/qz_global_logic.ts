@@ -50,6 +50,8 @@ export interface GlobalState {
   isLogin: boolean;
   hasLogged: boolean;
   pushRegistrationId: string;
+  /** The registration id the last answered start-up configuration went with. */
+  cfgAnsweredFor: string | undefined;
   version: JsonMap | undefined;
   advertisement: JsonMap | undefined;
 }
@@ -143,8 +145,12 @@ export class GlobalLogic {
 
   // ---- push set-up and login-state reload ------------------------------------------------------
 
-  /** Registers with the push service and, once it gives the registration id, reloads the login state. */
-  async setJpush(): Promise<void> {
+  /**
+   * Registers with the push service and, once it gives the registration id, reloads the login state.
+   * At the first build the splash has just sent the configuration: with the same id (always so on
+   * the web, where the id is the build's own) the same request is not sent again.
+   */
+  async setJpush(firstBuild = false): Promise<void> {
     if (Capacitor.getPlatform() === 'android') {
       let agreed;
       try {
@@ -174,19 +180,33 @@ export class GlobalLogic {
     }
     debugLine('registrationId', rid.value);
     this.model.pushRegistrationId = rid.value;
-    await this.getLoginState();
+    if (firstBuild && this.model.cfgAnsweredFor === rid.value) await this.reloadLoginFlags();
+    else await this.getLoginState();
   }
 
   /** Sends the start-up configuration again and reloads `version`, `advertisement` and the login flags. */
   async getLoginState(): Promise<void> {
-    const answer = await new ApiConfig().getCfg(this.model.pushRegistrationId);
+    const id = this.model.pushRegistrationId;
+    const answer = await new ApiConfig().getCfg(id);
     debugLine('cfg', answer);
-    const data = isJsonMap(answer) ? answer.data : undefined;
+    this.takeCfg(id, answer);
+    await this.reloadLoginFlags();
+  }
+
+  /** Takes `version` and `advertisement` of a configuration answer sent with the registration id `id`. */
+  takeCfg(id: string, answer: unknown): void {
+    if (!isJsonMap(answer)) return;
+    // A failed request hands back an empty map: the next reload sends it again.
+    if (answer.code !== undefined) this.model.cfgAnsweredFor = id;
+    const data = answer.data;
     if (isJsonMap(data)) {
       // Only maps: a reader of either field takes its keys.
       if (isJsonMap(data.version)) this.model.version = data.version;
       if (isJsonMap(data.advertisement)) this.model.advertisement = data.advertisement;
     }
+  }
+
+  private async reloadLoginFlags(): Promise<void> {
     const logged = await SharedUtil.instance.getBoolean('has_logged');
     this.model.isLogin = logged;
     this.model.hasLogged = logged;

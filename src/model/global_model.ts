@@ -40,6 +40,8 @@ export class GlobalModel extends ChangeNotifier {
   /** 0 follow the system, 1 always dark, 2 always light. */
   darkMode = 0;
   autoPlay = false;
+  /** The registration id the last answered start-up configuration went with. */
+  cfgAnsweredFor: string | undefined = undefined;
   /** `data.version` of the start-up configuration answer. */
   version: JsonMap | undefined = undefined;
   /** `data.advertisement` of the start-up configuration answer (the splash advertisement). */

@@ -157,18 +157,15 @@ export class SplashState {
 
   async getAD(): Promise<void> {
     let answer: unknown;
+    const id = this.deps.model.pushRegistrationId;
     try {
-      answer = await this.deps.getCfg(this.deps.model.pushRegistrationId);
+      answer = await this.deps.getCfg(id);
     } catch (e) {
       // No configuration is no advertisement; the main screen still follows.
       console.warn('[splash] configuration request failed', e);
     }
     if (this.disposed) return;
-    const data = isJsonMap(answer) ? answer.data : undefined;
-    if (isJsonMap(data)) {
-      if (isJsonMap(data.version)) this.deps.model.version = data.version;
-      if (isJsonMap(data.advertisement)) this.deps.model.advertisement = data.advertisement;
-    }
+    this.deps.model.logic.takeCfg(id, answer);
     await this._initAsync();
   }
 

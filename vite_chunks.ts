@@ -1,0 +1,70 @@
+// Chunk groups of the open. The main screen and the news tab are loaded lazily, each with dozens of
+// small modules of its own; split by the bundler's defaults they come as one file each, which a
+// phone fetches in a chain behind the entry. Here each goes in one chunk, named after its root (the
+// names the error pages and the bench look for). What the entry reaches is one group too, so the
+// entry stays one file (left to the defaults, what it shares with the groups would be split off),
+// and a module both roots need goes with the main screen, which loads first and never needs the
+// news tab.
+
+/** What the bundler tells of the module graph while it groups modules. */
+interface ChunkingContext {
+  getModuleInfo(
+    id: string,
+  ): { isEntry: boolean; importers: readonly string[]; dynamicImporters: readonly string[] } | null;
+}
+
+/** The lazy roots of the open, in loading order: a module takes the first root that reaches it. */
+export const openRoots: readonly (readonly [name: string, file: RegExp])[] = [
+  ['main_widget_page', /[\\/]src[\\/]main_widget_page\.tsx$/],
+  ['news_feature', /[\\/]src[\\/]pages[\\/]information[\\/]news_feature\.tsx$/],
+];
+
+// Ionic's parts it loads on their own (transitions, gestures, overlays): ten small files, most of
+// them asked at the first page shown; together about 9 KB gzip.
+const IONIC_PARTS = /[\\/]@ionic[\\/]core[\\/]components[\\/]p-[\w-]+\.js$/;
+
+const PAGES = /[\\/]src[\\/]pages[\\/]/;
+const SPLASH = /[\\/]src[\\/]pages[\\/]splash[\\/]/;
+
+/**
+ * Whether a module loaded on its own (imported dynamically) may come before the open's roots: any
+ * but a page, and the pages the splash opens. What it imports must not wait in a root's group.
+ */
+function mayLoadBefore(id: string, dynamicImporters: readonly string[]): boolean {
+  if (dynamicImporters.length === 0) return false;
+  return !PAGES.test(id) || dynamicImporters.some((i) => SPLASH.test(i));
+}
+
+/**
+ * The group name of a module for `output.codeSplitting.groups[].name`: "index" when the entry
+ * reaches it by static imports alone; "ionic_parts" for Ionic's parts it loads on their own; else the first root of `roots` that does, unless a module
+ * loaded on its own before the roots does too; else null (left to the defaults).
+ */
+export function openChunkName(
+  roots: readonly (readonly [string, RegExp])[] = openRoots,
+): (id: string, ctx: ChunkingContext) => string | null {
+  const isRoot = (m: string) => roots.some(([, file]) => file.test(m));
+  return (id, ctx) => {
+    // Up the static importers from the module: every module that imports it, at any depth.
+    const seen = new Set([id]);
+    const queue = [id];
+    let entry = false;
+    let before = false;
+    for (let next = queue.pop(); next !== undefined; next = queue.pop()) {
+      const info = ctx.getModuleInfo(next);
+      if (info === null) continue;
+      if (info.isEntry) entry = true;
+      if (!isRoot(next) && mayLoadBefore(next, info.dynamicImporters)) before = true;
+      for (const importer of info.importers)
+        if (!seen.has(importer)) {
+          seen.add(importer);
+          queue.push(importer);
+        }
+    }
+    if (entry) return 'index';
+    if (IONIC_PARTS.test(id) && (ctx.getModuleInfo(id)?.dynamicImporters.length ?? 0) > 0)
+      return 'ionic_parts';
+    if (before) return null;
+    return roots.find(([, file]) => [...seen].some((m) => file.test(m)))?.[0] ?? null;
+  };
+}
