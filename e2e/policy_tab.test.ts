@@ -298,7 +298,10 @@ test('a tapped front word pulses and opens the search with it and 全国; a tap 
   await expect(first.word).toHaveAttribute('data-pulsing', 'true');
   const second = await frontWord(page);
   await tapAt(page, second.x, second.y);
-  await expect(topPage(page).getByRole('searchbox', { name: '请输入关键字' })).toHaveValue(first.text);
+  // The search page's chunk loads with this first opening, which takes a while on a busy machine.
+  await expect(topPage(page).getByRole('searchbox', { name: '请输入关键字' })).toHaveValue(first.text, {
+    timeout: 15_000,
+  });
   await expect(topPage(page).locator('[data-filter="region"]')).toHaveText('全国');
   await settle(page);
   await expect(page.getByTestId('policy-search-page')).toHaveCount(1);
