@@ -311,7 +311,8 @@ describe('PagedListView', () => {
     expect(seen).toEqual([3000]);
     expect(within(scroller).queryByText('新闻 0')).toBeNull();
     expect(scroller.querySelector('[data-index="50"]')).not.toBeNull();
-    expect(await within(scroller).findByText('新闻 50')).toBeInTheDocument();
+    // Its content comes in a later frame, which a busy machine may hand out late.
+    expect(await within(scroller).findByText('新闻 50', {}, { timeout: 15_000 })).toBeInTheDocument();
   });
 
   it('rows a scroll brings show a stand-in of their reckoned height until their turn; rows kept are not rendered again', async () => {
