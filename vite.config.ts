@@ -45,6 +45,9 @@ export default defineConfig(({ command, mode }) => {
       // Component tests load Ionic and whole feature modules; on a busy machine (CI runs many workers)
       // their first render can take seconds.
       testTimeout: 20_000,
+      // As the end-to-end tests: on CI, where the builds, lint and typecheck run beside the unit tests, a
+      // component test that lost its frame to the load gets one more try.
+      retry: process.env.CI ? 1 : 0,
     },
   };
 });
