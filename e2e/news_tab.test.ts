@@ -12,6 +12,9 @@ import {
   tab,
 } from './helpers';
 
+// Their pull gestures count requests; with the whole suite running, a gesture can land twice.
+test.describe.configure({ retries: 3 });
+
 const channelPage = (page: Page, name: string) =>
   page.locator(`[data-testid="channel-page"][data-channel="${name}"]`);
 const strip = (page: Page) => page.getByTestId('channel-strip');

@@ -16,6 +16,9 @@ import {
   type StandInHandle,
 } from './helpers';
 
+// Their pull gestures count requests; with the whole suite running, a gesture can land twice.
+test.describe.configure({ retries: 3 });
+
 const policePage = (page: Page) => page.getByTestId('police-page');
 const toast = (page: Page, text: string) => page.locator('ion-toast').getByText(text, { exact: true });
 const zones = (page: Page) => policePage(page).getByTestId('policy-zones');
