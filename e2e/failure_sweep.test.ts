@@ -31,7 +31,24 @@ const SERVER_WAIT = 20_000;
 
 const HOSTILE = 'hostile';
 
+/** The ways a file download can fail: no answer, an HTTP error, a body too slow to wait for, a cut-off. */
+const FILE_FAILURES: Failure[] = [
+  { name: 'refused', fault: { kind: 'refuse' } },
+  { name: 'HTTP 404', fault: { kind: 'httpError', status: 404, msg: '文件不存在' } },
+  { name: 'HTTP 500 {msg}', fault: { kind: 'httpError', status: 500, msg: '服务器开小差了' } },
+  { name: 'slow body', fault: { kind: 'throttle', bytesPerSecond: 2048 } },
+  { name: 'cut off', fault: { kind: 'cutOff', afterBytes: 512 } },
+];
+
+/** An answer whose envelope says success but whose data is missing or empty. */
+const DATA_FAILURES: Failure[] = [
+  { name: 'data missing', fault: { kind: 'data', shape: 'missing' } },
+  { name: 'data {}', fault: { kind: 'data', shape: 'object' } },
+  { name: 'data []', fault: { kind: 'data', shape: 'array' } },
+];
+
 function failuresOf(row: SweepRow): Failure[] {
+  if (row.files) return FILE_FAILURES;
   const codes = [0, ...(row.codes ?? []), 99999];
   return [
     { name: 'refused', fault: { kind: 'refuse' } },
@@ -52,6 +69,7 @@ function failuresOf(row: SweepRow): Failure[] {
       name: `code ${code}`,
       fault: { kind: 'code', code, message: `代码${code}的说明` },
     })),
+    ...(row.dataShapes ? DATA_FAILURES : []),
     ...(row.quiet ? [] : [{ name: HOSTILE, fault: { kind: HOSTILE } }]),
   ];
 }
@@ -181,7 +199,12 @@ function writeMatrix(): void {
   );
   const lines = ['# Failure matrix', '', '| endpoint | failure | outcome |', '| --- | --- | --- |'];
   const order = new Map(rows.map((r, i) => [r.name, i]));
-  const names = rows.length ? failuresOf(rows[0]).map((f) => f.name) : [];
+  const names = [
+    ...new Set([
+      ...(rows.length ? failuresOf({ ...rows[0], dataShapes: true }).map((f) => f.name) : []),
+      ...FILE_FAILURES.map((f) => f.name),
+    ]),
+  ];
   const rank = (f: string) =>
     names.includes(f) ? names.indexOf(f) : f.startsWith('code ') ? 6 + Number(f.slice(5)) / 1e6 : 99;
   cells.sort(

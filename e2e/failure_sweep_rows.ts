@@ -4,6 +4,9 @@ import type { Locator, Page } from '@playwright/test';
 import { expect as baseExpect, type ServerName, type StandInHandle } from './fixtures';
 import { seedLoggedIn, seedReturningUser, tab, topPage } from './helpers';
 import { accountRows } from './failure_sweep_account_rows';
+import { policyRows } from './failure_sweep_policy_rows';
+import { tenderRows } from './failure_sweep_tender_rows';
+import { tenderFollowRows } from './failure_sweep_tender_follow_rows';
 
 // Pages here start under load (four workers, each with its own app and stand-in): a little more patience.
 const expect = baseExpect.configure({ timeout: 10_000 });
@@ -41,6 +44,10 @@ export interface SweepRow {
   quiet?: boolean;
   /** The start-up configuration is left to the stand-in rather than scripted without an advertisement. */
   ownConfiguration?: boolean;
+  /** Adds the cells of a successful envelope whose data is missing, {} or []. */
+  dataShapes?: boolean;
+  /** A file download: its cells are the file failures (refused, 404, 500, a slow body, a cut-off). */
+  files?: boolean;
 }
 
 const main = (page: Page) => page.getByTestId('main-screen');
@@ -506,4 +513,7 @@ export const rows: SweepRow[] = [
     },
   },
   ...accountRows,
+  ...policyRows,
+  ...tenderRows,
+  ...tenderFollowRows,
 ];

@@ -162,3 +162,26 @@ describe('file-body faults', () => {
     expect(received).toBe(1000);
   });
 });
+
+it('a data fault keeps the envelope and leaves data out, or gives it as {} or []', async () => {
+  const standIn = createStandIn();
+  const origin = 'http://stand-in.test:7101';
+  const shapes = [
+    ['missing', undefined],
+    ['object', {}],
+    ['array', []],
+  ] as const;
+  for (const [shape, data] of shapes) {
+    await standIn.apps.content.request(`${origin}/__stand_in/faults`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ path: '/api/v1/get_banners', fault: { kind: 'data', shape }, times: 1 }),
+    });
+    const answer = (await (
+      await standIn.apps.content.request(`${origin}/api/v1/get_banners?channel_id=1`)
+    ).json()) as Record<string, unknown>;
+    expect(answer.code).toBe(1000);
+    expect(answer.data).toEqual(data);
+    expect('data' in answer).toBe(shape !== 'missing');
+  }
+});

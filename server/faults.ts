@@ -11,6 +11,8 @@ export type Fault =
   | { kind: 'code'; code: number; message?: string } // the usual envelope with another code
   | { kind: 'hostile' } // the usual answer with every text of data made hostile (markup, script links, long text)
   | { kind: 'body'; body: unknown } // any JSON body
+  // The usual envelope with its data left out, or given as {} or []
+  | { kind: 'data'; shape: 'missing' | 'object' | 'array' }
   // File bodies: the usual answer, with its full length announced, sent at this many bytes a second
   | { kind: 'throttle'; bytesPerSecond: number }
   // File bodies: the first N bytes of the usual answer, then the connection drops (or, with `hang`,
@@ -195,6 +197,7 @@ export function faultMiddleware(book: FaultBook): MiddlewareHandler {
         return;
       }
       case 'code':
+      case 'data':
       case 'hostile':
       case 'wrongTypes':
       case 'bodyDelay': {
@@ -212,6 +215,9 @@ export function faultMiddleware(book: FaultBook): MiddlewareHandler {
             body.message = fault.message;
             body.errorMsg = fault.message;
           }
+        } else if (fault.kind === 'data') {
+          if (fault.shape === 'missing') delete body.data;
+          else body.data = fault.shape === 'object' ? {} : [];
         } else if (fault.kind === 'wrongTypes') {
           body.data = flipFields(body.data);
         } else if (fault.kind === 'hostile') {
