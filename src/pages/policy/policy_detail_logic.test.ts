@@ -67,6 +67,8 @@ describe('loading a document', () => {
     ['no answer', null],
     ['a wrong type', { code: 1000, data: { ...record, policy_type: '2' } }],
     ['no data', { code: 1000 }],
+    ['an empty record', { code: 1000, data: {} }],
+    ['a record naming no document', { code: 1000, data: { policy_name: '无编号', isFollow: 1 } }],
   ])('shows the empty view after %s', async (_name, answer) => {
     await SharedUtil.instance.saveString('CFG', 'tok');
     vi.spyOn(ApiConfig.prototype, 'getPolicyDetail').mockResolvedValue(answer);

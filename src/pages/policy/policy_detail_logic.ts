@@ -134,7 +134,12 @@ export class PolicyDetailLogic {
       return;
     }
     const read = answerData(answer, (j) => PolicyDetail.fromJson(j), { name: 'PolicyDetail' });
-    if (read.ok) {
+    // A record with neither `id` nor `uni` is no document: shown, it would read as followed (an
+    // absent flag counts as followed) and share a link without an id.
+    if (read.ok && read.data.id === undefined && read.data.uni === undefined) {
+      console.warn('[policy] detail names no document');
+      this.loadState = LoadState.failed;
+    } else if (read.ok) {
       const d = read.data;
       this.detail = d;
       this.title = d.policy_name ?? this.title;
