@@ -24,7 +24,7 @@ const AVATAR = 'public/assets/images/guide_1.jpg';
 const succeeded = (failure: string) => failure === 'wrong types' || failure === 'hostile';
 
 /** The keys of the login session: what ending it writes (the token and Apple code in protected storage). */
-const SESSION_KEYS = /^CapacitorStorage\.(account|has_logged|user_infos|CFG|authorization_code)/;
+export const SESSION_KEYS = /^CapacitorStorage\.(account|has_logged|user_infos|CFG|authorization_code)/;
 
 async function userCentre(
   standIn: StandInHandle,
@@ -61,7 +61,7 @@ async function signedInAt(c: SweepContext, path: string, phone?: string): Promis
  * Drops the protected values of an earlier start of the cell: a protected token counts as newer than
  * a seeded one, so a retry would otherwise go on as the reader the cell began with.
  */
-async function forgetProtected(page: Page): Promise<void> {
+export async function forgetProtected(page: Page): Promise<void> {
   if (!page.url().startsWith('http')) return;
   await page.evaluate(async () => {
     const names = await indexedDB.databases();
@@ -149,7 +149,7 @@ async function storedValue(page: Page, key: string): Promise<unknown> {
 }
 
 /** Nobody is signed in: no token or Apple code of any slot is readable, and the flag is down. */
-async function nobodySignedIn({ page, token }: SweepContext): Promise<void> {
+export async function nobodySignedIn({ page, token }: SweepContext): Promise<void> {
   await expect.poll(() => storedValue(page, 'account')).toBe('default');
   await expect.poll(() => storedValue(page, 'has_loggeddefault')).toBe(false);
   await expect
