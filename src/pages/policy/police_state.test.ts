@@ -170,6 +170,29 @@ describe('PoliceState', () => {
     }
   });
 
+  it.each([
+    ['a guest', 'getPolicyKindList', null],
+    ['a signed-in reader', 'getPolicyKindListLogined', 'tok-1'],
+  ])(
+    'zones of %s that none can be read of, with none shown, fail the first page; an empty answer does not',
+    async (_who, method, token) => {
+      vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+      if (token) await SharedUtil.instance.saveString('CFG', token);
+      for (const [zones, outcome] of [
+        [ok([{ name: 12345 }, { name: '光伏' }]), 'failed'],
+        [ok([]), 'page'],
+      ] as const) {
+        const { state, calls } = stateWith({ [method]: zones });
+        state.start();
+        await settled();
+        expect(state.zoneList).toEqual([]);
+        expect(state.list.getState().lastRefresh).toBe(outcome);
+        expect(named(calls, 'getPolicySpecialList')).toHaveLength(0);
+        state.dispose();
+      }
+    },
+  );
+
   it('keeps the entries before a bad one', async () => {
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     const { state } = stateWith({

@@ -223,7 +223,9 @@ export class PoliceState extends ChangeNotifier {
     );
     if (zones.ok && zones.data.items.length > 0) this.zoneList = zones.data.items;
     this.userKinds = kindsOfZones(this.kindList, this.zoneList);
-    const failed = !zones.ok && zones.why !== 'empty';
+    // Zones none of which could be read are a failed answer, not an empty one.
+    const unreadable = zones.ok && zones.data.stopped && zones.data.items.length === 0;
+    const failed = (!zones.ok && zones.why !== 'empty') || unreadable;
     if (!failed) this.zonesAnswered = true;
     this.changed();
     // Zones already shown keep their list; only a first failure with nothing shown is one.
