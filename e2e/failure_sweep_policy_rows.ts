@@ -144,6 +144,16 @@ async function saveZones({ page }: SweepContext): Promise<void> {
 
 // ---- the policy search ------------------------------------------------------------------------------
 
+/**
+ * The loaded 政策 tab the search opens from. Reopening after a cell, the reader comes back to the
+ * tab and opens the search again; only a new start loads the app.
+ */
+async function searchFrom(c: SweepContext): Promise<void> {
+  if (await c.page.getByTestId('main-screen').isVisible()) await tab(c.page, '政策').click();
+  else await policyTab(c);
+  await tabShown(c);
+}
+
 async function openSearch({ page }: SweepContext): Promise<void> {
   await police(page).getByRole('button', { name: '政策关键词' }).click();
   await expect(topPage(page).getByTestId('policy-search-page')).toBeVisible({ timeout: 15_000 });
@@ -212,6 +222,7 @@ async function hostileBodyHolds(c: SweepContext): Promise<void> {
  */
 async function hostileDetailInert(page: Page): Promise<void> {
   await showsMarkup(topPage(page).getByTestId('policy-detail-title'));
+  await showsMarkup(topPage(page).locator('.policy-detail-value').first());
   baseExpect(await scriptAddresses(page)).toEqual([]);
   await attachment(page, 0).click();
   await toastShown(page, '附件地址无效');
@@ -320,48 +331,80 @@ const followedTab = ({ page }: SweepContext) =>
     .getByRole('tab', { name: '政策', exact: true })
     .click();
 
+/** What every row of a tender endpoint shares: its server, the codes, the data shapes of its answer. */
+const tenderRow = (row: Omit<SweepRow, 'server'>): SweepRow => ({
+  server: 'tender',
+  codes: [1001, 1008],
+  dataShapes: true,
+  ...row,
+});
+
+/** A row of the 政策 tab's own loading: a guest starts the app on the tab. */
+const tabRow = (name: string, path: string, row: Partial<SweepRow> = {}): SweepRow =>
+  tenderRow({ name, path, open: (c) => policyTab(c), ready: tabShown, ...row });
+
+const hostileLinksAfter = async ({ page }: SweepContext, failure: string) => {
+  if (failure === HOSTILE) await hostileLinksInert(page);
+};
+
+/** A follow or unfollow tap on the detail of the listed document. */
+function followRow(wasFollowed: boolean): SweepRow {
+  const path = wasFollowed ? 'delete_follow' : 'add_follow';
+  return tenderRow({
+    name: `GET ${path} (policy detail)`,
+    path: `/client_api/scientific/${path}`,
+    login: true,
+    open: (c) => followOpen(c, wasFollowed ? Phones.unfollow : Phones.follow, wasFollowed),
+    trigger: ({ page }) => followButton(page).click(),
+    ready: ({ page }) => expect(followButton(page)).toHaveText(wasFollowed ? '关注' : '已关注'),
+    after: followAfter(wasFollowed),
+  });
+}
+
+/** A content-server call of the expired login's end: whatever it meets, nobody stays signed in. */
+const expiredRow = (name: string, path: string, row: Partial<SweepRow> = {}): SweepRow => ({
+  name: `POST ${name} (policy detail 1008)`,
+  quiet: true,
+  server: 'content',
+  path,
+  method: 'POST',
+  codes: [1001, 1008],
+  login: true,
+  writes: SESSION_KEYS,
+  open: (c) => detailHarness(c, LISTED.uni, Phones.logout),
+  trigger: expireDetail,
+  ready: expiredShown,
+  after: expiredShown,
+  ...row,
+});
+
 export const policyRows: SweepRow[] = [
-  {
-    name: 'GET scienceType (policy tab)',
-    server: 'tender',
-    path: '/client_api/science_search/scienceType',
-    codes: [1001, 1008],
-    dataShapes: true,
-    open: (c) => policyTab(c),
-    ready: tabShown,
-  },
-  {
-    name: 'POST tourist_industry_query (guest zones)',
-    server: 'tender',
-    path: '/client_api/science_search/tourist_industry_query',
-    method: 'POST',
-    codes: [1001, 1008],
-    dataShapes: true,
-    open: (c) => policyTab(c),
-    ready: tabShown,
+  tabRow('GET scienceType (policy tab)', '/client_api/science_search/scienceType', {
+    // The industries show as text in the zone settings.
     after: async ({ page }, failure) => {
-      if (failure === HOSTILE) await hostileLinksInert(page);
+      if (failure !== HOSTILE) return;
+      await police(page).getByRole('button', { name: '专区管理' }).click();
+      const sheet = page.getByTestId('zone-settings');
+      await showsMarkup(sheet.locator('.zone-chip').first());
+      await sheet.getByRole('button', { name: '取消' }).click();
+      await expect(sheet).toHaveCount(0);
     },
-  },
-  {
-    name: 'GET pc_industry_query (policy tab)',
-    server: 'tender',
-    path: '/client_api/science_search/pc_industry_query',
-    codes: [1001, 1008],
-    dataShapes: true,
+  }),
+  tabRow('POST tourist_industry_query (guest zones)', '/client_api/science_search/tourist_industry_query', {
+    method: 'POST',
+    after: hostileLinksAfter,
+  }),
+  tabRow('GET pc_industry_query (policy tab)', '/client_api/science_search/pc_industry_query', {
     login: true,
     open: (c) => policyTab(c, Phones.userZones),
-    ready: tabShown,
-    after: async ({ page }, failure) => {
-      if (failure === HOSTILE) await hostileLinksInert(page);
-    },
-  },
-  {
+    after: hostileLinksAfter,
+  }),
+  tenderRow({
     name: 'POST industry_edit (zone save)',
-    server: 'tender',
     path: '/client_api/science_index/industry_edit',
     method: 'POST',
-    codes: [1001, 1008],
+    // The answer carries no data.
+    dataShapes: false,
     login: true,
     open: zoneSaveOpen,
     trigger: saveZones,
@@ -376,17 +419,11 @@ export const policyRows: SweepRow[] = [
         .poll(() => zoneTabs(c.page).evaluateAll((tabs) => tabs.map((t) => t.getAttribute('aria-label'))))
         .toEqual(held);
     },
-  },
-  {
-    name: 'GET word_cloud (policy tab)',
-    server: 'tender',
-    path: '/client_api/science_search/word_cloud',
-    codes: [1001, 1008],
-    dataShapes: true,
-    open: (c) => policyTab(c),
-    ready: async ({ page }) => {
-      await tabShown({ page } as SweepContext);
-      await expect(police(page).getByTestId('sphere-word').first()).toBeAttached();
+  }),
+  tabRow('GET word_cloud (policy tab)', '/client_api/science_search/word_cloud', {
+    ready: async (c) => {
+      await tabShown(c);
+      await expect(police(c.page).getByTestId('sphere-word').first()).toBeAttached();
     },
     after: async ({ page }, failure) => {
       if (failure !== HOSTILE) return;
@@ -396,132 +433,60 @@ export const policyRows: SweepRow[] = [
       await expect(word.locator('img, script')).toHaveCount(0);
       await hostileLinksInert(page);
     },
-  },
-  {
-    name: 'GET pc_major_policy (policy tab)',
-    server: 'tender',
-    path: '/client_api/science_search/pc_major_policy',
-    codes: [1001, 1008],
-    dataShapes: true,
-    open: (c) => policyTab(c),
+  }),
+  tabRow('GET pc_major_policy (policy tab)', '/client_api/science_search/pc_major_policy', {
     ready: ({ page }) =>
       expect(police(page).getByTestId('policy-ticker').getByRole('button').first()).not.toBeEmpty(),
     after: async ({ page }, failure) => {
       if (failure === HOSTILE)
         await showsMarkup(police(page).getByTestId('policy-ticker').getByRole('button').first());
     },
-  },
-  {
-    name: 'GET findByType (policy tab, type 5)',
-    server: 'tender',
-    path: '/client_api/advert/findByType',
-    codes: [1001, 1008],
-    dataShapes: true,
-    open: (c) => policyTab(c),
+  }),
+  // Script addresses in `url` and `imgUrl` are neither loaded nor opened.
+  tabRow('GET findByType (policy tab, type 5)', '/client_api/advert/findByType', {
     ready: ({ page }) => expect(police(page).getByTestId('policy-ad').first()).toBeAttached(),
-    // Script addresses in `url` and `imgUrl` are neither loaded nor opened.
-    after: async ({ page }, failure) => {
-      if (failure === HOSTILE) await hostileLinksInert(page);
-    },
-  },
-  {
-    name: 'POST scienceList (policy tab)',
-    server: 'tender',
-    path: '/client_api/science_search/scienceList',
+    after: hostileLinksAfter,
+  }),
+  tabRow('POST scienceList (policy tab)', '/client_api/science_search/scienceList', {
     method: 'POST',
-    codes: [1001, 1008],
-    dataShapes: true,
-    open: (c) => policyTab(c),
-    ready: tabShown,
     after: async ({ page }, failure) => {
       if (failure === HOSTILE) await showsMarkup(entries(page).first());
     },
-  },
-  {
-    name: 'GET scienceType (policy search)',
-    server: 'tender',
-    path: '/client_api/science_search/scienceType',
-    codes: [1001, 1008],
-    dataShapes: true,
-    open: async (c) => {
-      await policyTab(c);
-      await tabShown(c);
-    },
+  }),
+  tabRow('GET scienceType (policy search)', '/client_api/science_search/scienceType', {
+    open: searchFrom,
     trigger: openSearch,
     ready: searchShown,
-  },
-  {
-    name: 'POST scienceList (policy search)',
-    server: 'tender',
-    path: '/client_api/science_search/scienceList',
+  }),
+  tabRow('POST scienceList (policy search)', '/client_api/science_search/scienceList', {
     method: 'POST',
-    codes: [1001, 1008],
-    dataShapes: true,
-    open: async (c) => {
-      await policyTab(c);
-      await tabShown(c);
-    },
+    open: searchFrom,
     trigger: openSearch,
     ready: searchShown,
     after: async ({ page }, failure) => {
       if (failure === HOSTILE) await showsMarkup(searchRows(page).first());
     },
-  },
-  {
+  }),
+  tenderRow({
     name: 'GET detail (policy detail)',
-    server: 'tender',
     path: DETAIL_PATH,
-    codes: [1001, 1008],
-    dataShapes: true,
     login: true,
     writes: (failure) => (failure === 'code 1008' ? SESSION_KEYS : undefined),
     open: (c) => detailHarness(c, HOSTILE_POLICY_UNI, Phones.detail),
     trigger: openDetail,
     ready: hostileBodyHolds,
     after: async (c, failure) => {
-      const { page } = c;
-      if (failure === 'code 1008') {
-        await expiredShown(c);
-        return;
-      }
-      if (failure !== HOSTILE) {
-        if (!succeeded(failure)) await expect(detail(page).getByTestId('no-data')).toBeVisible();
-        return;
-      }
-      await hostileDetailInert(page);
+      if (failure === 'code 1008') await expiredShown(c);
+      else if (failure === HOSTILE) await hostileDetailInert(c.page);
+      else if (!succeeded(failure)) await expect(detail(c.page).getByTestId('no-data')).toBeVisible();
     },
-  },
-  {
-    name: 'GET add_follow (policy detail)',
-    server: 'tender',
-    path: '/client_api/scientific/add_follow',
-    codes: [1001, 1008],
-    dataShapes: true,
-    login: true,
-    open: (c) => followOpen(c, Phones.follow, false),
-    trigger: ({ page }) => followButton(page).click(),
-    ready: ({ page }) => expect(followButton(page)).toHaveText('已关注'),
-    after: followAfter(false),
-  },
-  {
-    name: 'GET delete_follow (policy detail)',
-    server: 'tender',
-    path: '/client_api/scientific/delete_follow',
-    codes: [1001, 1008],
-    dataShapes: true,
-    login: true,
-    open: (c) => followOpen(c, Phones.unfollow, true),
-    trigger: ({ page }) => followButton(page).click(),
-    ready: ({ page }) => expect(followButton(page)).toHaveText('关注'),
-    after: followAfter(true),
-  },
-  {
+  }),
+  followRow(false),
+  followRow(true),
+  tenderRow({
     name: 'POST follow_list (我的关注 › 政策)',
-    server: 'tender',
     path: '/client_api/scientific/follow_list',
     method: 'POST',
-    codes: [1001, 1008],
-    dataShapes: true,
     login: true,
     open: followedOpen,
     trigger: followedTab,
@@ -530,14 +495,14 @@ export const policyRows: SweepRow[] = [
       if (failure === 'code 1008') await expect(loginPage(page)).toBeVisible();
       if (failure === HOSTILE) await showsMarkup(favRows(page).first());
     },
-  },
-  {
+  }),
+  tenderRow({
     name: 'POST add_connection (consultation)',
     quiet: true,
-    server: 'tender',
     path: '/client_api/scientific/add_connection',
     method: 'POST',
     codes: [1001, 1008, 1014],
+    dataShapes: false,
     login: true,
     open: consultationOpen,
     trigger: submitConsultation,
@@ -552,36 +517,9 @@ export const policyRows: SweepRow[] = [
       baseExpect(await toastsOf(c.page)).not.toContain(SENT);
       await expect(topPage(c.page).getByPlaceholder('请输入姓名')).toHaveValue('张三');
     },
-  },
-  {
-    name: 'POST logout (policy detail 1008)',
-    quiet: true,
-    server: 'content',
-    path: '/api/v1/logout',
-    method: 'POST',
-    codes: [1001, 1008],
-    login: true,
-    writes: SESSION_KEYS,
-    open: (c) => detailHarness(c, LISTED.uni, Phones.logout),
-    trigger: expireDetail,
-    ready: expiredShown,
-    after: expiredShown,
-  },
-  {
-    name: 'POST cfg (policy detail 1008)',
-    quiet: true,
-    server: 'content',
-    path: '/api/v1/cfg',
-    method: 'POST',
-    codes: [1001, 1008],
-    dataShapes: true,
-    login: true,
-    writes: SESSION_KEYS,
-    open: (c) => detailHarness(c, LISTED.uni, Phones.logout),
-    trigger: expireDetail,
-    ready: expiredShown,
-    after: expiredShown,
-  },
+  }),
+  expiredRow('logout', '/api/v1/logout'),
+  expiredRow('cfg', '/api/v1/cfg', { dataShapes: true }),
   {
     name: `GET ${GUIDE.slice('/files/'.length)} (policy detail attachment)`,
     server: 'tender',
