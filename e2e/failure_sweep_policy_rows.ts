@@ -126,18 +126,28 @@ async function serverZones(c: SweepContext): Promise<string[]> {
   return Array.isArray(answer.data) ? answer.data.map((z) => String((z as { name?: unknown }).name)) : [];
 }
 
+/**
+ * The reader's zones back to the four defaults at the server, then the tab. Reopening after a cell,
+ * the reader comes back to the tab, which shows what the server held; only a new start loads the app.
+ */
 async function zoneSaveOpen(c: SweepContext): Promise<void> {
   c.token = await standInAccessToken(c.standIn, Phones.zoneSave);
   await tender(c.standIn, 'science_index/industry_edit', c.token, { content: FOUR_ZONES, region: '' });
+  if (await c.page.getByTestId('main-screen').isVisible()) {
+    await tab(c.page, '政策').click();
+    return;
+  }
   await policyTab(c, Phones.zoneSave);
   await expect(zoneTabs(c.page)).toHaveCount(4);
 }
 
-/** 专区管理: 储能 left out, then 确定. */
+/** 专区管理: 储能 left out (whatever the tab held), then 确定. */
 async function saveZones({ page }: SweepContext): Promise<void> {
   await police(page).getByRole('button', { name: '专区管理' }).click();
   const sheet = page.getByTestId('zone-settings');
-  await sheet.getByRole('button', { name: '储能', exact: true }).click();
+  const chip = sheet.getByRole('button', { name: '储能', exact: true });
+  await expect(sheet.locator('.zone-chip').first()).toBeVisible();
+  if (await sheet.locator('.zone-chip-on', { hasText: /^储能$/ }).count()) await chip.click();
   await sheet.getByRole('button', { name: '确定' }).click();
   await expect(sheet).toHaveCount(0);
 }
