@@ -30,6 +30,8 @@ const IONIC_PARTS = /[\\/]@ionic[\\/]core[\\/]components[\\/]p-[\w-]+\.js$/;
 const START_WEB_SIDES =
   /[\\/]@capacitor[\\/](?:preferences|screen-orientation)[\\/]dist[\\/]esm[\\/]web\.js$/;
 
+const STYLES = /\.css(?:\?|$)/;
+
 /** The group of what the open's roots share with a module that may load before them. */
 export const OPEN_SHARED = 'open_shared';
 
@@ -49,8 +51,8 @@ function mayLoadBefore(id: string, dynamicImporters: readonly string[]): boolean
  * The group name of a module for `output.codeSplitting.groups[].name`: "index" when the entry
  * reaches it by static imports alone, and for the web sides the start calls first; "ionic_parts"
  * for Ionic's parts it loads on their own and what they import; else the first root of `roots` that does, or
- * `OPEN_SHARED` when a module loaded on its own before the roots does too; else null (left to the
- * defaults).
+ * `OPEN_SHARED` when a module loaded on its own before the roots does too, and for the roots'
+ * styles; else null (left to the defaults).
  */
 export function openChunkName(
   roots: readonly (readonly [string, RegExp])[] = openRoots,
@@ -80,6 +82,8 @@ export function openChunkName(
     if (ionicPart) return 'ionic_parts';
     const root = roots.find(([, file]) => [...seen].some((m) => file.test(m)))?.[0] ?? null;
     if (before) return root === null ? null : OPEN_SHARED;
+    // The roots' styles come as one stylesheet with the shared chunk's: one request, not two.
+    if (root !== null && STYLES.test(id)) return OPEN_SHARED;
     return root;
   };
 }
