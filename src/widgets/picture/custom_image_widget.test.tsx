@@ -199,27 +199,6 @@ describe('CustomImageWidget over the picture cache', () => {
   });
 
   it.each([
-    ['the kept file', { kind: 'file', src: 'blob:kept-3' }, 'blob:kept-3', false],
-    ['the address, as already drawn', { kind: 'address' }, address, true],
-    ['a plain img: the host refuses cross-origin reads', { kind: 'plain' }, address, false],
-  ] as const)(
-    'draws an eager picture from its address before the cache answers, then %s',
-    async (_, outcome, src, readAcross) => {
-      const { answer } = fakeCache();
-      render(<CustomImageWidget url={address} width={120} height={90} alt="封面" loading="eager" />);
-      const first = screen.getByAltText('封面');
-      expect(first).toHaveAttribute('src', address);
-      expect(first).toHaveAttribute('crossorigin', 'anonymous');
-      await answer(outcome);
-      const img = screen.getByAltText('封面');
-      expect(img).toHaveAttribute('src', src);
-      expect(img.hasAttribute('crossorigin')).toBe(readAcross);
-      // Drawn from the address again, it is the same element: no second request.
-      if (outcome.kind === 'address') expect(img).toBe(first);
-    },
-  );
-
-  it.each([
     ['loads: the host refuses cross-origin reads', 'load', 'loaded', 1],
     ['fails too: the picture is broken', 'error', 'error', 0],
   ] as const)(

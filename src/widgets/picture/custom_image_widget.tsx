@@ -49,8 +49,7 @@ export interface CustomImageWidgetProps {
   className?: string;
   /**
    * "lazy" (the default, unless under `EagerPicturesContext`) waits until the box nears the screen;
-   * "eager" loads at once (a gallery's next page, the first screen's pictures), from the address
-   * while the cache still looks for a kept file.
+   * "eager" loads at once (a gallery's next page, the first screen's pictures).
    */
   loading?: 'lazy' | 'eager';
   /** The browser's priority for the picture's request ("high" for the first screen's largest one). */
@@ -85,17 +84,14 @@ export type PictureDraw =
 /**
  * How to draw an address: from the cached picture's in-memory address, from the address itself
  * (`address`: read across origins so the cache can keep it; `plain`: not kept), failed, or null
- * while the cache looks for a kept file. Without a cache (`null`), the address itself, plain. An
- * `eager` picture (the first screen's) never waits for the look-up: it is drawn from its address
- * from the first render, and from the kept file should the cache find one.
+ * while the cache looks for a kept file. Without a cache (`null`), the address itself, plain.
  */
 function useCachedPicture(
   src: string | null,
   cache: PictureCache | null,
-  eager: boolean,
 ): { draw: PictureDraw; retryPlain: () => void } {
   // A picture already in memory, or already drawn from its address, is drawn from the first render.
-  const [drawn, setDrawn] = useState<Drawn | null>(() => (src === null ? null : known(src, cache, eager)));
+  const [drawn, setDrawn] = useState<Drawn | null>(() => (src === null ? null : known(src, cache)));
   useEffect(() => {
     if (!cache || src === null) return;
     let live = true;
@@ -131,7 +127,7 @@ function useCachedPicture(
   };
   if (src === null) return { draw: null, retryPlain };
   if (!cache) return { draw: { kind: 'plain' }, retryPlain };
-  const current = drawn?.address === src ? drawn : known(src, cache, eager);
+  const current = drawn?.address === src ? drawn : known(src, cache);
   if (current === null) return { draw: null, retryPlain };
   return {
     draw: current.kind === 'file' ? { kind: 'file', src: current.src } : { kind: current.kind },
@@ -140,10 +136,10 @@ function useCachedPicture(
 }
 
 /** What can be drawn for an address without waiting for the cache. */
-function known(src: string, cache: PictureCache | null, eager: boolean): Drawn | null {
+function known(src: string, cache: PictureCache | null): Drawn | null {
   const held = cache?.peek(src);
   if (held !== undefined) return { address: src, kind: 'file', src: held };
-  const drawn = cache?.peekAddress(src) ?? (eager ? 'address' : undefined);
+  const drawn = cache?.peekAddress(src);
   return drawn === undefined ? null : { address: src, kind: drawn };
 }
 
@@ -189,7 +185,7 @@ export function CustomImageWidget({
   const src = pictureUrl(url);
   // Network pictures come through the cache, where there is one.
   const cache = src !== null && isNetworkAddress(src) ? pictureCache() : null;
-  const { draw, retryPlain } = useCachedPicture(src, cache, loading === 'eager');
+  const { draw, retryPlain } = useCachedPicture(src, cache);
   const drawn = draw === null ? null : draw.kind === 'file' ? draw.src : draw.kind === 'failed' ? null : src;
   // Kept per address rather than reset in an effect: a new address is "loading" from its first render.
   const [loaded, setLoaded] = useState<string | null>(null);
