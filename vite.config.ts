@@ -1,7 +1,7 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import { imagetools } from 'vite-imagetools';
-import { firstFramePicture } from './vite_first_frame.ts';
+import { firstFramePicture, firstFrameFirst } from './vite_first_frame.ts';
 import { openChunkName } from './vite_chunks.ts';
 
 // `vite build` makes the production web build in dist/. `vite build --mode test` makes the test
@@ -11,7 +11,7 @@ export default defineConfig(({ command, mode }) => {
   // The splash picture is made from the packaged PNG, which stays in public/ as its fallback.
   const images = imagetools({ exclude: [] });
   return {
-    plugins: [react(), images, firstFramePicture(images)],
+    plugins: [react(), images, firstFramePicture(images), firstFrameFirst()],
     define: {
       __STAND_IN_FOLLOWS_PAGE__: JSON.stringify(command === 'build' && mode === 'test'),
     },

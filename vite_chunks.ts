@@ -4,7 +4,9 @@
 // names the error pages and the bench look for). What the entry reaches is one group too, so the
 // entry stays one file (left to the defaults, what it shares with the groups would be split off),
 // and a module both roots need goes with the main screen, which loads first and never needs the
-// news tab.
+// news tab. What the roots share with a module that may load before them (the splash's pages, the
+// plugin web sides) is one more chunk: the pages before the main screen that need a part of it are
+// followed by the main screen, which needs all of it.
 
 /** What the bundler tells of the module graph while it groups modules. */
 interface ChunkingContext {
@@ -23,6 +25,16 @@ export const openRoots: readonly (readonly [name: string, file: RegExp])[] = [
 // them asked at the first page shown; together about 9 KB gzip.
 const IONIC_PARTS = /[\\/]@ionic[\\/]core[\\/]components[\\/]p-[\w-]+\.js$/;
 
+// The web sides of the plugins the splash calls before anything else (the stored settings, the
+// portrait lock): each would be a request in the chain before the first page, for about 1 KB.
+const START_WEB_SIDES =
+  /[\\/]@capacitor[\\/](?:preferences|screen-orientation)[\\/]dist[\\/]esm[\\/]web\.js$/;
+
+const STYLES = /\.css(?:\?|$)/;
+
+/** The group of what the open's roots share with a module that may load before them. */
+export const OPEN_SHARED = 'open_shared';
+
 const PAGES = /[\\/]src[\\/]pages[\\/]/;
 const SPLASH = /[\\/]src[\\/]pages[\\/]splash[\\/]/;
 
@@ -37,8 +49,10 @@ function mayLoadBefore(id: string, dynamicImporters: readonly string[]): boolean
 
 /**
  * The group name of a module for `output.codeSplitting.groups[].name`: "index" when the entry
- * reaches it by static imports alone; "ionic_parts" for Ionic's parts it loads on their own; else the first root of `roots` that does, unless a module
- * loaded on its own before the roots does too; else null (left to the defaults).
+ * reaches it by static imports alone, and for the web sides the start calls first; "ionic_parts"
+ * for Ionic's parts it loads on their own and what they import; else the first root of `roots` that does, or
+ * `OPEN_SHARED` when a module loaded on its own before the roots does too, and for the roots'
+ * styles; else null (left to the defaults).
  */
 export function openChunkName(
   roots: readonly (readonly [string, RegExp])[] = openRoots,
@@ -50,21 +64,26 @@ export function openChunkName(
     const queue = [id];
     let entry = false;
     let before = false;
+    let ionicPart = false;
     for (let next = queue.pop(); next !== undefined; next = queue.pop()) {
       const info = ctx.getModuleInfo(next);
       if (info === null) continue;
       if (info.isEntry) entry = true;
       if (!isRoot(next) && mayLoadBefore(next, info.dynamicImporters)) before = true;
+      if (IONIC_PARTS.test(next) && info.dynamicImporters.length > 0) ionicPart = true;
       for (const importer of info.importers)
         if (!seen.has(importer)) {
           seen.add(importer);
           queue.push(importer);
         }
     }
-    if (entry) return 'index';
-    if (IONIC_PARTS.test(id) && (ctx.getModuleInfo(id)?.dynamicImporters.length ?? 0) > 0)
-      return 'ionic_parts';
-    if (before) return null;
-    return roots.find(([, file]) => [...seen].some((m) => file.test(m)))?.[0] ?? null;
+    if (entry || START_WEB_SIDES.test(id)) return 'index';
+    // With the parts, what they import: the parts load early, and must not wait for a larger chunk.
+    if (ionicPart) return 'ionic_parts';
+    const root = roots.find(([, file]) => [...seen].some((m) => file.test(m)))?.[0] ?? null;
+    if (before) return root === null ? null : OPEN_SHARED;
+    // The roots' styles come as one stylesheet with the shared chunk's: one request, not two.
+    if (root !== null && STYLES.test(id)) return OPEN_SHARED;
+    return root;
   };
 }

@@ -26,3 +26,43 @@ export function firstFramePicture(images: Plugin): Plugin {
     },
   };
 }
+
+/**
+ * What index.html asks for ahead of the first frame, which needs only the page and its picture.
+ * The entry's stylesheet goes into the page: a stylesheet link holds the frame back until it has
+ * come. A disabled link to the file stays beside it, which the browser does not load: the lazy
+ * chunks' preloading finds the stylesheet there and does not ask for it again. The entry script
+ * is asked at low priority, so the frame's picture comes first; it runs only after the page has
+ * been read in any case.
+ */
+export function firstFrameFirst(): Plugin {
+  return {
+    name: 'qz-first-frame-first',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        const bundle = ctx.bundle;
+        const entry = Object.values(bundle ?? {}).find((out) => out.type === 'chunk' && out.isEntry);
+        if (entry?.type !== 'chunk') return html;
+        const inlined = new Set(entry.viteMetadata?.importedCss ?? []);
+        return html
+          .replace(
+            /<link rel="stylesheet"([^>]*?) href="\/([^"]+\.css)"[^>]*>/g,
+            (tag, attributes: string, file: string) => {
+              const asset = bundle?.[file];
+              if (!inlined.has(file) || asset?.type !== 'asset') return tag;
+              // Only a closing tag could end the element early; a stylesheet has no other use for it.
+              const css = String(asset.source).replaceAll('</style', '<\\/style');
+              return `<style>${css}</style><link rel="stylesheet"${attributes} href="/${file}" disabled>`;
+            },
+          )
+          .replace(
+            new RegExp(`<script type="module"([^>]*?) src="/${entry.fileName}">`),
+            (_tag, attributes: string) =>
+              `<script type="module"${attributes} src="/${entry.fileName}" fetchpriority="low">`,
+          );
+      },
+    },
+  };
+}

@@ -4,10 +4,12 @@ import {
   enteringOffsets,
   filterAbove,
   mainScreen,
+  openToMainScreen,
   scriptConfiguration,
   seedReturningUser,
   setFault,
   setSwitches,
+  tab,
   topPage,
   watchConfigurationRequests,
   pauseClock,
@@ -287,4 +289,27 @@ test('index.html paints the splash background before any script runs, and the sp
   ).toEqual([drawnFrom, 'cover']);
   await expect(page.locator('.qz-splash-skip')).toHaveText(/跳过$/);
   expect(await page.evaluate(() => (window as unknown as { __shift: number }).__shift)).toBe(0);
+});
+
+test('the entry’s styles come with the page: no request for them at the open, nor with a lazy page’s own', async ({
+  page,
+  standIn,
+}) => {
+  const stylesheets: string[] = [];
+  page.on('request', (r) => {
+    if (r.resourceType() === 'stylesheet') stylesheets.push(new URL(r.url()).pathname);
+  });
+  await openToMainScreen(page, standIn);
+  // Ionic's styles apply: the app fills the screen.
+  const viewport = page.viewportSize()!;
+  expect(await page.locator('ion-app').boundingBox()).toEqual({
+    x: 0,
+    y: 0,
+    width: viewport.width,
+    height: viewport.height,
+  });
+  await tab(page, '政策').click();
+  await expect(page.getByTestId('police-page')).toBeVisible();
+  await expect.poll(() => stylesheets.some((p) => p.includes('/police_page-'))).toBe(true);
+  expect(stylesheets.filter((p) => /\/assets\/index-[^/]*\.css$/.test(p))).toEqual([]);
 });

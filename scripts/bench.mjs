@@ -28,6 +28,11 @@ async function sizeFigures({ chunks }) {
   console.log(`first screen JS  (gzip): ${kb(js)} KB`);
   console.log(`first screen CSS (gzip): ${kb(css)} KB`);
   console.log(`first screen total (gzip): ${kb(js + css)} KB`);
+  // The entry's stylesheet is in the page itself (and counted above as well).
+  const page = gzipSync(html, { level: 9 }).length;
+  console.log(
+    `index.html with its inline CSS (gzip): ${kb(page)} KB (aim ≤ 6 KB${page <= 6 * 1024 ? '' : ', NOT met'})`,
+  );
   console.log(`all JS and CSS    (gzip): ${kb(total)} KB in ${all.length} files`);
   const print = (lines) => lines.forEach((line) => console.log(line));
   print((await import('./bench_login.mjs')).loginChunkLines(chunks, firstFiles));

@@ -7,6 +7,7 @@ import { MyApp } from './app';
 import { ProviderConfig } from './config/qz_provider_config';
 import { setupIonic } from './framework/ionic_shell';
 import { hideLaunchScreenAfterPaint } from './framework/first_frame';
+import { afterFirstScreen } from './framework/first_screen';
 import { onAppExit } from './platform/app_exit';
 import { lockPortrait } from './platform/screen_lock';
 
@@ -38,14 +39,16 @@ function prepareUserInterface(): void {
 }
 
 /**
- * The background downloader of the policy and tender attachments. Its layer loads beside the first
- * screen, which has no attachments, so the start does not wait for it; each detail page registers
- * the callback again when it opens.
+ * The background downloader of the policy and tender attachments. The first screen has no
+ * attachments, so its layer (with the filesystem plugin) loads once the first channel page is in,
+ * and the start does not wait for it; each detail page registers the callback again when it opens.
  */
 function initDownloader(): Promise<void> {
-  void import('./platform/downloader')
-    .then((m) => m.initDownloader())
-    .catch((e: unknown) => console.warn('[download] not set up', e instanceof Error ? e.message : e));
+  afterFirstScreen(() => {
+    void import('./platform/downloader')
+      .then((m) => m.initDownloader())
+      .catch((e: unknown) => console.warn('[download] not set up', e instanceof Error ? e.message : e));
+  });
   return Promise.resolve();
 }
 

@@ -2,7 +2,15 @@
 // alive, decides through the academy flag what the 知识 tab does, refreshes the news list on a second
 // tap of 首页, closes the app on two back presses, registers sharing, routes opened push messages and
 // starts the version check.
-import { useEffect, useReducer, useRef, useState, type CSSProperties, type ReactElement } from 'react';
+import {
+  startTransition,
+  useEffect,
+  useReducer,
+  useRef,
+  useState,
+  type CSSProperties,
+  type ReactElement,
+} from 'react';
 import { Capacitor } from '@capacitor/core';
 import { InformationItemBean } from './bean/information/information_item_bean';
 import { ApiConfig } from './config/api_config';
@@ -269,12 +277,13 @@ export function MainWidgetPage({ platform }: MainWidgetPageProps = {}) {
   // as soon as its tab is chosen.
   const [chosen, setChosen] = useState<ReadonlySet<number>>(() => new Set([selectedIndex]));
   if (!chosen.has(selectedIndex)) setChosen(new Set([...chosen, selectedIndex]));
-  // After it, one hidden tab per idle moment, so no single task builds them all.
+  // After it, one hidden tab per idle moment, so no single task builds them all; each is built as a
+  // transition, which React does in short slices between the frames and any tap.
   useEffect(() => {
     if (!firstScreenPassed) return;
     const next = [...Array(TAB_COUNT).keys()].find((i) => !chosen.has(i));
     if (next === undefined) return;
-    return whenIdle(() => setChosen((made) => new Set([...made, next])));
+    return whenIdle(() => startTransition(() => setChosen((made) => new Set([...made, next]))));
   }, [firstScreenPassed, chosen]);
 
   // Back on the main screen: a toast, and a second press within 2 s closes the app.

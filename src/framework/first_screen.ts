@@ -3,7 +3,7 @@
 // the channels beside the first one and the main screen's other start-up requests wait for
 // `afterFirstScreen`, which runs them in the first idle moment after it. One turn per run: once it
 // has passed, everything that asks runs at once.
-import { useEffect, useState } from 'react';
+import { startTransition, useEffect, useState } from 'react';
 
 /**
  * Past this (from the first wait), what waits goes ahead even when the first channel page never
@@ -92,11 +92,15 @@ export function whenFirstScreenPassed(): Promise<void> {
 
 /**
  * True once the first screen's turn has passed: what a view mounts, or asks the server for, only
- * after the first channel page. A view built after the turn sees true from its first render.
+ * after the first channel page. A view built after the turn sees true from its first render. What
+ * the turn brings is built as a transition, in short slices between frames.
  */
 export function useFirstScreenPassed(): boolean {
   const [passed, setPassed] = useState(firstScreenPassed);
-  useEffect(() => (passed ? undefined : afterFirstScreen(() => setPassed(true))), [passed]);
+  useEffect(
+    () => (passed ? undefined : afterFirstScreen(() => startTransition(() => setPassed(true)))),
+    [passed],
+  );
   return passed;
 }
 

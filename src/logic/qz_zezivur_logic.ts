@@ -10,6 +10,7 @@ import { XunSearch, type EntityList } from '../pages/zezivur/bean/xun_search';
 import { ALL_INDUSTRIES, industriesFromAnswer } from '../pages/zezivur/bean/tender_industries';
 import type { PolicyKind } from '../pages/policy/bean/policy_kind';
 import { LogUtil } from '../utils/log_util';
+import { tabIndustries } from './tab_industries';
 import { markRead, readIds } from '../utils/read_record';
 
 /** What the logic reads and writes of the tab's model. */
@@ -96,7 +97,7 @@ export class QZZezivurLogic {
 
   /** The industries of the sheet, "全部" first; any failure keeps the ones shown. */
   async getPolicyKinds(): Promise<void> {
-    const industries = industriesFromAnswer(await this.api().getPolicyKind());
+    const industries = industriesFromAnswer(await tabIndustries('tender', () => this.api().getPolicyKind()));
     if (industries) this.model.industries = industries;
   }
 

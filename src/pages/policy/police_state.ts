@@ -21,6 +21,7 @@ import { PolicyKind } from './bean/policy_kind';
 import { PolicySpecialBean } from './bean/policy_special_bean';
 import { PolicyWords } from './bean/policy_words';
 import type { DocumentGateOutcome, PolicyDocument } from './policy_document_gate';
+import { tabIndustries } from '../../logic/tab_industries';
 
 export const WHOLE_COUNTRY = '全国';
 export const TEMP_POLICY_KEY = 'tempPolicy';
@@ -186,7 +187,7 @@ export class PoliceState extends ChangeNotifier {
 
   /** Industries, then the token, then the zones. */
   private async getPolicyKinds(): Promise<ZonesOutcome> {
-    const answer = await this.deps.api(this.signal).getPolicyKind();
+    const answer = await tabIndustries('policy', () => this.deps.api(this.signal).getPolicyKind());
     this.kindList = [];
     const kinds = answerData(answer, (data) => {
       if (!isJsonMap(data)) throw new RecordError('scienceType', 'no industries');

@@ -30,12 +30,13 @@ describe('SvgIcon', () => {
 
   it('draws the shapes of an icon and nothing that could run', () => {
     const icon =
-      "data:image/svg+xml;utf8,<svg viewBox='0 0 8 8'><path d='M0 0h8v8z' onload='alert(1)'/><script>alert(2)</script><foreignObject><img src=x onerror='alert(3)'></foreignObject></svg>";
+      "data:image/svg+xml;utf8,<svg viewBox='0 0 8 8'><path d='M0 0h8v8z' onload='alert(1)' style='fill:url(javascript:1)'/><script>alert(2)</script><foreignObject><img src=x onerror='alert(3)'></foreignObject><a href='javascript:alert(4)'><path d='M1 1'/></a><use href='#x'/></svg>";
     const { container } = render(<SvgIcon icon={icon} width={16} height={16} />);
     const svg = container.querySelector('svg')!;
     expect(svg.querySelectorAll('path')).toHaveLength(1);
     expect(svg.querySelector('path')!.getAttribute('d')).toBe('M0 0h8v8z');
     expect(svg.querySelector('path')!.hasAttribute('onload')).toBe(false);
-    expect(svg.querySelector('script, foreignObject, img')).toBeNull();
+    expect(svg.querySelector('path')!.hasAttribute('style')).toBe(false);
+    expect(svg.querySelector('script, foreignObject, img, a, use')).toBeNull();
   });
 });

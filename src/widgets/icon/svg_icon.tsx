@@ -1,7 +1,6 @@
 // An ionicons icon drawn as inline SVG: one plain element, so list rows that repeat it by the hundred
 // stay cheap to mount and paint (the ion-icon element builds a shadow tree per use, and an icon as a
 // CSS mask is rasterised again on every paint).
-import DOMPurify from 'dompurify';
 import { useCallback, type CSSProperties } from 'react';
 import './svg_icon.css';
 
@@ -43,21 +42,43 @@ export function parseIcon(icon: string): Parsed | null {
 
 const bodies = new Map<string, DocumentFragment>();
 
+// What ionicons draw with: shapes and their presentation attributes. Nothing else is kept, so no
+// script, event attribute, link or embedded document can come in with an icon.
+const SHAPES = new Set(['path', 'circle', 'ellipse', 'rect', 'line', 'polyline', 'polygon', 'g']);
+const SHAPE_ATTRIBUTES = new Set(
+  (
+    'class d cx cy r rx ry x y x1 y1 x2 y2 width height points transform fill fill-rule clip-rule ' +
+    'opacity stroke stroke-width stroke-linecap stroke-linejoin stroke-miterlimit'
+  ).split(' '),
+);
+const SVG_NS = 'http://www.w3.org/2000/svg';
+
+/** The allowed shapes under `from`, as new SVG elements of `doc`. */
+function shapesOf(from: Element, doc: Document): Element[] {
+  const out: Element[] = [];
+  for (const child of from.children) {
+    if (child.namespaceURI !== SVG_NS || !SHAPES.has(child.localName)) continue;
+    const shape = doc.createElementNS(SVG_NS, child.localName);
+    for (const { name, value } of child.attributes)
+      if (SHAPE_ATTRIBUTES.has(name)) shape.setAttribute(name, value);
+    shape.append(...shapesOf(child, doc));
+    out.push(shape);
+  }
+  return out;
+}
+
 /**
- * The icon's inner markup as nodes: sanitised (SVG shapes only, no scripts or event attributes) and
- * parsed once per icon, then cloned for each use.
+ * The icon's inner markup as nodes: read by the browser's parser in a document of its own (where
+ * nothing runs), rebuilt from its shapes only, once per icon, then cloned for each use.
  */
 function bodyNodes(body: string): Node {
   let fragment = bodies.get(body);
   if (!fragment) {
     // Inside an svg element, so the markup becomes SVG elements.
-    const sanitised = DOMPurify.sanitize(`<svg>${body}</svg>`, {
-      USE_PROFILES: { svg: true },
-      RETURN_DOM_FRAGMENT: true,
-    });
+    const parsedDoc = new DOMParser().parseFromString(`<svg>${body}</svg>`, 'text/html');
     fragment = document.createDocumentFragment();
-    const root = sanitised?.firstElementChild;
-    if (root) fragment.append(...root.childNodes);
+    const root = parsedDoc.body.querySelector('svg');
+    if (root) fragment.append(...shapesOf(root, document));
     bodies.set(body, fragment);
   }
   return fragment.cloneNode(true);

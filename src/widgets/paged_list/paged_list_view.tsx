@@ -1,9 +1,15 @@
 // The one long-list view: pull-down refresh, pull-up load-more, and only the entries near the screen
 // in the DOM. Virtuoso's scroller is the content's scroll host (class ion-content-scroll-host, the
 // content itself does not scroll), which is where Ionic's refresher and infinite scroll look for it.
+// Its Ionic parts are @ionic/core's custom elements, used straight: the news tab's list is on the
+// first screen, and @ionic/react is one module carrying the wrappers of every page.
 
-import { IonContent, IonInfiniteScroll, IonRefresher, IonRefresherContent, IonSpinner } from '@ionic/react';
-import type { RefresherCustomEvent } from '@ionic/react';
+import type { RefresherCustomEvent } from '@ionic/core/components';
+import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
+import { defineCustomElement as defineInfiniteScroll } from '@ionic/core/components/ion-infinite-scroll.js';
+import { defineCustomElement as defineRefresher } from '@ionic/core/components/ion-refresher.js';
+import { defineCustomElement as defineRefresherContent } from '@ionic/core/components/ion-refresher-content.js';
+import { defineCustomElement as defineSpinner } from '@ionic/core/components/ion-spinner.js';
 import {
   memo,
   useCallback,
@@ -36,6 +42,28 @@ import type {
   PagedListFooter,
   PagedListState,
 } from '../../framework/paged_list_controller';
+
+declare module 'react' {
+  // eslint-disable-next-line @typescript-eslint/no-namespace
+  namespace JSX {
+    interface IntrinsicElements {
+      'ion-content': { ref?: Ref<HTMLElement>; style?: CSSProperties; children?: ReactNode };
+      'ion-refresher': { ref?: Ref<HTMLElement>; children?: ReactNode };
+      'ion-refresher-content': { refreshingSpinner?: string };
+      'ion-infinite-scroll': { ref?: Ref<HTMLElement>; style?: CSSProperties };
+      'ion-spinner': { name?: string; 'aria-label'?: string; style?: CSSProperties };
+    }
+  }
+}
+
+/** Defines the list's Ionic elements (once; later calls do nothing), before any is created. */
+function defineListElements(): void {
+  defineContent();
+  defineRefresher();
+  defineRefresherContent();
+  defineInfiniteScroll();
+  defineSpinner();
+}
 
 export interface PagedListViewProps<T> {
   controller: PagedListController<T>;
@@ -103,7 +131,7 @@ export function defaultFooter(footer: PagedListFooter): ReactNode {
     case 'loading':
       return (
         <span style={footerText}>
-          <IonSpinner name="circular" aria-label="加载中" style={{ color: themePrimaryColor }} />
+          <ion-spinner name="circular" aria-label="加载中" style={{ color: themePrimaryColor }} />
         </span>
       );
     case 'failed':
@@ -290,15 +318,14 @@ function Footer({ context }: { context?: ListContext }) {
       </div>
       {/* Inside the scroll host, so it finds the host (not the content) as its scroller. It never
           fires while it has no height, and it holds no content of its own. */}
-      <IonInfiniteScroll ref={infiniteRef} style={{ minHeight: 1 }} />
+      <ion-infinite-scroll ref={infiniteRef} style={{ minHeight: 1 }} />
     </>
   );
 }
 
 /**
  * Listens to an Ionic element's event and keeps `properties` set on it; returns the element's ref
- * callback. Listeners and properties go on the element itself: the wrappers hand them over only
- * after the element has started (and not at all under server-style rendering, as in unit tests).
+ * callback. Listeners and properties go on the element itself, by their Ionic names.
  */
 function useIonicElement(
   properties: Record<string, unknown>,
@@ -450,6 +477,7 @@ export function PagedListView<T>({
   onPullDown,
   onScrollTop,
 }: PagedListViewProps<T>) {
+  defineListElements();
   const state = usePagedListState(controller);
   const statePlaceholder = useListStatePlaceholder(state, states);
   const placeholder = givenPlaceholder !== undefined ? givenPlaceholder : statePlaceholder;
@@ -485,13 +513,13 @@ export function PagedListView<T>({
   const items = placeholder === undefined ? state.items : [];
 
   return (
-    <IonContent
+    <ion-content
       ref={contentRef}
       style={background ? ({ '--background': background } as CSSProperties) : undefined}
     >
-      <IonRefresher ref={refresherRef}>
-        <IonRefresherContent refreshingSpinner="circular" />
-      </IonRefresher>
+      <ion-refresher ref={refresherRef}>
+        <ion-refresher-content refreshingSpinner="circular" />
+      </ion-refresher>
       <Virtuoso<T, ListContext>
         style={{ height: '100%' }}
         data={items}
@@ -512,6 +540,6 @@ export function PagedListView<T>({
         scrollerRef={(el) => setScroller(el instanceof HTMLElement ? el : null)}
         components={{ Scroller, Item, Header, Footer, ScrollSeekPlaceholder }}
       />
-    </IonContent>
+    </ion-content>
   );
 }

@@ -1,0 +1,46 @@
+import { describe, expect, it } from 'vitest';
+import { firstFrameFirst } from '../vite_first_frame.ts';
+
+const page = (head) => `<html><head>${head}</head><body><div id="root"></div></body></html>`;
+const entryScript = '<script type="module" crossorigin src="/assets/index-a1.js"></script>';
+const entryStyles = '<link rel="stylesheet" crossorigin href="/assets/index-b2.css">';
+
+function transform(html, { css = 'html{margin:0}', entryCss = ['assets/index-b2.css'] } = {}) {
+  const bundle = {
+    'assets/index-a1.js': {
+      type: 'chunk',
+      isEntry: true,
+      fileName: 'assets/index-a1.js',
+      viteMetadata: { importedCss: new Set(entryCss) },
+    },
+    'assets/index-b2.css': { type: 'asset', source: css },
+    'assets/other-c3.css': { type: 'asset', source: 'p{}' },
+  };
+  return firstFrameFirst().transformIndexHtml.handler(html, { bundle });
+}
+
+describe('firstFrameFirst', () => {
+  it('puts the entry stylesheet in the page, keeps a disabled link to it and asks the entry script at low priority', () => {
+    const html = transform(page(entryScript + entryStyles));
+    expect(html).toContain(
+      '<style>html{margin:0}</style><link rel="stylesheet" crossorigin href="/assets/index-b2.css" disabled>',
+    );
+    expect(html).toContain(
+      '<script type="module" crossorigin src="/assets/index-a1.js" fetchpriority="low"></script>',
+    );
+    expect(html.match(/<link rel="stylesheet"/g)).toHaveLength(1);
+  });
+
+  it.each([
+    ['a stylesheet the entry does not import', '<link rel="stylesheet" href="/assets/other-c3.css">'],
+    ['a stylesheet the build did not make', '<link rel="stylesheet" href="/assets/gone.css">'],
+  ])('leaves %s as a link', (_, link) => {
+    expect(transform(page(entryScript + link))).toContain(link);
+  });
+
+  it('cannot end its style element early', () => {
+    const html = transform(page(entryStyles), { css: 'a::after{content:"</style><script>x()</script>"}' });
+    expect(html).not.toContain('</style><script>');
+    expect(html.match(/<\/style>/g)).toHaveLength(1);
+  });
+});
