@@ -12,6 +12,15 @@ function entries<T>(array: unknown, fromJson: (json: unknown) => T): T[] {
 
 const listOf = (data: unknown): unknown => (isJsonMap(data) ? data.list : undefined);
 
+/** "subscribe/single": `data` is the subscription to edit; a field of another type fails it. */
+export function singleSubscription(answer: unknown): SuperOrderBean | null {
+  const r = answerData(answer, (data) => {
+    if (!isJsonMap(data)) throw new TypeError('not a record');
+    return SuperOrderBean.fromJson(data);
+  });
+  return r.ok ? r.data : null;
+}
+
 /** "subscribe/search": `data` is the array of the feed's subscriptions. */
 export function feedSubscriptions(answer: unknown): SuperSearchBean[] | null {
   const r = answerData(answer, (data) => entries(data, (j) => SuperSearchBean.fromJson(j)));
