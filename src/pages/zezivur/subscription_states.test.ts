@@ -300,6 +300,7 @@ describe('subscription form', () => {
     ['a refusal', refused],
     ['no data', { code: 1000, errorMsg: '' }],
     ['a list for data', ok([])],
+    ['an empty record', ok({})],
     ['a field of another type', ok({ id: 9, sub_type: 12345, sub_keyword: '水电' })],
   ])('an edited subscription that does not load (%s) is a failed load, offered again', async (_c, reply) => {
     answer('subscribe/single', reply, 1);
