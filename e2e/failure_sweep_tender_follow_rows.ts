@@ -9,7 +9,11 @@ import { tenderTab } from './tender_helpers';
 const expect = baseExpect.configure({ timeout: 10_000 });
 
 /** The stored reader: a bound phone, so the tender pages open for them. */
-const READER = JSON.stringify({ id: 10001, nickname: '读者', phone: '13800000022' });
+const READER = JSON.stringify({
+  id: 10001,
+  nickname: '读者',
+  phone: '13800000022',
+});
 
 /** Failures that leave the answer's code 1000 standing: the call did succeed. */
 const succeeded = (failure: string) => failure === 'wrong types' || failure === 'hostile';
@@ -36,7 +40,10 @@ async function seeded(c: SweepContext, path: string, body?: unknown): Promise<un
 
 /** The first winner of the tracking page's list, as the stand-in lists it. */
 async function firstWinner(c: SweepContext): Promise<string> {
-  const data = (await seeded(c, 'bidding/company', { companyType: 2, pageNum: 0 })) as { company: string }[];
+  const data = (await seeded(c, 'bidding/company', {
+    companyType: 2,
+    pageNum: 0,
+  })) as { company: string }[];
   return data[0].company;
 }
 
@@ -94,6 +101,7 @@ async function mainScreenSignedIn(c: SweepContext): Promise<void> {
 }
 
 async function tenderTabOpen(c: SweepContext): Promise<void> {
+  if (await showing(tenderTab(c.page).getByRole('button', { name: '企业追踪' }))) return;
   await mainScreenSignedIn(c);
   await tab(c.page, 'vu').click();
   await expect(tenderTab(c.page).getByRole('button', { name: '企业追踪' })).toBeVisible();
@@ -125,20 +133,27 @@ async function trackingOpen(c: SweepContext): Promise<void> {
 
 const trackingShown = ({ page }: SweepContext) => expect(winnerRows(page).first()).toBeVisible();
 
+/** The tracking page with its winners listed, for the rows that go on from there. */
+async function trackingListed(c: SweepContext): Promise<void> {
+  await trackingOpen(c);
+  await trackingShown(c);
+}
+
 /** The first winner's row on the tracking page, with its track state as the server has it. */
 async function firstWinnerRow(c: SweepContext, tracked: boolean): Promise<void> {
   if (!(await showing(fellowPage(c.page)))) {
     // A faulted cell's request may have gone through on the server: start from the state asked for
     // (a repeated follow is refused, which leaves it tracked all the same).
-    await tenderCall(c, tracked ? 'follow/add' : 'follow/cancel', { company: await firstWinner(c) });
+    await tenderCall(c, tracked ? 'follow/add' : 'follow/cancel', {
+      company: await firstWinner(c),
+    });
   }
-  await trackingOpen(c);
-  await trackingShown(c);
+  await trackingListed(c);
 }
 
 const trackButton = (page: Page) => winnerRows(page).first().locator('.zz-track');
 
-/** A track that failed leaves the button as the server had it. */
+/** A track whose answer failed leaves the button as it was; one that succeeded shows the new state. */
 function trackStays(before: '追踪' | '已追踪', after: '追踪' | '已追踪') {
   return async ({ page }: SweepContext, failure: string): Promise<void> => {
     await expect(trackButton(page)).toHaveText(succeeded(failure) ? after : before);
@@ -168,7 +183,9 @@ const RULE = {
  * earlier faulted cell's request did on the server (a delete or a switch may have gone through).
  */
 async function oneSubscription(c: SweepContext): Promise<void> {
-  const { list } = (await seeded(c, 'subscribe/list')) as { list: { id: number }[] };
+  const { list } = (await seeded(c, 'subscribe/list')) as {
+    list: { id: number }[];
+  };
   const [first, ...rest] = list;
   for (const s of rest) await seeded(c, 'subscribe/delete', { id: s.id });
   await seeded(c, 'subscribe/add_or_update', first ? { ...RULE, id: first.id } : RULE);
@@ -211,56 +228,68 @@ const editFormShown = ({ page }: SweepContext) => expect(keywordField(page)).toH
 
 const followedTab = (page: Page) => page.getByTestId('my-order-page');
 
-/** Notices of the landing list the reader follows: more than one page of them. */
+/** Three notices of the landing list, followed by the reader. */
 async function followedNotices(c: SweepContext): Promise<void> {
-  const data = (await seeded(c, 'bidding/search', { searchType: 3, classify: 1, pageNum: 0, stage: '' })) as {
+  const data = (await seeded(c, 'bidding/search', {
+    searchType: 3,
+    classify: 1,
+    pageNum: 0,
+    stage: '',
+  })) as {
     entityList: { id: string }[];
   };
   for (const n of data.entityList.slice(0, 3)) await seeded(c, 'follow_data/add', { dataId: n.id });
 }
 
+/** What every row here shares: the tender server, a signed-in reader, the codes the pages refuse. */
+const TENDER = { server: 'tender' as const, codes: [1001, 1008], login: true };
+
+/** Tracking (`tracked` false) or untracking the first winner from the tracking page. */
+function trackRow(name: string, path: string, tracked: boolean): SweepRow {
+  const [before, after] = tracked ? (['已追踪', '追踪'] as const) : (['追踪', '已追踪'] as const);
+  return {
+    ...TENDER,
+    name,
+    quiet: true,
+    path,
+    method: 'POST',
+    open: (c) => firstWinnerRow(c, tracked),
+    trigger: ({ page }) => trackButton(page).click(),
+    ready: ({ page }) => expect(trackButton(page)).toHaveText(after),
+    after: trackStays(before, after),
+  };
+}
+
 export const tenderFollowRows: SweepRow[] = [
   // ---- company tracking
   {
+    ...TENDER,
     name: 'POST company (company tracking)',
-    server: 'tender',
     path: '/client_api/bidding/company',
     method: 'POST',
-    codes: [1001, 1008],
     dataShapes: true,
-    login: true,
     open: trackingOpen,
     ready: trackingShown,
     after: markupAsText(winnerRows),
   },
   {
+    ...TENDER,
     name: 'POST company_list (company search)',
-    server: 'tender',
     path: '/client_api/bidding/company_list',
     method: 'POST',
-    codes: [1001, 1008],
     dataShapes: true,
-    login: true,
-    open: async (c) => {
-      await trackingOpen(c);
-      await trackingShown(c);
-    },
+    open: trackingListed,
     trigger: ({ page }) => fellowPage(page).getByRole('button', { name: '中标查询' }).click(),
     ready: ({ page }) => expect(searchPage(page).getByTestId('company-row').first()).toBeVisible(),
     after: markupAsText((page) => searchPage(page).getByTestId('company-row')),
   },
   {
+    ...TENDER,
     name: 'POST company_bidding (company detail)',
-    server: 'tender',
     path: '/client_api/bidding/company_bidding',
     method: 'POST',
-    codes: [1001, 1008],
     dataShapes: true,
-    login: true,
-    open: async (c) => {
-      await trackingOpen(c);
-      await trackingShown(c);
-    },
+    open: trackingListed,
     trigger: ({ page }) => winnerRows(page).first().locator('.zz-company-row-name').click(),
     ready: async ({ page }) => {
       await expect(detailPage(page).getByTestId('company-count')).toHaveText(/^相关中标数据：[1-9]\d*条$/);
@@ -268,39 +297,13 @@ export const tenderFollowRows: SweepRow[] = [
     },
     after: markupAsText((page) => detailPage(page).getByTestId('notice-row')),
   },
+  trackRow('POST add (track a company)', '/client_api/follow/add', false),
+  trackRow('POST cancel (untrack a company)', '/client_api/follow/cancel', true),
   {
-    name: 'POST add (track a company)',
-    quiet: true,
-    server: 'tender',
-    path: '/client_api/follow/add',
-    method: 'POST',
-    codes: [1001, 1008],
-    login: true,
-    open: (c) => firstWinnerRow(c, false),
-    trigger: ({ page }) => trackButton(page).click(),
-    ready: ({ page }) => expect(trackButton(page)).toHaveText('已追踪'),
-    after: trackStays('追踪', '已追踪'),
-  },
-  {
-    name: 'POST cancel (untrack a company)',
-    quiet: true,
-    server: 'tender',
-    path: '/client_api/follow/cancel',
-    method: 'POST',
-    codes: [1001, 1008],
-    login: true,
-    open: (c) => firstWinnerRow(c, true),
-    trigger: ({ page }) => trackButton(page).click(),
-    ready: ({ page }) => expect(trackButton(page)).toHaveText('追踪'),
-    after: trackStays('已追踪', '追踪'),
-  },
-  {
+    ...TENDER,
     name: 'GET list (followed companies)',
-    server: 'tender',
     path: '/client_api/follow/list',
-    codes: [1001, 1008],
     dataShapes: true,
-    login: true,
     open: async (c) => {
       await tenderCall(c, 'follow/add', { company: await firstWinner(c) });
       await centreOpen(c);
@@ -311,12 +314,10 @@ export const tenderFollowRows: SweepRow[] = [
   },
   // ---- subscriptions
   {
+    ...TENDER,
     name: 'GET list (subscription list)',
-    server: 'tender',
     path: '/client_api/subscribe/list',
-    codes: [1001, 1008],
     dataShapes: true,
-    login: true,
     open: async (c) => {
       await oneSubscription(c);
       await centreOpen(c);
@@ -326,13 +327,11 @@ export const tenderFollowRows: SweepRow[] = [
     after: markupAsText(orderCards),
   },
   {
+    ...TENDER,
     name: 'POST state (subscription switch)',
     quiet: true,
-    server: 'tender',
     path: '/client_api/subscribe/state',
     method: 'POST',
-    codes: [1001, 1008],
-    login: true,
     open: async (c) => {
       await subscriptionListOpen(c);
       await subscriptionListShown(c);
@@ -346,13 +345,11 @@ export const tenderFollowRows: SweepRow[] = [
     },
   },
   {
+    ...TENDER,
     name: 'POST delete (subscription list)',
     quiet: true,
-    server: 'tender',
     path: '/client_api/subscribe/delete',
     method: 'POST',
-    codes: [1001, 1008],
-    login: true,
     open: async (c) => {
       await subscriptionListOpen(c);
       await subscriptionListShown(c);
@@ -375,13 +372,11 @@ export const tenderFollowRows: SweepRow[] = [
     },
   },
   {
+    ...TENDER,
     name: 'POST single (subscription form)',
-    server: 'tender',
     path: '/client_api/subscribe/single',
     method: 'POST',
-    codes: [1001, 1008],
     dataShapes: true,
-    login: true,
     open: async (c) => {
       await subscriptionListOpen(c);
       await subscriptionListShown(c);
@@ -402,13 +397,11 @@ export const tenderFollowRows: SweepRow[] = [
     },
   },
   {
+    ...TENDER,
     name: 'POST add_or_update (subscription form)',
     quiet: true,
-    server: 'tender',
     path: '/client_api/subscribe/add_or_update',
     method: 'POST',
-    codes: [1001, 1008],
-    login: true,
     open: async (c) => {
       await editFormOpen(c);
       await editFormShown(c);
@@ -424,12 +417,10 @@ export const tenderFollowRows: SweepRow[] = [
     },
   },
   {
+    ...TENDER,
     name: 'GET search (subscription feed)',
-    server: 'tender',
     path: '/client_api/subscribe/search',
-    codes: [1001, 1008],
     dataShapes: true,
-    login: true,
     open: feedOpen,
     ready: feedShown,
     after: async ({ page }, failure) => {
@@ -442,12 +433,10 @@ export const tenderFollowRows: SweepRow[] = [
     },
   },
   {
+    ...TENDER,
     name: 'GET searchLocation (subscription feed)',
-    server: 'tender',
     path: '/client_api/subscribe/searchLocation',
-    codes: [1001, 1008],
     dataShapes: true,
-    login: true,
     open: feedOpen,
     ready: feedShown,
     after: async ({ page }, failure) => {
@@ -459,25 +448,21 @@ export const tenderFollowRows: SweepRow[] = [
     },
   },
   {
+    ...TENDER,
     name: 'POST history (subscription feed)',
-    server: 'tender',
     path: '/client_api/subscribe/history',
     method: 'POST',
-    codes: [1001, 1008],
     dataShapes: true,
-    login: true,
     open: feedOpen,
     ready: feedShown,
     after: markupAsText(feedRows),
   },
   // ---- followed notices
   {
+    ...TENDER,
     name: 'GET list (followed notices)',
-    server: 'tender',
     path: '/client_api/follow_data/list',
-    codes: [1001, 1008],
     dataShapes: true,
-    login: true,
     open: async (c) => {
       await followedNotices(c);
       await centreOpen(c);
