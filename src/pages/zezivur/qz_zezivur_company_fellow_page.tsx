@@ -8,6 +8,7 @@ import { ProviderConfig } from '../../config/qz_provider_config';
 import { useNavigator, usePageRoute } from '../../framework/navigator';
 import { useFirstBuild, useLeaveEffect } from '../../framework/view_lifetime';
 import { AssetUtil } from '../../utils/asset_util';
+import { parseWebAddress } from '../../platform/web_view';
 import { isJsonMap } from '../../utils/json_record';
 import { PagedListView } from '../../widgets/paged_list/paged_list_view';
 import { CustomImageWidget } from '../../widgets/picture/custom_image_widget';
@@ -103,7 +104,9 @@ export function QZZezivurCompanyFellowPage() {
               className="zz-company-banner"
               data-testid="company-banner"
               onClick={() => {
-                if (banner.detail) void nav.push(<AdDetailPage url={banner.detail} />);
+                // Only a web address opens; a script or app link opens nothing.
+                const target = parseWebAddress(banner.detail);
+                if (target) void nav.push(<AdDetailPage url={target.href} />);
               }}
             >
               <CustomImageWidget url={banner.imgUrl} width="100%" height="100%" fit="cover" />

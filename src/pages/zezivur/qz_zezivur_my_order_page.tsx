@@ -16,11 +16,13 @@ import { TimeUtil } from '../policy/util/time_util';
 import { SubscriptionNoticeCard } from './subscription_notice_card';
 import { useTenderGate } from './tender_login_gate';
 import './subscription_pages.css';
+import './widgets/label_radius_widget.css';
 
 /** The type chip of this page: one colour for every notice type. */
 function FollowedTypeChip({ text }: { text: string }) {
   return (
     <ButtonRadiusWidget
+      className="label-radius-widget"
       bottomColor={0xffe0f2f9}
       topColor={0xffe0f2f9}
       text={text}

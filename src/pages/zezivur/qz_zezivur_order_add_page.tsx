@@ -13,6 +13,7 @@ import { GlobalModel } from '../../model/global_model';
 import { usePalette } from '../../theme/ambient_theme';
 import { SvgIcon } from '../../widgets/icon/svg_icon';
 import { ButtonRadiusWidget } from '../../widgets/kit/button_radius_widget';
+import { LoadingFlag, LoadingWidget } from '../../widgets/main/loading_widget';
 import { QZZezivurOderAddState, type FormField } from './qz_zezivur_order_add_state';
 import { SubscriptionAppBar } from './subscription_app_bar';
 import { openChipSheet, useNotified } from './subscription_chip_sheet';
@@ -154,86 +155,90 @@ export function QZZezivurOderAddPage() {
     <>
       <SubscriptionAppBar title="订阅详情" onBack={() => void route.close()} />
       <IonContent style={{ '--background': palette.primaryBg } as CSSProperties}>
-        <div
-          className="order-form"
-          data-testid="order-add-page"
-          onClick={(e) => {
-            if (!(e.target instanceof HTMLInputElement) && document.activeElement instanceof HTMLElement)
-              document.activeElement.blur();
-          }}
-        >
-          <section className="order-panel">
-            <div className="order-label">信息类型</div>
-            <div className="order-types">
-              {NOTICE_TYPES.map((type) => {
-                const chosen = state.chosenTypes.includes(type);
-                return (
-                  <button
-                    key={type}
-                    type="button"
-                    aria-pressed={chosen}
-                    className={chosen ? 'order-type chosen' : 'order-type'}
-                    onClick={() => state.toggleType(type)}
-                  >
-                    {type}
-                  </button>
-                );
-              })}
-            </div>
-          </section>
-          <button type="button" className="order-panel order-row" onClick={() => showArea(state)}>
-            <span className="order-row-label">地区</span>
-            <span className="order-row-value" data-testid="order-area-text">
-              {state.areaText}
-            </span>
-            <SvgIcon icon={chevronForward} width={16} height={16} color="#929292" />
-          </button>
-          <button
-            type="button"
-            className="order-panel order-row order-row-mode"
-            onClick={() => showMode(state)}
+        {state.loadFailed ? (
+          <LoadingWidget flag={LoadingFlag.error} onRetry={() => void state.getDetail()} />
+        ) : (
+          <div
+            className="order-form"
+            data-testid="order-add-page"
+            onClick={(e) => {
+              if (!(e.target instanceof HTMLInputElement) && document.activeElement instanceof HTMLElement)
+                document.activeElement.blur();
+            }}
           >
-            <span className="order-row-label">搜索模式</span>
-            <span className="order-row-value">{state.searchMode !== 0 ? '全文搜索' : '标题搜索'}</span>
-            <SvgIcon icon={chevronForward} width={16} height={16} color="#929292" />
-          </button>
-          <section className="order-panel" ref={keywords}>
-            <div className="order-label">关键词定制</div>
-            <FieldList
-              fields={state.keywordFields}
-              hint={KEYWORD_HINT}
-              label="关键词"
-              group="keyword"
-              onText={(key, text, composing) => state.setKeyword(key, text, composing)}
-              onRemove={(key) => state.removeKeyword(key)}
-              onDone={nextKeyword}
-            />
-            <AddRow label="添加关键词" onTap={() => state.addKey()} />
-          </section>
-          <section className="order-panel">
-            <div className="order-label">排除词</div>
-            <FieldList
-              fields={state.excludedFields}
-              hint={EXCLUDED_HINT}
-              label="排除词"
-              group="excluded"
-              onText={(key, text) => state.setExcluded(key, text)}
-              onRemove={(key) => state.removeExcluded(key)}
-            />
-            <AddRow label="添加排除词" onTap={() => state.addDelete()} />
-          </section>
-          <div className="order-submit">
-            <ButtonRadiusWidget
-              bottomColor={0xff41aa9d}
-              topColor={0xff6cd497}
-              borderColor={0xff41ab9d}
-              text="完成"
-              fontSize={32}
-              column={16}
-              onTap={() => void submit()}
-            />
+            <section className="order-panel">
+              <div className="order-label">信息类型</div>
+              <div className="order-types">
+                {NOTICE_TYPES.map((type) => {
+                  const chosen = state.chosenTypes.includes(type);
+                  return (
+                    <button
+                      key={type}
+                      type="button"
+                      aria-pressed={chosen}
+                      className={chosen ? 'order-type chosen' : 'order-type'}
+                      onClick={() => state.toggleType(type)}
+                    >
+                      {type}
+                    </button>
+                  );
+                })}
+              </div>
+            </section>
+            <button type="button" className="order-panel order-row" onClick={() => showArea(state)}>
+              <span className="order-row-label">地区</span>
+              <span className="order-row-value" data-testid="order-area-text">
+                {state.areaText}
+              </span>
+              <SvgIcon icon={chevronForward} width={16} height={16} color="#929292" />
+            </button>
+            <button
+              type="button"
+              className="order-panel order-row order-row-mode"
+              onClick={() => showMode(state)}
+            >
+              <span className="order-row-label">搜索模式</span>
+              <span className="order-row-value">{state.searchMode !== 0 ? '全文搜索' : '标题搜索'}</span>
+              <SvgIcon icon={chevronForward} width={16} height={16} color="#929292" />
+            </button>
+            <section className="order-panel" ref={keywords}>
+              <div className="order-label">关键词定制</div>
+              <FieldList
+                fields={state.keywordFields}
+                hint={KEYWORD_HINT}
+                label="关键词"
+                group="keyword"
+                onText={(key, text, composing) => state.setKeyword(key, text, composing)}
+                onRemove={(key) => state.removeKeyword(key)}
+                onDone={nextKeyword}
+              />
+              <AddRow label="添加关键词" onTap={() => state.addKey()} />
+            </section>
+            <section className="order-panel">
+              <div className="order-label">排除词</div>
+              <FieldList
+                fields={state.excludedFields}
+                hint={EXCLUDED_HINT}
+                label="排除词"
+                group="excluded"
+                onText={(key, text) => state.setExcluded(key, text)}
+                onRemove={(key) => state.removeExcluded(key)}
+              />
+              <AddRow label="添加排除词" onTap={() => state.addDelete()} />
+            </section>
+            <div className="order-submit">
+              <ButtonRadiusWidget
+                bottomColor={0xff41aa9d}
+                topColor={0xff6cd497}
+                borderColor={0xff41ab9d}
+                text="完成"
+                fontSize={32}
+                column={16}
+                onTap={() => void submit()}
+              />
+            </div>
           </div>
-        </div>
+        )}
       </IonContent>
     </>
   );

@@ -3,9 +3,8 @@
 import { ApiConfig } from '../../config/api_config';
 import { ChangeNotifier } from '../../framework/change_notifier';
 import { showMyToast } from '../../framework/qz_toast_widget';
-import { isJsonMap } from '../../utils/json_record';
 import { splitJoined } from './bean/super_order_bean';
-import { succeeded } from './subscription_answers';
+import { singleSubscription, succeeded } from './subscription_answers';
 import { cutToCodePoints, formAreasAfterTap, formAreaText, toggled } from './subscription_rules';
 
 /** One text field of the form; `key` stays with the field when an earlier one is removed. */
@@ -13,8 +12,6 @@ export interface FormField {
   readonly key: number;
   text: string;
 }
-
-const textOf = (v: unknown): string | undefined => (typeof v === 'string' ? v : undefined);
 
 export class QZZezivurOderAddState extends ChangeNotifier {
   /** The subscription edited; absent for a new one. */
@@ -31,6 +28,8 @@ export class QZZezivurOderAddState extends ChangeNotifier {
   subState = 1;
   /** A submission is on its way: "完成" sends nothing more until it has answered. */
   submitting = false;
+  /** The subscription edited could not be loaded. */
+  loadFailed = false;
 
   private nextKey = 0;
   private signal: AbortSignal | undefined;
@@ -68,18 +67,30 @@ export class QZZezivurOderAddState extends ChangeNotifier {
     this.notifyListeners();
   }
 
+  /**
+   * Loads the subscription edited. One that does not come (no answer, a refusal, a record that does
+   * not read) leaves the form without fields and `loadFailed` set: the page offers the load again
+   * rather than an empty form that would pass for the subscription.
+   */
   async getDetail(): Promise<void> {
-    const answer = await this.api().getSuperDetail(this.token, this.id ?? 0);
-    if (!succeeded(answer) || !isJsonMap(answer) || !isJsonMap(answer.data)) return;
-    const data = answer.data;
-    const location = textOf(data.sub_location);
-    this.chosenTypes = splitJoined(textOf(data.sub_type));
-    this.areaText = location ?? '';
-    this.chosenAreas = splitJoined(location);
-    this.searchMode = typeof data.search_mode === 'number' ? data.search_mode : 0;
-    this.excludedTexts = splitJoined(textOf(data.exc_word));
-    this.keywordTexts = splitJoined(textOf(data.sub_keyword));
-    this.subState = typeof data.sub_state === 'number' ? data.sub_state : 1;
+    if (this.loadFailed) {
+      this.loadFailed = false;
+      this.notifyListeners();
+    }
+    const stored = singleSubscription(await this.api().getSuperDetail(this.token, this.id ?? 0));
+    if (this.signal?.aborted === true) return;
+    if (stored === null) {
+      this.loadFailed = true;
+      this.notifyListeners();
+      return;
+    }
+    this.chosenTypes = splitJoined(stored.sub_type);
+    this.areaText = stored.sub_location ?? '';
+    this.chosenAreas = splitJoined(stored.sub_location);
+    this.searchMode = stored.search_mode ?? 0;
+    this.excludedTexts = splitJoined(stored.exc_word);
+    this.keywordTexts = splitJoined(stored.sub_keyword);
+    this.subState = stored.sub_state ?? 1;
     this.initKeyAndDelete();
   }
 

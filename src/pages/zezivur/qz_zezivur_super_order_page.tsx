@@ -10,6 +10,7 @@ import { ScreenUtil } from '../../framework/screen_util';
 import { useFirstBuild } from '../../framework/view_lifetime';
 import { useTenderGate } from './tender_login_gate';
 import { GlobalModel } from '../../model/global_model';
+import { parseWebAddress } from '../../platform/web_view';
 import { usePalette } from '../../theme/ambient_theme';
 import { LoadingFlag } from '../../utils/loading_flag';
 import { pickDayRange } from '../../widgets/date_range/date_range_sheet';
@@ -33,17 +34,6 @@ import './subscription_pages.css';
 
 const SET = '#42AB9D';
 const UNSET = '#6F6F6F';
-
-/** Only http(s) links open in the in-app web page. */
-function webLink(link: string | undefined): string | null {
-  if (link === undefined) return null;
-  try {
-    const url = new URL(link);
-    return url.protocol === 'http:' || url.protocol === 'https:' ? url.href : null;
-  } catch {
-    return null;
-  }
-}
 
 function FilterEntry({ label, set, onTap }: { label: string; set: boolean; onTap: () => void }) {
   const color = set ? SET : UNSET;
@@ -124,7 +114,8 @@ export function QZZezivurSuperOderPage() {
     void state.getAd();
   });
   useTenderGate('QZZezivurSuperOderPage', (token) => void state.start(token));
-  const link = webLink(state.adLink);
+  // Only a web address opens in the in-app web page.
+  const link = parseWebAddress(state.adLink)?.href ?? null;
 
   let placeholder;
   if (state.flag === LoadingFlag.empty) {

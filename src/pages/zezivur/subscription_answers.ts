@@ -12,6 +12,18 @@ function entries<T>(array: unknown, fromJson: (json: unknown) => T): T[] {
 
 const listOf = (data: unknown): unknown => (isJsonMap(data) ? data.list : undefined);
 
+/**
+ * "subscribe/single": `data` is the subscription to edit; a field of another type fails it, and so
+ * does an empty record (it holds nothing of a subscription, which always has types, areas and keywords).
+ */
+export function singleSubscription(answer: unknown): SuperOrderBean | null {
+  const r = answerData(answer, (data) => {
+    if (!isJsonMap(data) || Object.keys(data).length === 0) throw new TypeError('not a subscription');
+    return SuperOrderBean.fromJson(data);
+  });
+  return r.ok ? r.data : null;
+}
+
 /** "subscribe/search": `data` is the array of the feed's subscriptions. */
 export function feedSubscriptions(answer: unknown): SuperSearchBean[] | null {
   const r = answerData(answer, (data) => entries(data, (j) => SuperSearchBean.fromJson(j)));

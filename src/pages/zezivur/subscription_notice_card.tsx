@@ -29,7 +29,7 @@ export function SubscriptionNoticeCard({
           {stage !== undefined && <StageChip text={stage} />}
         </div>
         <span className="subscription-notice-date">{date}</span>
-        {location}
+        <span className="subscription-notice-place">{location}</span>
       </div>
     </div>
   );

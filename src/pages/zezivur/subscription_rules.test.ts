@@ -34,6 +34,14 @@ describe('keyword length', () => {
 });
 
 describe('form areas', () => {
+  it('names the 34 areas by their short names, in the order of the server table', () => {
+    expect(AREA_TABLE.join(' ')).toBe(
+      '北京市 天津市 上海市 重庆市 河北省 山西省 辽宁省 吉林省 黑龙江 江苏省 浙江省 安徽省 福建省 江西省 ' +
+        '山东省 河南省 湖北省 湖南省 广东省 海南省 四川省 贵州省 云南省 陕西省 甘肃省 青海省 台湾省 ' +
+        '内蒙古 广西 西藏 宁夏 新疆 香港 澳门',
+    );
+  });
+
   it('choosing 全国 sends the 34 names in table order', () => {
     const chosen = formAreasAfterTap(['上海市'], WHOLE_COUNTRY);
     expect(formAreaText(chosen)).toBe(AREA_TABLE.join(','));

@@ -1,8 +1,12 @@
 // The choice rules of the subscription pages: the form's area table and chips, the feed's area chips,
 // and the keyword fields' length.
 
-/** The form's areas, in the order "全国" sends them. */
-export const AREA_TABLE = [
+/**
+ * The 34 areas as the tender server names them, in the order the sheets show them: the autonomous
+ * regions carry their short name behind a full-width bar, 宁夏 behind an ASCII one. The search sends
+ * these names as they are; the subscription form shows and sends their short names.
+ */
+export const PROVINCES = [
   '北京市',
   '天津市',
   '上海市',
@@ -11,7 +15,7 @@ export const AREA_TABLE = [
   '山西省',
   '辽宁省',
   '吉林省',
-  '黑龙江',
+  '黑龙江省',
   '江苏省',
   '浙江省',
   '安徽省',
@@ -30,14 +34,25 @@ export const AREA_TABLE = [
   '甘肃省',
   '青海省',
   '台湾省',
-  '内蒙古',
-  '广西',
-  '西藏',
-  '宁夏',
-  '新疆',
-  '香港',
-  '澳门',
+  '内蒙古自治区｜内蒙古',
+  '广西壮族自治区｜广西',
+  '西藏自治区｜西藏',
+  '宁夏回族自治区|宁夏',
+  '新疆维吾尔自治区｜新疆',
+  '香港特别行政区',
+  '澳门特别行政区',
 ] as const;
+
+/** An area's name in the form: the short name behind the bar, 黑龙江 and the two SARs without their suffix. */
+function formAreaName(entry: string): string {
+  const bar = entry.search(/[｜|]/);
+  if (bar >= 0) return entry.slice(bar + 1);
+  if (entry === '黑龙江省') return '黑龙江';
+  return entry.replace(/特别行政区$/, '');
+}
+
+/** The form's areas, in the order "全国" sends them. */
+export const AREA_TABLE: readonly string[] = PROVINCES.map(formAreaName);
 
 export const WHOLE_COUNTRY = '全国';
 
@@ -91,7 +106,7 @@ export function feedAreasAfterTap(
   return [...chosen, name];
 }
 
-/** A feed area chip's label: the short names of two regions, else the first two characters. */
+/** An area chip's label (feed and search): the short names of two regions, else the first two characters. */
 export function feedAreaLabel(name: string): string {
   if (name === '内蒙古自治区｜内蒙古') return '内蒙古';
   if (name === '黑龙江省') return '黑龙江';

@@ -295,6 +295,29 @@ describe('subscription form', () => {
     expect(to(seen, 'add_or_update')).toHaveLength(0);
   });
 
+  it.each<[string, Record<string, unknown> | Fault]>([
+    ['no answer', { kind: 'refuse' }],
+    ['a refusal', refused],
+    ['no data', { code: 1000, errorMsg: '' }],
+    ['a list for data', ok([])],
+    ['an empty record', ok({})],
+    ['a field of another type', ok({ id: 9, sub_type: 12345, sub_keyword: '水电' })],
+  ])('an edited subscription that does not load (%s) is a failed load, offered again', async (_c, reply) => {
+    answer('subscribe/single', reply, 1);
+    const state = new QZZezivurOderAddState(9);
+    await state.start('t');
+    expect(state.loadFailed).toBe(true);
+    expect(state.keywordFields).toEqual([]);
+    answer(
+      'subscribe/single',
+      ok({ id: 9, sub_type: '中标公告', sub_location: '北京市', sub_keyword: '水电' }),
+    );
+    await state.getDetail();
+    expect(state.loadFailed).toBe(false);
+    expect(state.chosenTypes).toEqual(['中标公告']);
+    expect(state.keywordFields.map((f) => f.text)).toEqual(['水电']);
+  });
+
   it('cuts keywords at six code points once composed, excluded words not at all', async () => {
     const state = await newForm();
     state.setKeyword(state.keywordFields[0].key, '😀光伏发电站工程');

@@ -23,53 +23,8 @@ export const ALL_GROUPS = '全部';
 /** The notice types of the type wheel; the index is `classify`, 0 sent as null. */
 export const NOTICE_TYPES = ['全部', '招标公告', '招标预告', '招标变更', '中标结果'] as const;
 
-/**
- * The province sheet's entries, sent exactly as written: the autonomous regions carry their short
- * name behind a full-width bar, 宁夏 behind an ASCII one.
- */
-export const PROVINCES = [
-  '北京市',
-  '天津市',
-  '上海市',
-  '重庆市',
-  '河北省',
-  '山西省',
-  '辽宁省',
-  '吉林省',
-  '黑龙江省',
-  '江苏省',
-  '浙江省',
-  '安徽省',
-  '福建省',
-  '江西省',
-  '山东省',
-  '河南省',
-  '湖北省',
-  '湖南省',
-  '广东省',
-  '海南省',
-  '四川省',
-  '贵州省',
-  '云南省',
-  '陕西省',
-  '甘肃省',
-  '青海省',
-  '台湾省',
-  '内蒙古自治区｜内蒙古',
-  '广西壮族自治区｜广西',
-  '西藏自治区｜西藏',
-  '宁夏回族自治区|宁夏',
-  '新疆维吾尔自治区｜新疆',
-  '香港特别行政区',
-  '澳门特别行政区',
-] as const;
-
-/** A province chip's label: 内蒙古 and 黑龙江 in full, every other entry by its first two characters. */
-export function provinceLabel(entry: string): string {
-  if (entry === '内蒙古自治区｜内蒙古') return '内蒙古';
-  if (entry === '黑龙江省') return '黑龙江';
-  return [...entry].slice(0, 2).join('');
-}
+// The province sheet's entries and chip labels are the areas of the subscription pages.
+export { PROVINCES, feedAreaLabel as provinceLabel } from './subscription_rules';
 
 export type SearchTab = 0 | 1;
 
