@@ -9,6 +9,7 @@ import { useNavigator, usePageRoute } from '../../framework/navigator';
 import { useFirstBuild, useLeaveEffect } from '../../framework/view_lifetime';
 import { AssetUtil } from '../../utils/asset_util';
 import { isJsonMap } from '../../utils/json_record';
+import { isWebLink } from '../../utils/string_util';
 import { PagedListView } from '../../widgets/paged_list/paged_list_view';
 import { CustomImageWidget } from '../../widgets/picture/custom_image_widget';
 import { AdDetailPage } from '../web/ad_detail_page';
@@ -36,7 +37,11 @@ function bannerOf(answer: unknown): Banner | null {
   const first: unknown = answer.data[0];
   if (!isJsonMap(first)) return null;
   const text = (v: unknown) => (typeof v === 'string' ? v : undefined);
-  return { imgUrl: text(first.imgUrl), detail: text(first.detail) };
+  // A target that is not a web address (a script or app scheme) is no target: the tap opens nothing.
+  return {
+    imgUrl: text(first.imgUrl),
+    detail: isWebLink(text(first.detail)) ? text(first.detail) : undefined,
+  };
 }
 
 export function QZZezivurCompanyFellowPage() {
