@@ -1,6 +1,7 @@
 // The notice-type chip of every tender row: its colours tell the type at a glance.
 import type { Argb } from '../../../bean/theme_bean';
 import { ButtonRadiusWidget } from '../../../widgets/kit/button_radius_widget';
+import './label_radius_widget.css';
 
 /** [text colour, background] of a notice type; every type not named here looks like "招标公告". */
 export function labelColors(type: string): readonly [Argb, Argb] {
