@@ -146,3 +146,51 @@ test('attachments with path-like or marked-up names are saved inside the downloa
   expect(saved.slice(0, 2)).toEqual(['files/Download/x.pdf', 'files/Download/etcx']);
   expect(await pwned(page)).toBeUndefined();
 });
+
+// The banners of the subscription feed (type 2) and of company tracking (type 3): a target that is no
+// web address opens nothing, whatever its scheme.
+for (const [tile, type, banner] of [
+  ['订阅信息', 2, 'subscription-banner'],
+  ['企业追踪', 3, 'company-banner'],
+] as const) {
+  test(`the type-${type} banner opens nothing for a target that is not a web address`, async ({
+    page,
+    standIn,
+  }) => {
+    await openTenderSignedIn(page, standIn);
+    const pages = page.locator('ion-nav > .ion-page');
+    for (const target of [
+      'javascript:window.__pwned="detail"',
+      'weixin://dl/business/?t=1',
+      'file:///etc/passwd',
+    ]) {
+      await setFault(standIn, 'tender', {
+        path: '/client_api/advert/findByType',
+        fault: {
+          kind: 'body',
+          body: tenderOk([
+            {
+              id: 9,
+              type,
+              title: '<b>广告</b>',
+              url: 'javascript:window.__pwned="url"',
+              imgUrl: `${standIn.origins.tender}/img/ad/201.svg`,
+              detail: target,
+              jumpType: 1,
+            },
+          ]),
+        },
+        times: 1,
+      });
+      await page.getByTestId('zezivur-page').getByRole('button', { name: tile }).click();
+      await expect(topPage(page).getByTestId(banner)).toBeVisible();
+      const open = await pages.count();
+      await topPage(page).getByTestId(banner).click();
+      await settle(page);
+      expect([target, await pages.count()]).toEqual([target, open]);
+      await topPage(page).getByRole('button', { name: '返回' }).first().click();
+      await expect(pages).toHaveCount(open - 1);
+    }
+    expect(await pwned(page)).toBeUndefined();
+  });
+}
