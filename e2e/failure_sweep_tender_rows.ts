@@ -78,23 +78,32 @@ async function detailShown({ page }: SweepContext): Promise<void> {
   await expect(noticePage(page).locator('.zz-detail-notice-title')).toHaveText(FIRST_NOTICE.title);
 }
 
-/** The detail with the notice followed or not, whatever a faulted cell left on the server. */
-function detailFollowed(followed: boolean) {
-  return async (c: SweepContext): Promise<void> => {
-    await detailOpen(c);
-    const wrong = footer(c.page).getByRole('button', { name: followed ? '关注项目' : '取消关注' });
-    const right = footer(c.page).getByRole('button', { name: followed ? '取消关注' : '关注项目' });
-    await expect(wrong.or(right)).toBeVisible();
-    if (await wrong.isVisible()) await wrong.click();
-    await expect(right).toBeVisible();
-  };
-}
-
-/** A follow or unfollow shows what the server's answer gave: the new state only on success. */
-function followShown(after: boolean) {
-  return async ({ page }: SweepContext, failure: string): Promise<void> => {
-    const now = succeeded(failure) ? after : !after;
-    await expect(footer(page).getByRole('button', { name: now ? '取消关注' : '关注项目' })).toBeVisible();
+/**
+ * The follow button's request: a follow (`follows`) or an unfollow. The cell starts from the other
+ * state, whatever a faulted cell left on the server, and the button shows what the server's answer
+ * gave: the new state only on success.
+ */
+function followRow(endpoint: string, follows: boolean): SweepRow {
+  const before = follows ? '关注项目' : '取消关注';
+  const after = follows ? '取消关注' : '关注项目';
+  const button = (page: Page, text: string) => footer(page).getByRole('button', { name: text });
+  return {
+    name: `POST ${endpoint} (notice detail)`,
+    quiet: true,
+    server: 'tender',
+    path: api(endpoint),
+    method: 'POST',
+    codes: [1001, 1008],
+    login: true,
+    open: async (c) => {
+      await detailOpen(c);
+      await expect(button(c.page, before).or(button(c.page, after))).toBeVisible();
+      if (await button(c.page, after).isVisible()) await button(c.page, after).click();
+      await expect(button(c.page, before)).toBeVisible();
+    },
+    trigger: ({ page }) => button(page, before).click(),
+    ready: ({ page }) => expect(button(page, after)).toBeVisible(),
+    after: ({ page }, failure) => expect(button(page, succeeded(failure) ? after : before)).toBeVisible(),
   };
 }
 
@@ -116,10 +125,6 @@ function markupAsText(texts: (page: Page) => Locator) {
   };
 }
 
-async function bannerShown(page: Page, testId: string): Promise<void> {
-  await expect(topPage(page).getByTestId(testId)).toBeVisible();
-}
-
 /**
  * A banner whose links were made script addresses opens and loads nothing: a tap pushes no page,
  * and no frame or picture carries such an address.
@@ -139,66 +144,69 @@ function scriptBannerInert(testId: string) {
   };
 }
 
+/** A row of a tender endpoint whose answer carries data; 1001 and 1008 are refusals here. */
+function dataRow(row: Omit<SweepRow, 'server' | 'codes' | 'dataShapes'>): SweepRow {
+  return { server: 'tender', codes: [1001, 1008], dataShapes: true, ...row };
+}
+
+/** The banner of the page the tab's tile opens: one type of advertisement. */
+function bannerRow(type: number, where: string, tile: string, testId: string): SweepRow {
+  return dataRow({
+    name: `GET advert/findByType type ${type} (${where})`,
+    path: api('advert/findByType'),
+    login: true,
+    open: tabOpen,
+    trigger: ({ page }) => tenderTab(page).getByRole('button', { name: tile }).click(),
+    ready: ({ page }) => expect(topPage(page).getByTestId(testId)).toBeVisible(),
+    after: scriptBannerInert(testId),
+  });
+}
+
 export const tenderRows: SweepRow[] = [
   // ---- the vu tab: its first load, as the tab opens
-  {
+  dataRow({
     name: 'GET topic/home (tender tab)',
-    server: 'tender',
     path: api('topic/home'),
-    codes: [1001, 1008],
-    dataShapes: true,
     open: openTab,
     ready: async (c) => {
       await tabShown(c);
       await expect(tenderTab(c.page).getByTestId('hot-words')).toBeVisible();
     },
     after: markupAsText((page) => tenderTab(page).getByTestId('hot-words')),
-  },
-  {
+  }),
+  dataRow({
     name: 'GET important_company_list (tender tab)',
-    server: 'tender',
     path: api('pc/zezivur/important_company_list'),
-    codes: [1001, 1008],
-    dataShapes: true,
     open: openTab,
     ready: async (c) => {
       await tabShown(c);
       await expect(tenderTab(c.page).getByTestId('company-card').first()).toBeVisible();
     },
     after: markupAsText((page) => tenderTab(page).locator('.zz-company-name').first()),
-  },
-  {
+  }),
+  dataRow({
     name: 'POST bidding/search (tender tab)',
-    server: 'tender',
     path: api('bidding/search'),
     method: 'POST',
-    codes: [1001, 1008],
-    dataShapes: true,
     open: openTab,
     ready: tabShown,
     after: markupAsText((page) => noticeRows(page).first()),
-  },
-  {
+  }),
+  dataRow({
     name: 'GET scienceType (tender tab)',
-    server: 'tender',
     path: api('science_search/scienceType'),
-    codes: [1001, 1008],
-    dataShapes: true,
     open: openTab,
     ready: async (c) => {
       await tabShown(c);
       await tenderTab(c.page).getByTestId('industry-filter').click();
       await expect(c.page.getByRole('button', { name: '光伏', exact: true }).last()).toBeVisible();
     },
-  },
+  }),
   // ---- the tender search
-  {
+  dataRow({
     name: 'POST bidding/search (title search)',
-    server: 'tender',
     path: api('bidding/search'),
     method: 'POST',
-    codes: [1001, 1008],
-    dataShapes: true,
     open: searchOpen,
     trigger: async ({ page }) => {
       const field = topPage(page).getByRole('searchbox', { name: '搜索内容' });
@@ -209,79 +217,43 @@ export const tenderRows: SweepRow[] = [
       await expect(resultRows(page, 0).first()).toContainText('光伏');
     },
     after: markupAsText((page) => resultRows(page, 0).first()),
-  },
-  {
+  }),
+  dataRow({
     name: 'POST bidding/search (full-text search)',
-    server: 'tender',
     path: api('bidding/search'),
     method: 'POST',
-    codes: [1001, 1008],
-    dataShapes: true,
     open: searchOpen,
     trigger: ({ page }) => topPage(page).getByRole('tab', { name: '全文检索' }).click(),
     ready: ({ page }) => expect(resultRows(page, 1).first()).toBeVisible(),
     after: markupAsText((page) => resultRows(page, 1).first()),
-  },
-  {
+  }),
+  dataRow({
     name: 'GET scienceType (tender search)',
-    server: 'tender',
     path: api('science_search/scienceType'),
-    codes: [1001, 1008],
-    dataShapes: true,
     open: tabOpen,
     trigger: openSearch,
     ready: sheetShows('行业', '光伏'),
-  },
-  {
+  }),
+  dataRow({
     name: 'GET groupList (tender search)',
-    server: 'tender',
     path: api('science_search/groupList'),
-    codes: [1001, 1008],
-    dataShapes: true,
     open: tabOpen,
     trigger: openSearch,
     ready: sheetShows('集团', '中能电力集团'),
-  },
+  }),
   // ---- the notice detail
-  {
+  dataRow({
     name: 'POST bidding/detail (notice detail)',
-    server: 'tender',
     path: api('bidding/detail'),
     method: 'POST',
-    codes: [1001, 1008],
-    dataShapes: true,
     login: true,
     open: tabOpen,
     trigger: ({ page }) => noticeRows(page).first().click(),
     ready: detailShown,
     after: markupAsText((page) => noticePage(page).locator('.zz-detail-notice-title')),
-  },
-  {
-    name: 'POST follow_data/add (notice detail)',
-    quiet: true,
-    server: 'tender',
-    path: api('follow_data/add'),
-    method: 'POST',
-    codes: [1001, 1008],
-    login: true,
-    open: detailFollowed(false),
-    trigger: ({ page }) => footer(page).getByRole('button', { name: '关注项目' }).click(),
-    ready: ({ page }) => expect(footer(page).getByRole('button', { name: '取消关注' })).toBeVisible(),
-    after: followShown(true),
-  },
-  {
-    name: 'POST follow_data/cancel (notice detail)',
-    quiet: true,
-    server: 'tender',
-    path: api('follow_data/cancel'),
-    method: 'POST',
-    codes: [1001, 1008],
-    login: true,
-    open: detailFollowed(true),
-    trigger: ({ page }) => footer(page).getByRole('button', { name: '取消关注' }).click(),
-    ready: ({ page }) => expect(footer(page).getByRole('button', { name: '关注项目' })).toBeVisible(),
-    after: followShown(false),
-  },
+  }),
+  followRow('follow_data/add', true),
+  followRow('follow_data/cancel', false),
   {
     name: 'GET attachment file (notice detail)',
     server: 'tender',
@@ -311,28 +283,6 @@ export const tenderRows: SweepRow[] = [
     },
   },
   // ---- the banners of the subscription feed (type 2) and of company tracking (type 3)
-  {
-    name: 'GET advert/findByType type 2 (subscription feed)',
-    server: 'tender',
-    path: api('advert/findByType'),
-    codes: [1001, 1008],
-    dataShapes: true,
-    login: true,
-    open: tabOpen,
-    trigger: ({ page }) => tenderTab(page).getByRole('button', { name: '订阅信息' }).click(),
-    ready: ({ page }) => bannerShown(page, 'subscription-banner'),
-    after: scriptBannerInert('subscription-banner'),
-  },
-  {
-    name: 'GET advert/findByType type 3 (company tracking)',
-    server: 'tender',
-    path: api('advert/findByType'),
-    codes: [1001, 1008],
-    dataShapes: true,
-    login: true,
-    open: tabOpen,
-    trigger: ({ page }) => tenderTab(page).getByRole('button', { name: '企业追踪' }).click(),
-    ready: ({ page }) => bannerShown(page, 'company-banner'),
-    after: scriptBannerInert('company-banner'),
-  },
+  bannerRow(2, 'subscription feed', '订阅信息', 'subscription-banner'),
+  bannerRow(3, 'company tracking', '企业追踪', 'company-banner'),
 ];
