@@ -166,6 +166,8 @@ for (const [tile, type, banner] of [
     ]) {
       await setFault(standIn, 'tender', {
         path: '/client_api/advert/findByType',
+        // Only this banner's type: the policy tab asks for its own (type 5) as it mounts.
+        query: { type: String(type) },
         fault: {
           kind: 'body',
           body: tenderOk([
