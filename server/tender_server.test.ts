@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { largeNoticeCount } from './data/tender/notices';
+import { HOSTILE_NOTICE_ID } from './data/tender/special_notices';
 import { createStandIn, type StandIn } from './stand_in';
 
 let standIn: StandIn;
@@ -421,6 +422,40 @@ describe('the special policies', () => {
   it('keeps them out of every list', async () => {
     const all = await list({ total: 50 });
     expect(all.data.content.some((p) => p.uni.startsWith('ba5e'))).toBe(false);
+  });
+});
+
+describe('the hostile notice', () => {
+  type Detail = Record<string, unknown> & { url: string; extra3: string; content: string };
+
+  it('opens with a hostile body, a script source link, long marked-up texts and awkward attachments', async () => {
+    const { code, data } = await tender<Detail>('bidding/detail', { id: HOSTILE_NOTICE_ID }, await signIn());
+    expect(code).toBe(1000);
+    expect(data.url.startsWith('javascript:')).toBe(true);
+    for (const part of ['<script>', 'onclick=', '<iframe', '<form', 'position: fixed', '<table'])
+      expect(data.content).toContain(part);
+    for (const key of ['title', 'location', 'bidding_company', 'tenderee_address', 'bid_agent', 'contacts'])
+      expect([key, String(data[key]).length > 600 && String(data[key]).includes('onerror=')]).toEqual([
+        key,
+        true,
+      ]);
+    const links = data.extra3.split('@@@');
+    expect(links).toHaveLength(5);
+    const served = links.filter((l) => l.startsWith('http'));
+    expect(served).toHaveLength(3);
+    for (const link of served) {
+      const answer = await standIn.apps.tender.request(new URL(link).pathname);
+      expect([link, answer.status]).toEqual([link, 200]);
+    }
+  });
+
+  it('can be followed and stays out of every list', async () => {
+    const token = await signIn();
+    expect((await tender('follow_data/add', { dataId: HOSTILE_NOTICE_ID }, token)).code).toBe(1000);
+    for (const searchType of [1, 2, 3]) {
+      const page = await tender<NoticePage>('bidding/search', { searchType, keyword: '公告', pageNum: 0 });
+      expect(page.data.entityList.some((n) => n.id === HOSTILE_NOTICE_ID)).toBe(false);
+    }
   });
 });
 

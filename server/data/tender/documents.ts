@@ -2,6 +2,7 @@
 
 import { noticeById } from './notices';
 import { policyByUni, allPolicies } from './policies';
+import { specialNoticeAttachment } from './special_notices';
 import { specialAttachment } from './special_policies';
 import { adverts, wordCloud } from './words';
 
@@ -42,7 +43,7 @@ const dateText = (ms: number) => new Date(ms).toISOString().slice(0, 10);
 
 /** The attachment file at `/files/<name>`, or undefined when the server has none under that name. */
 export function attachment(name: string): ServedFile | undefined {
-  const special = specialAttachment(name);
+  const special = specialAttachment(name) ?? specialNoticeAttachment(name);
   if (special) return { ...special, fileName: 'attachment' };
   const m = /^(notice|policy)-(\d+)-([a-z]+)\.(pdf|txt)$/.exec(name);
   if (!m) return undefined;

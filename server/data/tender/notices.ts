@@ -4,6 +4,7 @@
 import { Rng, dayMs } from './random';
 import { provinceByName, shortPlace, type Province } from './regions';
 import { agents, groupsFor, subsidiarySuffix, winners, type Group } from './companies';
+import { specialNotices, type SpecialNotice } from './special_notices';
 
 export type NoticeType = '招标公告' | '招标预告' | '招标变更' | '中标公告' | '中标结果';
 
@@ -578,9 +579,12 @@ export function largeNotices(): readonly Notice[] {
   return large.list;
 }
 
+/** A notice by its id: one of the lists, or one of the special notices kept out of them. */
 export function noticeById(id: string): Notice | undefined {
   allNotices();
-  return cache!.byId.get(id) ?? (large ? large.byId.get(id) : undefined);
+  return (
+    cache!.byId.get(id) ?? (large ? large.byId.get(id) : undefined) ?? specialNotices().find((n) => n.id === id)
+  );
 }
 
 /** The winning supplier of an award notice. */
@@ -610,8 +614,9 @@ export function listInJson(n: Notice) {
 }
 
 /** The notice in full (`XunDetail`); addresses are made absolute with `base`. */
-export function detailJson(n: Notice, base: string, isFollow: boolean) {
+export function detailJson(n: Notice | SpecialNotice, base: string, isFollow: boolean) {
   const a = n.award;
+  const links = 'links' in n ? n.links : undefined;
   return {
     id: n.id,
     title: n.title,
@@ -619,7 +624,7 @@ export function detailJson(n: Notice, base: string, isFollow: boolean) {
     location: n.province,
     data_source: '公共资源交易中心',
     classify: n.classify,
-    url: `${base}/pages/notice/${n.id}`,
+    url: links ? links.original(base) : `${base}/pages/notice/${n.id}`,
     publish_time: n.publishTime,
     created_time: n.publishTime + 15 * 60 * 1000,
     pdf_url: n.attachments.length ? base + n.attachments[0] : null,
@@ -659,7 +664,11 @@ export function detailJson(n: Notice, base: string, isFollow: boolean) {
     zhongbiao_zbfbrq: a ? ymd(n.publishTime) : null,
     extra1: n.tags.join(','),
     extra2: null,
-    extra3: n.attachments.length ? n.attachments.map((p) => base + p).join('@@@') : null,
+    extra3: links
+      ? links.extra3(base)
+      : n.attachments.length
+        ? n.attachments.map((p) => base + p).join('@@@')
+        : null,
     extra4: null,
     extra5: null,
     isFollow: isFollow ? 1 : 0,
