@@ -219,6 +219,25 @@ describe('PagedListView', () => {
     expect(screen.queryByText('新闻 0')).toBeNull();
   });
 
+  // Completed under a finger still pulling, Ionic's refresher would be ready again within the pull.
+  it('a pull still held when its first page is in keeps the refresher until it lets go', async () => {
+    const h = await loaded(entries(0, 2));
+    const { container } = renderList(h.controller);
+    const scroller = await screen.findByTestId('paged-list');
+    const complete = vi.fn(() => Promise.resolve());
+    const refresher = container.querySelector('ion-refresher') as HTMLElement;
+    fireEvent.mouseDown(scroller, { button: 0, buttons: 1 });
+    fireEvent.mouseMove(scroller, { buttons: 1 });
+    fireEvent(refresher, new CustomEvent('ionRefresh', { bubbles: true, detail: { complete } }));
+    await h.answer({ kind: 'page', items: entries(10, 1) });
+    expect(await screen.findByText('新闻 10')).toBeInTheDocument();
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(complete).not.toHaveBeenCalled();
+    fireEvent.mouseUp(window, { button: 0 });
+    await vi.waitFor(() => expect(complete).toHaveBeenCalledTimes(1));
+    expect(h.loadPage).toHaveBeenCalledTimes(2);
+  });
+
   it('shows the header above the first entry; a placeholder replaces entries and footer', async () => {
     const { controller } = await loaded(entries(0, 3));
     const { rerender } = renderList(controller, { header: <div>banner</div> });

@@ -28,6 +28,7 @@ import {
 } from 'react-virtuoso';
 import { OnScreenContext } from '../../framework/on_screen';
 import { themePrimaryColor } from '../main/loading_widget';
+import { HeldPress } from './held_press';
 import { RowMounter, useRowBuilt } from './row_mounter';
 import { useListStatePlaceholder, type ListStateViews } from './list_state_views';
 import './paged_list_view.css';
@@ -432,6 +433,21 @@ function useScrollTop(scroller: HTMLElement | null, onScrollTop: ((top: number) 
   }, [scroller, wanted]);
 }
 
+/** The press on the scroller that may be pulling the refresher. */
+function useHeldPress(scroller: HTMLElement | null): { readonly current: HeldPress | null } {
+  const press = useRef<HeldPress | null>(null);
+  useEffect(() => {
+    if (!scroller) return;
+    const watching = new HeldPress(scroller);
+    press.current = watching;
+    return () => {
+      watching.dispose();
+      if (press.current === watching) press.current = null;
+    };
+  }, [scroller]);
+  return press;
+}
+
 /** The controller's state, for views beside the list (a page's loading flag, a count). */
 export function usePagedListState<T>(controller: PagedListController<T>): PagedListState<T> {
   return useSyncExternalStore(controller.subscribe, controller.getState);
@@ -462,11 +478,17 @@ export function PagedListView<T>({
   const canLoadMore = placeholder === undefined && !state.refreshing && state.footer !== 'noMore';
   const loadMore = useOneAskPerPull(controller, state.items.length);
   const askWhenScrolled = useLoadMoreOnFirstScroll(scroller, canLoadMore, () => void loadMore());
+  const press = useHeldPress(scroller);
 
-  // The refresher checks its slot as it starts, before the wrapper would have set it.
+  // The refresher checks its slot as it starts, before the wrapper would have set it. It closes once
+  // the first page is in and the pull has let go: completed under a finger still pulling, it would
+  // start a second refresh within the same pull.
   const refresherRef = useIonicElement({ slot: 'fixed' }, 'ionRefresh', (event) => {
     const { detail } = event as RefresherCustomEvent;
-    void controller.refresh().finally(() => void detail.complete());
+    void controller
+      .refresh()
+      .then(() => press.current?.released())
+      .finally(() => void detail.complete());
     onPullDown?.();
   });
 
