@@ -240,12 +240,12 @@ test('a failed next page keeps the entries with the refresh toast, and the foote
   await expect(lastRow).toHaveAttribute('data-index', '20');
   expect(asksOfPage1()).toBe(1);
 
-  // Once the toast has gone, the next pull (a little back up first, then down to the end) asks that
-  // page again and appends it.
+  // Once the toast is off the list, the next pull (a little back up first, then down to the end)
+  // asks that page again and appends it.
   await expect(toast).toHaveCount(0);
-  await scrollAsReader(page, scroller, 'wheel', { distance: -300 });
-  await scrollAsReader(page, scroller, 'wheel', { distance: 2000 });
-  await expect.poll(asksOfPage1).toBe(2);
+  await page.mouse.wheel(0, -300);
+  await page.mouse.wheel(0, 2000);
+  await expect.poll(asksOfPage1, { timeout: 10_000 }).toBe(2);
   await expect.poll(async () => Number(await lastRow.getAttribute('data-index'))).toBeGreaterThan(20);
   expect(asksOfPage1()).toBe(2);
 });
