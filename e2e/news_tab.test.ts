@@ -12,9 +12,6 @@ import {
   tab,
 } from './helpers';
 
-// Their pull gestures count requests; with the whole suite running, a gesture can land twice.
-test.describe.configure({ retries: 3 });
-
 const channelPage = (page: Page, name: string) =>
   page.locator(`[data-testid="channel-page"][data-channel="${name}"]`);
 const strip = (page: Page) => page.getByTestId('channel-strip');
@@ -223,28 +220,34 @@ test('a failed next page keeps the entries with the refresh toast, and the foote
   });
 
   const scroller = first.getByTestId('paged-list');
+  const footer = first.getByTestId('paged-list-footer');
+  const lastRow = first.getByTestId('paged-list-item').last();
+  const asksOfPage1 = () => pageNumbers(seen, 1).filter((n) => n === 1).length;
+
   const box = (await scroller.boundingBox())!;
   await page.mouse.move(box.x + box.width / 2, box.y + box.height * 0.6);
-  const wheelToEnd = async (asks: number) =>
-    expect(async () => {
-      // A little back up first: a pull is a scroll that reaches the end.
-      await page.mouse.wheel(0, -300);
-      await page.mouse.wheel(0, 2000);
-      expect(pageNumbers(seen, 1).filter((n) => n === 1)).toHaveLength(asks);
-    }).toPass({ timeout: 10_000 });
-
-  await wheelToEnd(1);
-  await expect(page.locator('ion-toast').getByText('刷新失败，请稍后重试').first()).toBeVisible();
-  const footer = first.getByTestId('paged-list-footer');
+  // One pull, far enough down for the list to ask: waited for, never made again (on a busy machine
+  // the ask comes well after the wheel, and a second pull would ask again). The toast is looked for
+  // from the start: it stays two seconds, which a busy machine may spend before its ask is seen.
+  const toast = page.locator('ion-toast').getByText('刷新失败，请稍后重试');
+  const toastShown = expect(toast.first()).toBeVisible({ timeout: 15_000 });
+  await page.mouse.wheel(0, 2000);
+  await toastShown;
+  await expect.poll(asksOfPage1).toBe(1);
   await expect(footer).toHaveText('上拉加载更多');
-  const rows = await first.getByTestId('paged-list-item').last().getAttribute('data-index');
-  expect(Number(rows)).toBe(20);
+  // On down to the end, which is no new pull: the list still ends with the first page's last row.
+  await scrollAsReader(page, scroller, 'wheel', { distance: 1500, until: footer });
+  await expect(lastRow).toHaveAttribute('data-index', '20');
+  expect(asksOfPage1()).toBe(1);
 
-  // The next pull asks that page again and appends it.
-  await wheelToEnd(2);
-  await expect
-    .poll(async () => Number(await first.getByTestId('paged-list-item').last().getAttribute('data-index')))
-    .toBeGreaterThan(20);
+  // Once the toast is off the list, the next pull (a little back up first, then down to the end)
+  // asks that page again and appends it.
+  await expect(toast).toHaveCount(0);
+  await page.mouse.wheel(0, -300);
+  await page.mouse.wheel(0, 2000);
+  await expect.poll(asksOfPage1, { timeout: 10_000 }).toBe(2);
+  await expect.poll(async () => Number(await lastRow.getAttribute('data-index'))).toBeGreaterThan(20);
+  expect(asksOfPage1()).toBe(2);
 });
 
 test('the channel list scrolls by wheel and by a finger, the next page coming on screen', async ({

@@ -16,9 +16,6 @@ import {
   type StandInHandle,
 } from './helpers';
 
-// Their pull gestures count requests; with the whole suite running, a gesture can land twice.
-test.describe.configure({ retries: 3 });
-
 const policePage = (page: Page) => page.getByTestId('police-page');
 const toast = (page: Page, text: string) => page.locator('ion-toast').getByText(text, { exact: true });
 const zones = (page: Page) => policePage(page).getByTestId('policy-zones');
@@ -78,13 +75,30 @@ async function openPolicyTab(page: Page, standIn: StandInHandle, token?: string,
   await expect(entries(page).first()).toBeVisible();
 }
 
-/** Wheel turns over the list until it asks for more than `asked` pages. */
+/**
+ * Wheel turns over the list until it asks for more than `asked` pages. Each turn is waited out (its
+ * scroll at rest, and the frames after it in which the list asks) before the next is made: on a busy
+ * machine the ask comes well after the turn, and turns made meanwhile would carry the list on through
+ * the new page to the one after.
+ */
 async function scrollForNextPage(page: Page, lists: () => Promise<ListBody[]>, asked: number): Promise<void> {
   const box = (await list(page).boundingBox())!;
   await page.mouse.move(box.x + box.width / 2, box.y + box.height * 0.7);
+  const topAfterTwoFrames = () =>
+    list(page).evaluate(
+      (el) =>
+        new Promise<number>((resolve) =>
+          requestAnimationFrame(() => requestAnimationFrame(() => resolve(el.scrollTop))),
+        ),
+    );
   for (let i = 0; i < 40 && (await lists()).length <= asked; i++) {
     await page.mouse.wheel(0, 300);
-    await page.waitForTimeout(100);
+    let last = Number.NaN;
+    for (let read = 0; read < 30; read++) {
+      const top = await topAfterTwoFrames();
+      if (top === last) break;
+      last = top;
+    }
   }
 }
 
@@ -114,7 +128,6 @@ test("a guest sees the default zones, the first zone's list, the ticker and the 
   await expect(policePage(page).getByTestId('keyword-sphere').getByTestId('sphere-word')).toHaveCount(21);
   await expect(policePage(page).getByTestId('policy-ad')).not.toHaveCount(0);
 
-  await page.screenshot({ path: '/tmp/pt/tab.png' });
   await scrollForNextPage(page, lists, 1);
   await expect.poll(async () => (await lists()).map((b) => b.page)).toEqual([1, 2]);
   await expect(entries(page).nth(10)).toBeAttached();

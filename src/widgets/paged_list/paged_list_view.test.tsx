@@ -177,6 +177,85 @@ describe('PagedListView', () => {
     await vi.waitFor(() => expect(complete).toHaveBeenCalled());
   });
 
+  describe('after a pull-up that added nothing, only a new pull asks again', () => {
+    type Held = Awaited<ReturnType<typeof heldAfter>>;
+
+    async function heldAfter(result: PageResult<Entry>, at = 1000) {
+      const h = await loaded(entries(0, 2));
+      renderList(h.controller);
+      const scroller = await screen.findByTestId('paged-list');
+      Object.defineProperty(scroller, 'clientHeight', { configurable: true, get: () => 600 });
+      const infinite = scroller.querySelector('ion-infinite-scroll') as HTMLElement & {
+        complete: () => Promise<void>;
+      };
+      infinite.complete = () => Promise.resolve();
+      const pullUp = () => fireEvent(infinite, new CustomEvent('ionInfinite', { bubbles: true }));
+      await scrollTo(scroller, at);
+      pullUp();
+      expect(h.loadPage).toHaveBeenCalledTimes(2);
+      await h.answer(result);
+      return { ...h, scroller, pullUp };
+    }
+
+    // The list hears scroll events in a task after the frame.
+    async function scrollTo(scroller: HTMLElement, top: number) {
+      scroller.scrollTop = top;
+      fireEvent.scroll(scroller);
+      await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+    }
+
+    it.each<[string, PageResult<Entry>]>([
+      ['failed', { kind: 'failed' }],
+      ['empty', { kind: 'page', items: [] }],
+    ])('a %s page: the same scroll reaching the end, however late, asks nothing', async (_name, result) => {
+      const h = await heldAfter(result);
+      // On a busy machine the scroll arrives at the end well after the answer.
+      await act(() => new Promise((resolve) => setTimeout(resolve, 700)));
+      // Further strokes down, and less than a pull's way back up.
+      fireEvent.touchStart(h.scroller, { touches: [{}] });
+      fireEvent.wheel(h.scroller, { deltaY: 100 });
+      await scrollTo(h.scroller, 1030);
+      await scrollTo(h.scroller, 1000);
+      h.pullUp();
+      expect(h.loadPage).toHaveBeenCalledTimes(2);
+    });
+
+    const newPulls: [string, (h: Held) => Promise<unknown>, number?][] = [
+      ['a scroll back up from the end', (h) => scrollTo(h.scroller, 950)],
+      ['a list that scrolls less than a pull back at its top', (h) => scrollTo(h.scroller, 0), 20],
+      [
+        'a scroll back up from the furthest point on the way',
+        async (h) => {
+          await scrollTo(h.scroller, 1400);
+          await scrollTo(h.scroller, 1300);
+        },
+      ],
+      [
+        'a refresh',
+        async (h) => {
+          act(() => void h.controller.refresh());
+          await h.answer({ kind: 'page', items: entries(0, 2) });
+        },
+      ],
+    ];
+
+    it.each(newPulls)('%s makes a new pull: at the end it asks the page again', async (_name, pull, at) => {
+      const h = await heldAfter({ kind: 'failed' }, at);
+      await pull(h);
+      const asked = h.loadPage.mock.calls.length;
+      h.pullUp();
+      expect(h.loadPage).toHaveBeenCalledTimes(asked + 1);
+      expect(h.loadPage).toHaveBeenLastCalledWith(1, expect.any(AbortSignal));
+    });
+
+    it('a page that added entries holds nothing back', async () => {
+      const h = await heldAfter({ kind: 'page', items: entries(2, 2) });
+      h.pullUp();
+      expect(h.loadPage).toHaveBeenCalledTimes(3);
+      expect(h.loadPage).toHaveBeenLastCalledWith(2, expect.any(AbortSignal));
+    });
+  });
+
   it('the infinite scroll is off while a refresh runs and after the end', async () => {
     let answerFirst: (r: PageResult<Entry>) => void = () => undefined;
     const controller = new PagedListController<Entry>({
@@ -217,6 +296,25 @@ describe('PagedListView', () => {
     await vi.waitFor(() => expect(complete).toHaveBeenCalled());
     expect(await screen.findByText('新闻 10')).toBeInTheDocument();
     expect(screen.queryByText('新闻 0')).toBeNull();
+  });
+
+  // Completed under a finger still pulling, Ionic's refresher would be ready again within the pull.
+  it('a pull still held when its first page is in keeps the refresher until it lets go', async () => {
+    const h = await loaded(entries(0, 2));
+    const { container } = renderList(h.controller);
+    const scroller = await screen.findByTestId('paged-list');
+    const complete = vi.fn(() => Promise.resolve());
+    const refresher = container.querySelector('ion-refresher') as HTMLElement;
+    fireEvent.mouseDown(scroller, { button: 0, buttons: 1 });
+    fireEvent.mouseMove(scroller, { buttons: 1 });
+    fireEvent(refresher, new CustomEvent('ionRefresh', { bubbles: true, detail: { complete } }));
+    await h.answer({ kind: 'page', items: entries(10, 1) });
+    expect(await screen.findByText('新闻 10')).toBeInTheDocument();
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(complete).not.toHaveBeenCalled();
+    fireEvent.mouseUp(window, { button: 0 });
+    await vi.waitFor(() => expect(complete).toHaveBeenCalledTimes(1));
+    expect(h.loadPage).toHaveBeenCalledTimes(2);
   });
 
   it('shows the header above the first entry; a placeholder replaces entries and footer', async () => {

@@ -34,6 +34,7 @@ import {
 } from 'react-virtuoso';
 import { OnScreenContext } from '../../framework/on_screen';
 import { themePrimaryColor } from '../main/loading_widget';
+import { HeldPress } from './held_press';
 import { RowMounter, useRowBuilt } from './row_mounter';
 import { useListStatePlaceholder, type ListStateViews } from './list_state_views';
 import './paged_list_view.css';
@@ -245,31 +246,52 @@ function Header({ context }: { context?: ListContext }) {
 }
 
 /**
- * Both the infinite scroll and Virtuoso's end signal answer one pull-up. When the first ask added
- * nothing (an empty or failed page answered at once), the second would ask again at once; so an ask
- * at a length that the last ask left unchanged, just after it was answered, is dropped. A page that
- * added entries never holds the next ask back, and a later pull asks again.
+ * Both the infinite scroll and Virtuoso's end signal answer one pull-up, and Virtuoso's comes while
+ * the scroll is still on its way (its rows reach past the screen). When an ask added nothing (an
+ * empty or failed page), the other signal of the same scroll would ask again as the scroll arrives
+ * at the end, however long after the answer that is. So after such an ask the list asks again only
+ * at a new pull: once it has been scrolled a little back up from the furthest point it reached (the
+ * end, or on its way there) and comes down again. A page that added entries never holds the next ask
+ * back, nor does a refresh.
  */
-function useOneAskPerPull<T>(controller: PagedListController<T>, length: number): () => Promise<unknown> {
-  const unchanged = useRef<{ length: number; at: number } | null>(null);
-  const current = useRef(length);
+function useOneAskPerPull<T>(
+  controller: PagedListController<T>,
+  scroller: HTMLElement | null,
+): () => Promise<unknown> {
+  // The items an ask left as they were, and how far down the list has been scrolled since.
+  const held = useRef<{ items: readonly T[]; furthest: number } | null>(null);
   useEffect(() => {
-    current.current = length;
-  });
+    if (!scroller) return;
+    const onScroll = () => {
+      const hold = held.current;
+      // A hidden list reads 0.
+      if (!hold || scroller.clientHeight === 0) return;
+      const top = scroller.scrollTop;
+      // A list that scrolls less than that far: back at its top.
+      const backUp = Math.min(BACK_UP_PX, hold.furthest);
+      if (backUp > 0 && top <= hold.furthest - backUp) held.current = null;
+      else hold.furthest = Math.max(hold.furthest, top);
+    };
+    // In the capture phase: of the scroll events handed on after the frame, it hears each before the
+    // infinite scroll does.
+    scroller.addEventListener('scroll', onScroll, { capture: true, passive: true });
+    return () => scroller.removeEventListener('scroll', onScroll, { capture: true });
+  }, [scroller]);
   return useCallback(() => {
-    const last = unchanged.current;
-    if (last && last.length === current.current && performance.now() - last.at < PULL_GAP_MS)
-      return Promise.resolve();
-    const before = current.current;
-    return controller.loadMore().finally(() => {
+    const before = controller.getState().items;
+    if (held.current?.items === before) return Promise.resolve();
+    return controller.loadMore().then((outcome) => {
       // The list re-renders with the answer before this runs only sometimes; read the controller.
-      const after = controller.getState().items.length;
-      unchanged.current = after === before ? { length: after, at: performance.now() } : null;
+      const items = controller.getState().items;
+      if (outcome === 'failed' || outcome === 'empty')
+        held.current = { items, furthest: scroller?.scrollTop ?? 0 };
+      else if (outcome !== 'skipped') held.current = null;
     });
-  }, [controller]);
+  }, [controller, scroller]);
 }
 
-const PULL_GAP_MS = 500;
+/** How far back up from the furthest point a scroll makes a new pull. */
+const BACK_UP_PX = 40;
 
 /**
  * Virtuoso tells of the end once per list length, so an end already in view when the page showed
@@ -459,6 +481,21 @@ function useScrollTop(scroller: HTMLElement | null, onScrollTop: ((top: number) 
   }, [scroller, wanted]);
 }
 
+/** The press on the scroller that may be pulling the refresher. */
+function useHeldPress(scroller: HTMLElement | null): { readonly current: HeldPress | null } {
+  const press = useRef<HeldPress | null>(null);
+  useEffect(() => {
+    if (!scroller) return;
+    const watching = new HeldPress(scroller);
+    press.current = watching;
+    return () => {
+      watching.dispose();
+      if (press.current === watching) press.current = null;
+    };
+  }, [scroller]);
+  return press;
+}
+
 /** The controller's state, for views beside the list (a page's loading flag, a count). */
 export function usePagedListState<T>(controller: PagedListController<T>): PagedListState<T> {
   return useSyncExternalStore(controller.subscribe, controller.getState);
@@ -488,13 +525,19 @@ export function PagedListView<T>({
   useScrollHandledAfterFrame(scroller);
   useScrollTop(scroller, onScrollTop);
   const canLoadMore = placeholder === undefined && !state.refreshing && state.footer !== 'noMore';
-  const loadMore = useOneAskPerPull(controller, state.items.length);
+  const loadMore = useOneAskPerPull(controller, scroller);
   const askWhenScrolled = useLoadMoreOnFirstScroll(scroller, canLoadMore, () => void loadMore());
+  const press = useHeldPress(scroller);
 
-  // The refresher checks its slot as it starts, before the wrapper would have set it.
+  // The refresher checks its slot as it starts, before the wrapper would have set it. It closes once
+  // the first page is in and the pull has let go: completed under a finger still pulling, it would
+  // start a second refresh within the same pull.
   const refresherRef = useIonicElement({ slot: 'fixed' }, 'ionRefresh', (event) => {
     const { detail } = event as RefresherCustomEvent;
-    void controller.refresh().finally(() => void detail.complete());
+    void controller
+      .refresh()
+      .then(() => press.current?.released())
+      .finally(() => void detail.complete());
     onPullDown?.();
   });
 
