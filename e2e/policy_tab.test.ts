@@ -284,8 +284,8 @@ test('a user with a bound phone opens the detail, and the entry turns read', asy
 });
 
 /** A front word of the sphere, and the middle of its box. */
-async function frontWord(page: Page) {
-  const word = policePage(page).locator('[data-testid="sphere-word"][data-front="true"]').first();
+async function frontWord(page: Page, nth = 0) {
+  const word = policePage(page).locator('[data-testid="sphere-word"][data-front="true"]').nth(nth);
   await expect(word).toBeAttached();
   const box = (await word.boundingBox())!;
   return {
@@ -306,14 +306,22 @@ test('a tapped front word pulses and opens the search with it and 全国; a tap 
   page,
   standIn,
 }) => {
+  // The page's clock stands still while the reader taps: the words hold their places between
+  // finding one and tapping it, and the second tap falls within the 2 s whatever the machine's load.
+  await page.clock.install();
   await openPolicyTab(page, standIn);
   const sphere = policePage(page).getByTestId('keyword-sphere');
   await expect(sphere.getByTestId('sphere-word')).not.toHaveCount(0);
+  await expect(sphere.locator('[data-testid="sphere-word"][data-front="true"]').nth(1)).toBeAttached();
+  await page.clock.pauseAt(Date.now() + 1000);
   const first = await frontWord(page);
   await tapAt(page, first.x, first.y);
   await expect(first.word).toHaveAttribute('data-pulsing', 'true');
-  const second = await frontWord(page);
+  const second = await frontWord(page, 1);
+  expect(second.text).not.toBe(first.text);
   await tapAt(page, second.x, second.y);
+  await expect(second.word).not.toHaveAttribute('data-pulsing', 'true');
+  await page.clock.resume();
   // The search page's chunk loads with this first opening, which takes a while on a busy machine.
   await expect(topPage(page).getByRole('searchbox', { name: '请输入关键字' })).toHaveValue(first.text, {
     timeout: 15_000,
