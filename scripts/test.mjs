@@ -1,7 +1,7 @@
 // `npm test`: typecheck, lint (with the import-circle check), the format check, unit tests, the
-// production build and the test build, and once both builds are in, the end-to-end tests (on the test
-// build, plus a check of the production build) beside the checks still running; ends with a summary
-// whose last line is `N passed, N failed`.
+// production build and the test build, and once those and the unit tests are done, the end-to-end
+// tests (on the test build, plus a check of the production build) beside the checks still running;
+// ends with a summary whose last line is `N passed, N failed`.
 import { spawn } from 'node:child_process';
 import { mkdirSync } from 'node:fs';
 import { ensureDeps, findChromium } from './ensure_deps.mjs';
@@ -56,13 +56,21 @@ const runBeside = (label, cmd, args, testRun = false) =>
 // The checks, the unit tests and the two builds do not depend on each other: they run at once. The
 // production build is what ships (and what `npm start` serves); the end-to-end tests run on the test
 // build and check the production one. They are the longest step, so they start as soon as the two
-// builds are done (seconds), beside the checks: those take minutes of a few cores each.
+// builds and the unit tests are done, beside the checks still running (lint alone takes minutes of
+// one core). Not beside the unit tests: those run on many cores at once, and their component tests
+// wait with time-outs that a loaded machine overruns.
 const chromium = findChromium();
 const builds = Promise.all([
   runBeside('production build', 'npx', ['vite', 'build']),
   runBeside('test build', 'npx', ['vite', 'build', '--mode', 'test']),
 ]);
-const endToEnd = builds.then(async ([buildOk, testBuildOk]) => {
+const unitRun = runBeside(
+  'unit tests',
+  'npx',
+  ['vitest', 'run', '--reporter=default', '--reporter=json', `--outputFile.json=${REPORTS.unit}`],
+  true,
+);
+const endToEnd = Promise.all([builds, unitRun]).then(async ([[buildOk, testBuildOk]]) => {
   if (!buildOk || !testBuildOk) return { ok: false, report: null, reason: 'not run: a build failed' };
   if (!chromium) {
     console.error("No Chromium found. Install Debian's chromium and fonts-noto-cjk, or set CHROMIUM_PATH.");
@@ -76,12 +84,7 @@ const [, , , , unitOk, e2e] = await Promise.all([
   runBeside('lint', 'npx', ['eslint', '.', '--max-warnings=0']),
   runBeside('lint: import circles', 'node', ['scripts/check_cycles.mjs']),
   runBeside('format', 'npx', ['prettier', '--check', '.']),
-  runBeside(
-    'unit tests',
-    'npx',
-    ['vitest', 'run', '--reporter=default', '--reporter=json', `--outputFile.json=${REPORTS.unit}`],
-    true,
-  ),
+  unitRun,
   endToEnd,
 ]);
 const unit = { ok: unitOk, report: readReport(REPORTS.unit) };
