@@ -114,7 +114,6 @@ test("a guest sees the default zones, the first zone's list, the ticker and the 
   await expect(policePage(page).getByTestId('keyword-sphere').getByTestId('sphere-word')).toHaveCount(21);
   await expect(policePage(page).getByTestId('policy-ad')).not.toHaveCount(0);
 
-  await page.screenshot({ path: '/tmp/pt/tab.png' });
   await scrollForNextPage(page, lists, 1);
   await expect.poll(async () => (await lists()).map((b) => b.page)).toEqual([1, 2]);
   await expect(entries(page).nth(10)).toBeAttached();
