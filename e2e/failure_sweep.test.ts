@@ -338,6 +338,21 @@ function whereNow(page: Page): Promise<Where> {
 
 const samePlace = (a: Where, b: Where) => a.rest === b.rest && a.pages.join() === b.pages.join();
 
+/** `now` is `at` with one page more on top: the one the trigger opened. */
+const openedFrom = (now: Where, at: Where) =>
+  now.pages.length === at.pages.length + 1 && samePlace({ ...now, pages: now.pages.slice(0, -1) }, at);
+
+/** Back by the top page's arrow to where the trigger was tapped; false when that is not where it leads. */
+async function backTo(page: Page, at: Where): Promise<boolean> {
+  if (!openedFrom(await whereNow(page), at)) return false;
+  try {
+    await controlAnswers(page);
+  } catch {
+    return false;
+  }
+  return samePlace(await whereNow(page), at);
+}
+
 // How long a tap of the reopening waits for its control: one not there means the app stands elsewhere.
 const REOPEN_ACTION_MS = 5000;
 // Rows (of this worker) whose page did not come back by a tap inside the app: their cells start it again.
@@ -352,10 +367,7 @@ const reopenFails = new Set<string>();
 async function reopenInApp(page: Page, row: SweepRow, c: SweepContext, at: Where): Promise<boolean> {
   if (reopenFails.has(row.name)) return false;
   const now = await whereNow(page);
-  const opened =
-    now.rest === at.rest &&
-    now.pages.length === at.pages.length + 1 &&
-    samePlace({ ...now, pages: now.pages.slice(0, -1) }, at);
+  const opened = openedFrom(now, at);
   if (!samePlace(now, at) && !opened) return false;
   page.setDefaultTimeout(REOPEN_ACTION_MS);
   try {
@@ -401,6 +413,18 @@ async function runCellOn(
   failure: Failure,
 ): Promise<void> {
   const { page } = shared;
+  // The row's last cell left the app on the page its trigger opened: this one starts from there, unless
+  // it brings in the page's clock (that goes in before the app starts).
+  let from = shared.at;
+  shared.at = undefined;
+  if (from && (!row.trigger || (failure.skip && !shared.clock) || !(await backTo(page, from)))) {
+    from = undefined;
+    await emptyStorage(shared);
+  }
+  if (from)
+    await page.evaluate(() => {
+      (window as unknown as { __toasts: string[] }).__toasts.length = 0;
+    });
   if (failure.skip && !shared.clock) {
     await page.clock.install();
     shared.clock = true;
@@ -419,10 +443,10 @@ async function runCellOn(
   // Where the trigger is tapped, for a row that has one.
   let at: Where | undefined;
   if (row.trigger) {
-    await row.open(c);
+    if (!from) await row.open(c);
     await settle(page);
     before = await storeOf(page);
-    at = await whereNow(page);
+    at = from ?? (await whereNow(page));
     await setFault(standIn, row.server, rule);
     await sendUnder(page, row, failure, () => row.trigger!(c));
   } else {
@@ -508,6 +532,8 @@ async function runCellOn(
   // No log line carries a token or a header value.
   const secrets = [c.token, 'talvapp-uc-token', '_qz_tuid'].filter((s): s is string => !!s);
   expect(seen.console.filter((line) => secrets.some((s) => line.includes(s)))).toEqual([]);
+
+  if (row.backToTrigger && !row.login) shared.at = at;
 }
 
 // ---- one page per row ----------------------------------------------------------------------------
@@ -525,6 +551,8 @@ interface RowPage {
   clock: boolean;
   /** The init scripts the running cell added (seeds, the store's snapshot): gone when it ends. */
   scripts: Disposable[];
+  /** Where the trigger was tapped, when the last cell passed and its row goes back there (`backToTrigger`). */
+  at?: Where;
 }
 
 // A worker runs one row at a time.
@@ -575,8 +603,10 @@ const sweep = test.extend<{ rowPage: RowPage }>({
   ) => {
     const row = testInfo.titlePath.slice(0, -1).join(' › ');
     if (current && current.row !== row) await closeRowPage();
-    if (current) await emptyStorage(current);
-    else {
+    // A cell that may start where the last one left the app sees to that itself.
+    if (current) {
+      if (!current.at) await emptyStorage(current);
+    } else {
       const options = { baseURL, viewport, screen, userAgent, deviceScaleFactor, isMobile, hasTouch, locale };
       current = await newRowPage(browser, row, options);
     }
