@@ -64,12 +64,13 @@ const builds = Promise.all([
   runBeside('production build', 'npx', ['vite', 'build']),
   runBeside('test build', 'npx', ['vite', 'build', '--mode', 'test']),
 ]);
+// Its report is read as it ends: the end-to-end run empties test-results/ when it starts.
 const unitRun = runBeside(
   'unit tests',
   'npx',
   ['vitest', 'run', '--reporter=default', '--reporter=json', `--outputFile.json=${REPORTS.unit}`],
   true,
-);
+).then((ok) => ({ ok, report: readReport(REPORTS.unit) }));
 const endToEnd = Promise.all([builds, unitRun]).then(async ([[buildOk, testBuildOk]]) => {
   if (!buildOk || !testBuildOk) return { ok: false, report: null, reason: 'not run: a build failed' };
   if (!chromium) {
@@ -79,7 +80,7 @@ const endToEnd = Promise.all([builds, unitRun]).then(async ([[buildOk, testBuild
   const ok = await run('e2e tests', 'npx', ['playwright', 'test'], { CHROMIUM_PATH: chromium }, true);
   return { ok, report: readReport(REPORTS.e2e) };
 });
-const [, , , , unitOk, e2e] = await Promise.all([
+const [, , , , unit, e2e] = await Promise.all([
   runBeside('typecheck', 'npx', ['tsc', '-p', 'tsconfig.json']),
   runBeside('lint', 'npx', ['eslint', '.', '--max-warnings=0']),
   runBeside('lint: import circles', 'node', ['scripts/check_cycles.mjs']),
@@ -87,7 +88,6 @@ const [, , , , unitOk, e2e] = await Promise.all([
   unitRun,
   endToEnd,
 ]);
-const unit = { ok: unitOk, report: readReport(REPORTS.unit) };
 
 const summary = summaryLines({ unit, e2e, failedSteps, wallMs: Date.now() - started });
 console.log('\n== summary');
