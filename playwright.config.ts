@@ -1,10 +1,15 @@
 import { availableParallelism } from 'node:os';
-import { defineConfig, devices } from '@playwright/test';
+import { defineConfig, devices, type PlaywrightWorkerOptions } from '@playwright/test';
 
 // Each worker brings its own app server and stand-in (e2e/fixtures.ts), so tests run in parallel.
 // A Chromium per worker is the heavy part: about half the cores (4 on an 8-core machine), at most 8.
 const workers =
   Number(process.env.E2E_WORKERS) || Math.max(1, Math.min(8, Math.round(availableParallelism() * 0.55)));
+
+// A trace records every action with a snapshot of the page and a film of its frames: that costs more
+// CPU than the tests themselves. So it is kept for a retry (CI retries once), or asked for with
+// E2E_TRACE (e.g. E2E_TRACE=retain-on-failure).
+const trace = (process.env.E2E_TRACE ?? 'on-first-retry') as PlaywrightWorkerOptions['trace'];
 
 export default defineConfig<object, { appDir: string }>({
   testDir: 'e2e',
@@ -17,7 +22,7 @@ export default defineConfig<object, { appDir: string }>({
     ...devices['Pixel 7'],
     browserName: 'chromium',
     locale: 'zh-CN',
-    trace: 'retain-on-failure',
+    trace,
     launchOptions: {
       executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
       args: [

@@ -308,6 +308,88 @@ async function controlAnswers(page: Page): Promise<void> {
   await expect(page.getByRole('button').filter({ visible: true }).first()).toBeEnabled();
 }
 
+/** Where the app stands: its stack of pages (each by an identity of its own), the chosen tab, the overlays shown. */
+interface Where {
+  pages: number[];
+  rest: string;
+}
+
+function whereNow(page: Page): Promise<Where> {
+  return page.evaluate(() => {
+    const w = window as unknown as { __sweepPages?: WeakMap<Element, number>; __sweepNext?: number };
+    const ids = (w.__sweepPages ??= new WeakMap());
+    const pages = [...document.querySelectorAll('ion-nav > .ion-page')].map((el) => {
+      let id = ids.get(el);
+      if (id === undefined) {
+        id = w.__sweepNext = (w.__sweepNext ?? 0) + 1;
+        ids.set(el, id);
+      }
+      return id;
+    });
+    const tab =
+      document.querySelector('[data-testid="main-screen"] .qz-tab-bar [aria-selected="true"]')?.textContent ??
+      '';
+    const overlays = [
+      ...document.querySelectorAll('ion-modal, ion-alert, ion-action-sheet, ion-popover, ion-picker'),
+    ].filter((el) => !el.classList.contains('overlay-hidden')).length;
+    return { pages, rest: `${tab}|${overlays}` };
+  });
+}
+
+const samePlace = (a: Where, b: Where) => a.rest === b.rest && a.pages.join() === b.pages.join();
+
+/** `now` is `at` with one page more on top: the one the trigger opened. */
+const openedFrom = (now: Where, at: Where) =>
+  now.pages.length === at.pages.length + 1 && samePlace({ ...now, pages: now.pages.slice(0, -1) }, at);
+
+/** Back by the top page's arrow to where the trigger was tapped; false when that is not where it leads. */
+async function backTo(page: Page, at: Where): Promise<boolean> {
+  if (!openedFrom(await whereNow(page), at)) return false;
+  try {
+    await controlAnswers(page);
+  } catch {
+    return false;
+  }
+  return samePlace(await whereNow(page), at);
+}
+
+// How long a tap of the reopening waits for its control: one not there means the app stands elsewhere.
+const REOPEN_ACTION_MS = 5000;
+// Rows (of this worker) whose page did not come back by a tap inside the app: their cells start it again.
+const reopenFails = new Set<string>();
+
+/**
+ * Once the server is back, the reader opens the page again inside the running app: from where the
+ * trigger was tapped (after the arrow of a page the trigger opened, when that page is still on
+ * top), the same tap brings the page back. False when the app stands elsewhere or the page did not
+ * come back: then the app is started again, and so it is for the row's later cells.
+ */
+async function reopenInApp(page: Page, row: SweepRow, c: SweepContext, at: Where): Promise<boolean> {
+  if (reopenFails.has(row.name)) return false;
+  const now = await whereNow(page);
+  const opened = openedFrom(now, at);
+  if (!samePlace(now, at) && !opened) return false;
+  page.setDefaultTimeout(REOPEN_ACTION_MS);
+  try {
+    if (opened) {
+      await controlAnswers(page);
+      if (!samePlace(await whereNow(page), at)) throw new Error('the arrow led elsewhere');
+    }
+    await row.trigger!(c);
+    await row.ready(c);
+    return true;
+  } catch (e) {
+    reopenFails.add(row.name);
+    test.info().annotations.push({
+      type: 'restarted',
+      description: `the page did not come back inside the app: ${e instanceof Error ? e.message.split('\n')[0] : String(e)}`,
+    });
+    return false;
+  } finally {
+    page.setDefaultTimeout(0);
+  }
+}
+
 async function runCell(
   shared: RowPage,
   standIn: StandInHandle,
@@ -331,6 +413,18 @@ async function runCellOn(
   failure: Failure,
 ): Promise<void> {
   const { page } = shared;
+  // The row's last cell left the app on the page its trigger opened: this one starts from there, unless
+  // it brings in the page's clock (that goes in before the app starts).
+  let from = shared.at;
+  shared.at = undefined;
+  if (from && (!row.trigger || (failure.skip && !shared.clock) || !(await backTo(page, from)))) {
+    from = undefined;
+    await emptyStorage(shared);
+  }
+  if (from)
+    await page.evaluate(() => {
+      (window as unknown as { __toasts: string[] }).__toasts.length = 0;
+    });
   if (failure.skip && !shared.clock) {
     await page.clock.install();
     shared.clock = true;
@@ -346,10 +440,13 @@ async function runCellOn(
   };
 
   let before: Store;
+  // Where the trigger is tapped, for a row that has one.
+  let at: Where | undefined;
   if (row.trigger) {
-    await row.open(c);
+    if (!from) await row.open(c);
     await settle(page);
     before = await storeOf(page);
+    at = from ?? (await whereNow(page));
     await setFault(standIn, row.server, rule);
     await sendUnder(page, row, failure, () => row.trigger!(c));
   } else {
@@ -408,7 +505,8 @@ async function runCellOn(
 
   await row.after?.(c, failure.name);
 
-  // Once the server is back: the page's own retry when it offers one, else the reader opens it again.
+  // Once the server is back: the page's own retry when it offers one, else the reader opens it again,
+  // inside the app where it can, else after starting it again.
   await liftFaults(standIn, row);
   const retry = topPage(page).getByRole('button', { name: '点击重新加载' }).filter({ visible: true });
   const sameScreen = page
@@ -423,7 +521,7 @@ async function runCellOn(
   if (button) {
     await button.click();
     await row.ready(c);
-  } else {
+  } else if (!(at && (await reopenInApp(page, row, c, at)))) {
     await controlAnswers(page);
     await row.open(c);
     if (row.trigger) await row.trigger(c);
@@ -434,6 +532,8 @@ async function runCellOn(
   // No log line carries a token or a header value.
   const secrets = [c.token, 'talvapp-uc-token', '_qz_tuid'].filter((s): s is string => !!s);
   expect(seen.console.filter((line) => secrets.some((s) => line.includes(s)))).toEqual([]);
+
+  if (row.backToTrigger && !row.login) shared.at = at;
 }
 
 // ---- one page per row ----------------------------------------------------------------------------
@@ -451,6 +551,8 @@ interface RowPage {
   clock: boolean;
   /** The init scripts the running cell added (seeds, the store's snapshot): gone when it ends. */
   scripts: Disposable[];
+  /** Where the trigger was tapped, when the last cell passed and its row goes back there (`backToTrigger`). */
+  at?: Where;
 }
 
 // A worker runs one row at a time.
@@ -501,8 +603,10 @@ const sweep = test.extend<{ rowPage: RowPage }>({
   ) => {
     const row = testInfo.titlePath.slice(0, -1).join(' › ');
     if (current && current.row !== row) await closeRowPage();
-    if (current) await emptyStorage(current);
-    else {
+    // A cell that may start where the last one left the app sees to that itself.
+    if (current) {
+      if (!current.at) await emptyStorage(current);
+    } else {
       const options = { baseURL, viewport, screen, userAgent, deviceScaleFactor, isMobile, hasTouch, locale };
       current = await newRowPage(browser, row, options);
     }

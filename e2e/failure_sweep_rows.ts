@@ -34,6 +34,12 @@ export interface SweepRow {
   open(c: SweepContext): Promise<void>;
   /** The action on the open page that sends the request. */
   trigger?(c: SweepContext): Promise<void>;
+  /**
+   * From what `ready` shows, the top page's arrow leads back to where `trigger` is tapped, and the tap
+   * there asks again: the row's next cell starts there, in the running app, instead of a new start.
+   * Not for a row whose `open` prepares the stand-in (each cell resets it); a row with `login` starts anew.
+   */
+  backToTrigger?: boolean;
   /** Passes once the page shows what a working server gives it. */
   ready(c: SweepContext): Promise<void>;
   /** Settings keys a failure may write (beyond the ones any start writes), for every failure or per failure. */
@@ -191,6 +197,7 @@ export const rows: SweepRow[] = [
   },
   {
     name: 'GET get_policy (agreement)',
+    backToTrigger: true,
     server: 'content',
     path: '/api/v1/get_policy',
     firstRun: true,
@@ -234,6 +241,7 @@ export const rows: SweepRow[] = [
   // ---- the article page
   {
     name: 'GET news_detail',
+    backToTrigger: true,
     server: 'content',
     path: '/api/v1/news_detail',
     codes: [8000],
@@ -243,6 +251,7 @@ export const rows: SweepRow[] = [
   },
   {
     name: 'GET get_dynamic_ad_new',
+    backToTrigger: true,
     server: 'content',
     path: '/api/v1/get_dynamic_ad_new',
     open: mainScreen,
@@ -320,6 +329,7 @@ export const rows: SweepRow[] = [
   },
   {
     name: 'GET topic_detail',
+    backToTrigger: true,
     server: 'content',
     path: '/api/v1/topic_detail',
     open: async (c) => {

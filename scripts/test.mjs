@@ -1,7 +1,8 @@
 // `npm test`: typecheck, lint (with the import-circle check), the format check, unit tests, the
-// production build and the test build, then the end-to-end tests (on the test build, plus a check of the
-// production build); ends with a summary whose last line is `N passed, N failed`.
-import { spawn, spawnSync } from 'node:child_process';
+// production build and the test build, and once those and the unit tests are done, the end-to-end
+// tests (on the test build, plus a check of the production build) beside the checks still running;
+// ends with a summary whose last line is `N passed, N failed`.
+import { spawn } from 'node:child_process';
 import { mkdirSync } from 'node:fs';
 import { ensureDeps, findChromium } from './ensure_deps.mjs';
 import { REPORTS, clearReports, formatDuration, readReport, summaryLines } from './test_report.mjs';
@@ -19,12 +20,18 @@ const ended = (label, ok, t, testRun) => {
   return ok;
 };
 
-const run = (label, cmd, args, env = {}, testRun = false) => {
-  console.log(`\n== ${label}`);
-  const t = Date.now();
-  const r = spawnSync(cmd, args, { stdio: 'inherit', env: { ...process.env, ...env } });
-  return ended(label, r.status === 0, t, testRun);
-};
+/** Runs a step whose output goes straight to the console, beside the others. */
+const run = (label, cmd, args, env = {}, testRun = false) =>
+  new Promise((resolve) => {
+    console.log(`\n== ${label}`);
+    const t = Date.now();
+    const child = spawn(cmd, args, { stdio: 'inherit', env: { ...process.env, ...env } });
+    child.on('error', (err) => {
+      console.error(err.message);
+      resolve(ended(label, false, t, testRun));
+    });
+    child.on('close', (code) => resolve(ended(label, code === 0, t, testRun)));
+  });
 
 /** Runs a step beside others; its output is held and printed in one block when it ends. */
 const runBeside = (label, cmd, args, testRun = false) =>
@@ -48,34 +55,39 @@ const runBeside = (label, cmd, args, testRun = false) =>
 
 // The checks, the unit tests and the two builds do not depend on each other: they run at once. The
 // production build is what ships (and what `npm start` serves); the end-to-end tests run on the test
-// build and check the production one.
-const [, , , , unitOk, buildOk, testBuildOk] = await Promise.all([
+// build and check the production one. They are the longest step, so they start as soon as the two
+// builds and the unit tests are done, beside the checks still running (lint alone takes minutes of
+// one core). Not beside the unit tests: those run on many cores at once, and their component tests
+// wait with time-outs that a loaded machine overruns.
+const chromium = findChromium();
+const builds = Promise.all([
+  runBeside('production build', 'npx', ['vite', 'build']),
+  runBeside('test build', 'npx', ['vite', 'build', '--mode', 'test']),
+]);
+// Its report is read as it ends: the end-to-end run empties test-results/ when it starts.
+const unitRun = runBeside(
+  'unit tests',
+  'npx',
+  ['vitest', 'run', '--reporter=default', '--reporter=json', `--outputFile.json=${REPORTS.unit}`],
+  true,
+).then((ok) => ({ ok, report: readReport(REPORTS.unit) }));
+const endToEnd = Promise.all([builds, unitRun]).then(async ([[buildOk, testBuildOk]]) => {
+  if (!buildOk || !testBuildOk) return { ok: false, report: null, reason: 'not run: a build failed' };
+  if (!chromium) {
+    console.error("No Chromium found. Install Debian's chromium and fonts-noto-cjk, or set CHROMIUM_PATH.");
+    return { ok: false, report: null, reason: 'not run: no Chromium' };
+  }
+  const ok = await run('e2e tests', 'npx', ['playwright', 'test'], { CHROMIUM_PATH: chromium }, true);
+  return { ok, report: readReport(REPORTS.e2e) };
+});
+const [, , , , unit, e2e] = await Promise.all([
   runBeside('typecheck', 'npx', ['tsc', '-p', 'tsconfig.json']),
   runBeside('lint', 'npx', ['eslint', '.', '--max-warnings=0']),
   runBeside('lint: import circles', 'node', ['scripts/check_cycles.mjs']),
   runBeside('format', 'npx', ['prettier', '--check', '.']),
-  runBeside(
-    'unit tests',
-    'npx',
-    ['vitest', 'run', '--reporter=default', '--reporter=json', `--outputFile.json=${REPORTS.unit}`],
-    true,
-  ),
-  runBeside('production build', 'npx', ['vite', 'build']),
-  runBeside('test build', 'npx', ['vite', 'build', '--mode', 'test']),
+  unitRun,
+  endToEnd,
 ]);
-const unit = { ok: unitOk, report: readReport(REPORTS.unit) };
-
-let e2e;
-const chromium = findChromium();
-if (!buildOk || !testBuildOk) {
-  e2e = { ok: false, report: null, reason: 'not run: a build failed' };
-} else if (!chromium) {
-  console.error("No Chromium found. Install Debian's chromium and fonts-noto-cjk, or set CHROMIUM_PATH.");
-  e2e = { ok: false, report: null, reason: 'not run: no Chromium' };
-} else {
-  const ok = run('e2e tests', 'npx', ['playwright', 'test'], { CHROMIUM_PATH: chromium }, true);
-  e2e = { ok, report: readReport(REPORTS.e2e) };
-}
 
 const summary = summaryLines({ unit, e2e, failedSteps, wallMs: Date.now() - started });
 console.log('\n== summary');
