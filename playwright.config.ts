@@ -2,9 +2,9 @@ import { availableParallelism } from 'node:os';
 import { defineConfig, devices, type PlaywrightWorkerOptions } from '@playwright/test';
 
 // Each worker brings its own app server and stand-in (e2e/fixtures.ts), so tests run in parallel.
-// A Chromium per worker is the heavy part: about half the cores (4 on an 8-core machine), at most 8.
+// A worker keeps about one core busy (its Chromium most of it): four in five cores (12 on 15), at most 14.
 const workers =
-  Number(process.env.E2E_WORKERS) || Math.max(1, Math.min(8, Math.round(availableParallelism() * 0.55)));
+  Number(process.env.E2E_WORKERS) || Math.max(1, Math.min(14, Math.round(availableParallelism() * 0.8)));
 
 // A trace records every action with a snapshot of the page and a film of its frames: that costs more
 // CPU than the tests themselves. So it is kept for a retry (CI retries once), or asked for with

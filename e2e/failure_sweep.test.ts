@@ -166,6 +166,10 @@ async function viewsOf(page: Page): Promise<string[]> {
   if (await visible('.loading-widget[data-flag="LoadingFlag.empty"]')) views.push('empty view');
   if (await visible('[data-testid="paged-list-footer"][data-footer="error"]'))
     views.push('list footer error');
+  if (await visible('[data-testid="no-data"]')) views.push('no-data view');
+  const dialogs = page.getByRole('alertdialog').filter({ visible: true });
+  for (const text of await dialogs.allInnerTexts())
+    views.push(`dialog “${text.replace(/\s+/g, ' ').trim().slice(0, 40)}”`);
   return views;
 }
 
@@ -173,8 +177,9 @@ async function viewsOf(page: Page): Promise<string[]> {
 
 const CELLS = join('test-results', 'failure_sweep_cells');
 
+/** A file name for a row or failure: letters and digits stay, a space is `_`, anything else its code. */
 function slug(text: string): string {
-  return text.replace(/[^a-zA-Z0-9]+/g, '_');
+  return text.replace(/[^a-zA-Z0-9]/g, (c) => (c === ' ' ? '_' : `~${c.codePointAt(0)!.toString(16)}`));
 }
 
 function saveCell(row: SweepRow, failure: Failure, outcome: string): void {
