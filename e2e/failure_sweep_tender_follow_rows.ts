@@ -52,12 +52,14 @@ const MARKUP = '<img src=x onerror="window.__pwned=1"><script>window.__pwned=2</
 
 /** `shown` holds what it shows: nothing reaches out of it sideways, and it stays inside the screen. */
 async function holdsInside(shown: Locator): Promise<void> {
-  const box = await shown.evaluate((e) => ({
-    overflow: e.scrollWidth - e.clientWidth,
-    right: e.getBoundingClientRect().right - window.innerWidth,
-  }));
-  baseExpect(box.overflow, 'text wider than its box').toBeLessThanOrEqual(1);
-  baseExpect(box.right, 'box wider than the screen').toBeLessThanOrEqual(1);
+  const overflow = await shown.evaluate((e) => e.scrollWidth - e.clientWidth);
+  baseExpect(overflow, 'text wider than its box').toBeLessThanOrEqual(1);
+  // A page opened again inside the app may still be sliding in: its box comes to rest on the screen.
+  await baseExpect
+    .poll(() => shown.evaluate((e) => e.getBoundingClientRect().right - window.innerWidth), {
+      message: 'box wider than the screen',
+    })
+    .toBeLessThanOrEqual(1);
 }
 
 /** After the hostile cell: `where` shows the hostile text as text, its 600 characters held inside. */

@@ -116,12 +116,14 @@ function markupAsText(texts: (page: Page) => Locator) {
     if (failure !== 'hostile') return;
     await expect(texts(page)).toContainText('<img src=x onerror=');
     await baseExpect(texts(page).locator('img[src="x"], script')).toHaveCount(0);
-    const past = await texts(page).evaluate((root): string[] =>
-      [root, ...root.querySelectorAll('*')]
-        .filter((e) => e.getBoundingClientRect().right > window.innerWidth + 1)
-        .map((e) => String(e.className)),
-    );
-    baseExpect(past, 'elements past the right edge').toEqual([]);
+    // A page opened again inside the app may still be sliding in: wait for it to come to rest.
+    const past = () =>
+      texts(page).evaluate((root): string[] =>
+        [root, ...root.querySelectorAll('*')]
+          .filter((e) => e.getBoundingClientRect().right > window.innerWidth + 1)
+          .map((e) => String(e.className)),
+      );
+    await baseExpect.poll(past, { message: 'elements past the right edge' }).toEqual([]);
   };
 }
 
