@@ -40,6 +40,9 @@ declare module 'yet-another-react-lightbox' {
   }
 }
 
+/** How long the opening flight waits for the viewer's first layout. */
+const HERO_WAIT_MS = 1000;
+
 /** Zoom bounds of a picture page. */
 export const GALLERY_MIN_ZOOM = 0.8;
 export const GALLERY_MAX_ZOOM = 5;
@@ -211,12 +214,13 @@ function PictureLightbox({
       },
       entering: () => {
         if (!origin) return;
-        // The page is laid out a frame or two after the lightbox mounts.
-        let frames = 10;
+        // The page is laid out a frame or two after the lightbox mounts, later on a busy phone: the
+        // flight waits for it up to a second, then the viewer simply shows.
+        const giveUpAt = performance.now() + HERO_WAIT_MS;
         const takeOff = () => {
           const page = currentPage();
           if (!root || !page || page.getBoundingClientRect().width === 0) {
-            if (--frames > 0) requestAnimationFrame(takeOff);
+            if (performance.now() < giveUpAt) requestAnimationFrame(takeOff);
             return;
           }
           const flight = flyFrom(page, origin);
