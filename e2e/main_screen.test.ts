@@ -86,11 +86,13 @@ test('back toasts "再按一次退出" in the middle, and a second press within 
   const viewport = page.viewportSize()!;
   expect(Math.abs(box.y + box.height / 2 - viewport.height / 2)).toBeLessThan(viewport.height / 6);
   const now = await page.evaluate(() => Date.now());
-  expect(now - first).toBeLessThan(1900);
-  await page.clock.runFor(first + 1900 - now);
+  expect(now - first).toBeLessThan(1500);
+  await page.clock.runFor(first + 1500 - now);
   await pressBack(page);
+  // Small steps while the press is handled: however long a busy machine takes, the clock stays
+  // well within the 2 s of the first press.
   await expect(async () => {
-    await page.clock.runFor(16);
+    await page.clock.runFor(8);
     await expect(page.getByTestId('app-stopped')).toBeAttached({ timeout: 100 });
   }).toPass();
   await expect(mainScreen(page)).toHaveCount(0);
