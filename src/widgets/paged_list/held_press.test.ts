@@ -6,7 +6,7 @@ let press: HeldPress | undefined;
 afterEach(() => {
   press?.dispose();
   press = undefined;
-  document.body.innerHTML = '';
+  document.body.replaceChildren();
 });
 
 function watched() {
