@@ -1,10 +1,12 @@
 // Lighthouse figures of the production build (mobile, simulated throttling, performance only) for a
 // new user's first open and a returning user's open, the median of three runs each. The returning user's
-// open with the stand-in's advertisement ends during the splash countdown, so a third case opens without
-// one, to the news list. Serves dist/ with `vite preview` on 7100 and the stand-in servers on 7101–7104,
+// open with the stand-in's advertisement ends during the splash countdown, so two more cases open without
+// one, to the news list: with the settings store an earlier open left (channels, first page, banners)
+// and with only the splash flags stored. Serves dist/ with `vite preview` on 7100 and the stand-in servers on 7101–7104,
 // and stops both when done.
 /* global document -- in functions that run in the page */
 import { mkdirSync, writeFileSync } from 'node:fs';
+import { storeOfAnOpen } from './bench_lists.mjs';
 import {
   appUrl,
   median,
@@ -35,6 +37,15 @@ const cases = [
   {
     name: 'returning user, news list (no advertisement)',
     file: 'returning_user_news',
+    stored: true,
+    steer: quietUpdateCheck,
+    shows: '[data-testid="news-item"]',
+    hides: '[data-testid="splash"]',
+    lcpAim: 2500,
+  },
+  {
+    name: '  the same, nothing stored but the splash flags',
+    file: 'returning_user_news_unstored',
     settings: returningUserSettings,
     steer: quietUpdateCheck,
     shows: '[data-testid="news-item"]',
@@ -46,20 +57,22 @@ const cases = [
 // `--save-reports` keeps each run's Lighthouse JSON (LCP element, main-thread breakdown, …) here.
 const reportDir = 'test-results/lighthouse';
 
-const aims = { score: 95, tbt: 100, cls: 0.05 };
+const aims = { score: 98, tbt: 50, cls: 0.05 };
 
 /** Runs the cases and prints the table; false when Lighthouse could not measure. */
 export async function lighthouseFigures({ saveReports = false } = {}) {
   const { default: lighthouse } = await import('lighthouse');
   try {
     return await withBenchServers(async (browser) => {
+      const stored = await storeOfAnOpen(browser);
       const rows = [];
       for (const c of cases) {
         const runs = [];
         for (let i = 0; i < runsPerCase; i++) {
           if (process.stdout.isTTY)
             process.stdout.write(`Lighthouse: ${c.name}, run ${i + 1} of ${runsPerCase}…\r`);
-          const { figures, report } = await measure(lighthouse, browser, c);
+          const entries = c.stored ? stored : c.settings ? storageEntries(c.settings) : null;
+          const { figures, report } = await measure(lighthouse, browser, c, entries);
           runs.push(figures);
           if (saveReports) {
             mkdirSync(reportDir, { recursive: true });
@@ -79,8 +92,8 @@ export async function lighthouseFigures({ saveReports = false } = {}) {
   }
 }
 
-/** One run in a fresh tab, from empty storage and cache, with the case's settings seeded. */
-async function measure(lighthouse, browser, c) {
+/** One run in a fresh tab, from empty storage and cache, with the case's settings store seeded. */
+async function measure(lighthouse, browser, c, entries) {
   await resetStandIn();
   await c.steer?.();
   const page = await browser.newPage();
@@ -88,10 +101,10 @@ async function measure(lighthouse, browser, c) {
     const cdp = await page.createCDPSession();
     await cdp.send('Storage.clearDataForOrigin', { origin: new URL(appUrl).origin, storageTypes: 'all' });
     await cdp.send('Network.clearBrowserCache');
-    if (c.settings) await seedLocalStorage(page, storageEntries(c.settings));
+    if (entries) await seedLocalStorage(page, entries);
     const result = await lighthouse(
       appUrl,
-      { logLevel: 'error', output: 'json', disableStorageReset: Boolean(c.settings) },
+      { logLevel: 'error', output: 'json', disableStorageReset: Boolean(entries) },
       {
         extends: 'lighthouse:default',
         settings: { onlyCategories: ['performance'], formFactor: 'mobile', throttlingMethod: 'simulate' },

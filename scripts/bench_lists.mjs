@@ -184,9 +184,10 @@ async function heapFigure(browser) {
  * Opens the app as a returning user in a fresh browser profile (no advertisement on start-up, deep
  * channel lists, the CPU slowed `cpuRate` times from the start), waits for the first news entry on
  * screen and runs `body`; throws NotBuilt when no channel page shows one in time. `beforeOpen(page, cdp)`
- * runs just before the app's address is opened.
+ * runs just before the app's address is opened; `entries` are the settings store's localStorage pairs
+ * (the splash flags of a returning user unless given).
  */
-export async function withOpenApp(browser, body, { cpuRate = 1, beforeOpen } = {}) {
+export async function withOpenApp(browser, body, { cpuRate = 1, beforeOpen, entries } = {}) {
   await resetStandIn();
   await steerContent('/__stand_in/news_depth', { pages: standInPages });
   await quietUpdateCheck();
@@ -196,7 +197,7 @@ export async function withOpenApp(browser, body, { cpuRate = 1, beforeOpen } = {
     await page.setUserAgent(pixel7.userAgent);
     await page.setViewport(pixel7.viewport);
     const cdp = await page.createCDPSession();
-    await seedEveryDocument(page);
+    await seedEveryDocument(page, entries);
     await page.evaluateOnNewDocument(installPageHelpers, sel);
     const lists = watchLists(page);
     if (cpuRate !== 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuRate });
@@ -211,6 +212,35 @@ export async function withOpenApp(browser, body, { cpuRate = 1, beforeOpen } = {
   } finally {
     await context.close();
   }
+}
+
+/**
+ * The settings store an earlier open left behind: the splash flags, the channel list and the first
+ * channel's stored first page and banners, as localStorage pairs. A returning user opens with these.
+ */
+export async function storeOfAnOpen(browser) {
+  return withOpenApp(browser, async ({ page }) => {
+    // The channel list and at least two pages of the first channel (its news and its banners) are kept.
+    await page
+      .waitForFunction(
+        () => {
+          const keys = Object.keys(localStorage);
+          return (
+            keys.some((k) => k.includes('users_channels')) &&
+            keys.filter((k) => /[0-9a-f]{32}/.test(k)).length >= 2
+          );
+        },
+        { timeout: limits.firstItem, polling: 100 },
+      )
+      .catch(() => {
+        throw new Error('the first open kept no channel list or first page');
+      });
+    return page.evaluate(() =>
+      Object.keys(localStorage)
+        .filter((k) => k.startsWith('CapacitorStorage.'))
+        .map((k) => [k, localStorage.getItem(k)]),
+    );
+  });
 }
 
 /**

@@ -1,10 +1,12 @@
 // Figures of a returning user's open to the news list with no splash advertisement, in the production
-// build on a phone viewport with the CPU slowed 4× from the start, over five opens in fresh profiles:
+// build on a phone viewport with the CPU slowed 4× from the start, over five opens in fresh profiles
+// (an empty browser cache) whose settings store is the one an earlier open left, and five more with only
+// the splash flags stored (the first open after the guide, no channels or first page kept):
 // when the first news row is on screen, the requests the browser sent before it, when the requests of
 // the start-up chain started, and the requests the app asked more than once (the same method, address
 // and body). Lighthouse's LCP of the same open is a row of the `lighthouse` part.
 /* global window -- in functions that run in the page */
-import { NotBuilt, withOpenApp } from './bench_lists.mjs';
+import { NotBuilt, storeOfAnOpen, withOpenApp } from './bench_lists.mjs';
 import { appUrl, median, printColumns, standInOrigins, withBenchServers } from './bench_serve.mjs';
 
 const opens = 5;
@@ -89,13 +91,21 @@ export function openRequests(requests, firstRowAt, servers) {
 export async function openFigures() {
   try {
     return await withBenchServers(async (browser) => {
-      const runs = [];
-      for (let i = 0; i < opens; i++) {
-        if (process.stdout.isTTY) process.stdout.write(`Open: run ${i + 1} of ${opens}…\r`);
-        runs.push(await measureOpen(browser));
+      const stored = await storeOfAnOpen(browser);
+      const cases = [
+        { title: 'stored channels and first page', entries: stored },
+        { title: 'nothing stored but the splash flags', entries: undefined },
+      ];
+      for (const [n, c] of cases.entries()) {
+        const runs = [];
+        for (let i = 0; i < opens; i++) {
+          if (process.stdout.isTTY) process.stdout.write(`Open: ${c.title}, run ${i + 1} of ${opens}…\r`);
+          runs.push(await measureOpen(browser, c.entries));
+        }
+        if (process.stdout.isTTY) process.stdout.write(`${' '.repeat(70)}\r`);
+        if (n > 0) console.log('');
+        printFigures(runs, c.title);
       }
-      if (process.stdout.isTTY) process.stdout.write(`${' '.repeat(40)}\r`);
-      printFigures(runs);
       return true;
     });
   } catch (e) {
@@ -140,7 +150,7 @@ export function withBodies(requests, bodies) {
 }
 
 /** One open: the requests the browser sent from navigation to a moment after the first row. */
-async function measureOpen(browser) {
+async function measureOpen(browser, entries) {
   const sent = [];
   const cached = new Set();
   let onRequest, onCached, onResponse;
@@ -178,13 +188,13 @@ async function measureOpen(browser) {
       );
       return { firstRowAt: firstItemAt, ...openRequests(requests, firstItemAt, serverNames) };
     },
-    { cpuRate, beforeOpen },
+    { cpuRate, beforeOpen, entries },
   );
 }
 
 const pause = (ms) => new Promise((r) => setTimeout(r, ms));
 
-function printFigures(runs) {
+function printFigures(runs, title) {
   const mark = (met) => (met ? 'met' : 'NOT met');
   const ms = (v) => (v === undefined ? 'not sent' : `${Math.round(v)} ms`);
   const spread = (values) =>
@@ -206,7 +216,7 @@ function printFigures(runs) {
     }
 
   console.log(
-    `Returning user's open to the news list (production build, Pixel 7 viewport, no advertisement, CPU ${cpuRate}× slower, ${opens} opens):`,
+    `Returning user's open to the news list, ${title} (production build, Pixel 7 viewport, no advertisement, CPU ${cpuRate}× slower, ${opens} opens):`,
   );
   printColumns([
     ['', 'figure', 'aim', ''],

@@ -34,13 +34,15 @@ const opacity = z.pipe(
   }),
 );
 
-const ColorSchema = z.object({ red: channel, green: channel, blue: channel, opacity });
+const ColorSchema = z.lazy(() => z.object({ red: channel, green: channel, blue: channel, opacity }));
 
-const ThemeSchema = z.object({
-  themeName: opt(z.string()),
-  colorBean: opt(z.record(z.string(), z.unknown())),
-  themeType: opt(z.string()),
-});
+const ThemeSchema = z.lazy(() =>
+  z.object({
+    themeName: opt(z.string()),
+    colorBean: opt(z.record(z.string(), z.unknown())),
+    themeType: opt(z.string()),
+  }),
+);
 
 export class ColorBean {
   constructor(

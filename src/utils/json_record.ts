@@ -1,5 +1,6 @@
 // Decoding of server records. One schema per record: a missing or null key leaves the field absent;
-// a value of another JSON type makes the whole record fail.
+// a value of another JSON type makes the whole record fail. Records the start-up code loads wrap
+// their schema in `z.lazy`, so it is built at its first decode, not while the app starts.
 import * as z from 'zod/mini';
 
 export { z };

@@ -8,18 +8,22 @@ const text = () => opt(z.string());
 /** Debug text of a field; an absent one reads "null". */
 const shown = (v: string | number | undefined) => String(v ?? null);
 
-const UserChannelsSchema = z.object({
-  position: int(),
-  state: int(),
-  name: text(),
-  id: int(),
-  keyword: text(),
-});
+const UserChannelsSchema = z.lazy(() =>
+  z.object({
+    position: int(),
+    state: int(),
+    name: text(),
+    id: int(),
+    keyword: text(),
+  }),
+);
 
-const KeywordChannelSchema = z.object({
-  keywords: text(),
-  id: int(),
-});
+const KeywordChannelSchema = z.lazy(() =>
+  z.object({
+    keywords: text(),
+    id: int(),
+  }),
+);
 
 /** A named channel; its name is the tab title and its id is sent with the news and banners requests. */
 export class UserChannels {
@@ -114,10 +118,12 @@ export function channelPageKey(c: Channel): string {
   return `${isKeywordChannel(c) ? 'keyword' : 'channel'}:${channelKey(c)}`;
 }
 
-const QZInformationTagSchema = z.object({
-  user_channels: opt(z.array(UserChannelsSchema)),
-  default_channels: opt(z.array(UserChannelsSchema)),
-});
+const QZInformationTagSchema = z.lazy(() =>
+  z.object({
+    user_channels: opt(z.array(UserChannelsSchema)),
+    default_channels: opt(z.array(UserChannelsSchema)),
+  }),
+);
 
 /** The channels answer: the user's channels on the server and every channel on offer. */
 export class QZInformationTagBean {
@@ -198,14 +204,16 @@ export function channelListText(list: readonly Channel[]): string {
 
 // ---- banners -----------------------------------------------------------------------------------
 
-const HotLoopSchema = z.object({
-  id: int(),
-  img_url: text(),
-  target_url: text(),
-  title: text(),
-  resource: int(),
-  position: int(),
-});
+const HotLoopSchema = z.lazy(() =>
+  z.object({
+    id: int(),
+    img_url: text(),
+    target_url: text(),
+    title: text(),
+    resource: int(),
+    position: int(),
+  }),
+);
 
 /** One banner of a named channel. */
 export class HotLoop {

@@ -36,30 +36,32 @@ export class Media {
   }
 }
 
-const MediaSchema = z.object({ url: opt(z.string()) });
+const MediaSchema = z.lazy(() => z.object({ url: opt(z.string()) }));
 
 const int = () => opt(z.int());
 const text = () => opt(z.string());
 
-const InformationItemSchema = z.object({
-  share_times: int(),
-  views: int(),
-  like_times: int(),
-  // Taken as text whatever its JSON kind, since only its display form is kept.
-  publish_time: opt(z.union([z.string(), z.number()])),
-  tags: text(),
-  summary: text(),
-  author_nickname: text(),
-  title: text(),
-  id: text(),
-  type: int(),
-  cover_type: int(),
-  // One text holding every picture address. Any other kind reads as no pictures (the entry shows as
-  // text), rather than failing the page it came in.
-  cover_imgs: z.catch(text(), undefined),
-  url: text(),
-  label: int(),
-});
+const InformationItemSchema = z.lazy(() =>
+  z.object({
+    share_times: int(),
+    views: int(),
+    like_times: int(),
+    // Taken as text whatever its JSON kind, since only its display form is kept.
+    publish_time: opt(z.union([z.string(), z.number()])),
+    tags: text(),
+    summary: text(),
+    author_nickname: text(),
+    title: text(),
+    id: text(),
+    type: int(),
+    cover_type: int(),
+    // One text holding every picture address. Any other kind reads as no pictures (the entry shows as
+    // text), rather than failing the page it came in.
+    cover_imgs: z.catch(text(), undefined),
+    url: text(),
+    label: int(),
+  }),
+);
 
 export class InformationItemBean {
   shareTimes?: number;

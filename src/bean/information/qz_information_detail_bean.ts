@@ -7,24 +7,26 @@ import { InformationItemBean, Media, coverPictures } from './information_item_be
 const int = () => opt(z.int());
 const text = () => opt(z.string());
 
-const TagAdvertisementSchema = z.object({
-  id: int(),
-  type: int(),
-  ad_name: text(),
-  state: int(),
-  ad_url: text(),
-  pics: text(),
-  countdown: int(),
-  position: int(),
-  topic_id: int(),
-  channel_id: int(),
-  news_id: text(),
-  ad_form: int(),
-  begin_time: int(),
-  end_time: int(),
-  create_time: int(),
-  weight: int(),
-});
+const TagAdvertisementSchema = z.lazy(() =>
+  z.object({
+    id: int(),
+    type: int(),
+    ad_name: text(),
+    state: int(),
+    ad_url: text(),
+    pics: text(),
+    countdown: int(),
+    position: int(),
+    topic_id: int(),
+    channel_id: int(),
+    news_id: text(),
+    ad_form: int(),
+    begin_time: int(),
+    end_time: int(),
+    create_time: int(),
+    weight: int(),
+  }),
+);
 
 /** The advertisement card under an article. */
 export class TagAdvertisement {
@@ -58,33 +60,35 @@ export class TagAdvertisement {
   }
 }
 
-const DetailSchema = z.object({
-  id: text(),
-  title: text(),
-  type: int(),
-  content: text(),
-  summary: text(),
-  author_name: text(),
-  author_nickname: text(),
-  publish_time: text(),
-  views: int(),
-  like_times: int(),
-  share_times: int(),
-  collected: int(),
-  can_comment: int(),
-  can_summary_share: int(),
-  is_crawler: int(),
-  show_mode: int(),
-  origin_url: text(),
-  share_url: text(),
-  cover_type: int(),
-  cover_imgs: text(),
-  tags: text(),
-  recommends: opt(z.array(z.unknown())),
-  tagAdvertisement: opt(z.unknown()),
-  // Accepted and not kept; it must still be a list of texts.
-  pictures: opt(z.array(z.string())),
-});
+const DetailSchema = z.lazy(() =>
+  z.object({
+    id: text(),
+    title: text(),
+    type: int(),
+    content: text(),
+    summary: text(),
+    author_name: text(),
+    author_nickname: text(),
+    publish_time: text(),
+    views: int(),
+    like_times: int(),
+    share_times: int(),
+    collected: int(),
+    can_comment: int(),
+    can_summary_share: int(),
+    is_crawler: int(),
+    show_mode: int(),
+    origin_url: text(),
+    share_url: text(),
+    cover_type: int(),
+    cover_imgs: text(),
+    tags: text(),
+    recommends: opt(z.array(z.unknown())),
+    tagAdvertisement: opt(z.unknown()),
+    // Accepted and not kept; it must still be a list of texts.
+    pictures: opt(z.array(z.string())),
+  }),
+);
 
 /** The tags of an article: at most five, pieces kept as sent (blanks and empty pieces too). */
 export function tagListOf(tags: string): string[] {
@@ -192,21 +196,23 @@ export class QZInformationDetailBean {
   }
 }
 
-const BannerAdSchema = z.object({
-  id: int(),
-  position: int(),
-  ad_name: text(),
-  start_time: int(),
-  end_time: int(),
-  weight: int(),
-  state: int(),
-  create_time: int(),
-  pics: text(),
-  url: text(),
-  keyword: text(),
-  channel_id: int(),
-  second_position: int(),
-});
+const BannerAdSchema = z.lazy(() =>
+  z.object({
+    id: int(),
+    position: int(),
+    ad_name: text(),
+    start_time: int(),
+    end_time: int(),
+    weight: int(),
+    state: int(),
+    create_time: int(),
+    pics: text(),
+    url: text(),
+    keyword: text(),
+    channel_id: int(),
+    second_position: int(),
+  }),
+);
 
 /** One advertisement placed in an article, in slot (`position`, `secondPostion`). */
 export class BannerAdData {
@@ -266,11 +272,13 @@ export class BannerAdData {
   }
 }
 
-const DetailBannerAdSchema = z.object({
-  code: int(),
-  message: text(),
-  data: opt(z.array(z.unknown())),
-});
+const DetailBannerAdSchema = z.lazy(() =>
+  z.object({
+    code: int(),
+    message: text(),
+    data: opt(z.array(z.unknown())),
+  }),
+);
 
 /** The whole advertisements answer. */
 export class DetailBannerAd {

@@ -6,13 +6,15 @@ import { compact, decodeRecord, opt, z } from '../../utils/json_record';
 const text = () => opt(z.string());
 const int = () => opt(z.int());
 
-const TagszSchema = z.object({
-  major_brand: text(),
-  minor_version: text(),
-  compatible_brands: text(),
-  encoder: text(),
-  comment: text(),
-});
+const TagszSchema = z.lazy(() =>
+  z.object({
+    major_brand: text(),
+    minor_version: text(),
+    compatible_brands: text(),
+    encoder: text(),
+    comment: text(),
+  }),
+);
 
 export class Tagsz {
   major_brand?: string;
@@ -30,20 +32,22 @@ export class Tagsz {
   }
 }
 
-const DispositionSchema = z.object({
-  default: int(),
-  dub: int(),
-  original: int(),
-  comment: int(),
-  lyrics: int(),
-  karaoke: int(),
-  forced: int(),
-  hearing_impaired: int(),
-  visual_impaired: int(),
-  clean_effects: int(),
-  attached_pic: int(),
-  timed_thumbnails: int(),
-});
+const DispositionSchema = z.lazy(() =>
+  z.object({
+    default: int(),
+    dub: int(),
+    original: int(),
+    comment: int(),
+    lyrics: int(),
+    karaoke: int(),
+    forced: int(),
+    hearing_impaired: int(),
+    visual_impaired: int(),
+    clean_effects: int(),
+    attached_pic: int(),
+    timed_thumbnails: int(),
+  }),
+);
 
 export class Disposition {
   default?: number;
@@ -77,45 +81,47 @@ const dimension = () =>
     z.transform((v: number | string | null | undefined) => (v === null || v === undefined ? 0 : Number(v))),
   );
 
-const StreamsSchema = z.object({
-  index: int(),
-  codec_name: text(),
-  codec_long_name: text(),
-  profile: text(),
-  codec_type: text(),
-  codec_time_base: text(),
-  codec_tag_string: text(),
-  codec_tag: text(),
-  width: dimension(),
-  height: dimension(),
-  coded_width: int(),
-  coded_height: int(),
-  has_b_frames: int(),
-  pix_fmt: text(),
-  level: int(),
-  chroma_location: text(),
-  refs: int(),
-  is_avc: text(),
-  nal_length_size: text(),
-  r_frame_rate: text(),
-  avg_frame_rate: text(),
-  time_base: text(),
-  start_pts: int(),
-  start_time: text(),
-  duration_ts: int(),
-  duration: text(),
-  bit_rate: text(),
-  bits_per_raw_sample: text(),
-  nb_frames: text(),
-  disposition: opt(z.unknown()),
-  tags: opt(z.unknown()),
-  sample_fmt: text(),
-  sample_rate: text(),
-  channels: int(),
-  channel_layout: text(),
-  bits_per_sample: int(),
-  max_bit_rate: text(),
-});
+const StreamsSchema = z.lazy(() =>
+  z.object({
+    index: int(),
+    codec_name: text(),
+    codec_long_name: text(),
+    profile: text(),
+    codec_type: text(),
+    codec_time_base: text(),
+    codec_tag_string: text(),
+    codec_tag: text(),
+    width: dimension(),
+    height: dimension(),
+    coded_width: int(),
+    coded_height: int(),
+    has_b_frames: int(),
+    pix_fmt: text(),
+    level: int(),
+    chroma_location: text(),
+    refs: int(),
+    is_avc: text(),
+    nal_length_size: text(),
+    r_frame_rate: text(),
+    avg_frame_rate: text(),
+    time_base: text(),
+    start_pts: int(),
+    start_time: text(),
+    duration_ts: int(),
+    duration: text(),
+    bit_rate: text(),
+    bits_per_raw_sample: text(),
+    nb_frames: text(),
+    disposition: opt(z.unknown()),
+    tags: opt(z.unknown()),
+    sample_fmt: text(),
+    sample_rate: text(),
+    channels: int(),
+    channel_layout: text(),
+    bits_per_sample: int(),
+    max_bit_rate: text(),
+  }),
+);
 
 export class Streams {
   index?: number;
@@ -169,18 +175,20 @@ export class Streams {
   }
 }
 
-const FormatSchema = z.object({
-  nb_streams: int(),
-  nb_programs: int(),
-  format_name: text(),
-  format_long_name: text(),
-  start_time: text(),
-  duration: text(),
-  size: text(),
-  bit_rate: text(),
-  probe_score: int(),
-  tags: opt(z.unknown()),
-});
+const FormatSchema = z.lazy(() =>
+  z.object({
+    nb_streams: int(),
+    nb_programs: int(),
+    format_name: text(),
+    format_long_name: text(),
+    start_time: text(),
+    duration: text(),
+    size: text(),
+    bit_rate: text(),
+    probe_score: int(),
+    tags: opt(z.unknown()),
+  }),
+);
 
 export class Format {
   nb_streams?: number;
@@ -206,10 +214,12 @@ export class Format {
   }
 }
 
-const VideoDetailBeanSchema = z.object({
-  streams: opt(z.array(z.unknown())),
-  format: opt(z.unknown()),
-});
+const VideoDetailBeanSchema = z.lazy(() =>
+  z.object({
+    streams: opt(z.array(z.unknown())),
+    format: opt(z.unknown()),
+  }),
+);
 
 export class VideoDetailBean {
   streams?: Streams[];

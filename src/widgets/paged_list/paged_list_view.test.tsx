@@ -4,6 +4,7 @@ import { VirtuosoMockContext } from 'react-virtuoso';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { PagedListController, type PageResult } from '../../framework/paged_list_controller';
 import { OnScreenContext } from '../../framework/on_screen';
+import { resetFirstScreenForTests, settleFirstScreen } from '../../framework/first_screen';
 import { PagedListView } from './paged_list_view';
 import { paletteVar } from '../../theme/palette';
 
@@ -99,6 +100,27 @@ describe('PagedListView', () => {
     expect(offScreen).toBeLessThanOrEqual(10);
     rerender(list(true));
     await waitFor(async () => expect(await built()).toBeGreaterThanOrEqual(offScreen + 4));
+  });
+
+  it('at start-up builds the rows of one screen only, and those beyond it once the first screen is in', async () => {
+    resetFirstScreenForTests('waiting');
+    const { controller } = await loaded(entries(0, 1000));
+    render(
+      <VirtuosoMockContext.Provider value={{ viewportHeight: 600, itemHeight: 60 }}>
+        <PagedListView
+          controller={controller}
+          itemKey={(e) => e.id}
+          renderItem={(e) => <div>{e.title}</div>}
+          overscan={300}
+        />
+      </VirtuosoMockContext.Provider>,
+    );
+    const built = async () =>
+      within(await screen.findByTestId('paged-list')).getAllByTestId('paged-list-item').length;
+    const first = await built();
+    expect(first).toBeLessThanOrEqual(10);
+    act(() => settleFirstScreen());
+    await waitFor(async () => expect(await built()).toBeGreaterThanOrEqual(first + 4));
   });
 
   it('the refresher and the infinite scroll sit where Ionic looks for them', async () => {

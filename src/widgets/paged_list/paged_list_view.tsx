@@ -32,6 +32,7 @@ import {
   type ScrollSeekConfiguration,
   type ScrollSeekPlaceholderProps,
 } from 'react-virtuoso';
+import { useFirstScreenPassed } from '../../framework/first_screen';
 import { OnScreenContext } from '../../framework/on_screen';
 import { themePrimaryColor } from '../main/loading_widget';
 import { HeldPress } from './held_press';
@@ -519,6 +520,8 @@ export function PagedListView<T>({
   const statePlaceholder = useListStatePlaceholder(state, states);
   const placeholder = givenPlaceholder !== undefined ? givenPlaceholder : statePlaceholder;
   const onScreen = useContext(OnScreenContext);
+  // At start-up the first page builds only the rows on screen; those beyond its edges follow the turn.
+  const buildAhead = useFirstScreenPassed();
   const [scroller, setScroller] = useState<HTMLElement | null>(null);
   useKeptScrollPosition(scroller);
   const rows = useRowMounter(scroller);
@@ -569,7 +572,7 @@ export function PagedListView<T>({
         context={context}
         computeItemKey={(index, item) => itemKey(item, index)}
         itemContent={(index, item) => renderItem(item, index)}
-        increaseViewportBy={onScreen ? overscan : 0}
+        increaseViewportBy={onScreen && buildAhead ? overscan : 0}
         defaultItemHeight={72}
         scrollSeekConfiguration={scrollSeek}
         // Virtuoso knows when its last entry comes into view after a scroll, also where the
