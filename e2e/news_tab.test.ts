@@ -304,3 +304,28 @@ test('a returning user’s stored channels and first page show before any channe
   release();
   await expect.poll(() => answered.length).toBeGreaterThan(0);
 });
+
+test('the first channel page comes in without moving what is already on screen, with or without a stored copy', async ({
+  page,
+  standIn,
+}) => {
+  await page.addInitScript(() => {
+    const w = window as unknown as { __shift: number };
+    w.__shift = 0;
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) w.__shift += (e as unknown as { value: number }).value;
+    }).observe({ type: 'layout-shift', buffered: true });
+  });
+  const shifted = () => page.evaluate(() => (window as unknown as { __shift: number }).__shift);
+  const first = channelPage(page, '要闻');
+  // The first open has nothing stored: the loading view gives way to the banner and the rows.
+  await openToMainScreen(page, standIn);
+  await expect(first.getByTestId('news-item').nth(2)).toBeVisible();
+  await settle(page);
+  expect(await shifted()).toBeLessThan(0.001);
+  // The next one draws the stored page, then the server's.
+  await page.reload();
+  await expect(first.getByTestId('news-item').nth(2)).toBeVisible();
+  await settle(page);
+  expect(await shifted()).toBeLessThan(0.001);
+});

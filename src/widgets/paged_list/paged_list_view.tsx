@@ -107,6 +107,8 @@ interface ListContext {
   canLoadMore: boolean;
   loadMore: () => Promise<unknown>;
   rows: RowMounter | undefined;
+  /** Whether the list holds entries (its rows may still be unbuilt). */
+  hasEntries: boolean;
 }
 
 const FOOTER_HEIGHT = 60;
@@ -336,7 +338,12 @@ function Footer({ context }: { context?: ListContext }) {
   if (!context || context.placeholder !== undefined) return null;
   return (
     <>
-      <div data-testid="paged-list-footer" data-footer={context.footer} style={footerBox}>
+      <div
+        data-testid="paged-list-footer"
+        data-footer={context.footer}
+        className={context.hasEntries ? 'paged-list-footer-after-rows' : undefined}
+        style={footerBox}
+      >
         {context.renderFooter(context.footer)}
       </div>
       {/* Inside the scroll host, so it finds the host (not the content) as its scroller. It never
@@ -547,6 +554,7 @@ export function PagedListView<T>({
   // The list scrolls inside its own scroller, never the content around it.
   const contentRef = useIonicElement({ scrollY: false });
 
+  const items = placeholder === undefined ? state.items : [];
   const context: ListContext = {
     header,
     placeholder,
@@ -555,8 +563,8 @@ export function PagedListView<T>({
     canLoadMore,
     loadMore,
     rows,
+    hasEntries: items.length > 0,
   };
-  const items = placeholder === undefined ? state.items : [];
 
   return (
     <ion-content
