@@ -185,9 +185,9 @@ async function heapFigure(browser) {
  * channel lists, the CPU slowed `cpuRate` times from the start), waits for the first news entry on
  * screen and runs `body`; throws NotBuilt when no channel page shows one in time. `beforeOpen(page, cdp)`
  * runs just before the app's address is opened; `entries` are the settings store's localStorage pairs
- * (the splash flags of a returning user unless given).
+ * (the splash flags of a returning user unless given); `url` the app's address (the served build's).
  */
-export async function withOpenApp(browser, body, { cpuRate = 1, beforeOpen, entries } = {}) {
+export async function withOpenApp(browser, body, { cpuRate = 1, beforeOpen, entries, url = appUrl } = {}) {
   await resetStandIn();
   await steerContent('/__stand_in/news_depth', { pages: standInPages });
   await quietUpdateCheck();
@@ -202,7 +202,7 @@ export async function withOpenApp(browser, body, { cpuRate = 1, beforeOpen, entr
     const lists = watchLists(page);
     if (cpuRate !== 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuRate });
     await beforeOpen?.(page, cdp);
-    await page.goto(appUrl, { waitUntil: 'domcontentloaded', timeout: 30_000 });
+    await page.goto(url, { waitUntil: 'domcontentloaded', timeout: 30_000 });
     const firstItemAt = await page
       .waitForFunction(() => window.__benchFirstItemAt, { timeout: limits.firstItem, polling: 100 })
       .then((h) => h.jsonValue())

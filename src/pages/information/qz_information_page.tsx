@@ -1,9 +1,7 @@
 // The 首页 tab: the search box and the personal-centre icon, the channel strip with the editor
 // button, and one channel page per channel, swiped in step with the strip.
 import { useEffect, useReducer, useRef, useState, type CSSProperties } from 'react';
-import { Swiper, SwiperSlide } from 'swiper/react';
 import type { Swiper as SwiperCore } from 'swiper';
-import 'swiper/css';
 import { channelKey, channelPageKey, type Channel } from '../../bean/information/channel_bean';
 import { hotWordHint } from '../../bean/search/search_beans';
 import { ProviderConfig } from '../../config/qz_provider_config';
@@ -15,6 +13,7 @@ import { GlobalModel } from '../../model/global_model';
 import { InformationModel } from '../../model/information_model';
 import { usePalette } from '../../theme/ambient_theme';
 import { LoadingFlag, LoadingWidget } from '../../widgets/main/loading_widget';
+import { ChannelPager } from './channel_pager';
 import { ActiveChannelContext, ChannelPulledContext } from './qz_information_list_page';
 
 const SEARCH_HINT = '请输入搜索内容';
@@ -145,21 +144,20 @@ export function QZInformationPage() {
             background={palette.cardBg}
           />
           <ActiveChannelContext.Provider value={activeKey}>
-            <Swiper
-              style={{ flex: '1 1 auto', width: '100%' }}
-              initialSlide={index}
+            <ChannelPager
+              keys={keys}
+              index={index}
+              // Swiping starts after the first channel page is in: setting it up measures every page.
+              live={firstScreenPassed}
               onSwiper={setSwiper}
-              onSlideChangeTransitionEnd={(s) => {
+              onSettled={(s) => {
                 model.logic.onTabChanged();
                 if (s.activeIndex !== index) rebuild();
               }}
-            >
-              {channels.map((channel, i) => (
-                <SwiperSlide key={keys[i]} style={{ position: 'relative', height: '100%' }}>
-                  {built.has(keys[i]) ? <ChannelSlot channel={channel} onPulled={channelPulled} /> : null}
-                </SwiperSlide>
-              ))}
-            </Swiper>
+              page={(i) =>
+                built.has(keys[i]) ? <ChannelSlot channel={channels[i]} onPulled={channelPulled} /> : null
+              }
+            />
           </ActiveChannelContext.Provider>
         </>
       )}
