@@ -1,7 +1,8 @@
-import { fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import type { Swiper as SwiperInstance } from 'swiper';
 import { describe, expect, it, vi } from 'vitest';
 import { HotLoop } from '../../bean/information/channel_bean';
+import { resetFirstScreenForTests, settleFirstScreen } from '../../framework/first_screen';
 import { OnScreenContext } from '../../framework/on_screen';
 import { bannerCarouselOptions, bannerTarget, ChannelBanner, type BannerTarget } from './channel_banner';
 
@@ -100,5 +101,28 @@ describe('ChannelBanner', () => {
     expect(dots).toHaveLength(1);
     expect(dots[0]).toHaveClass('swiper-pagination-bullet-active');
     expect(container.querySelector('.swiper-pagination')).not.toHaveClass('swiper-pagination-lock');
+  });
+
+  it('at start-up stands still on the first banner until the first screen is in, then turns with it covered until drawn', async () => {
+    resetFirstScreenForTests('waiting');
+    const onTap = vi.fn();
+    const { container } = render(<ChannelBanner banners={three} onTap={onTap} />);
+    expect(screen.getAllByTestId('channel-banner-slide')).toHaveLength(1);
+    expect(container.querySelector('.swiper-initialized')).toBeNull();
+    expect(container.querySelectorAll('.swiper-pagination-bullet')).toHaveLength(3);
+    fireEvent.click(screen.getByText('光伏新政落地'));
+    expect(onTap).toHaveBeenCalledWith(three[0]);
+
+    act(() => settleFirstScreen());
+    await waitFor(() => expect(container.querySelector('.swiper-initialized')).not.toBeNull());
+    // The still banner lies over the carousel, unseen by taps and readers, until the carousel's picture
+    // is drawn; no picture loads here, so it goes after the second.
+    const cover = container.querySelector('.swiper:not(.swiper-initialized)');
+    expect(cover).toHaveAttribute('aria-hidden', 'true');
+    expect(cover).toHaveStyle({ position: 'absolute', pointerEvents: 'none' });
+    await waitFor(() => expect(container.querySelector('.swiper:not(.swiper-initialized)')).toBeNull(), {
+      timeout: 2000,
+    });
+    expect(screen.getAllByTestId('channel-banner-slide')).toHaveLength(3);
   });
 });

@@ -7,6 +7,7 @@ import { Autoplay, Pagination } from 'swiper/modules';
 import 'swiper/css';
 import 'swiper/css/pagination';
 import type { HotLoop } from '../../bean/information/channel_bean';
+import { useFirstScreenPassed } from '../../framework/first_screen';
 import { OnScreenContext } from '../../framework/on_screen';
 import { ScreenUtil } from '../../framework/screen_util';
 import { paletteVar } from '../../theme/palette';
@@ -71,6 +72,46 @@ export function useAutoplayWhileSeen(autoplay: boolean): (swiper: SwiperInstance
   return setSwiper;
 }
 
+/** How long the still first banner may cover the carousel while the carousel's picture is drawn. */
+const COVER_MS = 1000;
+
+/**
+ * Whether the still first banner still covers the carousel set up below it, from the start of
+ * `covering` (when the still banner showed first) until the carousel's shown picture is drawn, or a
+ * second at most. Returns the ref for
+ * the box holding both, and that flag.
+ */
+function useCoverUntilDrawn(covering: boolean): [(el: HTMLDivElement | null) => void, boolean] {
+  const [box, setBox] = useState<HTMLDivElement | null>(null);
+  // A carousel there from the first render has nothing to cover.
+  const [covered, setCovered] = useState(!covering);
+  useEffect(() => {
+    if (!covering || !covered || !box) return;
+    // The carousel's slide in view (in a loop, the active class can sit on more than one for a moment).
+    const drawn = () => {
+      const left = box.getBoundingClientRect().left;
+      const shown = [...box.querySelectorAll('.swiper-initialized .swiper-slide')].find(
+        (el) => Math.abs(el.getBoundingClientRect().left - left) < 1,
+      );
+      return shown?.querySelector('.qz-picture[data-state="loaded"]') != null;
+    };
+    const uncover = () => {
+      if (drawn()) setCovered(false);
+    };
+    const observer = new MutationObserver(uncover);
+    observer.observe(box, { subtree: true, attributes: true, attributeFilter: ['data-state', 'class'] });
+    // Drawn already, from a picture in memory: the observer sees no change.
+    const frame = requestAnimationFrame(uncover);
+    const limit = setTimeout(() => setCovered(false), COVER_MS);
+    return () => {
+      observer.disconnect();
+      cancelAnimationFrame(frame);
+      clearTimeout(limit);
+    };
+  }, [covering, covered, box]);
+  return [setBox, covering && covered];
+}
+
 export interface ChannelBannerProps {
   banners: HotLoop[];
   onTap: (banner: HotLoop) => void;
@@ -94,6 +135,10 @@ const css = `.qz-banner { width: 100%; }
 export function ChannelBanner({ banners, onTap }: ChannelBannerProps) {
   const options = bannerCarouselOptions(banners.length);
   const onSwiper = useAutoplayWhileSeen(options.autoplay !== false);
+  // At start-up the first banner stands still in the carousel's markup until the first channel page
+  // is in: setting the carousel up measures and rearranges its slides, which the rows would wait for.
+  const turning = useFirstScreenPassed();
+  const [carouselBox, covered] = useCoverUntilDrawn(turning);
   if (banners.length === 0) return null;
   const height = u(368);
 
@@ -134,50 +179,90 @@ export function ChannelBanner({ banners, onTap }: ChannelBannerProps) {
     lineHeight: 1.3,
   };
 
-  return (
+  const content = (b: HotLoop, i: number) => (
     <>
-      <style>{css}</style>
-      <Swiper
-        className="qz-banner"
-        data-testid="channel-banner"
-        style={vars}
-        modules={[Autoplay, Pagination]}
-        slidesPerView={1}
-        // A single banner still shows its one wide dot; by default swiper hides the dots of a lone slide.
-        watchOverflow={false}
-        loop={options.loop}
-        speed={options.speed}
-        autoplay={options.autoplay}
-        onSwiper={onSwiper}
-        pagination={{ clickable: false }}
-      >
-        {banners.map((b, i) => (
-          <SwiperSlide
-            key={`${b.id ?? 'b'}-${i}`}
-            style={slide}
-            onClick={() => onTap(b)}
-            data-testid="channel-banner-slide"
-          >
-            <CustomImageWidget
-              url={b.imgUrl}
-              // The first banner is the first screen's largest picture: asked for first and at once.
-              loading={i === 0 ? 'eager' : 'lazy'}
-              fetchPriority={i === 0 ? 'high' : undefined}
-              width="100%"
-              height="100%"
-              fit="cover"
-              radius={u(8)}
-              background={`var(${paletteVar('bg')})`}
-            />
-            <div style={veil} />
-            {b.title ? (
-              <p className="qz-banner-caption" style={caption}>
-                {b.title}
-              </p>
-            ) : null}
-          </SwiperSlide>
-        ))}
-      </Swiper>
+      <CustomImageWidget
+        url={b.imgUrl}
+        // The first banner is the first screen's largest picture: asked for first and at once.
+        loading={i === 0 ? 'eager' : 'lazy'}
+        fetchPriority={i === 0 ? 'high' : undefined}
+        width="100%"
+        height="100%"
+        fit="cover"
+        radius={u(8)}
+        background={`var(${paletteVar('bg')})`}
+      />
+      <div style={veil} />
+      {b.title ? (
+        <p className="qz-banner-caption" style={caption}>
+          {b.title}
+        </p>
+      ) : null}
     </>
+  );
+
+  // The first banner standing still, in the carousel's markup: alone until the carousel is set up,
+  // then over it until the carousel's own first picture is drawn (a new picture view starts blank).
+  const still = (covering: boolean) => (
+    <div
+      className="swiper qz-banner swiper-horizontal"
+      data-testid={covering ? undefined : 'channel-banner'}
+      style={covering ? { ...vars, position: 'absolute', inset: 0, zIndex: 2, pointerEvents: 'none' } : vars}
+      aria-hidden={covering || undefined}
+    >
+      <div className="swiper-wrapper">
+        <div
+          className="swiper-slide swiper-slide-active"
+          style={slide}
+          onClick={() => onTap(banners[0])}
+          data-testid={covering ? undefined : 'channel-banner-slide'}
+        >
+          {content(banners[0], 0)}
+        </div>
+      </div>
+      <div className="swiper-pagination swiper-pagination-bullets swiper-pagination-horizontal">
+        {banners.map((b, i) => (
+          <span
+            key={`${b.id ?? 'b'}-${i}`}
+            className={`swiper-pagination-bullet${i === 0 ? ' swiper-pagination-bullet-active' : ''}`}
+          />
+        ))}
+      </div>
+    </div>
+  );
+
+  // One box in both phases, so the still banner keeps its picture view when the carousel comes.
+  return (
+    <div style={{ position: 'relative' }} ref={carouselBox}>
+      <style>{css}</style>
+      {(!turning || covered) && still(turning)}
+      {turning && (
+        <Swiper
+          className="qz-banner"
+          data-testid="channel-banner"
+          style={vars}
+          modules={[Autoplay, Pagination]}
+          slidesPerView={1}
+          // A single banner still shows its one wide dot; by default swiper hides the dots of a lone slide.
+          watchOverflow={false}
+          loop={options.loop}
+          speed={options.speed}
+          autoplay={options.autoplay}
+          onSwiper={onSwiper}
+          pagination={{ clickable: false }}
+        >
+          {banners.map((b, i) => (
+            <SwiperSlide
+              key={`${b.id ?? 'b'}-${i}`}
+              style={slide}
+              onClick={() => onTap(b)}
+              data-testid="channel-banner-slide"
+            >
+              {content(b, i)}
+            </SwiperSlide>
+          ))}
+        </Swiper>
+      )}
+    </div>
   );
 }
