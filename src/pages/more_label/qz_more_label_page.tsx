@@ -223,12 +223,33 @@ function FitLabel({ text, color }: { text: string; color: string }) {
   useLayoutEffect(() => {
     const el = ref.current;
     if (!el) return;
-    let size = LABEL_PX;
-    el.style.fontSize = `${size}px`;
-    while (el.scrollWidth > el.clientWidth && size > MIN_LABEL_PX) {
-      size = Math.max(MIN_LABEL_PX, size - 0.5);
+    const fit = () => {
+      let size = LABEL_PX;
       el.style.fontSize = `${size}px`;
-    }
+      while (el.scrollWidth > el.clientWidth && size > MIN_LABEL_PX) {
+        size = Math.max(MIN_LABEL_PX, size - 0.5);
+        el.style.fontSize = `${size}px`;
+      }
+    };
+    fit();
+    // Fitted again once the chip is laid out at its width (a page built before it slides in has none
+    // yet) and once the fonts are in (the text's width changes with them).
+    let width = el.clientWidth;
+    const resized =
+      typeof ResizeObserver === 'undefined'
+        ? undefined
+        : new ResizeObserver(() => {
+            if (el.clientWidth === width) return;
+            width = el.clientWidth;
+            fit();
+          });
+    resized?.observe(el);
+    const fonts = typeof document !== 'undefined' ? document.fonts : undefined;
+    fonts?.addEventListener?.('loadingdone', fit);
+    return () => {
+      resized?.disconnect();
+      fonts?.removeEventListener?.('loadingdone', fit);
+    };
   }, [text]);
   return (
     <span ref={ref} data-testid="chip-label" style={{ ...labelStyle, color }}>
