@@ -31,6 +31,8 @@ export interface ChannelListState {
   readonly hasServerPage: boolean;
   /** The entries now shown. */
   readonly shownCount: number;
+  /** The entries now shown, in order. */
+  readonly newsList: readonly InformationItemBean[];
   notifyListeners(): void;
   /** The refresh through the page's paged-list controller (the pull-down's). */
   refresh(): Promise<void>;
@@ -168,6 +170,25 @@ function takeEarlyFirstPage(channel: Channel): Promise<PageAnswers> | undefined 
   return early && Date.now() - early.at <= EARLY_PAGE_MS ? early.answers : undefined;
 }
 
+/**
+ * A first page with the entries already on screen (the stored copy, or the page before a refresh):
+ * an entry that reads the same keeps its object, so its row is not built again.
+ */
+export function keepShownEntries(
+  next: InformationItemBean[],
+  shown: readonly InformationItemBean[],
+): InformationItemBean[] {
+  if (shown.length === 0) return next;
+  const byId = new Map<string, InformationItemBean>();
+  for (const e of shown) if (e.id !== undefined) byId.set(e.id, e);
+  // The record and the marks kept beside it (read, selected).
+  const text = (e: InformationItemBean) => JSON.stringify([e.toJson(), e.isRead, e.isSel]);
+  return next.map((e) => {
+    const before = e.id === undefined ? undefined : byId.get(e.id);
+    return before !== undefined && text(before) === text(e) ? before : e;
+  });
+}
+
 export class QZInformationListLogic {
   constructor(readonly model: ChannelListState) {}
 
@@ -200,7 +221,8 @@ export class QZInformationListLogic {
     }
     this.storeFirstPage(answer!);
     this.model.loadingFlag = LoadingFlag.success;
-    return { kind: 'page', items: !keyword && channel.id === 1 ? withMiniProgram(entries) : entries };
+    const items = !keyword && channel.id === 1 ? withMiniProgram(entries) : entries;
+    return { kind: 'page', items: keepShownEntries(items, this.model.newsList) };
   }
 
   /**
