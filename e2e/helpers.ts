@@ -150,6 +150,21 @@ export async function openToMainScreen(
   await expect(page.getByTestId('splash')).toHaveCount(0);
 }
 
+/**
+ * Sums the layout shifts of every document the page opens from its start; returns the reader of the
+ * sum for the document now open.
+ */
+export async function watchLayoutShifts(page: Page): Promise<() => Promise<number>> {
+  await page.addInitScript(() => {
+    const w = window as unknown as { __shift: number };
+    w.__shift = 0;
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) w.__shift += (e as unknown as { value: number }).value;
+    }).observe({ type: 'layout-shift', buffered: true });
+  });
+  return () => page.evaluate(() => (window as unknown as { __shift: number }).__shift);
+}
+
 /** The CSS filter the element or an element above it applies. */
 export async function filterAbove(locator: Locator): Promise<string[]> {
   return locator.evaluate((el) => {

@@ -10,6 +10,7 @@ import {
   settle,
   swipeByTouch,
   tab,
+  watchLayoutShifts,
 } from './helpers';
 
 const channelPage = (page: Page, name: string) =>
@@ -309,14 +310,7 @@ test('the first channel page comes in without moving what is already on screen, 
   page,
   standIn,
 }) => {
-  await page.addInitScript(() => {
-    const w = window as unknown as { __shift: number };
-    w.__shift = 0;
-    new PerformanceObserver((list) => {
-      for (const e of list.getEntries()) w.__shift += (e as unknown as { value: number }).value;
-    }).observe({ type: 'layout-shift', buffered: true });
-  });
-  const shifted = () => page.evaluate(() => (window as unknown as { __shift: number }).__shift);
+  const shifted = await watchLayoutShifts(page);
   const first = channelPage(page, '要闻');
   // The first open has nothing stored: the loading view gives way to the banner and the rows.
   await openToMainScreen(page, standIn);

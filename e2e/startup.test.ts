@@ -13,6 +13,7 @@ import {
   topPage,
   watchConfigurationRequests,
   pauseClock,
+  watchLayoutShifts,
 } from './helpers';
 
 const consentText =
@@ -250,6 +251,7 @@ test('index.html paints the splash background before any script runs, and the sp
   // A long countdown keeps the splash on screen while it is looked at.
   await scriptConfiguration(standIn, { pics: adPicture(standIn), countdown: 30 });
   await seedReturningUser(page);
+  const shifted = await watchLayoutShifts(page);
   let letScriptsThrough: () => void = () => undefined;
   const held = new Promise<void>((resolve) => (letScriptsThrough = resolve));
   await page.route('**/assets/index-*.js', async (route) => {
@@ -271,13 +273,6 @@ test('index.html paints the splash background before any script runs, and the sp
   // The phone-sized picture in the modern format, not the packaged PNG.
   const drawnFrom = await frame.evaluate((img: HTMLImageElement) => img.currentSrc);
   expect(drawnFrom).toMatch(/\.webp$/);
-  await page.evaluate(() => {
-    const w = window as unknown as { __shift: number };
-    w.__shift = 0;
-    new PerformanceObserver((list) => {
-      for (const e of list.getEntries()) w.__shift += (e as unknown as { value: number }).value;
-    }).observe({ type: 'layout-shift', buffered: true });
-  });
 
   letScriptsThrough();
   const background = page.getByTestId('splash').locator('picture img');
@@ -288,7 +283,7 @@ test('index.html paints the splash background before any script runs, and the sp
     await background.evaluate((img: HTMLImageElement) => [img.currentSrc, getComputedStyle(img).objectFit]),
   ).toEqual([drawnFrom, 'cover']);
   await expect(page.locator('.qz-splash-skip')).toHaveText(/跳过$/);
-  expect(await page.evaluate(() => (window as unknown as { __shift: number }).__shift)).toBe(0);
+  expect(await shifted()).toBe(0);
 });
 
 test('the entry’s styles come with the page: no request for them at the open, nor with a lazy page’s own', async ({

@@ -244,11 +244,12 @@ function FitLabel({ text, color }: { text: string; color: string }) {
             fit();
           });
     resized?.observe(el);
-    const fonts = typeof document !== 'undefined' ? document.fonts : undefined;
-    fonts?.addEventListener?.('loadingdone', fit);
+    // Not every engine under test has font loading.
+    const fonts = document.fonts as FontFaceSet | undefined;
+    fonts?.addEventListener('loadingdone', fit);
     return () => {
       resized?.disconnect();
-      fonts?.removeEventListener?.('loadingdone', fit);
+      fonts?.removeEventListener('loadingdone', fit);
     };
   }, [text]);
   return (

@@ -44,7 +44,7 @@ async function loaded(items: Entry[]) {
 
 function renderList(
   controller: PagedListController<Entry>,
-  extra: { header?: ReactNode; placeholder?: ReactNode; onPullDown?: () => void } = {},
+  extra: { header?: ReactNode; placeholder?: ReactNode; onPullDown?: () => void; overscan?: number } = {},
 ) {
   return render(
     <VirtuosoMockContext.Provider value={{ viewportHeight: 600, itemHeight: 60 }}>
@@ -105,16 +105,7 @@ describe('PagedListView', () => {
   it('at start-up builds the rows of one screen only, and those beyond it once the first screen is in', async () => {
     resetFirstScreenForTests('waiting');
     const { controller } = await loaded(entries(0, 1000));
-    render(
-      <VirtuosoMockContext.Provider value={{ viewportHeight: 600, itemHeight: 60 }}>
-        <PagedListView
-          controller={controller}
-          itemKey={(e) => e.id}
-          renderItem={(e) => <div>{e.title}</div>}
-          overscan={300}
-        />
-      </VirtuosoMockContext.Provider>,
-    );
+    renderList(controller, { overscan: 300 });
     const built = async () =>
       within(await screen.findByTestId('paged-list')).getAllByTestId('paged-list-item').length;
     const first = await built();
