@@ -44,13 +44,13 @@ export function e2eCounts(report) {
   };
 }
 
-/** Titles of the flaky tests of a Playwright JSON report, as "file › title". */
-export function flakyTitles(report) {
+/** Titles of the Playwright tests with `status` ('flaky', 'unexpected'), as "file › title". */
+export function e2eTitles(report, status) {
   const out = [];
   const walk = (suite, path) => {
     for (const spec of suite.specs ?? []) {
       for (const t of spec.tests ?? []) {
-        if (t.status === 'flaky') out.push([...path, spec.title].filter(Boolean).join(' › '));
+        if (t.status === status) out.push([...path, spec.title].filter(Boolean).join(' › '));
       }
     }
     for (const child of suite.suites ?? []) walk(child, [...path, child.title]);
@@ -58,6 +58,21 @@ export function flakyTitles(report) {
   for (const suite of report.suites ?? []) walk(suite, [suite.title]);
   return out;
 }
+
+/** Titles of the failed tests of a Vitest JSON report, as "file › title" (file from the repository root). */
+export function unitFailedTitles(report, root = process.cwd()) {
+  const out = [];
+  for (const file of report.testResults ?? []) {
+    const name = String(file.name ?? '').replace(`${root}/`, '');
+    for (const t of file.assertionResults ?? []) {
+      if (t.status === 'failed') out.push(`${name} › ${t.fullName ?? t.title}`);
+    }
+  }
+  return out;
+}
+
+// Enough to find the failures in a shortened CI log; the reports hold all of them.
+const listedFailures = 20;
 
 export function formatDuration(ms) {
   const s = Math.round(ms / 1000);
@@ -97,8 +112,17 @@ export function summaryLines({ unit, e2e, failedSteps = [], wallMs }) {
   };
   part('unit', unit, unitCounts);
   part('e2e', e2e, e2eCounts);
+  const failedTitles = [
+    ...(unit.report ? unitFailedTitles(unit.report) : []),
+    ...(e2e.report ? e2eTitles(e2e.report, 'unexpected') : []),
+  ];
+  for (const t of failedTitles.slice(0, listedFailures)) lines.push(`  failed: ${t}`);
+  if (failedTitles.length > listedFailures)
+    lines.push(
+      `  failed: ${failedTitles.length - listedFailures} more in ${Object.values(REPORTS).join(', ')}`,
+    );
   lines.push(`flaky: ${flaky} (passed only on a retry; not counted as passed)`);
-  if (e2e.report) for (const t of flakyTitles(e2e.report)) lines.push(`  flaky: ${t}`);
+  if (e2e.report) for (const t of e2eTitles(e2e.report, 'flaky')) lines.push(`  flaky: ${t}`);
   if (failedSteps.length) {
     failed += failedSteps.length;
     lines.push(`failed steps: ${failedSteps.join(', ')} (each counted as 1 failed)`);

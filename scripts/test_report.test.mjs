@@ -110,6 +110,31 @@ describe('the summary', () => {
     expect(lines).toContain('  flaky: startup.test.ts › a returning user › skip');
   });
 
+  it('names the failed tests of both runs', () => {
+    const unit = unitReport(1, 1, {
+      testResults: [
+        {
+          name: `${process.cwd()}/src/a.test.ts`,
+          assertionResults: [
+            { status: 'passed', fullName: 'a works' },
+            { status: 'failed', fullName: 'a › fails' },
+          ],
+        },
+      ],
+    });
+    const e2e = e2eReport(
+      { expected: 1, unexpected: 1 },
+      {
+        suites: [{ title: 'news.test.ts', specs: [{ title: 'scrolls', tests: [{ status: 'unexpected' }] }] }],
+      },
+    );
+    const { lines } = summaryLines({ unit: failing(unit), e2e: failing(e2e), wallMs: 0 });
+    expect(lines.filter((l) => l.startsWith('  failed: '))).toEqual([
+      '  failed: src/a.test.ts › a › fails',
+      '  failed: news.test.ts › scrolls',
+    ]);
+  });
+
   it.each([
     [400, '0s'],
     [59_400, '59s'],

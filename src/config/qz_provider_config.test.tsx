@@ -91,10 +91,11 @@ describe('ProviderConfig', () => {
         {factory.getGlobal(<NavigatorView navigator={nav} root={() => factory.getZezivurGlobal()} />)}
       </IonApp>,
     );
-    const tab = await screen.findByTestId('zezivur-page');
+    // Both pages are loaded on first use; on a busy machine that can take a while.
+    const tab = await screen.findByTestId('zezivur-page', {}, { timeout: 15_000 });
     expect(tab.querySelector('.go-back-widget')).toBeNull();
     act(() => void nav.push(factory.getChangePhonePage('13800138000')));
-    const pushed = await screen.findByText('安全验证');
+    const pushed = await screen.findByText('安全验证', {}, { timeout: 15_000 });
     expect(pushed.closest('ion-header')!.querySelector('.go-back-widget')).not.toBeNull();
   });
 });

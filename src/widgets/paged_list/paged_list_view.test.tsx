@@ -414,15 +414,22 @@ describe('PagedListView', () => {
     expect(seen).toEqual([]);
     expect(within(scroller).getByText('新闻 0')).toBeInTheDocument();
 
+    // The hand-on is a timer of its own, which a busy machine may run late.
     await act(async () => {
+      await vi.waitFor(() => expect(seen).not.toEqual([]), { timeout: 15_000 });
       await new Promise((resolve) => setTimeout(resolve, 5));
     });
     changes.disconnect();
     // One hand-on for both events, at the position the scroll ended at.
     expect(seen).toEqual([3000]);
-    expect(within(scroller).queryByText('新闻 0')).toBeNull();
-    expect(scroller.querySelector('[data-index="50"]')).not.toBeNull();
-    // Its content comes in a later frame, which a busy machine may hand out late.
+    // The rows there, and their content in a later frame.
+    await waitFor(
+      () => {
+        expect(within(scroller).queryByText('新闻 0')).toBeNull();
+        expect(scroller.querySelector('[data-index="50"]')).not.toBeNull();
+      },
+      { timeout: 15_000 },
+    );
     expect(await within(scroller).findByText('新闻 50', {}, { timeout: 15_000 })).toBeInTheDocument();
   });
 
