@@ -7,6 +7,8 @@
 // news tab. What the roots share with a module that may load before them (the splash's pages, the
 // plugin web sides) is one more chunk: the pages before the main screen that need a part of it are
 // followed by the main screen, which needs all of it.
+// The entry itself carries React and loads the rest of the start in two steps, each a chunk
+// evaluated in a task of its own: Ionic with the record schemas, then the app's own start.
 
 /** What the bundler tells of the module graph while it groups modules. */
 interface ChunkingContext {
@@ -31,6 +33,21 @@ const START_WEB_SIDES =
   /[\\/]@capacitor[\\/](?:preferences|screen-orientation)[\\/]dist[\\/]esm[\\/]web\.js$/;
 
 const STYLES = /\.css(?:\?|$)/;
+
+/** The app's start module, which the page's entry loads in steps (src/start.ts). */
+const APP_START = /[\\/]src[\\/]main\.tsx$/;
+
+/** The group of the app's own start: what the start module reaches that no step below takes. */
+export const START_APP = 'start_app';
+
+/**
+ * The libraries of the start by group: React goes with the entry, Ionic and zod make the first step.
+ * Evaluated with the app's modules, as one task, they held a phone's main thread for too long.
+ */
+export const startSteps: readonly (readonly [name: string, file: RegExp])[] = [
+  ['index', /[\\/]node_modules[\\/](?:react|react-dom|scheduler)[\\/]/],
+  ['start_libraries', /[\\/]node_modules[\\/](?:@ionic[\\/]core|@stencil[\\/]core|ionicons|zod)[\\/]/],
+];
 
 /** The group of what the open's roots share with a module that may load before them. */
 export const OPEN_SHARED = 'open_shared';
@@ -63,12 +80,14 @@ export function openChunkName(
     const seen = new Set([id]);
     const queue = [id];
     let entry = false;
+    let start = false;
     let before = false;
     let ionicPart = false;
     for (let next = queue.pop(); next !== undefined; next = queue.pop()) {
       const info = ctx.getModuleInfo(next);
       if (info === null) continue;
       if (info.isEntry) entry = true;
+      if (APP_START.test(next)) start = true;
       if (!isRoot(next) && mayLoadBefore(next, info.dynamicImporters)) before = true;
       if (IONIC_PARTS.test(next) && info.dynamicImporters.length > 0) ionicPart = true;
       for (const importer of info.importers)
@@ -77,7 +96,10 @@ export function openChunkName(
           queue.push(importer);
         }
     }
-    if (entry || START_WEB_SIDES.test(id)) return 'index';
+    // The bundler's own helpers go with the entry, which every step imports and which runs first.
+    if (start && !id.startsWith('\0')) return startSteps.find(([, file]) => file.test(id))?.[0] ?? START_APP;
+    if (entry || start) return 'index';
+    if (START_WEB_SIDES.test(id)) return START_APP;
     // With the parts, what they import: the parts load early, and must not wait for a larger chunk.
     if (ionicPart) return 'ionic_parts';
     const root = roots.find(([, file]) => [...seen].some((m) => file.test(m)))?.[0] ?? null;

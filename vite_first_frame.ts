@@ -46,7 +46,22 @@ export function firstFrameFirst(): Plugin {
         const entry = Object.values(bundle ?? {}).find((out) => out.type === 'chunk' && out.isEntry);
         if (entry?.type !== 'chunk') return html;
         const inlined = new Set(entry.viteMetadata?.importedCss ?? []);
+        // The entry loads the app in steps, one after the other: their files are asked for at once,
+        // beside the entry, and what each step imports with them.
+        const steps = new Set<string>();
+        const visit = (file: string) => {
+          const chunk = bundle?.[file];
+          if (steps.has(file) || file === entry.fileName || chunk?.type !== 'chunk') return;
+          steps.add(file);
+          chunk.imports.forEach(visit);
+        };
+        entry.imports.forEach(visit);
+        entry.dynamicImports.forEach(visit);
+        const preloads = [...steps]
+          .map((file) => `<link rel="modulepreload" crossorigin href="/${file}" fetchpriority="low">`)
+          .join('');
         return html
+          .replace(/<link rel="modulepreload"[^>]*>\s*/g, '')
           .replace(
             /<link rel="stylesheet"([^>]*?) href="\/([^"]+\.css)"[^>]*>/g,
             (tag, attributes: string, file: string) => {
@@ -58,9 +73,9 @@ export function firstFrameFirst(): Plugin {
             },
           )
           .replace(
-            new RegExp(`<script type="module"([^>]*?) src="/${entry.fileName}">`),
+            new RegExp(`<script type="module"([^>]*?) src="/${entry.fileName}"></script>`),
             (_tag, attributes: string) =>
-              `<script type="module"${attributes} src="/${entry.fileName}" fetchpriority="low">`,
+              `<script type="module"${attributes} src="/${entry.fileName}" fetchpriority="low"></script>${preloads}`,
           );
       },
     },

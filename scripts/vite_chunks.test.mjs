@@ -1,10 +1,19 @@
 import { describe, expect, it } from 'vitest';
-import { OPEN_SHARED, openChunkName } from '../vite_chunks.ts';
+import { OPEN_SHARED, START_APP, openChunkName } from '../vite_chunks.ts';
 
 // A small module graph of the open: id → who imports it statically, who loads it on its own.
 const graph = {
-  '/app/src/main.tsx': { isEntry: true },
+  '/app/src/start.ts': { isEntry: true },
+  '/app/src/theme/app.css': { importers: ['/app/src/start.ts'] },
+  '/app/src/main.tsx': { dynamicImporters: ['/app/src/start.ts'] },
   '/app/src/app.tsx': { importers: ['/app/src/main.tsx'] },
+  '/app/node_modules/react-dom/client.js': { importers: ['/app/src/main.tsx'] },
+  '/app/node_modules/zod/index.js': { importers: ['/app/src/app.tsx'] },
+  '/app/node_modules/@ionic/core/components/index.js': {
+    importers: ['/app/src/app.tsx'],
+    dynamicImporters: ['/app/src/start.ts'],
+  },
+  '\0vite/preload-helper.js': { importers: ['/app/src/start.ts', '/app/src/main.tsx'] },
   '/app/src/main_widget_page.tsx': { dynamicImporters: ['/app/src/main_screen_switch.tsx'] },
   '/app/src/pages/information/news_feature.tsx': { dynamicImporters: ['/app/src/config/factory.ts'] },
   '/app/src/pages/information/row.tsx': { importers: ['/app/src/pages/information/news_feature.tsx'] },
@@ -42,11 +51,17 @@ const ctx = {
 describe('openChunkName', () => {
   const name = openChunkName();
   it.each([
-    ['what the entry reaches', '/app/src/app.tsx', 'index'],
+    ['the entry’s own styles', '/app/src/theme/app.css', 'index'],
+    ['the bundler’s helpers', '\0vite/preload-helper.js', 'index'],
+    ['React, which the entry evaluates', '/app/node_modules/react-dom/client.js', 'index'],
+    ['Ionic, a step of its own', '/app/node_modules/@ionic/core/components/index.js', 'start_libraries'],
+    ['the record schemas, with Ionic', '/app/node_modules/zod/index.js', 'start_libraries'],
+    ['what the app’s start reaches', '/app/src/app.tsx', START_APP],
+    ['the app’s start itself', '/app/src/main.tsx', START_APP],
     [
       'the stored settings’ web side, which the splash calls first',
       '/nm/@capacitor/preferences/dist/esm/web.js',
-      'index',
+      START_APP,
     ],
     ['another plugin’s web side', '/nm/@capacitor/camera/dist/esm/web.js', null],
     ['an Ionic part loaded on its own', '/nm/@ionic/core/components/p-part.js', 'ionic_parts'],

@@ -5,14 +5,28 @@ const page = (head) => `<html><head>${head}</head><body><div id="root"></div></b
 const entryScript = '<script type="module" crossorigin src="/assets/index-a1.js"></script>';
 const entryStyles = '<link rel="stylesheet" crossorigin href="/assets/index-b2.css">';
 
+const chunk = (fileName, more = {}) => ({
+  type: 'chunk',
+  fileName,
+  imports: [],
+  dynamicImports: [],
+  ...more,
+});
+
 function transform(html, { css = 'html{margin:0}', entryCss = ['assets/index-b2.css'] } = {}) {
   const bundle = {
-    'assets/index-a1.js': {
-      type: 'chunk',
+    'assets/index-a1.js': chunk('assets/index-a1.js', {
       isEntry: true,
-      fileName: 'assets/index-a1.js',
       viteMetadata: { importedCss: new Set(entryCss) },
-    },
+      dynamicImports: ['assets/libs-d4.js', 'assets/app-e5.js'],
+    }),
+    'assets/libs-d4.js': chunk('assets/libs-d4.js', { imports: ['assets/index-a1.js'] }),
+    'assets/app-e5.js': chunk('assets/app-e5.js', {
+      imports: ['assets/index-a1.js', 'assets/libs-d4.js', 'assets/shared-f6.js'],
+      dynamicImports: ['assets/page-g7.js'],
+    }),
+    'assets/shared-f6.js': chunk('assets/shared-f6.js'),
+    'assets/page-g7.js': chunk('assets/page-g7.js'),
     'assets/index-b2.css': { type: 'asset', source: css },
     'assets/other-c3.css': { type: 'asset', source: 'p{}' },
   };
@@ -29,6 +43,19 @@ describe('firstFrameFirst', () => {
       '<script type="module" crossorigin src="/assets/index-a1.js" fetchpriority="low"></script>',
     );
     expect(html.match(/<link rel="stylesheet"/g)).toHaveLength(1);
+  });
+
+  it('asks for the steps the entry loads, and what they import, beside the entry and at low priority', () => {
+    const html = transform(page(entryScript));
+    const preloads = [...html.matchAll(/<link rel="modulepreload"[^>]*href="\/([^"]+)"[^>]*>/g)];
+    expect(preloads.map((m) => m[1])).toEqual([
+      'assets/libs-d4.js',
+      'assets/app-e5.js',
+      'assets/shared-f6.js',
+    ]);
+    expect(preloads.every((m) => m[0].includes('fetchpriority="low"'))).toBe(true);
+    // Not a page the app opens later.
+    expect(html).not.toContain('page-g7');
   });
 
   it.each([

@@ -1,4 +1,4 @@
-import { StrictMode } from 'react';
+import { StrictMode, startTransition } from 'react';
 import { createRoot } from 'react-dom/client';
 import { App as CapApp } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
@@ -10,12 +10,6 @@ import { hideLaunchScreenAfterPaint } from './framework/first_frame';
 import { afterFirstScreen } from './framework/first_screen';
 import { onAppExit } from './platform/app_exit';
 import { lockPortrait } from './platform/screen_lock';
-
-import '@ionic/react/css/core.css';
-import '@ionic/react/css/normalize.css';
-import '@ionic/react/css/structure.css';
-import '@ionic/react/css/typography.css';
-import './theme/app.css';
 
 /** The class of the app-wide loading overlay; `configLoading` styles it. */
 export const LOADING_OVERLAY_CLASS = 'qz-loading-overlay';
@@ -87,8 +81,8 @@ export async function main(): Promise<void> {
   onAppExit(() => root.unmount());
   const app = ProviderConfig.getInstance().getGlobal(<MyApp />);
   // Development builds run effects twice, so a model or page that cannot survive it shows at once.
-  root.render(import.meta.env.DEV ? <StrictMode>{app}</StrictMode> : app);
+  // Rendered as a transition, the first build yields to the browser between short slices instead of
+  // holding the main thread until the whole splash is built.
+  startTransition(() => root.render(import.meta.env.DEV ? <StrictMode>{app}</StrictMode> : app));
   configLoading();
 }
-
-void main();

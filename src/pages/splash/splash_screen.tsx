@@ -99,18 +99,21 @@ export class SplashState {
     const showTip = await this.readFlag('showTip');
     if (this.disposed) return;
     // Only now: loaded earlier, the main screen's code would hold up what the splash shows first.
-    this.deps.preloadMain();
     if (showTip) {
+      this.deps.preloadMain();
       void this.initData();
       await this.getFirst();
     } else {
       this.consentGiven = false;
+      // A new user reads the card first: the main screen's code loads once it is agreed to, while
+      // the guide shows, not beside the card.
       this.rebuild();
     }
   }
 
   /** "同意": the card hides once the answer is saved; the first-use check does not wait for it. */
   initAgree(): void {
+    this.deps.preloadMain();
     void this.deps
       .saveBoolean('showTip', true)
       .then(() => {

@@ -75,7 +75,7 @@ afterEach(() => {
 });
 
 describe('first run and consent', () => {
-  it('starts loading the main screen only once the consent flag is read, for new and returning users', async () => {
+  it('starts loading the main screen once the consent flag is read, and for a new user once the card is agreed to', async () => {
     for (const stored of [{}, returning]) {
       const h = harness({ stored });
       let read: (v: boolean) => void = () => undefined;
@@ -85,8 +85,15 @@ describe('first run and consent', () => {
       expect(h.deps.preloadMain).not.toHaveBeenCalled();
       read('showTip' in stored);
       await settle();
-      // The news tab's code too, once the main screen is known to follow.
-      expect(h.deps.preloadMain.mock.calls).toEqual('showTip' in stored ? [[], [true]] : [[]]);
+      if ('showTip' in stored) {
+        // The news tab's code too, once the main screen is known to follow.
+        expect(h.deps.preloadMain.mock.calls).toEqual([[], [true]]);
+      } else {
+        // The card is drawn alone; "同意" leads to the guide and then the main screen.
+        expect(h.deps.preloadMain).not.toHaveBeenCalled();
+        h.state.initAgree();
+        expect(h.deps.preloadMain.mock.calls).toEqual([[]]);
+      }
       h.state.dispose();
     }
   });
