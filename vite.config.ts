@@ -21,6 +21,9 @@ export default defineConfig(({ command, mode }) => {
       outDir: mode === 'test' ? 'dist-test' : 'dist',
       target: 'es2022',
       chunkSizeWarningLimit: 1500,
+      // The start's steps are asked for by the page's modulepreload links. A web view without them
+      // (iOS before 17) asks for each step as it is imported, from the shell's own files.
+      modulePreload: { polyfill: false },
       rolldownOptions: {
         treeshake: {
           // @ionic/react re-exports every component; without this each ion-* module is kept for its

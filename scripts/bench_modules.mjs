@@ -32,11 +32,32 @@ export function moduleSizesPlugin(report) {
         chunks.set(out.fileName, { fileName: out.fileName, imports: out.imports, gzip: chunkGzip, modules });
       }
       const rendered = new Set([...chunks.values()].flatMap((c) => c.modules.map((m) => m.id)));
-      const chains = staticChains(entries, (id) => this.getModuleInfo(id)?.importedIds ?? [], rendered);
+      const { starts, importsOf } = startModules(entries, (id) => this.getModuleInfo(id));
+      const chains = staticChains(starts, importsOf, rendered);
       for (const c of chunks.values()) for (const m of c.modules) m.chain = chains.get(m.id) ?? null;
       report(chunks);
     },
   };
+}
+
+/**
+ * The modules the start loads: the entries, and what the entry's own modules import dynamically (it
+ * loads the rest of the start in steps, which count as its own).
+ */
+function startModules(entries, info) {
+  const seen = new Set(entries);
+  const queue = [...entries];
+  const steps = [];
+  for (let id = queue.pop(); id !== undefined; id = queue.pop()) {
+    const m = info(id);
+    steps.push(...(m?.dynamicallyImportedIds ?? []));
+    for (const next of m?.importedIds ?? [])
+      if (!seen.has(next)) {
+        seen.add(next);
+        queue.push(next);
+      }
+  }
+  return { starts: [...entries, ...steps], importsOf: (id) => info(id)?.importedIds ?? [] };
 }
 
 /** A module's rendered code as the minifier would leave it; unparsable code is counted as it is. */

@@ -1,7 +1,7 @@
 // The global model's logic: the start-up loaders, the push set-up with the login-state reload, and
 // the palette of colours that differ between day and night.
 import { Capacitor, CapacitorException } from '@capacitor/core';
-import { TagAdvertisement } from '../bean/information/qz_information_detail_bean';
+import { TagAdvertisement } from '../bean/information/tag_advertisement';
 import { ThemeBean, type Argb } from '../bean/theme_bean';
 import { ApiConfig } from '../config/api_config';
 import { Settings } from '../config/settings';
