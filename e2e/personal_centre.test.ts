@@ -152,8 +152,13 @@ test('a login from 收藏 shows the user on return; a 1005 shows the logged-out 
   await page.getByTestId('personal-centre-button').click();
   await expect(centre(page)).toHaveAttribute('data-logged-in', 'false');
   await expect(centre(page).getByTestId('self-name')).toHaveText('登录/注册');
-  const stored = await page.evaluate(() => localStorage.getItem('CapacitorStorage.account'));
-  expect(stored && (JSON.parse(stored) as { v: string }).v).toBe('default');
+  // The settings store is written after the header has changed.
+  await expect
+    .poll(async () => {
+      const stored = await page.evaluate(() => localStorage.getItem('CapacitorStorage.account'));
+      return stored && (JSON.parse(stored) as { v: string }).v;
+    })
+    .toBe('default');
 });
 
 /** Scrolls the top page's list to its end until no further page comes. */
