@@ -24,6 +24,11 @@ test.describe('first run', () => {
     page,
   }) => {
     const cfg = watchConfigurationRequests(page);
+    const scripts: string[] = [];
+    page.on('request', (r) => {
+      if (r.resourceType() === 'script') scripts.push(new URL(r.url()).pathname);
+    });
+    const mainScreenCode = () => scripts.some((p) => p.includes('/main_widget_page-'));
     await page.goto('/');
     const card = page.getByTestId('consent-card');
     await expect(card.getByText('个人信息保护指引')).toBeVisible();
@@ -43,7 +48,10 @@ test.describe('first run', () => {
       await expect(card).toBeVisible();
     }
 
+    // The main screen's code is not loaded beside the card, only once it has been agreed to.
+    expect(mainScreenCode()).toBe(false);
     await card.getByRole('button', { name: '同意', exact: true }).click();
+    await expect.poll(mainScreenCode).toBe(true);
     const guide = page.getByTestId('guide-page');
     await expect(guide).toBeVisible();
     await expect(card).toHaveCount(0);
@@ -284,6 +292,29 @@ test('index.html paints the splash background before any script runs, and the sp
   ).toEqual([drawnFrom, 'cover']);
   await expect(page.locator('.qz-splash-skip')).toHaveText(/跳过$/);
   expect(await shifted()).toBe(0);
+});
+
+test('the page itself asks for every file of the start, so none waits for the one before it', async ({
+  page,
+  standIn,
+}) => {
+  await scriptConfiguration(standIn, null);
+  await seedReturningUser(page);
+  const asked: string[] = [];
+  page.on('request', (r) => asked.push(new URL(r.url()).pathname));
+  let letEntryThrough: () => void = () => undefined;
+  const held = new Promise<void>((resolve) => (letEntryThrough = resolve));
+  await page.route('**/assets/index-*.js', async (route) => {
+    await held;
+    await route.continue();
+  });
+  await page.goto('/', { waitUntil: 'commit' });
+  // While the entry is held, the start's two further steps have been asked for by the page.
+  for (const step of ['start_libraries', 'start_app'])
+    await expect.poll(() => asked.some((p) => p.startsWith(`/assets/${step}-`))).toBe(true);
+  await expect(page.locator('#root > *')).toHaveCount(0);
+  letEntryThrough();
+  await expect(mainScreen(page)).toBeVisible();
 });
 
 test('the entry’s styles come with the page: no request for them at the open, nor with a lazy page’s own', async ({
