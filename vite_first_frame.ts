@@ -3,6 +3,7 @@
 // the page and the splash load one and the same file.
 import { resolve } from 'node:path';
 import type { Plugin } from 'vite';
+import { openRoots } from './vite_chunks.ts';
 
 /** The splash picture's directives; src/pages/splash/splash_picture.ts imports the same. */
 export const SPLASH_PICTURE_ID = `${resolve('public/assets/images/screen_bottom.png')}?w=360;540;750&format=webp&as=srcset`;
@@ -60,6 +61,27 @@ export function firstFrameFirst(): Plugin {
         const preloads = [...steps]
           .map((file) => `<link rel="modulepreload" crossorigin href="/${file}" fetchpriority="low">`)
           .join('');
+        // A returning user goes on to the main screen and its news tab: their files too are asked
+        // for beside the start's, not once the start has run. A new user reads the consent card first.
+        const later: [rel: string, as: string, href: string][] = [];
+        const laterFiles = new Set<string>();
+        const visitLater = (file: string) => {
+          const chunk = bundle?.[file];
+          if (laterFiles.has(file) || steps.has(file) || file === entry.fileName || chunk?.type !== 'chunk')
+            return;
+          laterFiles.add(file);
+          later.push(['modulepreload', '', `/${file}`]);
+          for (const css of chunk.viteMetadata?.importedCss ?? [])
+            if (!inlined.has(css) && !laterFiles.has(css)) {
+              laterFiles.add(css);
+              later.push(['preload', 'style', `/${css}`]);
+            }
+          chunk.imports.forEach(visitLater);
+        };
+        const roots = new Set(openRoots.map(([name]) => name));
+        for (const out of Object.values(bundle ?? {}))
+          if (out.type === 'chunk' && roots.has(out.name)) visitLater(out.fileName);
+        const returningUser = later.length ? `<script>${returningUserPreloads(later)}</script>` : '';
         return html
           .replace(/<link rel="modulepreload"[^>]*>\s*/g, '')
           .replace(
@@ -75,9 +97,23 @@ export function firstFrameFirst(): Plugin {
           .replace(
             new RegExp(`<script type="module"([^>]*?) src="/${entry.fileName}"></script>`),
             (_tag, attributes: string) =>
-              `<script type="module"${attributes} src="/${entry.fileName}" fetchpriority="low"></script>${preloads}`,
+              `<script type="module"${attributes} src="/${entry.fileName}" fetchpriority="low"></script>${preloads}${returningUser}`,
           );
       },
     },
   };
+}
+
+/**
+ * The page's own script that asks for the main screen's files when the settings store says the
+ * consent was given (the web build keeps it in localStorage; in the phone shells the files are the
+ * shell's own and nothing is asked for). Anything it cannot read leaves the files to the start.
+ */
+export function returningUserPreloads(files: readonly (readonly [string, string, string])[]): string {
+  // A closing tag could only come from a file name, which the bundler makes; escaped all the same.
+  const list = JSON.stringify(files).replaceAll('<', '\\u003c');
+  return (
+    `try{if(Object.keys(localStorage).some(function(k){return k.indexOf("CapacitorStorage.showTip")===0&&JSON.parse(localStorage.getItem(k)).v===true}))` +
+    `${list}.forEach(function(f){var l=document.createElement("link");l.rel=f[0];if(f[1])l.setAttribute("as",f[1]);l.setAttribute("crossorigin","");l.setAttribute("fetchpriority","low");l.href=f[2];document.head.appendChild(l)})}catch(e){}`
+  );
 }

@@ -294,7 +294,7 @@ test('index.html paints the splash background before any script runs, and the sp
   expect(await shifted()).toBe(0);
 });
 
-test('the page itself asks for every file of the start, so none waits for the one before it', async ({
+test('the page itself asks for every file of the start and of a returning user’s main screen, so none waits for the one before it', async ({
   page,
   standIn,
 }) => {
@@ -309,8 +309,9 @@ test('the page itself asks for every file of the start, so none waits for the on
     await route.continue();
   });
   await page.goto('/', { waitUntil: 'commit' });
-  // While the entry is held, the start's two further steps have been asked for by the page.
-  for (const step of ['start_libraries', 'start_app'])
+  // While the entry is held, the start's two further steps have been asked for by the page, and the
+  // main screen's and its news tab's code.
+  for (const step of ['start_libraries', 'start_app', 'main_widget_page', 'news_feature'])
     await expect.poll(() => asked.some((p) => p.startsWith(`/assets/${step}-`))).toBe(true);
   await expect(page.locator('#root > *')).toHaveCount(0);
   letEntryThrough();
