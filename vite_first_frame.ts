@@ -37,9 +37,14 @@ export function firstFramePicture(images: Plugin): Plugin {
  * been read in any case.
  */
 export function firstFrameFirst(): Plugin {
+  // Where the build's files are served from ("/" unless the build is given another base).
+  let base = '/';
   return {
     name: 'qz-first-frame-first',
     apply: 'build',
+    configResolved(config) {
+      base = config.base;
+    },
     transformIndexHtml: {
       order: 'post',
       handler(html, ctx) {
@@ -59,7 +64,7 @@ export function firstFrameFirst(): Plugin {
         entry.imports.forEach(visit);
         entry.dynamicImports.forEach(visit);
         const preloads = [...steps]
-          .map((file) => `<link rel="modulepreload" crossorigin href="/${file}" fetchpriority="low">`)
+          .map((file) => `<link rel="modulepreload" crossorigin href="${base}${file}" fetchpriority="low">`)
           .join('');
         // A returning user goes on to the main screen and its news tab: their files too are asked
         // for beside the start's, not once the start has run. A new user reads the consent card first.
@@ -70,11 +75,11 @@ export function firstFrameFirst(): Plugin {
           if (laterFiles.has(file) || steps.has(file) || file === entry.fileName || chunk?.type !== 'chunk')
             return;
           laterFiles.add(file);
-          later.push(['modulepreload', '', `/${file}`]);
+          later.push(['modulepreload', '', `${base}${file}`]);
           for (const css of chunk.viteMetadata?.importedCss ?? [])
             if (!inlined.has(css) && !laterFiles.has(css)) {
               laterFiles.add(css);
-              later.push(['preload', 'style', `/${css}`]);
+              later.push(['preload', 'style', `${base}${css}`]);
             }
           chunk.imports.forEach(visitLater);
         };
@@ -85,19 +90,19 @@ export function firstFrameFirst(): Plugin {
         return html
           .replace(/<link rel="modulepreload"[^>]*>\s*/g, '')
           .replace(
-            /<link rel="stylesheet"([^>]*?) href="\/([^"]+\.css)"[^>]*>/g,
+            new RegExp(`<link rel="stylesheet"([^>]*?) href="${escaped(base)}([^"]+\\.css)"[^>]*>`, 'g'),
             (tag, attributes: string, file: string) => {
               const asset = bundle?.[file];
               if (!inlined.has(file) || asset?.type !== 'asset') return tag;
               // Only a closing tag could end the element early; a stylesheet has no other use for it.
               const css = String(asset.source).replaceAll('</style', '<\\/style');
-              return `<style>${css}</style><link rel="stylesheet"${attributes} href="/${file}" disabled>`;
+              return `<style>${css}</style><link rel="stylesheet"${attributes} href="${base}${file}" disabled>`;
             },
           )
           .replace(
-            new RegExp(`<script type="module"([^>]*?) src="/${entry.fileName}"></script>`),
+            new RegExp(`<script type="module"([^>]*?) src="${escaped(base + entry.fileName)}"></script>`),
             (_tag, attributes: string) =>
-              `<script type="module"${attributes} src="/${entry.fileName}" fetchpriority="low"></script>${preloads}${returningUser}`,
+              `<script type="module"${attributes} src="${base}${entry.fileName}" fetchpriority="low"></script>${preloads}${returningUser}`,
           );
       },
     },
@@ -116,4 +121,9 @@ export function returningUserPreloads(files: readonly (readonly [string, string,
     `try{if(Object.keys(localStorage).some(function(k){return k.indexOf("CapacitorStorage.showTip")===0&&JSON.parse(localStorage.getItem(k)).v===true}))` +
     `${list}.forEach(function(f){var l=document.createElement("link");l.rel=f[0];if(f[1])l.setAttribute("as",f[1]);l.setAttribute("crossorigin","");l.setAttribute("fetchpriority","low");l.href=f[2];document.head.appendChild(l)})}catch(e){}`
   );
+}
+
+/** `text` as a regular expression that matches it literally. */
+function escaped(text: string): string {
+  return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 }

@@ -14,7 +14,7 @@ const chunk = (fileName, more = {}) => ({
   ...more,
 });
 
-function transform(html, { css = 'html{margin:0}', entryCss = ['assets/index-b2.css'] } = {}) {
+function transform(html, { css = 'html{margin:0}', entryCss = ['assets/index-b2.css'], base = '/' } = {}) {
   const bundle = {
     'assets/index-a1.js': chunk('assets/index-a1.js', {
       isEntry: true,
@@ -42,7 +42,9 @@ function transform(html, { css = 'html{margin:0}', entryCss = ['assets/index-b2.
     'assets/index-b2.css': { type: 'asset', source: css },
     'assets/other-c3.css': { type: 'asset', source: 'p{}' },
   };
-  return firstFrameFirst().transformIndexHtml.handler(html, { bundle });
+  const plugin = firstFrameFirst();
+  plugin.configResolved({ base });
+  return plugin.transformIndexHtml.handler(html, { bundle });
 }
 
 describe('firstFrameFirst', () => {
@@ -68,6 +70,16 @@ describe('firstFrameFirst', () => {
     expect(preloads.every((m) => m[0].includes('fetchpriority="low"'))).toBe(true);
     // Not a page the app opens later.
     expect(html).not.toContain('page-g7');
+  });
+
+  it('serves everything it writes from the build’s base', () => {
+    const at = (text) => text.replaceAll('"/assets/', '"/b/assets/');
+    const html = transform(page(at(entryScript + entryStyles)), { base: '/b/' });
+    expect(html).toContain('<style>html{margin:0}</style>');
+    expect(html).toContain('src="/b/assets/index-a1.js" fetchpriority="low"');
+    expect(html).toContain('<link rel="modulepreload" crossorigin href="/b/assets/libs-d4.js"');
+    expect(html).toContain('"/b/assets/news_feature-j1.js"');
+    expect(html).not.toMatch(/"\/assets\//);
   });
 
   it('asks for the main screen’s files, for a returning user only, from a script of the page', () => {
