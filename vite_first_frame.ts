@@ -34,7 +34,8 @@ export function firstFramePicture(images: Plugin): Plugin {
  * come. A disabled link to the file stays beside it, which the browser does not load: the lazy
  * chunks' preloading finds the stylesheet there and does not ask for it again. The entry script
  * is asked at low priority, so the frame's picture comes first; it runs only after the page has
- * been read in any case.
+ * been read in any case. So are the files of the start's later steps, and for a returning user
+ * those of the main screen.
  */
 export function firstFrameFirst(): Plugin {
   // Where the build's files are served from ("/" unless the build is given another base).
