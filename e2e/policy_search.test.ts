@@ -205,6 +205,9 @@ test('a tab pages with pull-up and reloads with pull-down; an empty first page s
     .toContain(2);
   await expect(page.locator('.net-loading-modal')).toHaveCount(0);
   await scrollAsReader(page, list, 'wheel', { distance: -600, until: listRow(list, 0) });
+  // A pull-down starts only at the very top: one more turn up, and the list comes to rest there.
+  await scrollAsReader(page, list, 'wheel', { distance: -600 });
+  await expect.poll(() => list.getByTestId('paged-list').evaluate((el) => el.scrollTop)).toBe(0);
   const before = (await bodies()).length;
   await pullDown(page, list);
   await expect.poll(async () => (await bodies()).slice(before).map((b) => b.page)).toEqual([1]);
