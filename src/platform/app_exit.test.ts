@@ -83,6 +83,22 @@ describe('stopWebApp', () => {
     expect(cleared.length).toBeLessThanOrEqual(100_001);
   });
 
+  it('still leaves the empty screen when a clock refuses to clear ids of another kind of timer', () => {
+    const { win } = fakeWindow();
+    // As a fake clock does for an id it handed out as a frame or an idle callback.
+    win.clearTimeout.mockImplementation((id: number) => {
+      if (id % 3 === 0) throw new Error('Cannot clear timer: timer created with requestIdleCallback()');
+      return 0;
+    });
+    win.cancelAnimationFrame.mockImplementation(() => {
+      throw new Error('Cannot clear timer: timer created with setTimeout()');
+    });
+    expect(() => stopWebApp(win)).not.toThrow();
+    expect(win.clearInterval).toHaveBeenCalledTimes(42);
+    expect(win.stop).toHaveBeenCalledOnce();
+    expect(win.document.querySelector('[data-testid="app-stopped"]')).not.toBeNull();
+  });
+
   it('stops once, and a part that fails to stop does not keep the rest running', () => {
     const { win } = fakeWindow();
     const failing = vi.fn(() => {

@@ -56,6 +56,18 @@ const never = <T>() => new Promise<T>(() => undefined);
 /** How many of the newest timer and frame ids are cleared; far more than the app ever has pending. */
 const RECENT_IDS = 100_000;
 
+/**
+ * Clears one id. A browser ignores an id of another kind of timer; a fake clock (test runners), which
+ * numbers frames, idle callbacks and timers together, throws instead, and the stop must go on.
+ */
+function clearQuietly(clear: (id: number) => void, id: number): void {
+  try {
+    clear(id);
+  } catch {
+    // Not a timer of this kind.
+  }
+}
+
 /** Takes the web build down; a second call does nothing. */
 export function stopWebApp(win: StoppableWindow = window): void {
   if (stopped) return;
@@ -73,12 +85,13 @@ export function stopWebApp(win: StoppableWindow = window): void {
   // the newest ids are walked: fake clocks (test runners) number theirs from 10^12.
   const lastTimer = win.setTimeout(() => undefined, 0);
   for (let id = Math.max(0, lastTimer - RECENT_IDS); id <= lastTimer; id++) {
-    win.clearTimeout(id);
-    win.clearInterval(id);
+    clearQuietly(win.clearTimeout, id);
+    clearQuietly(win.clearInterval, id);
   }
   if (win.requestAnimationFrame && win.cancelAnimationFrame) {
     const lastFrame = win.requestAnimationFrame(() => undefined);
-    for (let id = Math.max(0, lastFrame - RECENT_IDS); id <= lastFrame; id++) win.cancelAnimationFrame(id);
+    for (let id = Math.max(0, lastFrame - RECENT_IDS); id <= lastFrame; id++)
+      clearQuietly(win.cancelAnimationFrame, id);
   }
 
   // Late continuations of work that was already under way find nothing to schedule or send.
