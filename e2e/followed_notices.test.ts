@@ -129,6 +129,8 @@ test('with nobody logged in the login page opens, and leaving it closes 我的�
   await openToMainScreen(page, standIn);
   await tab(page, '专题').click();
   // The test build's way into 我的关注 without the personal centre, which asks for a login first.
+  // The hook comes with the topics code, which the tab loads on first use.
+  await page.waitForFunction(() => window.__topics !== undefined);
   await page.evaluate(() => window.__topics?.openSelected());
   const selected = topPage(page).getByTestId('selected-page');
   await selected.getByTestId('selected-tabs').getByRole('tab', { name: 'vu', exact: true }).click();

@@ -337,6 +337,8 @@ test('我的关注 opens on 专题 and swipes through 标签, 政策, vu; an unf
   const token = await standInAccessToken(standIn);
   await follow(standIn, token, 5);
   await openTopicsTab(page, standIn, token);
+  // The hook comes with the topics code, which the tab loads on first use.
+  await page.waitForFunction(() => window.__topics !== undefined);
   await page.evaluate(() => window.__topics?.openSelected());
   const selected = topPage(page).getByTestId('selected-page');
   const tabs = selected.getByTestId('selected-tabs').getByRole('tab');
