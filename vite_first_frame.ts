@@ -2,7 +2,7 @@
 // picture comes from the same image plugin as the splash's, asked here for the same directives, so
 // the page and the splash load one and the same file.
 import { resolve } from 'node:path';
-import type { Plugin } from 'vite';
+import type { Plugin, Rollup } from 'vite';
 import { openRoots } from './vite_chunks.ts';
 
 /** The splash picture's directives; src/pages/splash/splash_picture.ts imports the same. */
@@ -55,38 +55,26 @@ export function firstFrameFirst(): Plugin {
         const inlined = new Set(entry.viteMetadata?.importedCss ?? []);
         // The entry loads the app in steps, one after the other: their files are asked for at once,
         // beside the entry, and what each step imports with them.
-        const steps = new Set<string>();
-        const visit = (file: string) => {
-          const chunk = bundle?.[file];
-          if (steps.has(file) || file === entry.fileName || chunk?.type !== 'chunk') return;
-          steps.add(file);
-          chunk.imports.forEach(visit);
-        };
-        entry.imports.forEach(visit);
-        entry.dynamicImports.forEach(visit);
-        const preloads = [...steps]
-          .map((file) => `<link rel="modulepreload" crossorigin href="${base}${file}" fetchpriority="low">`)
+        const taken = new Set([entry.fileName]);
+        const steps = chunksFrom(bundle, [...entry.imports, ...entry.dynamicImports], taken);
+        const preloads = steps
+          .map(
+            (c) => `<link rel="modulepreload" crossorigin href="${base}${c.fileName}" fetchpriority="low">`,
+          )
           .join('');
         // A returning user goes on to the main screen and its news tab: their files too are asked
         // for beside the start's, not once the start has run. A new user reads the consent card first.
-        const later: [rel: string, as: string, href: string][] = [];
-        const laterFiles = new Set<string>();
-        const visitLater = (file: string) => {
-          const chunk = bundle?.[file];
-          if (laterFiles.has(file) || steps.has(file) || file === entry.fileName || chunk?.type !== 'chunk')
-            return;
-          laterFiles.add(file);
-          later.push(['modulepreload', '', `${base}${file}`]);
-          for (const css of chunk.viteMetadata?.importedCss ?? [])
-            if (!inlined.has(css) && !laterFiles.has(css)) {
-              laterFiles.add(css);
-              later.push(['preload', 'style', `${base}${css}`]);
-            }
-          chunk.imports.forEach(visitLater);
-        };
         const roots = new Set(openRoots.map(([name]) => name));
-        for (const out of Object.values(bundle ?? {}))
-          if (out.type === 'chunk' && roots.has(out.name)) visitLater(out.fileName);
+        const rootFiles = Object.values(bundle ?? {})
+          .filter((out) => out.type === 'chunk' && roots.has(out.name))
+          .map((out) => out.fileName);
+        const styles = new Set(inlined);
+        const later = chunksFrom(bundle, rootFiles, taken).flatMap((c) => [
+          ['modulepreload', '', `${base}${c.fileName}`] as const,
+          ...[...(c.viteMetadata?.importedCss ?? [])]
+            .filter((css) => !styles.has(css) && styles.add(css))
+            .map((css) => ['preload', 'style', `${base}${css}`] as const),
+        ]);
         const returningUser = later.length ? `<script>${returningUserPreloads(later)}</script>` : '';
         return html
           .replace(/<link rel="modulepreload"[^>]*>\s*/g, '')
@@ -122,6 +110,27 @@ export function returningUserPreloads(files: readonly (readonly [string, string,
     `try{if(Object.keys(localStorage).some(function(k){return k.indexOf("CapacitorStorage.showTip")===0&&JSON.parse(localStorage.getItem(k)).v===true}))` +
     `${list}.forEach(function(f){var l=document.createElement("link");l.rel=f[0];if(f[1])l.setAttribute("as",f[1]);l.setAttribute("crossorigin","");l.setAttribute("fetchpriority","low");l.href=f[2];document.head.appendChild(l)})}catch(e){}`
   );
+}
+
+/**
+ * The chunks `files` name and those they import statically, at any depth, in the order first reached;
+ * none of `taken`, which gains every file returned.
+ */
+function chunksFrom(
+  bundle: Record<string, Rollup.OutputAsset | Rollup.OutputChunk> | undefined,
+  files: readonly string[],
+  taken: Set<string>,
+): Rollup.OutputChunk[] {
+  const found: Rollup.OutputChunk[] = [];
+  const visit = (file: string) => {
+    const chunk = bundle?.[file];
+    if (taken.has(file) || chunk?.type !== 'chunk') return;
+    taken.add(file);
+    found.push(chunk);
+    chunk.imports.forEach(visit);
+  };
+  files.forEach(visit);
+  return found;
 }
 
 /** `text` as a regular expression that matches it literally. */

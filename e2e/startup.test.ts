@@ -1,4 +1,5 @@
 import { expect, test, type StandInHandle } from './fixtures';
+import type { Page } from '@playwright/test';
 import {
   adPicture,
   enteringOffsets,
@@ -260,12 +261,7 @@ test('index.html paints the splash background before any script runs, and the sp
   await scriptConfiguration(standIn, { pics: adPicture(standIn), countdown: 30 });
   await seedReturningUser(page);
   const shifted = await watchLayoutShifts(page);
-  let letScriptsThrough: () => void = () => undefined;
-  const held = new Promise<void>((resolve) => (letScriptsThrough = resolve));
-  await page.route('**/assets/index-*.js', async (route) => {
-    await held;
-    await route.continue();
-  });
+  const letScriptsThrough = await holdEntry(page);
   await page.goto('/', { waitUntil: 'commit' });
 
   const frame = page.locator('#qz-first-frame img');
@@ -302,12 +298,7 @@ test('the page itself asks for every file of the start and of a returning userâ€
   await seedReturningUser(page);
   const asked: string[] = [];
   page.on('request', (r) => asked.push(new URL(r.url()).pathname));
-  let letEntryThrough: () => void = () => undefined;
-  const held = new Promise<void>((resolve) => (letEntryThrough = resolve));
-  await page.route('**/assets/index-*.js', async (route) => {
-    await held;
-    await route.continue();
-  });
+  const letEntryThrough = await holdEntry(page);
   await page.goto('/', { waitUntil: 'commit' });
   // While the entry is held, the start's two further steps have been asked for by the page, and the
   // main screen's and its news tab's code.
@@ -340,3 +331,14 @@ test('the entryâ€™s styles come with the page: no request for them at the open, 
   await expect.poll(() => stylesheets.some((p) => p.includes('/police_page-'))).toBe(true);
   expect(stylesheets.filter((p) => /\/assets\/index-[^/]*\.css$/.test(p))).toEqual([]);
 });
+
+/** Holds the page's entry script back until the returned function is called. */
+async function holdEntry(page: Page): Promise<() => void> {
+  let release: () => void = () => undefined;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route('**/assets/index-*.js', async (route) => {
+    await held;
+    await route.continue();
+  });
+  return release;
+}

@@ -1,11 +1,7 @@
 import fc from 'fast-check';
 import { RecordError } from '../../utils/json_record';
-import {
-  BannerAdData,
-  DetailBannerAd,
-  QZInformationDetailBean,
-  TagAdvertisement,
-} from './qz_information_detail_bean';
+import { BannerAdData, DetailBannerAd, QZInformationDetailBean } from './qz_information_detail_bean';
+import { TagAdvertisement } from './tag_advertisement';
 
 const read = (json: Record<string, unknown>) => QZInformationDetailBean.fromJson(json);
 

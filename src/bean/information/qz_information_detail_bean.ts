@@ -5,8 +5,6 @@ import { compact, decodeRecord, opt, z } from '../../utils/json_record';
 import { InformationItemBean, Media, coverPictures } from './information_item_bean';
 import { TagAdvertisement } from './tag_advertisement';
 
-export { TagAdvertisement };
-
 const int = () => opt(z.int());
 const text = () => opt(z.string());
 
